@@ -1,0 +1,7 @@
+const { asStringLiteral } = require('./text-asset');
+
+module.exports = {
+  process(sourceText) {
+    return { code: asStringLiteral(sourceText) };
+  },
+};

@@ -1,0 +1,12 @@
+const upstream = require(require('expo/metro-config').getDefaultConfig(__dirname).transformerPath);
+const { isTextAsset, asStringLiteral } = require('./text-asset');
+
+module.exports = {
+  ...upstream,
+  transform(config, projectRoot, filename, data, options) {
+    if (isTextAsset(filename)) {
+      data = Buffer.from(asStringLiteral(data.toString('utf8')), 'utf8');
+    }
+    return upstream.transform(config, projectRoot, filename, data, options);
+  },
+};
