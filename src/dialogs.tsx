@@ -1,0 +1,109 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { theme } from './theme';
+
+/** Builds a dialog's content; `close` takes it off the screen. */
+export type DialogBuilder = (close: () => void) => ReactNode;
+
+/** Where a screen opens its modal dialogs from. */
+export interface DialogContext {
+  /** Opens a dialog above the screen; the promise settles when it closes, however it closes. */
+  show(builder: DialogBuilder): Promise<void>;
+}
+
+const Context = createContext<DialogContext | null>(null);
+
+interface OpenDialog {
+  id: number;
+  builder: DialogBuilder;
+  close: () => void;
+}
+
+/** Hosts the modal dialogs of the screens below it. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const nextId = useRef(0);
+
+  const show = useCallback((builder: DialogBuilder) => {
+    return new Promise<void>((resolve) => {
+      const id = ++nextId.current;
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        setOpen((dialogs) => dialogs.filter((d) => d.id !== id));
+        resolve();
+      };
+      setOpen((dialogs) => [...dialogs, { id, builder, close }]);
+    });
+  }, []);
+
+  const context = useMemo(() => ({ show }), [show]);
+
+  return (
+    <Context.Provider value={context}>
+      {children}
+      {open.map((d) => (
+        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={d.close} statusBarTranslucent>
+          <View style={styles.layer}>
+            <Pressable accessibilityLabel="Close" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={d.close} />
+            {d.builder(d.close)}
+          </View>
+        </Modal>
+      ))}
+    </Context.Provider>
+  );
+}
+
+export function useDialogs(): DialogContext {
+  const context = useContext(Context);
+  if (!context) throw new Error('useDialogs() used outside a DialogHost');
+  return context;
+}
+
+interface DialogProps {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+// Material's dialog frame: 280 wide at the least, 40 clear of the screen's sides, 24 of
+// padding, and never taller than the screen less 24 above and below.
+const MIN_WIDTH = 280;
+const SCREEN_MARGIN = 40;
+
+/** The standard frame of a modal dialog: a title above its content. */
+export function Dialog({ title, children, testID }: DialogProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      style={[
+        styles.dialog,
+        { minWidth: Math.min(MIN_WIDTH, width - SCREEN_MARGIN * 2), maxWidth: width - SCREEN_MARGIN * 2, maxHeight: height - 48 },
+      ]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scrim: { backgroundColor: theme.scrim },
+  dialog: {
+    backgroundColor: theme.surface,
+    borderRadius: 8,
+    paddingTop: 24,
+    overflow: 'hidden',
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.5,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: { color: theme.text, fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 20 },
+});

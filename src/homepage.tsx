@@ -1,0 +1,160 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Bhs } from './bahasa';
+import { useDialogs } from './dialogs';
+import { FitWidth } from './fit';
+import { Kiblat } from './kiblat';
+import { Kompas } from './kompas';
+import { Pager } from './pager';
+import { keepScreenOn } from './platform/keepAwake';
+import { FONT_FAMILY, accentStyle, theme } from './theme';
+import { dialogBahasa, launchURL, share } from './widget';
+
+/** One place as the reverse geocoder names it; a value it lacks is "". */
+export interface PlaceRecord {
+  locality: string;
+  subAdministrativeArea: string;
+  country: string;
+}
+
+/** Height of the empty strip that keeps the banner from covering the place footer. */
+export const FOOTER_BAR_HEIGHT = 60;
+
+/**
+ * The home screen's state. Work started at the first show reaches the screen only through
+ * `setState`, which writes the fields and then rebuilds; once the screen is gone it does
+ * neither, so a late answer can never touch a removed screen.
+ */
+export class _HomePageState {
+  readonly pages: readonly ReactElement[] = [<Kiblat key="kiblat" />, <Kompas key="kompas" />];
+  hasPlace = false;
+  place: PlaceRecord | null = null;
+  adLoaded: boolean | null = null;
+
+  private _mounted = true;
+
+  constructor(private readonly _rebuild: () => void) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  setState(write: () => void): void {
+    if (!this._mounted) return;
+    write();
+    this._rebuild();
+  }
+
+  /** The first show: starts everything the screen needs and waits for none of it. */
+  initState(): void {
+    keepScreenOn();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+}
+
+export function HomePage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _HomePageState(rebuild));
+  const bhs = Bhs.of();
+  const dialogs = useDialogs();
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const place = state.hasPlace ? state.place : null;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        <FitWidth style={styles.header}>
+          <View style={styles.headerColumn}>
+            <Text testID="app-name" style={[accentStyle, styles.appName]}>
+              {bhs.text('nama_app')}
+            </Text>
+            <Text testID="app-description" style={styles.description}>
+              {bhs.text('desk_satu')}
+            </Text>
+            <View style={styles.buttons}>
+              <IconButton testID="button-language" label="Language" onPress={() => void dialogBahasa(dialogs)}>
+                <MaterialIcons name="language" size={30} color={theme.text} />
+              </IconButton>
+              <IconButton testID="button-share" label="Share" onPress={() => void share()}>
+                <FontAwesome5 name="share-alt" solid size={24} color={theme.text} />
+              </IconButton>
+              <IconButton testID="button-rate" label="Rate" onPress={() => void launchURL()}>
+                <FontAwesome5 name="google-play" brand size={24} color={theme.text} />
+              </IconButton>
+            </View>
+          </View>
+        </FitWidth>
+        <Pager testID="pager" pages={state.pages} />
+        <View testID="place-footer" style={styles.placeFooter}>
+          <FitWidth>
+            <Text testID="place-line-1" style={[accentStyle, styles.placeName]}>
+              {place ? place.locality : ''}
+            </Text>
+          </FitWidth>
+          <FitWidth>
+            <Text testID="place-line-2" style={styles.placeDetail}>
+              {place ? `${place.subAdministrativeArea} ${place.country}` : ''}
+            </Text>
+          </FitWidth>
+        </View>
+      </View>
+      {state.adLoaded === true && <View testID="footer-bar" style={styles.footerBar} />}
+    </View>
+  );
+}
+
+interface IconButtonProps {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+function IconButton({ testID, label, onPress, children }: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.iconButton,
+        (pressed || hovered) && styles.iconButtonActive,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  body: { flex: 1, justifyContent: 'center' },
+  header: { marginTop: 30, marginHorizontal: 30 },
+  headerColumn: { alignItems: 'center' },
+  appName: { fontSize: 33 },
+  description: { ...theme.bodyText, fontFamily: FONT_FAMILY },
+  buttons: { flexDirection: 'row', marginTop: 4 },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  iconButtonActive: { backgroundColor: theme.ripple },
+  placeFooter: { height: 155, marginHorizontal: 30 },
+  placeName: { fontSize: 25 },
+  placeDetail: { ...theme.bodyText, fontFamily: FONT_FAMILY },
+  footerBar: {
+    height: FOOTER_BAR_HEIGHT,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255, 255, 255, 0.12)',
+  },
+});

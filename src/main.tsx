@@ -1,0 +1,64 @@
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BhsDelegate, Localizations, application, resolveLocale, type Locale } from './bahasa';
+import { DialogHost } from './dialogs';
+import { HomePage } from './homepage';
+import { useDeviceLanguages } from './platform/deviceLocales';
+import { hideSystemBars } from './platform/systemBars';
+import { fontFiles, theme } from './theme';
+
+/** Start-up: the platform binding is made ready by the registration, which mounts the root. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+/** The root's state: the provider of the app's string table, replaced at each language choice. */
+export class _MyAppState {
+  bhsDelegate = new BhsDelegate();
+
+  constructor(private readonly _rebuild: () => void) {
+    // Registered while the state is made, so the chooser finds it before any screen exists.
+    application.onLocaleChanged = (locale) => this.onLocaleChange(locale);
+  }
+
+  /** Installs a provider fixed to the chosen language; the old one is simply dropped. */
+  onLocaleChange(locale: Locale): void {
+    this.bhsDelegate = new BhsDelegate(locale);
+    this._rebuild();
+  }
+}
+
+export function MyApp() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _MyAppState(rebuild));
+
+  // Every build of the root asks again, so the bars stay hidden after a language change too.
+  useEffect(() => {
+    hideSystemBars();
+  });
+
+  // A font that fails to load must not keep the app from starting: text falls back to the system font.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const locale = resolveLocale(useDeviceLanguages());
+
+  return (
+    <View style={styles.root}>
+      <StatusBar hidden style="light" />
+      {(fontsLoaded || fontError) && (
+        <Localizations locale={locale} delegate={state.bhsDelegate}>
+          <DialogHost>
+            <HomePage />
+          </DialogHost>
+        </Localizations>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.background },
+});

@@ -1,0 +1,95 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { nativeDriver } from './platform/animation';
+
+interface PagerProps {
+  pages: readonly ReactNode[];
+  testID?: string;
+}
+
+// A drag must be this far and more sideways than upright before the pager takes it.
+const SLOP = 8;
+// A fling faster than this (points per millisecond) turns the page even when short.
+const FLING = 0.3;
+
+/** Drags past either end move on with growing resistance, like a stretched rubber band. */
+function rubberBand(overshoot: number, width: number): number {
+  const c = 0.55;
+  return (1 - 1 / ((overshoot * c) / width + 1)) * width;
+}
+
+/**
+ * A horizontal pager that moves one whole page at a time. Past the first or last page the
+ * content follows the finger a little and springs back, on every platform alike.
+ */
+export function Pager({ pages, testID }: PagerProps) {
+  const [width, setWidth] = useState(0);
+  // Mutable across renders without causing them: the page the pager rests on, and its offset.
+  const [position] = useState(() => ({ page: 0 }));
+  const [offset] = useState(() => new Animated.Value(0));
+  const count = pages.length;
+
+  const responder = useMemo(() => {
+    const settle = (target: number, velocity: number) => {
+      // Gesture bookkeeping, written only from gesture callbacks and never read while rendering.
+      // eslint-disable-next-line react-hooks/immutability
+      position.page = target;
+      Animated.spring(offset, {
+        toValue: -target * width,
+        velocity,
+        tension: 70,
+        friction: 12,
+        useNativeDriver: nativeDriver,
+      }).start();
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => offset.stopAnimation(),
+      onPanResponderMove: (_, g) => {
+        const start = -position.page * width;
+        const last = -(count - 1) * width;
+        let x = start + g.dx;
+        if (x > 0) x = rubberBand(x, width);
+        else if (x < last) x = last - rubberBand(last - x, width);
+        offset.setValue(x);
+      },
+      onPanResponderRelease: (_, g) => {
+        let target = position.page;
+        if (g.dx < -width / 2 || g.vx < -FLING) target += 1;
+        else if (g.dx > width / 2 || g.vx > FLING) target -= 1;
+        settle(Math.max(0, Math.min(count - 1, target)), g.vx);
+      },
+      onPanResponderTerminate: () => settle(position.page, 0),
+    });
+  }, [count, offset, position, width]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === width) return;
+    setWidth(w);
+    offset.setValue(-position.page * w);
+  };
+
+  return (
+    <View testID={testID} style={styles.pager} onLayout={onLayout} {...responder.panHandlers}>
+      <Animated.View
+        style={[styles.track, { width: width * count, transform: [{ translateX: offset }] }]}
+      >
+        {pages.map((content, i) => (
+          <View key={i} style={{ width, height: '100%' }}>
+            {width > 0 ? content : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
+  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y' } as object,
+  track: { flex: 1, flexDirection: 'row' },
+});

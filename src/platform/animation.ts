@@ -1,0 +1,2 @@
+/** Whether Animated may hand transforms to the native UI thread. */
+export const nativeDriver: boolean = true;

@@ -1,0 +1,117 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Bhs, application } from './bahasa';
+import { Dialog, type DialogContext } from './dialogs';
+import { canOpenURL, openURL } from './platform/linking';
+import { shareMessage } from './platform/share';
+import { appStoreId, listingUrl, promotedAppName, promotedAppStoreId, publisherName } from './settings';
+import { FONT_FAMILY, theme } from './theme';
+
+const flags: Record<string, ImageSourcePropType> = {
+  'assets/img/inggris.png': require('../assets/img/inggris.png'),
+  'assets/img/indo.png': require('../assets/img/indo.png'),
+  'assets/img/melayu.png': require('../assets/img/melayu.png'),
+  'assets/img/jerman.png': require('../assets/img/jerman.png'),
+  'assets/img/spanyol.png': require('../assets/img/spanyol.png'),
+  'assets/img/prancis.png': require('../assets/img/prancis.png'),
+  'assets/img/india.png': require('../assets/img/india.png'),
+  'assets/img/portugis.png': require('../assets/img/portugis.png'),
+  'assets/img/turki.png': require('../assets/img/turki.png'),
+};
+
+/** The chooser's rows: label key and flag; the language code comes from the registry. */
+export const languageRows: readonly (readonly [labelKey: string, flag: string])[] = [
+  ['english', 'assets/img/inggris.png'],
+  ['indonesia', 'assets/img/indo.png'],
+  ['melayu', 'assets/img/melayu.png'],
+  ['jerman', 'assets/img/jerman.png'],
+  ['spanyol', 'assets/img/spanyol.png'],
+  ['prancis', 'assets/img/prancis.png'],
+  ['india', 'assets/img/india.png'],
+  ['portugis', 'assets/img/portugis.png'],
+  ['turki', 'assets/img/turki.png'],
+];
+
+// Flags are drawn 4:3; shown at the row's height they keep that shape.
+const FLAG_ASPECT = 4 / 3;
+
+/** Opens the language chooser; the result settles when it closes and carries nothing. */
+export function dialogBahasa(context: DialogContext): Promise<void> {
+  return context.show((close) => <LanguageDialog close={close} />);
+}
+
+function LanguageDialog({ close }: { close: () => void }) {
+  const bhs = Bhs.of();
+  return (
+    <Dialog title={bhs.text('ubah_bahasa')} testID="language-dialog">
+      {/* Zero width with a full minimum: the list adds nothing to the dialog's natural width,
+          so only the title sets it, and is then stretched across the dialog. */}
+      <View style={styles.listBox}>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {languageRows.map(([labelKey, flag], i) => pilihBahasa(i, labelKey, flag, close))}
+        </ScrollView>
+      </View>
+    </Dialog>
+  );
+}
+
+/** One chooser row: the flag and the language's name in the active language. */
+export function pilihBahasa(index: number, labelKey: string, flagAsset: string, close: () => void) {
+  return <LanguageRow key={index} index={index} labelKey={labelKey} flagAsset={flagAsset} close={close} />;
+}
+
+function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; labelKey: string; flagAsset: string; close: () => void }) {
+  const bhs = Bhs.of();
+  const choose = () => {
+    const code = application.supportedLanguagesCodes[index]!;
+    application.onLocaleChanged?.({ languageCode: code, countryCode: '' });
+    close();
+  };
+  return (
+    <Pressable
+      testID={`language-row-${index}`}
+      accessibilityRole="button"
+      onPress={choose}
+      android_ripple={{ color: theme.ripple, borderless: false }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.row,
+        (pressed || hovered) && styles.rowActive,
+      ]}
+    >
+      <View style={styles.rowContent}>
+        <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors />
+        <Text numberOfLines={1} style={styles.label}>
+          {bhs.text(labelKey)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Recommends the publisher's other app through the share sheet. */
+export async function share(): Promise<void> {
+  await shareMessage({
+    title: promotedAppName,
+    text: 'Tersedia',
+    link: listingUrl(promotedAppStoreId),
+    chooserTitle: publisherName,
+  });
+}
+
+/** Opens this app's store listing, where the user can rate it. */
+export async function launchURL(): Promise<void> {
+  const url = listingUrl(appStoreId);
+  if (!(await canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+  await openURL(url);
+}
+
+const styles = StyleSheet.create({
+  listBox: { width: 0, minWidth: '100%', flexShrink: 1 },
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: 24, paddingBottom: 11 },
+  row: { marginBottom: 13, borderRadius: 4 },
+  rowActive: { backgroundColor: theme.ripple },
+  rowContent: { height: 27, flexDirection: 'row', alignItems: 'center' },
+  flag: { height: 27, aspectRatio: FLAG_ASPECT, marginRight: 15, borderRadius: 2 },
+  label: { flex: 1, color: theme.text, fontSize: 16, fontFamily: FONT_FAMILY },
+});
