@@ -1,0 +1,256 @@
+/**
+ * Reading the version that the store's listing page shows, and deciding whether it is newer
+ * than the installed one. Pure text work: nothing here fetches, and nothing from the page is
+ * ever evaluated. The page is only scanned for data blocks, which are handed to JSON.parse.
+ */
+
+/**
+ * Whether the store's version S is newer than the installed version I.
+ *
+ * The parts are compared as texts, each left-padded with "0" to three characters, over as many
+ * parts as S has; an installed version with fewer parts than S is compared as a whole text.
+ * This is deliberately not a numeric comparison: releases already in users' hands were judged
+ * by this rule, and the same versions must keep giving the same answer.
+ */
+export function isUpdateAvailable(installed: string, store: string): boolean {
+  const iParts = installed.split('.');
+  const sParts = store.split('.');
+  if (iParts.length < sParts.length) return installed < store;
+  let a = '';
+  let b = '';
+  for (let k = 0; k < sParts.length; k++) {
+    a += iParts[k]!.padStart(3, '0');
+    b += sParts[k]!.padStart(3, '0');
+  }
+  return a < b;
+}
+
+// Digits and dots, optionally followed by a pre-release or build tag ("2.1.0-beta1",
+// "3.0+42"). Labels such as "Varies with device" never match.
+const VERSION_PATTERN = /^\d{1,9}(?:\.\d{1,9}){0,5}(?:[-+][0-9A-Za-z][0-9A-Za-z.\-+]{0,20})?$/;
+
+/** The text trimmed, when it reads as a version; otherwise null. */
+export function asVersion(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return VERSION_PATTERN.test(text) ? text : null;
+}
+
+/**
+ * Where the store's data blocks have kept the version field, as index paths into a block's
+ * data. The listing's protocol-buffer JSON either writes each field at its index in an array,
+ * or, for a sparse message, moves the high fields into a trailing object keyed by the index;
+ * `fieldAt` reads both, so one path covers both encodings.
+ */
+const VERSION_PATHS: readonly (readonly number[])[] = [[1, 2, 140, 0, 0, 0]];
+
+/**
+ * Field `index` of a protocol-buffer JSON message: the array entry at that index, or, where
+ * the message stores its high fields sparsely, the entry of its trailing keyed object.
+ */
+function fieldAt(message: unknown, index: number): unknown {
+  if (!Array.isArray(message)) return undefined;
+  if (index < message.length) {
+    const direct: unknown = message[index];
+    if (direct !== null && direct !== undefined) return direct;
+  }
+  const last: unknown = message[message.length - 1];
+  if (last !== null && typeof last === 'object' && !Array.isArray(last)) {
+    const keyed = (last as Record<string, unknown>)[String(index)];
+    if (keyed !== undefined) return keyed;
+  }
+  return undefined;
+}
+
+// A sparse message may also arrive as the keyed object alone, with no array around it.
+function valueAt(data: unknown, path: readonly number[]): unknown {
+  let node: unknown = data;
+  for (const index of path) {
+    if (node !== null && typeof node === 'object' && !Array.isArray(node)) {
+      node = (node as Record<string, unknown>)[String(index)];
+    } else {
+      node = fieldAt(node, index);
+    }
+    if (node === undefined || node === null) return undefined;
+  }
+  return node;
+}
+
+/** The version found at a known position of one parsed data block, if any. */
+function versionInData(data: unknown): string | null {
+  for (const path of VERSION_PATHS) {
+    const version = asVersion(valueAt(data, path));
+    if (version) return version;
+  }
+  return null;
+}
+
+const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+const CALLBACK = 'AF_initDataCallback(';
+
+/** Every embedded data block of the page, parsed; blocks that do not parse are skipped. */
+export function dataBlocks(html: string): unknown[] {
+  const blocks: unknown[] = [];
+  for (const match of html.matchAll(SCRIPT)) {
+    const attributes = match[1] ?? '';
+    const body = match[2] ?? '';
+    if (/\btype\s*=\s*["']?application\/(?:ld\+)?json/i.test(attributes)) {
+      const parsed = parseJson(body);
+      if (parsed !== undefined) blocks.push(parsed);
+      continue;
+    }
+    let from = 0;
+    for (;;) {
+      const at = body.indexOf(CALLBACK, from);
+      if (at < 0) break;
+      from = at + CALLBACK.length;
+      const data = callbackData(body, from);
+      if (data !== undefined) blocks.push(data);
+    }
+  }
+  return blocks;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The `data` member of the object literal handed to a data callback, parsed as JSON. The
+ * literal itself is script (bare keys, single-quoted texts), so it is walked member by member;
+ * only the `data` value, which is plain JSON, is parsed.
+ */
+function callbackData(text: string, start: number): unknown {
+  let i = skipSpace(text, start);
+  if (text[i] !== '{') return undefined;
+  i++;
+  for (;;) {
+    i = skipSpace(text, i);
+    const key = readKey(text, i);
+    if (!key) return undefined;
+    i = skipSpace(text, key.end);
+    if (text[i] !== ':') return undefined;
+    i = skipSpace(text, i + 1);
+    const end = valueEnd(text, i);
+    if (end < 0) return undefined;
+    if (key.name === 'data') return parseJson(text.slice(i, end));
+    i = skipSpace(text, end);
+    if (text[i] === ',') {
+      i++;
+      continue;
+    }
+    return undefined;
+  }
+}
+
+function skipSpace(text: string, i: number): number {
+  while (i < text.length && /\s/.test(text[i]!)) i++;
+  return i;
+}
+
+function readKey(text: string, i: number): { name: string; end: number } | null {
+  const quote = text[i];
+  if (quote === '"' || quote === "'") {
+    const end = stringEnd(text, i);
+    return end < 0 ? null : { name: text.slice(i + 1, end - 1), end };
+  }
+  const match = /^[A-Za-z_$][\w$]*/.exec(text.slice(i, i + 64));
+  return match ? { name: match[0], end: i + match[0].length } : null;
+}
+
+/** Index just past the quoted text that opens at `i`, or -1 when it never closes. */
+function stringEnd(text: string, i: number): number {
+  const quote = text[i];
+  for (let j = i + 1; j < text.length; j++) {
+    const c = text[j];
+    if (c === '\\') j++;
+    else if (c === quote) return j + 1;
+  }
+  return -1;
+}
+
+/**
+ * Index just past the value that begins at `i`: a bracketed value up to its matching bracket
+ * (brackets inside quoted texts do not count), or a bare value up to the next "," or "}".
+ */
+function valueEnd(text: string, i: number): number {
+  const first = text[i];
+  if (first === '"' || first === "'") return stringEnd(text, i);
+  if (first !== '[' && first !== '{') {
+    let j = i;
+    while (j < text.length && text[j] !== ',' && text[j] !== '}') j++;
+    return j < text.length ? j : -1;
+  }
+  let depth = 0;
+  for (let j = i; j < text.length; j++) {
+    const c = text[j];
+    if (c === '"' || c === "'") {
+      const end = stringEnd(text, j);
+      if (end < 0) return -1;
+      j = end - 1;
+    } else if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') {
+      depth--;
+      if (depth === 0) return j + 1;
+    }
+  }
+  return -1;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
+/**
+ * The visible texts of the page in document order: one entry per run of text between tags,
+ * trimmed, with empty runs dropped. Script, style and template contents are not text.
+ */
+function textRuns(html: string): string[] {
+  const visible = html.replace(/<(script|style|template|noscript)\b[\s\S]*?<\/\1\s*>/gi, '<>').replace(/<!--[\s\S]*?-->/g, '<>');
+  const runs: string[] = [];
+  for (const piece of visible.split(/<[^>]*>/)) {
+    const text = decodeEntities(piece).replace(/\s+/g, ' ').trim();
+    if (text) runs.push(text);
+  }
+  return runs;
+}
+
+const CURRENT_VERSION_LABEL = 'Current Version';
+
+/** The older markup: an additional-information row labelled "Current Version" and its value. */
+function versionFromLabelledRow(html: string): string | null {
+  if (!html.includes(CURRENT_VERSION_LABEL)) return null;
+  const runs = textRuns(html);
+  for (let i = 0; i < runs.length - 1; i++) {
+    if (runs[i] === CURRENT_VERSION_LABEL) return asVersion(runs[i + 1]);
+  }
+  return null;
+}
+
+/**
+ * The version that a store listing page shows for the app, or null when the page states none
+ * that reads as a version ("Varies with device", a missing field, a page that does not parse).
+ *
+ * Today's pages carry it only in their embedded data blocks, whose names change from one
+ * redesign to the next, so every block is tried at the field's known positions. Pages of the
+ * older markup show it in a labelled row of the additional-information section.
+ */
+export function storeVersionFromPage(html: string): string | null {
+  for (const data of dataBlocks(html)) {
+    const version = versionInData(data);
+    if (version) return version;
+  }
+  return versionFromLabelledRow(html);
+}

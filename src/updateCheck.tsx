@@ -1,0 +1,162 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog, type DialogContext } from './dialogs';
+import { installedVersion } from './platform/appVersion';
+import { canOpenURL, openURL } from './platform/linking';
+import { listingUrl } from './settings';
+import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
+import { theme } from './theme';
+
+/** A newer version that the store lists, and where to get it. */
+export interface StoreUpdate {
+  installed: string;
+  store: string;
+  link: string;
+}
+
+export interface UpdateCheckerOptions {
+  /** Longest wait for the whole listing page, in milliseconds. */
+  timeoutMs?: number;
+  /** Most of the listing page that is read, in bytes; the rest is never downloaded. */
+  maxBytes?: number;
+}
+
+// A listing page runs to about a megabyte; the data blocks holding the version sit well inside
+// that, and anything far beyond it is not a listing page.
+const DEFAULT_MAX_BYTES = 4 * 1024 * 1024;
+const DEFAULT_TIMEOUT_MS = 20_000;
+
+/**
+ * Reads the listing page, at most `maxBytes` of it, within `timeoutMs`. Null when the store
+ * answers with anything but 200; throws when it cannot be reached in time.
+ */
+export async function fetchListing(url: string, { timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES }: UpdateCheckerOptions = {}): Promise<string | null> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Enforced here rather than left to the HTTP client: not every client honours the signal
+  // once the body has started to arrive.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`No answer from ${url} within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  timedOut.catch(() => undefined);
+  try {
+    const response = await Promise.race([fetch(url, { signal: controller.signal }), timedOut]);
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    return await Promise.race([readLimited(response, maxBytes, controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readLimited(response: Response, maxBytes: number, signal: AbortSignal): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return (await response.text()).slice(0, maxBytes);
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop);
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  let received = 0;
+  try {
+    while (received < maxBytes) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      const chunk = value.byteLength > maxBytes - received ? value.subarray(0, maxBytes - received) : value;
+      received += chunk.byteLength;
+      text += decoder.decode(chunk, { stream: true });
+    }
+    return text + decoder.decode();
+  } finally {
+    signal.removeEventListener('abort', stop);
+    stop();
+  }
+}
+
+/** The store update checker of one app: compares the installed version with its listing. */
+export class StoreUpdateChecker {
+  readonly link: string;
+
+  constructor(
+    readonly appStoreId: string,
+    private readonly options: UpdateCheckerOptions = {},
+  ) {
+    this.link = listingUrl(appStoreId);
+  }
+
+  /**
+   * The update to offer, or null when there is none to offer: no store install, a status
+   * other than 200, or no version on the page that reads as one. Fails when the installed
+   * version cannot be read or the store cannot be reached.
+   */
+  async check(): Promise<StoreUpdate | null> {
+    const installed = installedVersion();
+    if (installed === null) return null;
+    const page = await fetchListing(this.link, this.options);
+    if (page === null) return null;
+    const store = storeVersionFromPage(page);
+    if (store === null || !isUpdateAvailable(installed, store)) return null;
+    return { installed, store, link: this.link };
+  }
+
+  /** Checks, and opens the update prompt in `context` when the store lists a newer version. */
+  async showUpdateDialogIfNecessary(context: DialogContext): Promise<void> {
+    const update = await this.check();
+    if (update) await showUpdateDialog(context, update);
+  }
+}
+
+/** Opens the listing outside the app; fails when no app on the device can open it. */
+export async function openListing(link: string): Promise<void> {
+  if (!(await canOpenURL(link))) throw new Error(`Could not launch ${link}`);
+  await openURL(link);
+}
+
+/** The update prompt; settles once it has closed, however it closed. */
+export function showUpdateDialog(context: DialogContext, update: StoreUpdate): Promise<void> {
+  return context.show((close) => <UpdateDialog update={update} close={close} />);
+}
+
+/** The prompt's texts are fixed English texts, whatever the interface language. */
+export function UpdateDialog({ update, close }: { update: StoreUpdate; close: () => void }) {
+  const onUpdate = () => {
+    close();
+    // Not waited for and not caught: a device that cannot open the store only logs it.
+    void openListing(update.link);
+  };
+  return (
+    <Dialog title="Update Available" testID="update-dialog">
+      <Text style={styles.message}>{`You can now update this app from ${update.installed} to ${update.store}`}</Text>
+      <View style={styles.actions}>
+        <TextButton testID="update-button-update" label="Update" onPress={onUpdate} />
+        <TextButton testID="update-button-later" label="Maybe Later" onPress={close} />
+      </View>
+    </Dialog>
+  );
+}
+
+function TextButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: theme.ripple }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: theme.textSecondary, fontSize: 16, lineHeight: 24, paddingHorizontal: 24, paddingBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', padding: 8 },
+  button: { minWidth: 64, height: 36, paddingHorizontal: 8, marginLeft: 8, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  buttonActive: { backgroundColor: theme.ripple },
+  buttonLabel: { color: theme.text, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+});
