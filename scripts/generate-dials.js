@@ -1,0 +1,258 @@
+#!/usr/bin/env node
+// Draws the dial images into assets/img/ and mirrors their text into src/dialImages.ts, which is
+// what the app bundles (the bundler would otherwise hand out SVG files only as URLs to fetch).
+// Run it after changing a drawing; its output is committed.
+//
+// Every image is a 1000 x 1000 square drawn about its centre, as it must look at rotation 0:
+// north, the needles and the marks at the top. Everything is painted in currentColor, so the
+// dial's tint paints every part, and letters are strokes of our own, so no font is needed.
+const fs = require('fs');
+const path = require('path');
+
+const C = 500;
+const RAD = Math.PI / 180;
+
+const n = (v) => String(Math.round(v * 10) / 10);
+
+/** Point at a radius and a bearing (degrees clockwise from the top) about the centre. */
+function polar(r, deg) {
+  return [C + r * Math.sin(deg * RAD), C - r * Math.cos(deg * RAD)];
+}
+
+function svg(body) {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 1000" width="1000" height="1000">' +
+    body +
+    '</svg>\n'
+  );
+}
+
+// Stroke glyphs on a 100-high em; each has its advance width. Curves are kept to cubic Béziers
+// so that every renderer draws them alike.
+const GLYPHS = {
+  0: [60, 'M30 0C12 0 0 21 0 50S12 100 30 100 60 79 60 50 48 0 30 0Z'],
+  1: [40, 'M6 18L28 0V100'],
+  2: [60, 'M3 22C5 8 16 0 30 0C46 0 57 10 57 25C57 38 49 47 37 58L2 100H60'],
+  3: [60, 'M5 11C11 4 20 0 30 0C45 0 56 9 56 23S45 46 28 46C47 46 60 56 60 73S47 100 30 100C17 100 7 95 1 86'],
+  4: [62, 'M46 100V0L0 70H62'],
+  5: [60, 'M55 0H12L6 45C13 40 21 37 31 37C48 37 60 50 60 68S48 100 29 100C17 100 8 95 1 87'],
+  6: [60, 'M53 7C47 2 40 0 32 0C12 0 1 21 1 51C1 81 12 100 31 100C48 100 60 88 60 69S48 38 31 38C16 38 5 47 1 60'],
+  7: [58, 'M0 0H58L20 100'],
+  8: [60, 'M30 46C15 46 5 37 5 23S15 0 30 0 55 9 55 23 45 46 30 46C13 46 0 56 0 73S13 100 30 100 60 90 60 73 47 46 30 46Z'],
+  9: [60, 'M7 93C13 98 20 100 28 100C48 100 59 79 59 49C59 19 48 0 29 0C12 0 0 12 0 31S12 62 29 62C44 62 55 53 59 40'],
+  N: [62, 'M0 100V0L62 100V0'],
+  E: [54, 'M54 0H0V100H54M0 50H44'],
+  S: [58, 'M55 15C49 5 40 0 29 0C14 0 3 9 3 24C3 41 18 45 30 49C45 53 58 59 58 76C58 91 46 100 29 100C16 100 5 94 0 84'],
+  W: [86, 'M0 0L20 100L43 20L66 100L86 0'],
+};
+
+/**
+ * A word of stroke glyphs centred on the ring at radius r and bearing deg, its top facing out.
+ * `height` is the cap height and `weight` the stroke width, both in image units.
+ */
+function word(text, r, deg, height, weight, gap = 16) {
+  const s = height / 100;
+  const chars = [...text].map((ch) => GLYPHS[ch]);
+  const total = chars.reduce((sum, [w]) => sum + w, 0) + gap * (chars.length - 1);
+  let x = -total / 2;
+  const paths = chars.map(([w, d]) => {
+    const p = `<path transform="translate(${n(x)} 0)" d="${d}"/>`;
+    x += w + gap;
+    return p;
+  });
+  return (
+    `<g transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)}) scale(${n(s * 1000) / 1000}) translate(0 -50)"` +
+    ` fill="none" stroke="currentColor" stroke-width="${n(weight / s)}" stroke-linecap="round" stroke-linejoin="round">` +
+    paths.join('') +
+    '</g>'
+  );
+}
+
+/** A radial stroke from r1 to r2 at a bearing. */
+function radial(r1, r2, deg) {
+  const [x1, y1] = polar(r1, deg);
+  const [x2, y2] = polar(r2, deg);
+  return `M${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}`;
+}
+
+function polygon(points) {
+  return 'M' + points.map(([x, y]) => `${n(x)} ${n(y)}`).join('L') + 'Z';
+}
+
+// Rim dots on the bezel: a bead every 6 degrees, larger at every 30.
+function titik() {
+  let big = '';
+  let small = '';
+  for (let deg = 0; deg < 360; deg += 6) {
+    const [x, y] = polar(472, deg);
+    if (deg % 30 === 0) big += `<circle cx="${n(x)}" cy="${n(y)}" r="13"/>`;
+    else small += `<circle cx="${n(x)}" cy="${n(y)}" r="7.5"/>`;
+  }
+  return svg(`<g fill="currentColor">${big}${small}</g>`);
+}
+
+// The fixed scale: a fine tick every 2 degrees, longer at 10 and 30, and the index at the top
+// that marks where the top of the phone points.
+function detik3() {
+  const fine = [];
+  const mid = [];
+  const major = [];
+  for (let deg = 0; deg < 360; deg += 2) {
+    if (deg === 0) continue;
+    if (deg % 30 === 0) major.push(radial(420, 494, deg));
+    else if (deg % 10 === 0) mid.push(radial(440, 494, deg));
+    else fine.push(radial(462, 494, deg));
+  }
+  const line = (d, w) =>
+    `<path d="${d.join('')}" fill="none" stroke="currentColor" stroke-width="${w}" stroke-linecap="round"/>`;
+  const index = polygon([polar(408, 0), polar(496, 3.4), polar(496, -3.4)]);
+  return svg(
+    line(fine, 5) +
+      line(mid, 8) +
+      line(major, 12) +
+      `<path d="${index}" fill="currentColor"/>` +
+      // A thin ring ties the ticks together at their outer ends.
+      `<circle cx="${C}" cy="${C}" r="497" fill="none" stroke="currentColor" stroke-width="3" opacity="0.55"/>`,
+  );
+}
+
+// The turning ring's numerals every 30 degrees (the cardinal points are the yellow ring's) and
+// a dot at every 10 degrees between them.
+function nomorPutih() {
+  let words = '';
+  for (let deg = 30; deg < 360; deg += 30) {
+    if (deg % 90 === 0) continue;
+    words += word(String(deg), 400, deg, 62, 10);
+  }
+  let dots = '';
+  for (let deg = 10; deg < 360; deg += 10) {
+    if (deg % 30 === 0) continue;
+    const [x, y] = polar(455, deg);
+    dots += `<circle cx="${n(x)}" cy="${n(y)}" r="8"/>`;
+  }
+  return svg(words + `<g fill="currentColor">${dots}</g>`);
+}
+
+// The cardinal letters, larger, with a small diamond at each point between them.
+function nomorKuning() {
+  let words = '';
+  ['N', 'E', 'S', 'W'].forEach((letter, i) => {
+    words += word(letter, 392, i * 90, 86, 14);
+  });
+  let diamonds = '';
+  for (let deg = 45; deg < 360; deg += 90) {
+    const r = 400;
+    diamonds += polygon([polar(r + 30, deg), polar(r, deg - 4.5), polar(r - 30, deg), polar(r, deg + 4.5)]);
+  }
+  return svg(words + `<path d="${diamonds}" fill="currentColor"/>`);
+}
+
+// The north marker: an arrowhead pointing at the N, cut at its base so that it reads as a
+// pointer rather than a plain triangle.
+function utara() {
+  const tip = C - 408;
+  const head = polygon([
+    [C, tip],
+    [C + 58, C - 290],
+    [C, C - 318],
+    [C - 58, C - 290],
+  ]);
+  return svg(`<path d="${head}" fill="currentColor"/>`);
+}
+
+/**
+ * The Kaaba as a small cube seen from above one corner: the roof and the two walls in three
+ * strengths of the one colour, the gold band left as a gap round the walls, and the raised door.
+ */
+function kaabaMark(cx, cy, size) {
+  const w = size * 0.46;
+  const top = [cx, cy - size / 2];
+  const ur = [cx + w, cy - size / 4];
+  const ul = [cx - w, cy - size / 4];
+  const mid = [cx, cy];
+  const wallHeight = size / 2;
+  // A point on a wall: u runs along its top edge from the outer corner to the front edge, v down it.
+  const on = (corner, u, v) => [corner[0] + u * (mid[0] - corner[0]), corner[1] + u * (mid[1] - corner[1]) + v * wallHeight];
+  const strip = (corner, v1, v2) => polygon([on(corner, 0, v1), on(corner, 1, v1), on(corner, 1, v2), on(corner, 0, v2)]);
+  const band = [0.2, 0.3];
+  const door = polygon([on(ur, 0.3, 0.48), on(ur, 0.58, 0.48), on(ur, 0.58, 0.86), on(ur, 0.3, 0.86)]);
+  return (
+    `<path d="${polygon([top, ur, mid, ul])}" fill="currentColor" opacity="0.55"/>` +
+    `<path d="${strip(ul, 0, band[0])}${strip(ul, band[1], 1)}" fill="currentColor"/>` +
+    `<path d="${strip(ur, 0, band[0])}${strip(ur, band[1], 1)}${door}" fill="currentColor" fill-rule="evenodd" opacity="0.78"/>`
+  );
+}
+
+// The Qibla needle: a slender lance to the top, wearing the Kaaba mark where it leaves the hub.
+function jarumKabah() {
+  const badge = { r: 262, size: 84 };
+  const lance = polygon([
+    [C, 16],
+    [C + 19, C - 300],
+    [C + 13, C - badge.r - badge.size / 2 + 6],
+    [C - 13, C - badge.r - badge.size / 2 + 6],
+    [C - 19, C - 300],
+  ]);
+  const stem = polygon([
+    [C - 9, C - badge.r + badge.size / 2 - 4],
+    [C + 9, C - badge.r + badge.size / 2 - 4],
+    [C + 12, C - 150],
+    [C - 12, C - 150],
+  ]);
+  return svg(`<path d="${lance}${stem}" fill="currentColor"/>` + kaabaMark(C, C - badge.r, badge.size));
+}
+
+// The Kaaba mark of the compass dial, at the top of its image, inside the numeral ring.
+function kabah() {
+  return svg(kaabaMark(C, C - 318, 104));
+}
+
+// The north needle points at the N and stops short of it, so the letter stays readable; the
+// south half is a shade of the same colour, so that the two ends tell apart in one tint.
+function jarumUtara() {
+  const north = polygon([
+    [C, C - 314],
+    [C + 52, C - 140],
+    [C - 52, C - 140],
+  ]);
+  const south = polygon([
+    [C + 52, C + 140],
+    [C, C + 300],
+    [C - 52, C + 140],
+  ]);
+  return svg(`<path d="${north}" fill="currentColor"/>` + `<path d="${south}" fill="currentColor" opacity="0.4"/>`);
+}
+
+const IMAGES = {
+  titik,
+  detik3,
+  nomor_putih: nomorPutih,
+  nomor_kuning: nomorKuning,
+  utara,
+  jarum_kabah: jarumKabah,
+  kabah,
+  jarum_utara: jarumUtara,
+};
+
+module.exports = { IMAGES };
+
+if (require.main === module) {
+  const root = path.join(__dirname, '..');
+  const entries = [];
+  for (const [name, draw] of Object.entries(IMAGES)) {
+    const text = draw();
+    const asset = `assets/img/${name}.svg`;
+    fs.writeFileSync(path.join(root, asset), text);
+    entries.push(`  '${asset}': ${JSON.stringify(text.trimEnd())},`);
+    console.log(`${asset}  ${text.length} bytes`);
+  }
+  const module_ =
+    '// Generated by scripts/generate-dials.js from the same drawings as assets/img/*.svg; do not edit.\n' +
+    '// The images travel in the bundle as text so that every platform draws them at once, with no\n' +
+    '// file to fetch and nothing to wait for.\n' +
+    'export const dialImages: Readonly<Record<string, string>> = {\n' +
+    entries.join('\n') +
+    '\n};\n';
+  fs.writeFileSync(path.join(root, 'src', 'dialImages.ts'), module_);
+  console.log('src/dialImages.ts');
+}
