@@ -1,0 +1,371 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { declination } from '../src/geo/declination';
+import { qiblaBearing } from '../src/geo/qibla';
+import type { DirectionReading, DirectionStream } from '../src/platform/direction';
+
+// Fake sensors and location service behind the SDK calls the provider makes.
+type Sample = { x: number; y: number; z: number; timestamp: number };
+type SensorListener = (sample: Sample) => void;
+
+function fakeSensor() {
+  const listeners = new Set<SensorListener>();
+  return {
+    listeners,
+    setUpdateInterval: jest.fn(),
+    isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+    addListener: jest.fn((listener: SensorListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    emit(sample: Sample) {
+      for (const listener of [...listeners]) listener(sample);
+    },
+  };
+}
+
+const mockMagnetometer = fakeSensor();
+const mockAccelerometer = fakeSensor();
+jest.mock('expo-sensors', () => ({ Magnetometer: mockMagnetometer, Accelerometer: mockAccelerometer }));
+
+type Coords = { latitude: number; longitude: number; altitude: number | null };
+type Watch = { onPosition: (l: { coords: Coords }) => void; onError: (e: string) => void; removed: boolean };
+const mockLocation = {
+  granted: true,
+  watches: [] as Watch[],
+  getForegroundPermissionsAsync: jest.fn((): Promise<{ granted: boolean }> => Promise.resolve({ granted: mockLocation.granted })),
+  watchPositionAsync: jest.fn(
+    (_options: object, onPosition: (l: { coords: Coords }) => void, onError: (e: string) => void) => {
+      const watch: Watch = { onPosition, onError, removed: false };
+      mockLocation.watches.push(watch);
+      return Promise.resolve({ remove: () => void (watch.removed = true) });
+    },
+  ),
+};
+jest.mock('expo-location', () => ({ ...mockLocation, Accuracy: { BestForNavigation: 6 } }));
+
+const liveWatches = () => mockLocation.watches.filter((w) => !w.removed);
+const sensorsRunning = () => mockMagnetometer.listeners.size + mockAccelerometer.listeners.size;
+
+let appState: AppStateStatus = 'active';
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+let stream: DirectionStream;
+let directionStream: () => DirectionStream;
+let clock = 0;
+
+/** The field at London seen by a phone lying face up, its top turned `heading` degrees from magnetic north. */
+function faceUp(heading: number) {
+  const r = (heading * Math.PI) / 180;
+  // Horizontal field 19 µT to magnetic north, 45 µT down; expressed in the phone's axes.
+  const field = { x: -19 * Math.sin(r), y: 19 * Math.cos(r), z: -45 };
+  clock += 1 / 60;
+  // iOS (the platform these tests run as) reports gravity itself: -1 g on z when face up.
+  mockAccelerometer.emit({ x: 0, y: 0, z: -1, timestamp: clock });
+  mockMagnetometer.emit({ ...field, timestamp: clock });
+}
+
+/** Holds the phone still long enough for the smoothing to settle. */
+function hold(heading: number) {
+  for (let i = 0; i < 120; i++) faceUp(heading);
+}
+
+async function position(latitude: number, longitude: number, watch = liveWatches().at(-1)) {
+  watch!.onPosition({ coords: { latitude, longitude, altitude: 0 } });
+}
+
+/** Lets the provider's pending permission check and watch start finish. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+function record(s: DirectionStream) {
+  const readings: DirectionReading[] = [];
+  const errors: Error[] = [];
+  const stop = s.subscribe(
+    (r) => readings.push(r),
+    (e) => errors.push(e),
+  );
+  return { readings, errors, stop };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.resetModules();
+  mockMagnetometer.listeners.clear();
+  mockAccelerometer.listeners.clear();
+  mockLocation.watches = [];
+  mockLocation.granted = true;
+  appState = 'active';
+  appStateListeners = [];
+  Object.defineProperty(AppState, 'currentState', { get: () => appState, configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (s: AppStateStatus) => void);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) } as never;
+  });
+  // A fresh provider for every test: the stream is made once per module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ({ directionStream } = require('../src/platform/direction'));
+  stream = directionStream();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function goTo(state: AppStateStatus) {
+  appState = state;
+  for (const listener of [...appStateListeners]) listener(state);
+}
+
+test('every caller gets the very same stream', () => {
+  expect(directionStream()).toBe(stream);
+});
+
+test('no reading comes before both a heading and a position exist', async () => {
+  const { readings } = record(stream);
+  await settle();
+  hold(10);
+  expect(readings).toHaveLength(0);
+
+  await position(51.5, -0.13);
+  // The position alone yields a reading with the latest heading.
+  expect(readings).toHaveLength(1);
+  faceUp(10);
+  expect(readings).toHaveLength(2);
+});
+
+test('a position alone, with no heading yet, gives no reading', async () => {
+  const { readings } = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  expect(readings).toHaveLength(0);
+  faceUp(0);
+  expect(readings).toHaveLength(1);
+});
+
+test('the Qibla angle is the heading plus 360 less the bearing to the Kaaba from magnetic north', async () => {
+  const { readings } = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  hold(30);
+  const last = readings.at(-1)!;
+  expect(last.heading).toBeCloseTo(30, 6);
+  const d = declination(51.5, -0.13, 0, new Date());
+  expect(last.qiblaAngle).toBeCloseTo(30 + 360 - (qiblaBearing(51.5, -0.13) - d), 6);
+  // Facing the Kaaba (true bearing, so magnetic bearing B − D) turns the needle straight up.
+  hold(qiblaBearing(51.5, -0.13) - d);
+  const facing = readings.at(-1)!;
+  expect(Math.abs((((-facing.qiblaAngle % 360) + 540) % 360) - 180)).toBeLessThan(1e-3);
+});
+
+test('a new position is used for the next readings', async () => {
+  const { readings } = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  hold(0);
+  await position(-6.2, 106.8);
+  const last = readings.at(-1)!;
+  const d = declination(-6.2, 106.8, 0, new Date());
+  expect(last.qiblaAngle - last.heading).toBeCloseTo(360 - (qiblaBearing(-6.2, 106.8) - d), 6);
+});
+
+test('two listeners get the same readings, and a late one gets no replay', async () => {
+  const first = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  hold(45);
+  const second = record(directionStream());
+  expect(second.readings).toHaveLength(0);
+  faceUp(45);
+  expect(second.readings).toHaveLength(1);
+  expect(second.readings[0]).toEqual(first.readings.at(-1));
+});
+
+test('an error reaches every listener and the stream goes on', async () => {
+  const a = record(stream);
+  const b = record(stream);
+  await settle();
+  liveWatches()[0]!.onError('Location request timed out');
+  expect(a.errors).toHaveLength(1);
+  expect(b.errors[0]).toBeInstanceOf(Error);
+  expect(b.errors[0]!.message).toMatch(/timed out/);
+  await position(51.5, -0.13);
+  hold(0);
+  expect(a.readings.length).toBeGreaterThan(0);
+  expect(b.readings.length).toBe(a.readings.length);
+});
+
+test('a listener that throws does not keep the reading from the others', async () => {
+  stream.subscribe(() => {
+    throw new Error('listener fault');
+  });
+  const ok = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  faceUp(0);
+  expect(ok.readings).toHaveLength(1);
+  expect(() => jest.runOnlyPendingTimers()).toThrow('listener fault');
+});
+
+test('without location permission it reports an error and starts the watch once permission is granted', async () => {
+  mockLocation.granted = false;
+  const { readings, errors } = record(stream);
+  await settle();
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toMatchObject({ kind: 'permission' });
+  expect(mockLocation.watchPositionAsync).not.toHaveBeenCalled();
+
+  mockLocation.granted = true;
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(mockLocation.watchPositionAsync).toHaveBeenCalledTimes(1);
+  await position(51.5, -0.13);
+  faceUp(0);
+  expect(readings).toHaveLength(1);
+});
+
+test('positions are watched at the best accuracy with no distance or time filter, and no service prompt', async () => {
+  record(stream);
+  await settle();
+  expect(mockLocation.watchPositionAsync).toHaveBeenCalledWith(
+    { accuracy: 6, distanceInterval: 0, timeInterval: 0, mayShowUserSettingsDialog: false },
+    expect.any(Function),
+    expect.any(Function),
+  );
+  expect(mockMagnetometer.setUpdateInterval).toHaveBeenCalledWith(16);
+});
+
+test('sensors and watch stop with the last listener and start again with a new one', async () => {
+  const a = record(stream);
+  const b = record(stream);
+  await settle();
+  expect(sensorsRunning()).toBe(2);
+  expect(liveWatches()).toHaveLength(1);
+  a.stop();
+  expect(sensorsRunning()).toBe(2);
+  b.stop();
+  b.stop();
+  expect(sensorsRunning()).toBe(0);
+  expect(liveWatches()).toHaveLength(0);
+  expect(appStateListeners).toHaveLength(0);
+
+  const c = record(stream);
+  await settle();
+  expect(sensorsRunning()).toBe(2);
+  expect(liveWatches()).toHaveLength(1);
+  // The position from before is kept; a fresh heading is enough for a reading.
+  c.stop();
+});
+
+test('a watch that starts after the last listener left is removed at once', async () => {
+  const a = record(stream);
+  a.stop();
+  await settle();
+  expect(mockLocation.watches.every((w) => w.removed)).toBe(true);
+});
+
+test('the background stops sensors and watch, and the return starts them with a fresh heading', async () => {
+  const { readings } = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  hold(20);
+  const before = readings.length;
+
+  goTo('background');
+  expect(sensorsRunning()).toBe(0);
+  expect(liveWatches()).toHaveLength(0);
+
+  goTo('active');
+  await settle();
+  expect(sensorsRunning()).toBe(2);
+  expect(liveWatches()).toHaveLength(1);
+  // A position alone does not bring back the heading from before the pause.
+  await position(51.5, -0.13);
+  expect(readings).toHaveLength(before);
+  faceUp(200);
+  expect(readings.at(-1)!.heading).toBeCloseTo(200, 6);
+
+  // 'inactive' (a system sheet over the app) keeps the dial live.
+  goTo('inactive');
+  expect(sensorsRunning()).toBe(2);
+});
+
+test('a sample that tells no direction is skipped, never read as north', async () => {
+  const { readings } = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  hold(90);
+  const count = readings.length;
+  // Field straight along gravity: no horizontal part to point with.
+  mockAccelerometer.emit({ x: 0, y: 0, z: -1, timestamp: (clock += 1 / 60) });
+  mockMagnetometer.emit({ x: 0, y: 0, z: -45, timestamp: clock });
+  expect(readings).toHaveLength(count);
+});
+
+test('a tilted phone reads the same heading as a flat one', async () => {
+  const { readings } = record(stream);
+  await settle();
+  await position(51.5, -0.13);
+  // Top turned 60° from north and tilted 40° up towards the user (rotation about the x axis).
+  const h = (60 * Math.PI) / 180;
+  const t = (40 * Math.PI) / 180;
+  const world = { east: 0, north: 19, up: -45 };
+  // Phone axes in world terms: x and y span the tilted screen, z is out of it.
+  const xAxis = { east: Math.cos(h), north: -Math.sin(h), up: 0 };
+  const yFlat = { east: Math.sin(h), north: Math.cos(h), up: 0 };
+  const yAxis = { east: yFlat.east * Math.cos(t), north: yFlat.north * Math.cos(t), up: Math.sin(t) };
+  const zAxis = { east: -yFlat.east * Math.sin(t), north: -yFlat.north * Math.sin(t), up: Math.cos(t) };
+  const dot = (a: typeof world, b: typeof world) => a.east * b.east + a.north * b.north + a.up * b.up;
+  for (let i = 0; i < 120; i++) {
+    clock += 1 / 60;
+    // iOS reports gravity, pointing down.
+    mockAccelerometer.emit({ x: -xAxis.up, y: -yAxis.up, z: -zAxis.up, timestamp: clock });
+    mockMagnetometer.emit({ x: dot(world, xAxis), y: dot(world, yAxis), z: dot(world, zAxis), timestamp: clock });
+  }
+  expect(readings.at(-1)!.heading).toBeCloseTo(60, 6);
+});
+
+describe('smoothing', () => {
+  const headings = (list: DirectionReading[]) => list.map((r) => r.heading);
+
+  test('jitter across north stays at north and never swings through south', async () => {
+    const { readings } = record(stream);
+    await settle();
+    await position(51.5, -0.13);
+    for (let i = 0; i < 120; i++) faceUp(i % 2 ? 358 : 2);
+    for (const h of headings(readings)) expect(Math.min(h, 360 - h)).toBeLessThanOrEqual(2);
+    const last = readings.at(-1)!.heading;
+    expect(Math.min(last, 360 - last)).toBeLessThan(0.3);
+  });
+
+  test('a turn is followed within a fraction of a second', async () => {
+    const { readings } = record(stream);
+    await settle();
+    await position(51.5, -0.13);
+    hold(0);
+    faceUp(90);
+    // One frame in, the dial has moved only part of the way...
+    expect(readings.at(-1)!.heading).toBeGreaterThan(1);
+    expect(readings.at(-1)!.heading).toBeLessThan(30);
+    // ...and a second later it has arrived.
+    for (let i = 0; i < 60; i++) faceUp(90);
+    expect(readings.at(-1)!.heading).toBeCloseTo(90, 0);
+  });
+});
+
+test('on Android, whose accelerometer reports the reaction to gravity, face up reads the same', async () => {
+  jest.resetModules();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh module registry's own copy
+  const { Platform } = require('react-native');
+  Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
+  const android: DirectionStream = require('../src/platform/direction').directionStream();
+  const { readings } = record(android);
+  await settle();
+  await position(51.5, -0.13);
+  const r = (75 * Math.PI) / 180;
+  for (let i = 0; i < 60; i++) {
+    clock += 1 / 60;
+    mockAccelerometer.emit({ x: 0, y: 0, z: 1, timestamp: clock });
+    mockMagnetometer.emit({ x: -19 * Math.sin(r), y: 19 * Math.cos(r), z: -45, timestamp: clock });
+  }
+  expect(readings.at(-1)!.heading).toBeCloseTo(75, 6);
+});

@@ -1,0 +1,245 @@
+/**
+ * @jest-environment jsdom
+ */
+import { declination } from '../src/geo/declination';
+import { qiblaBearing } from '../src/geo/qibla';
+import type { DirectionReading, DirectionStream } from '../src/platform/direction';
+
+// A browser with a fake compass, geolocation and permission state.
+type Watch = { success: PositionCallback; error: PositionErrorCallback; options?: PositionOptions; cleared: boolean };
+let watches: Watch[];
+let permission: EventTarget & { state: PermissionState };
+let visibility: DocumentVisibilityState;
+let screenAngle: number;
+
+function setPermission(state: PermissionState) {
+  permission.state = state;
+  permission.dispatchEvent(new Event('change'));
+}
+
+function orient(type: string, fields: Record<string, unknown>) {
+  window.dispatchEvent(Object.assign(new Event(type), fields));
+}
+
+const liveWatches = () => watches.filter((w) => !w.cleared);
+
+function place(latitude: number, longitude: number) {
+  const coords = { latitude, longitude, altitude: null, accuracy: 5 } as GeolocationCoordinates;
+  liveWatches().at(-1)!.success({ coords, timestamp: Date.now() } as GeolocationPosition);
+}
+
+function setVisibility(state: DocumentVisibilityState) {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+// Streams of earlier tests must not go on listening to this test's page.
+let stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops) stop();
+  stops = [];
+});
+
+function record(s: DirectionStream) {
+  const readings: DirectionReading[] = [];
+  const errors: (Error & { kind?: string })[] = [];
+  const stop = s.subscribe(
+    (r) => readings.push(r),
+    (e) => errors.push(e),
+  );
+  stops.push(stop);
+  return { readings, errors, stop };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCompass?: () => Promise<string> } = {}) {
+  const { chromium = true, permissionsApi = true, askForCompass } = options;
+  jest.resetModules();
+  watches = [];
+  visibility = 'visible';
+  screenAngle = 0;
+  permission = Object.assign(new EventTarget(), { state: 'granted' as PermissionState });
+  Object.defineProperty(document, 'visibilityState', { get: () => visibility, configurable: true });
+  Object.defineProperty(window.screen, 'orientation', { get: () => ({ angle: screenAngle }), configurable: true });
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: {
+      watchPosition: jest.fn((success: PositionCallback, error: PositionErrorCallback, opts?: PositionOptions) => {
+        watches.push({ success, error, options: opts, cleared: false });
+        return watches.length - 1;
+      }),
+      clearWatch: (id: number) => void (watches[id]!.cleared = true),
+    },
+  });
+  Object.defineProperty(navigator, 'permissions', {
+    configurable: true,
+    value: permissionsApi ? { query: jest.fn(() => Promise.resolve(permission)) } : undefined,
+  });
+  if (chromium) (window as { ondeviceorientationabsolute?: null }).ondeviceorientationabsolute = null;
+  else delete (window as { ondeviceorientationabsolute?: null }).ondeviceorientationabsolute;
+  (globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent = askForCompass
+    ? { requestPermission: jest.fn(askForCompass) }
+    : {};
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the fake browser is in place
+  const { directionStream } = require('../src/platform/direction.web');
+  return directionStream() as DirectionStream;
+}
+
+describe('in Chromium', () => {
+  let stream: DirectionStream;
+  beforeEach(() => {
+    stream = load();
+  });
+
+  test('reads the heading from the absolute orientation, 360 − alpha when upright', async () => {
+    const { readings } = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 30, beta: 0, gamma: 0 });
+    expect(readings).toHaveLength(1);
+    expect(readings[0]!.heading).toBeCloseTo(330, 9);
+    const d = declination(51.5, -0.13, 0, new Date());
+    expect(readings[0]!.qiblaAngle).toBeCloseTo(330 + 360 - (qiblaBearing(51.5, -0.13) - d), 9);
+  });
+
+  test.each([
+    ['not absolute', { absolute: false, alpha: 30, beta: 0, gamma: 0 }],
+    ['without alpha', { absolute: true, alpha: null, beta: 0, gamma: 0 }],
+    ['with a NaN alpha', { absolute: true, alpha: Number.NaN, beta: 0, gamma: 0 }],
+  ])('an event %s gives no heading', async (_name, fields) => {
+    const { readings } = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    orient('deviceorientationabsolute', fields);
+    orient('deviceorientation', { ...fields, absolute: true, alpha: 10 });
+    expect(readings).toHaveLength(0);
+  });
+
+  test('corrects for a turned screen', async () => {
+    const { readings } = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    screenAngle = 90;
+    orient('deviceorientationabsolute', { absolute: true, alpha: 30, beta: 0, gamma: 0 });
+    expect(readings[0]!.heading).toBeCloseTo(60, 9);
+  });
+
+  test('follows the geolocation permission instead of asking for it', async () => {
+    permission.state = 'prompt';
+    const { readings, errors } = record(stream);
+    await flush();
+    expect(navigator.geolocation.watchPosition).not.toHaveBeenCalled();
+    expect(errors[0]?.kind).toBe('permission');
+
+    setPermission('granted');
+    expect(liveWatches()).toHaveLength(1);
+    expect(liveWatches()[0]!.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    place(51.5, -0.13);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
+    expect(readings).toHaveLength(1);
+
+    setPermission('denied');
+    expect(liveWatches()).toHaveLength(0);
+    expect(errors).toHaveLength(2);
+  });
+
+  test('a failed position update is an error of the stream, which goes on', async () => {
+    const { readings, errors } = record(stream);
+    await flush();
+    liveWatches()[0]!.error({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+    expect(errors[0]).toMatchObject({ kind: 'service', message: 'Position unavailable' });
+    place(51.5, -0.13);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
+    expect(readings).toHaveLength(1);
+  });
+
+  test('a hidden page stops the compass and the watch; showing it starts both again', async () => {
+    const { readings } = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
+    setVisibility('hidden');
+    expect(liveWatches()).toHaveLength(0);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 10, beta: 0, gamma: 0 });
+    expect(readings).toHaveLength(1);
+
+    setVisibility('visible');
+    await flush();
+    expect(liveWatches()).toHaveLength(1);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 10, beta: 0, gamma: 0 });
+    expect(readings).toHaveLength(2);
+    expect(readings[1]!.heading).toBeCloseTo(350, 9);
+  });
+
+  test('the last listener leaving stops everything', async () => {
+    const a = record(stream);
+    const b = record(stream);
+    await flush();
+    a.stop();
+    expect(liveWatches()).toHaveLength(1);
+    b.stop();
+    expect(liveWatches()).toHaveLength(0);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 10, beta: 0, gamma: 0 });
+    expect(a.readings).toHaveLength(0);
+  });
+});
+
+test('a browser without the permissions API starts the watch directly', async () => {
+  const stream = load({ permissionsApi: false });
+  record(stream);
+  await flush();
+  expect(liveWatches()).toHaveLength(1);
+});
+
+describe('in Safari', () => {
+  test('asks for the compass on the first tap and then reads its compass heading', async () => {
+    const stream = load({ chromium: false, askForCompass: () => Promise.resolve('granted') });
+    const { readings } = record(stream);
+    await flush();
+    place(21, 40);
+    const compass = { absolute: false, alpha: 123, beta: 0, gamma: 0, webkitCompassHeading: 100 };
+    orient('deviceorientation', compass);
+    expect(readings).toHaveLength(0);
+
+    window.dispatchEvent(new Event('touchend'));
+    await flush();
+    orient('deviceorientation', compass);
+    expect(readings).toHaveLength(1);
+    expect(readings[0]!.heading).toBeCloseTo(100, 9);
+    expect((globalThis.DeviceOrientationEvent as unknown as { requestPermission: jest.Mock }).requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refusal is reported as an error', async () => {
+    const stream = load({ chromium: false, askForCompass: () => Promise.resolve('denied') });
+    const { readings, errors } = record(stream);
+    await flush();
+    window.dispatchEvent(new Event('click'));
+    await flush();
+    expect(errors.map((e) => e.kind)).toContain('permission');
+    place(21, 40);
+    orient('deviceorientation', { absolute: false, alpha: 123, webkitCompassHeading: 100 });
+    expect(readings).toHaveLength(0);
+  });
+});
+
+describe('headingFromOrientation', () => {
+  const { headingFromOrientation } = jest.requireActual('../src/geo/heading') as typeof import('../src/geo/heading');
+  const apart = (a: number, b: number) => Math.min(Math.abs(a - b) % 360, 360 - (Math.abs(a - b) % 360));
+
+  test.each([
+    // alpha, beta, gamma, screen angle, heading of the top of the screen
+    [30, 0, 0, 0, 330],
+    [30, 60, 0, 0, 330],
+    [30, -45, 35, 0, 330],
+    [0, 80, -70, 0, 0],
+    [30, 0, 0, 90, 60],
+    [30, 0, 0, 270, 240],
+    [30, 0, 0, 180, 150],
+    // Landscape with the screen tilted up towards the user: a turn about the device's y axis.
+    [30, 0, 50, 90, 60],
+    [200, 0, -40, 270, 70],
+  ])('alpha %p, beta %p, gamma %p, screen %p° gives %p', (alpha, beta, gamma, angle, expected) => {
+    expect(apart(headingFromOrientation(alpha, beta, gamma, angle), expected)).toBeLessThan(1e-9);
+  });
+});

@@ -1,0 +1,140 @@
+// The direction provider on the phone: the heading computed from the raw magnetometer and
+// accelerometer at the display's rate, the position from a continuous watch.
+import { Accelerometer, Magnetometer } from 'expo-sensors';
+import * as Location from 'expo-location';
+import { AppState, Platform } from 'react-native';
+
+import { HeadingSmoother, tiltCompensatedHeading, type Vector } from '../geo/heading';
+import { createDirectionStream, DirectionError, type DirectionSources, type Position } from './directionStream';
+
+export { DirectionError } from './directionStream';
+export type { DirectionErrorKind } from './directionStream';
+
+/** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
+export interface DirectionReading {
+  /** The magnetic heading of the top of the screen, clockwise from magnetic north, in [0, 360). */
+  heading: number;
+  /**
+   * `heading` + 360 − (B − D), with B the bearing to the Kaaba from true north and D the
+   * magnetic declination there; not reduced modulo 360. Turning by −qiblaAngle points to the Kaaba.
+   */
+  qiblaAngle: number;
+}
+
+export interface DirectionStream {
+  /**
+   * Listens for readings from the next one on (nothing is replayed) and for errors, which do
+   * not end the stream. Returns the call that stops listening.
+   */
+  subscribe(onReading: (reading: DirectionReading) => void, onError?: (error: Error) => void): () => void;
+}
+
+/** One sample every display frame. */
+const SAMPLE_INTERVAL_MS = 16;
+/** Long enough to calm the magnetometer's noise and the hand's shake, short enough to feel immediate. */
+const SMOOTHING_SECONDS = 0.1;
+/** While no position can be had (no permission yet, service off), ask again this often. */
+const POSITION_RETRY_MS = 2000;
+
+// Android reports the reaction to gravity (lying flat, z is +1 g); iOS reports gravity itself.
+const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
+
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
+  const smoother = new HeadingSmoother(SMOOTHING_SECONDS);
+  let up: Vector | null = null;
+  let stopped = false;
+  Magnetometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
+  Accelerometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
+  const accel = Accelerometer.addListener(({ x, y, z }) => {
+    up = { x: UP_SIGN * x, y: UP_SIGN * y, z: UP_SIGN * z };
+  });
+  const magnet = Magnetometer.addListener((sample) => {
+    if (!up) return;
+    const heading = tiltCompensatedHeading(sample, up);
+    // No direction can be told (phone in free fall, field along gravity): skip the sample
+    // rather than show north, which would be a confident wrong answer.
+    if (heading === null) return;
+    const time = Number.isFinite(sample.timestamp) ? sample.timestamp : Date.now() / 1000;
+    onHeading(smoother.add(heading, time));
+  });
+  Magnetometer.isAvailableAsync().then(
+    (available) => {
+      if (!available && !stopped) onError(new DirectionError('compass', 'This device has no compass.'));
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    magnet.remove();
+    accel.remove();
+  };
+};
+
+const startPositions: DirectionSources['startPositions'] = (onPosition, onError) => {
+  let stopped = false;
+  let watch: Location.LocationSubscription | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const again = (error: DirectionError) => {
+    onError(error);
+    if (!stopped) retry = setTimeout(start, POSITION_RETRY_MS);
+  };
+
+  const start = async () => {
+    retry = null;
+    try {
+      // Only asked, never requested: the place lookup asks the user, and the watch begins
+      // once it has been granted.
+      const permission = await Location.getForegroundPermissionsAsync();
+      if (stopped) return;
+      if (!permission.granted) {
+        again(new DirectionError('permission', 'Location permission is not granted.'));
+        return;
+      }
+      const subscription = await Location.watchPositionAsync(
+        {
+          accuracy: Location.Accuracy.BestForNavigation,
+          distanceInterval: 0,
+          timeInterval: 0,
+          mayShowUserSettingsDialog: false,
+        },
+        ({ coords }) => onPosition(coords as Position),
+        (reason) => onError(new DirectionError('position', String(reason))),
+      );
+      if (stopped) subscription.remove();
+      else watch = subscription;
+    } catch (error) {
+      if (stopped) return;
+      const message = error instanceof Error ? error.message : String(error);
+      again(new DirectionError(/services|disabled|unavailable/i.test(message) ? 'service' : 'position', message));
+    }
+  };
+
+  void start();
+  return () => {
+    stopped = true;
+    if (retry) clearTimeout(retry);
+    watch?.remove();
+    watch = null;
+  };
+};
+
+const sources: DirectionSources = {
+  startHeading,
+  startPositions,
+  // 'inactive' (a system sheet over the app, a call banner) still shows the dial; only the
+  // background stops the sensors.
+  inFront: () => AppState.currentState !== 'background',
+  watchFront: (onChange) => {
+    const subscription = AppState.addEventListener('change', onChange);
+    return () => subscription.remove();
+  },
+};
+
+let stream: DirectionStream | null = null;
+
+/** The app's one stream of direction readings, made on the first call and shared by every caller. */
+export function directionStream(): DirectionStream {
+  stream ??= createDirectionStream(sources);
+  return stream;
+}
