@@ -1,12 +1,11 @@
 // String tables are shipped as files and read as text at run time, so that a broken file fails
 // its own load instead of the build. Both bundlers would otherwise parse them into objects; this
 // turns each table into a JSON string literal, so the module's value is the file's exact text.
-const path = require('path');
 
-const TEXT_ASSET = /[\\/]lang[\\/][a-z]{2}\.json$/;
+const TEXT_ASSET = /(^|[\\/])lang[\\/][a-z]{2}\.json$/;
 
 function isTextAsset(filename) {
-  return TEXT_ASSET.test(filename) && !filename.includes(`${path.sep}node_modules${path.sep}`);
+  return TEXT_ASSET.test(filename) && !/(^|[\\/])node_modules[\\/]/.test(filename);
 }
 
 function asStringLiteral(source) {

@@ -1,0 +1,195 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale } from '../src/bahasa';
+import { loadString } from '../src/platform/assetBundle';
+
+jest.mock('../src/platform/assetBundle', () => ({ loadString: jest.fn() }));
+const read = loadString as jest.MockedFunction<typeof loadString>;
+
+const files: Record<string, string> = {
+  'lang/en.json': JSON.stringify({ nama_app: 'Qibla Compass', empty: null, number: 7 }),
+  'lang/de.json': JSON.stringify({ nama_app: 'Qibla-Kompass' }),
+  'lang/id.json': JSON.stringify({ nama_app: 'Kompas Kiblat' }),
+  'lang/pt.json': JSON.stringify({ nama_app: 'Bússola Qibla' }),
+  'lang/fr.json': '{"nama_app": "Boussole Qibla",', // cut short
+  'lang/es.json': '["an", "array"]',
+  'lang/tr.json': '"just a string"',
+};
+
+function serveFiles() {
+  read.mockImplementation(async (path) => {
+    const text = files[path];
+    if (text === undefined) throw new Error(`Asset not found: ${path}`);
+    return text;
+  });
+}
+
+const locale = (languageCode: string, countryCode = '') => ({ languageCode, countryCode });
+
+beforeEach(serveFiles);
+
+describe('the language registry', () => {
+  it('is one instance holding the nine codes in their fixed order', () => {
+    expect(new Application()).toBe(application);
+    expect(application.supportedLanguagesCodes).toEqual(['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr']);
+  });
+});
+
+describe('Bhs', () => {
+  it('loads a table and looks keys up, with a fallback for missing, null and non-text values', async () => {
+    const bhs = await Bhs.load(locale('en', 'US'));
+    expect(read).toHaveBeenCalledWith('lang/en.json');
+    expect(bhs.text('nama_app')).toBe('Qibla Compass');
+    expect(bhs.text('desk_satu')).toBe('desk_satu not found');
+    expect(bhs.text('empty')).toBe('empty not found');
+    expect(bhs.text('number')).toBe('number not found');
+  });
+
+  it('reads the file under the current form of a legacy code', async () => {
+    await Bhs.load(locale('in', 'ID'));
+    expect(read).toHaveBeenLastCalledWith('lang/id.json');
+  });
+
+  it.each([
+    ['a missing file', 'ms', /Asset not found/],
+    ['text that is not JSON', 'fr', SyntaxError],
+    ['an array', 'es', /does not hold a JSON object/],
+    ['a bare string', 'tr', /does not hold a JSON object/],
+  ])('fails on %s and keeps the table in effect', async (_what, code, error) => {
+    const before = await Bhs.load(locale('de'));
+    await expect(Bhs.load(locale(code))).rejects.toThrow(error);
+    expect(before.text('nama_app')).toBe('Qibla-Kompass');
+  });
+
+  it('lets the load asked for last win when loads overlap', async () => {
+    const pending: Record<string, (text: string) => void> = {};
+    read.mockImplementation((path) => new Promise((resolve) => (pending[path] = resolve)));
+    const first = Bhs.load(locale('de'));
+    const second = Bhs.load(locale('id'));
+    pending['lang/id.json']!(files['lang/id.json']!);
+    await second;
+    pending['lang/de.json']!(files['lang/de.json']!);
+    const late = await first;
+    expect(late.text('nama_app')).toBe('Kompas Kiblat');
+  });
+});
+
+describe('BhsDelegate', () => {
+  it.each([
+    [locale('en', 'US'), true],
+    [locale('pt', 'BR'), true],
+    [locale('in'), true],
+    [locale('ja', 'JP'), false],
+    [locale('he'), false],
+  ])('supports %j: %s', (l, yes) => {
+    expect(new BhsDelegate().isSupported(l)).toBe(yes);
+  });
+
+  it('loads its fixed locale in place of the one it is given, and always asks to reload', async () => {
+    const fixed = new BhsDelegate(locale('de'));
+    expect((await fixed.load(locale('en', 'US'))).text('nama_app')).toBe('Qibla-Kompass');
+    expect((await new BhsDelegate().load(locale('pt', 'BR'))).text('nama_app')).toBe('Bússola Qibla');
+    expect(fixed.shouldReload(fixed)).toBe(true);
+    expect(fixed.shouldReload(new BhsDelegate())).toBe(true);
+  });
+});
+
+describe('locale resolution', () => {
+  it.each([
+    [['en-US'], 'en'],
+    [['ja-JP'], 'en'],
+    [['ja-JP', 'de-AT'], 'de'],
+    [['id-ID'], 'id'],
+    [['in-ID'], 'id'],
+    [['in'], 'id'],
+    [['pt-BR', 'en-US'], 'pt'],
+    [['ms_MY'], 'ms'],
+    [['zh-Hans-CN', 'tr-TR'], 'tr'],
+    [['HI-in'], 'hi'],
+    [[], 'en'],
+    [[''], 'en'],
+  ])('device languages %j give %s', (languages, code) => {
+    expect(resolveLocale(languages)).toEqual({ languageCode: code, countryCode: '' });
+  });
+});
+
+function Name() {
+  return <Text testID="name">{Bhs.of().text('nama_app')}</Text>;
+}
+
+describe('Localizations', () => {
+  it('builds nothing before the first load, then follows each new provider and keeps the screen', async () => {
+    let mounts = 0;
+    function Screen() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Name />;
+    }
+    const view = render(
+      <Localizations locale={locale('en')} delegate={new BhsDelegate()}>
+        <Screen />
+      </Localizations>,
+    );
+    expect(screen.queryByTestId('name')).toBeNull();
+    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    const shown = screen.getByTestId('name');
+
+    view.rerender(
+      <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('de'))}>
+        <Screen />
+      </Localizations>,
+    );
+    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    expect(screen.getByTestId('name')).toBe(shown);
+    expect(mounts).toBe(1);
+  });
+
+  it('keeps the previous language when the chosen table fails to load', async () => {
+    const view = render(
+      <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('de'))}>
+        <Name />
+      </Localizations>,
+    );
+    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    view.rerender(
+      <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('fr'))}>
+        <Name />
+      </Localizations>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+  });
+
+  it('follows the device language until a language is chosen', async () => {
+    const delegate = new BhsDelegate();
+    const view = render(
+      <Localizations locale={locale('en')} delegate={delegate}>
+        <Name />
+      </Localizations>,
+    );
+    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    view.rerender(
+      <Localizations locale={locale('id')} delegate={delegate}>
+        <Name />
+      </Localizations>,
+    );
+    expect(await screen.findByText('Kompas Kiblat')).toBeTruthy();
+    const chosen = new BhsDelegate(locale('de'));
+    view.rerender(
+      <Localizations locale={locale('id')} delegate={chosen}>
+        <Name />
+      </Localizations>,
+    );
+    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    view.rerender(
+      <Localizations locale={locale('pt')} delegate={chosen}>
+        <Name />
+      </Localizations>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+  });
+});

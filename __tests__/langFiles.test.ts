@@ -1,0 +1,50 @@
+import { application } from '../src/bahasa';
+import { loadString } from '../src/platform/assetBundle';
+
+const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
+// Words that are spelt the same in English and in the language at hand.
+const SAME_AS_ENGLISH = new Set(['Hindi']);
+
+async function table(code: string): Promise<Record<string, unknown>> {
+  return JSON.parse(await loadString(`lang/${code}.json`));
+}
+
+describe('the shipped string tables', () => {
+  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s is read as text and holds the twelve keys as texts', async (code) => {
+    const text = await loadString(`lang/${code}.json`);
+    expect(typeof text).toBe('string');
+    const values = JSON.parse(text);
+    expect(Object.keys(values).sort()).toEqual([...KEYS].sort());
+    for (const key of KEYS) expect(values[key]).toMatch(/\S/);
+  });
+
+  it('reads a file once and hands out the kept text after that', async () => {
+    expect(await loadString('lang/de.json')).toBe(await loadString('lang/de.json'));
+  });
+
+  it('refuses a file the app does not ship', async () => {
+    await expect(loadString('lang/ja.json')).rejects.toThrow('Asset not found: lang/ja.json');
+  });
+
+  it.each(application.supportedLanguagesCodes.filter((c) => c !== 'en').map((c) => [c]))('%s keeps no English text behind', async (code) => {
+    const english = await table('en');
+    const own = await table(code);
+    const leftovers = KEYS.filter((k) => own[k] === english[k] && !SAME_AS_ENGLISH.has(String(own[k])));
+    expect(leftovers).toEqual([]);
+  });
+
+  it('names each language in its own table by the name its speakers use', async () => {
+    const own: Record<string, [string, string]> = {
+      en: ['english', 'English'],
+      id: ['indonesia', 'Indonesia'],
+      ms: ['melayu', 'Melayu'],
+      de: ['jerman', 'Deutsch'],
+      es: ['spanyol', 'Español'],
+      fr: ['prancis', 'Français'],
+      hi: ['india', 'हिन्दी'],
+      pt: ['portugis', 'Português'],
+      tr: ['turki', 'Türkçe'],
+    };
+    for (const [code, [key, name]] of Object.entries(own)) expect((await table(code))[key]).toBe(name);
+  });
+});

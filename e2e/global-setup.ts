@@ -1,0 +1,23 @@
+import { execFileSync } from 'child_process';
+import { mkdtempSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { serveStatic } from './server';
+
+export default async function globalSetup(): Promise<void> {
+  let dist = process.env.E2E_DIST;
+  if (!dist) {
+    // A fresh export for every run, in a folder of its own, so parallel runs never share one.
+    dist = mkdtempSync(join(tmpdir(), 'qibla-web-'));
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: join(__dirname, '..'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const { server, url } = await serveStatic(dist);
+  process.env.E2E_URL = url;
+  process.env.E2E_DIST = dist;
+  (globalThis as { __e2eServer?: unknown }).__e2eServer = server;
+}
