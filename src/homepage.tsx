@@ -4,13 +4,16 @@ import { useEffect, useReducer, useState, type ReactElement, type ReactNode } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Bhs } from './bahasa';
-import { useDialogs } from './dialogs';
+import { useDialogs, type DialogContext } from './dialogs';
 import { FitWidth } from './fit';
 import { Kiblat } from './kiblat';
 import { Kompas } from './kompas';
 import { Pager } from './pager';
+import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from './platform/ads';
 import { keepScreenOn } from './platform/keepAwake';
+import { adAppId, appStoreId, bannerUnitId } from './settings';
 import { FONT_FAMILY, accentStyle, theme } from './theme';
+import { StoreUpdateChecker } from './updateCheck';
 import { dialogBahasa, launchURL, share } from './widget';
 
 /** One place as the reverse geocoder names it; a value it lacks is "". */
@@ -33,10 +36,22 @@ export class _HomePageState {
   hasPlace = false;
   place: PlaceRecord | null = null;
   adLoaded: boolean | null = null;
+  banner: BannerHandle | null = null;
+
+  private static _targetingInfo: TargetingInfo | undefined;
+
+  /** The options of every banner request, made once for the class on first use. */
+  static get targetingInfo(): TargetingInfo {
+    return (_HomePageState._targetingInfo ??= { testDevices: [bannerUnitId] });
+  }
 
   private _mounted = true;
 
-  constructor(private readonly _rebuild: () => void) {}
+  /** `context` is where the screen opens its dialogs. */
+  constructor(
+    private readonly _rebuild: () => void,
+    readonly context: DialogContext | null = null,
+  ) {}
 
   get mounted(): boolean {
     return this._mounted;
@@ -51,18 +66,48 @@ export class _HomePageState {
   /** The first show: starts everything the screen needs and waits for none of it. */
   initState(): void {
     keepScreenOn();
+    void initializeAds(adAppId);
+    this.adLoaded = false;
+    const banner = this.createBannerAd();
+    void banner.load();
+    void banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    this.banner = banner;
+    this.basicStatusCheck(new StoreUpdateChecker(appStoreId));
+  }
+
+  /** The screen's one banner; it is requested but neither loaded nor shown here. */
+  createBannerAd(): BannerHandle {
+    return createBanner({
+      adUnitId: bannerUnitId,
+      size: fullBanner,
+      targetingInfo: _HomePageState.targetingInfo,
+      listener: (event) => {
+        if (event === 'loaded') this.setState(() => (this.adLoaded = true));
+        else if (event === 'failedToLoad') this.setState(() => (this.adLoaded = false));
+      },
+    });
+  }
+
+  /** Lets the checker prompt over this screen; its outcome, even a failure, is not awaited. */
+  basicStatusCheck(checker: StoreUpdateChecker): void {
+    // A prompt that arrives once the screen has gone has nothing to open over.
+    const context: DialogContext = {
+      show: (builder) => (this._mounted && this.context ? this.context.show(builder) : Promise.resolve()),
+    };
+    void checker.showUpdateDialogIfNecessary(context);
   }
 
   dispose(): void {
     this._mounted = false;
+    void this.banner?.dispose();
   }
 }
 
 export function HomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _HomePageState(rebuild));
-  const bhs = Bhs.of();
   const dialogs = useDialogs();
+  const [state] = useState(() => new _HomePageState(rebuild, dialogs));
+  const bhs = Bhs.of();
 
   useEffect(() => {
     state.initState();
@@ -109,7 +154,11 @@ export function HomePage() {
           </FitWidth>
         </View>
       </View>
-      {state.adLoaded === true && <View testID="footer-bar" style={styles.footerBar} />}
+      {state.adLoaded === true && (
+        // As tall as the banner drawn over it, whichever format the screen's width allowed.
+        <View testID="footer-bar" style={[styles.footerBar, state.banner && { height: state.banner.size.height }]} />
+      )}
+      <BannerHost />
     </View>
   );
 }

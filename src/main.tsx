@@ -7,12 +7,16 @@ import { StyleSheet, View } from 'react-native';
 import { BhsDelegate, Localizations, application, resolveLocale, type Locale } from './bahasa';
 import { DialogHost } from './dialogs';
 import { HomePage } from './homepage';
+import { initialize as initializeAds } from './platform/ads';
 import { useDeviceLanguages } from './platform/deviceLocales';
 import { hideSystemBars } from './platform/systemBars';
+import { adAppId } from './settings';
 import { fontFiles, theme } from './theme';
 
 /** Start-up: the platform binding is made ready by the registration, which mounts the root. */
 export function main(): void {
+  // Native modules answer as soon as the bundle runs, and the root mounts only once registered.
+  void initializeAds(adAppId);
   registerRootComponent(MyApp);
 }
 

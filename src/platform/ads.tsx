@@ -164,7 +164,7 @@ class NativeBanner implements BannerHandle {
   dispose(): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
     this.disposed = true;
-    publish(placed.filter((b) => b !== this));
+    if (placed.includes(this)) publish(placed.filter((b) => b !== this));
     return Promise.resolve(true);
   }
 }
@@ -193,6 +193,7 @@ export function BannerHost() {
       {banners.map((banner) => (
         <View
           key={banner.id}
+          testID="ad-banner"
           pointerEvents={banner.visible ? 'box-none' : 'none'}
           style={[
             styles.anchor,

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { _HomePageState } from '../src/homepage';
+import { MyApp } from '../src/main';
+import { installedVersion } from '../src/platform/appVersion';
+import { appStoreId, listingUrl } from '../src/settings';
+import { StoreUpdateChecker } from '../src/updateCheck';
+
+const listing = readFileSync(join(__dirname, 'fixtures', 'listing', 'array-form.html'), 'utf8'); // lists 2.4.1
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
+
+beforeAll(() => {
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+
+beforeEach(() => {
+  jest.mocked(installedVersion).mockReturnValue('2.3.9');
+});
+
+it('checks the store once on the first show and prompts over the home screen', async () => {
+  fetchMock.mockResolvedValue(new Response(listing, { status: 200 }));
+  render(<MyApp />);
+  await screen.findByTestId('update-dialog');
+  expect(screen.getByText('You can now update this app from 2.3.9 to 2.4.1')).toBeTruthy();
+  expect(screen.getByTestId('app-name')).toBeTruthy();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(fetchMock.mock.calls[0]![0]).toBe(listingUrl(appStoreId));
+});
+
+it.each([
+  ['still there', false, 1],
+  ['gone', true, 0],
+])('prompts only while the screen is %s', async (_label, removed, prompts) => {
+  let answer!: (response: Response) => void;
+  fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const show = jest.fn(() => Promise.resolve());
+  const state = new _HomePageState(() => undefined, { show });
+  state.basicStatusCheck(new StoreUpdateChecker(appStoreId));
+  if (removed) state.dispose();
+  await act(async () => answer(new Response(listing, { status: 200 })));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(show).toHaveBeenCalledTimes(prompts);
+});
