@@ -1,6 +1,16 @@
 // Native modules that jest-expo does not stand in for.
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(() => Promise.resolve()) }));
 
+// No unit test may ask for the device's position: the location service reads as off, so the
+// place lookup of the home screen ends at once, unless a test stands in for the service itself.
+jest.mock('../src/platform/location', () => ({
+  isServiceOn: jest.fn(() => Promise.resolve(false)),
+  requestService: jest.fn(() => Promise.resolve(false)),
+  permissionStatus: jest.fn(() => Promise.resolve('denied')),
+  requestPermission: jest.fn(() => Promise.resolve('denied')),
+  currentPosition: jest.fn(() => Promise.reject(new Error('no position in unit tests'))),
+}));
+
 // No unit test may reach the store: the app reads as not installed from a store unless a test
 // gives it an installed version.
 jest.mock('../src/platform/appVersion', () => ({ installedVersion: jest.fn(() => null) }));

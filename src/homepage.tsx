@@ -10,18 +10,15 @@ import { Kiblat } from './kiblat';
 import { Kompas } from './kompas';
 import { Pager } from './pager';
 import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from './platform/ads';
+import { placesAt, type PlaceRecord } from './platform/geocoder';
 import { keepScreenOn } from './platform/keepAwake';
+import { currentPosition, isServiceOn, permissionStatus, requestPermission, requestService } from './platform/location';
 import { adAppId, appStoreId, bannerUnitId } from './settings';
 import { FONT_FAMILY, accentStyle, theme } from './theme';
 import { StoreUpdateChecker } from './updateCheck';
 import { dialogBahasa, launchURL, share } from './widget';
 
-/** One place as the reverse geocoder names it; a value it lacks is "". */
-export interface PlaceRecord {
-  locality: string;
-  subAdministrativeArea: string;
-  country: string;
-}
+export type { PlaceRecord };
 
 /** Height of the empty strip that keeps the banner from covering the place footer. */
 export const FOOTER_BAR_HEIGHT = 60;
@@ -63,8 +60,33 @@ export class _HomePageState {
     this._rebuild();
   }
 
+  /**
+   * Names the place where the phone is, once. A service left off or a permission refused ends
+   * it quietly; a failing location service rejects the result, which nobody waits for; a place
+   * that cannot be named leaves the footer as it was.
+   */
+  async _init(): Promise<void> {
+    if (!(await isServiceOn()) && !(await requestService())) return;
+    const status = await permissionStatus();
+    // Approximate location names the town as well as precise location does, whether it was
+    // allowed before or just now.
+    if (status === 'denied' && !['granted', 'limited'].includes(await requestPermission())) return;
+    const fix = await currentPosition();
+    try {
+      const [place] = await placesAt(fix.latitude, fix.longitude);
+      if (!place) return;
+      this.setState(() => {
+        this.place = place;
+        this.hasPlace = true;
+      });
+    } catch {
+      // No geocoder, no network and no gazetteer answer: the footer stays empty.
+    }
+  }
+
   /** The first show: starts everything the screen needs and waits for none of it. */
   initState(): void {
+    void this._init();
     keepScreenOn();
     void initializeAds(adAppId);
     this.adLoaded = false;
