@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { qiblaBearing } from '../src/geo/qibla';
 import { Kiblat } from '../src/kiblat';
@@ -136,7 +137,9 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
       left: 35 + inset,
       top: (500 - side) / 2,
     });
-    const colours = layer.findAll((node) => typeof node.props.color === 'string').map((node) => node.props.color);
+    const colours = layer
+      .findAll((node: ReactTestInstance) => typeof node.props.color === 'string')
+      .map((node: ReactTestInstance) => node.props.color);
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours)).toEqual(new Set([tint]));
   });
