@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { qiblaBearing } from '../src/geo/qibla';
 import { Kiblat } from '../src/kiblat';
@@ -57,6 +56,8 @@ function turn(testID: string): number {
   const reduced = ((((deg + 180) % 360) + 360) % 360) - 180;
   return reduced === -180 ? 180 : reduced;
 }
+
+type Node = ReturnType<typeof screen.getByTestId>;
 
 const headingText = (page: string) => screen.getByTestId(`${page}-heading`).props.children;
 
@@ -138,8 +139,8 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
       top: (500 - side) / 2,
     });
     const colours = layer
-      .findAll((node: ReactTestInstance) => typeof node.props.color === 'string')
-      .map((node: ReactTestInstance) => node.props.color);
+      .findAll((node: Node) => typeof node.props.color === 'string')
+      .map((node: Node) => node.props.color);
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours)).toEqual(new Set([tint]));
   });
