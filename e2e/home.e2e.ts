@@ -60,7 +60,11 @@ describe('the language chooser', () => {
     await page.getByTestId('language-dialog').waitFor();
     for (let i = 0; i < 9; i++) {
       const flag = page.getByTestId(`language-row-${i}`).locator('img');
-      await expect(flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+      const drawn = await flag.evaluate((img: HTMLImageElement) => {
+        const box = img.parentElement!.getBoundingClientRect();
+        return { loaded: img.complete && img.naturalWidth > 0, aspect: box.width / box.height, height: box.height };
+      });
+      expect(drawn).toEqual({ loaded: true, aspect: expect.closeTo(4 / 3, 2), height: 27 });
       const box = await page.getByTestId(`language-row-${i}`).boundingBox();
       expect(box?.height).toBeCloseTo(27, 0);
     }

@@ -32,8 +32,10 @@ export const languageRows: readonly (readonly [labelKey: string, flag: string])[
   ['turki', 'assets/img/turki.png'],
 ];
 
-// Flags are drawn 4:3; shown at the row's height they keep that shape.
-const FLAG_ASPECT = 4 / 3;
+// Flags are drawn 4:3; shown at the row's height they keep that shape. The width is spelt out
+// because the web's image box would otherwise take the file's pixel width.
+const FLAG_HEIGHT = 27;
+const FLAG_WIDTH = (FLAG_HEIGHT * 4) / 3;
 
 /** Opens the language chooser; the result settles when it closes and carries nothing. */
 export function dialogBahasa(context: DialogContext): Promise<void> {
@@ -112,6 +114,6 @@ const styles = StyleSheet.create({
   row: { marginBottom: 13, borderRadius: 4 },
   rowActive: { backgroundColor: theme.ripple },
   rowContent: { height: 27, flexDirection: 'row', alignItems: 'center' },
-  flag: { height: 27, aspectRatio: FLAG_ASPECT, marginRight: 15, borderRadius: 2 },
+  flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginRight: 15, borderRadius: 2 },
   label: { flex: 1, color: theme.text, fontSize: 16, fontFamily: FONT_FAMILY },
 });
