@@ -1,0 +1,77 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { appUrl, launchBrowser, openApp, textOf, waitForText } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Every request the page makes from now on, and none let through beyond the app's own server.
+ * Set up right after the app is entered, long before its lookup can ask for anything.
+ */
+async function offline(context: BrowserContext): Promise<string[]> {
+  const requests: string[] = [];
+  const origin = new URL(appUrl()).origin;
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    requests.push(url);
+    return url.startsWith(origin) ? route.continue() : route.abort('internetdisconnected');
+  });
+  return requests;
+}
+
+const gazetteerChunks = (requests: string[]) => requests.filter((url) => /gazetteerData[^/]*\.js$/.test(url));
+
+describe('the place footer', () => {
+  it.each([
+    ['Ubud', -8.5069, 115.2625, 'Ubud', 'Kabupaten Gianyar Indonesia'],
+    ['London', 51.5074, -0.1278, 'London', 'Greater London United Kingdom'],
+    ['Kehl, across the Rhine from Strasbourg', 48.58, 7.85, 'Kehl', 'Freiburg Region Germany'],
+  ])(
+    'names %s from the emulated position, without any network',
+    async (_label, latitude, longitude, line1, line2) => {
+      const { context, page, errors } = await openApp(browser, {
+        geolocation: { latitude, longitude },
+        permissions: ['geolocation'],
+        waitForHome: false,
+      });
+      const requests = await offline(context);
+      await page.getByTestId('app-name').waitFor({ state: 'visible' });
+      await waitForText(page, 'place-line-1', line1);
+      expect(await textOf(page, 'place-line-2')).toBe(line2);
+      expect(gazetteerChunks(requests)).toHaveLength(1);
+      expect(requests.filter((url) => !url.startsWith(new URL(appUrl()).origin))).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('stays empty, quietly, when the position is denied', async () => {
+    // No geolocation permission in the context: the browser refuses every request for it.
+    const { context, page, errors } = await openApp(browser, {
+      geolocation: { latitude: 51.5074, longitude: -0.1278 },
+      waitForHome: false,
+    });
+    const requests = await offline(context);
+    await page.getByTestId('app-name').waitFor({ state: 'visible' });
+    expect(
+      await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state),
+    ).toBe('denied');
+    // Long enough for a granted lookup to have shown its place several times over.
+    await page.waitForTimeout(2000);
+    expect(await textOf(page, 'place-line-1')).toBe('');
+    expect(await textOf(page, 'place-line-2')).toBe('');
+    expect(await page.getByTestId('place-footer').evaluate((el) => el.getBoundingClientRect().height)).toBe(
+      155,
+    );
+    // The lookup ended before it needed a name: the gazetteer was never fetched.
+    expect(gazetteerChunks(requests)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
