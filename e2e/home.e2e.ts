@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { drawnScale, launchBrowser, openApp, textOf, waitForText } from './harness';
 
-const table = (code: string): Record<string, string> =>
+const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
 const ROW_KEYS = ['english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
@@ -109,7 +109,7 @@ describe('the home screen', () => {
       const fit = await page.getByTestId(id).evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
         const box = el.getBoundingClientRect();
         return { lines: tops.size, left: box.left, right: box.right };
       });
