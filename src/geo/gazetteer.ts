@@ -85,7 +85,14 @@ class NumberReader {
   }
 }
 
-function decode(data: Data): Gazetteer {
+/**
+ * Lets the screen draw between slices of the decoding: on a phone without a JIT, decoding the
+ * whole table at once would hold the dials still for a noticeable moment.
+ */
+const DECODE_SLICE = 8192;
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function decode(data: Data): Promise<Gazetteer> {
   const countries = data.COUNTRY_NAMES.split('|');
   const districts = data.DISTRICT_NAMES.split('|');
 
@@ -93,11 +100,13 @@ function decode(data: Data): Gazetteer {
   const districtReader = new NumberReader(data.DISTRICT_COUNTRIES);
   for (let i = 0; i < districts.length; i++) districtCountries[i] = districtReader.next();
 
+  await nextTurn();
   const regions: Region[] = [];
   const regionReader = new NumberReader(data.REGIONS);
   let x = 0;
   let y = 0;
   for (let r = 0; r < data.REGION_COUNT; r++) {
+    if (r % 64 === 63) await nextTurn();
     const region: Region = {
       country: regionReader.next() - 1,
       minX: Infinity,
@@ -124,6 +133,7 @@ function decode(data: Data): Gazetteer {
     regions.push(region);
   }
 
+  await nextTurn();
   const count = data.TOWN_COUNT;
   const scale = data.TOWN_SCALE;
   const columns = data.GRID_COLUMNS;
@@ -137,6 +147,7 @@ function decode(data: Data): Gazetteer {
   let town = 0;
   let cell = 0;
   let district = 0;
+  let sliceStart = 0;
   while (!cells.done) {
     const nextCell = cell + cells.next();
     // Cells without towns start and end where the next occupied one starts.
@@ -145,6 +156,10 @@ function decode(data: Data): Gazetteer {
     const inCell = cells.next();
     let ty = Math.floor(cell / columns) * scale;
     const x0 = (cell % columns) * scale;
+    if (town - sliceStart >= DECODE_SLICE) {
+      sliceStart = town;
+      await nextTurn();
+    }
     for (let i = 0; i < inCell; i++, town++) {
       ty += points.next();
       const tx = x0 + points.next();
@@ -161,6 +176,7 @@ function decode(data: Data): Gazetteer {
   const nameStart = new Int32Array(count + 1);
   let at = 0;
   for (let i = 0; i < count; i++) {
+    if (i % (4 * DECODE_SLICE) === 0) await nextTurn();
     nameStart[i] = at;
     const bar = townNames.indexOf('|', at);
     at = bar < 0 ? townNames.length + 1 : bar + 1;
