@@ -192,10 +192,25 @@ test('a browser without the permissions API starts the watch directly', async ()
   expect(liveWatches()).toHaveLength(1);
 });
 
-describe('in Safari', () => {
-  test('asks for the compass on the first tap and then reads its compass heading', async () => {
-    const stream = load({ chromium: false, askForCompass: () => Promise.resolve('granted') });
+describe('a browser that makes the page ask for the compass', () => {
+  const asked = () =>
+    (globalThis.DeviceOrientationEvent as unknown as { requestPermission: jest.Mock }).requestPermission;
+
+  test('asks at once, and reads the compass when the answer is yes (Chromium)', async () => {
+    const stream = load({ askForCompass: () => Promise.resolve('granted') });
     const { readings } = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 30, beta: 0, gamma: 0 });
+    expect(readings).toHaveLength(1);
+    expect(asked()).toHaveBeenCalledTimes(1);
+  });
+
+  test('asks again on the first tap when a request without one is refused (Safari)', async () => {
+    const answers = [Promise.reject(new Error('NotAllowedError: needs a user gesture')), Promise.resolve('granted')];
+    answers[0]!.catch(() => undefined);
+    const stream = load({ chromium: false, askForCompass: () => answers.shift()! });
+    const { readings, errors } = record(stream);
     await flush();
     place(21, 40);
     const compass = { absolute: false, alpha: 123, beta: 0, gamma: 0, webkitCompassHeading: 100 };
@@ -207,10 +222,11 @@ describe('in Safari', () => {
     orient('deviceorientation', compass);
     expect(readings).toHaveLength(1);
     expect(readings[0]!.heading).toBeCloseTo(100, 9);
-    expect((globalThis.DeviceOrientationEvent as unknown as { requestPermission: jest.Mock }).requestPermission).toHaveBeenCalledTimes(1);
+    expect(asked()).toHaveBeenCalledTimes(2);
+    expect(errors).toEqual([]);
   });
 
-  test('a refusal is reported as an error', async () => {
+  test('a refusal after the tap is reported as an error', async () => {
     const stream = load({ chromium: false, askForCompass: () => Promise.resolve('denied') });
     const { readings, errors } = record(stream);
     await flush();

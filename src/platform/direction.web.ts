@@ -30,30 +30,38 @@ function headingOf(event: OrientationEvent): number | null {
   return headingFromOrientation(event.alpha, beta, gamma, screenAngle());
 }
 
-// Safari lets a page ask for the compass only from a tap; the answer holds for the page's life.
+// A browser may make the page ask for the compass. Chromium answers at once; Safari answers
+// only a request made from a tap, so a refused first request is made again on the next tap.
+// The answer holds for the page's life.
 let orientationAllowed: Promise<boolean> | null = null;
 
-function askOnFirstTap(onError: (error: Error) => void): Promise<boolean> {
-  const asking = (globalThis.DeviceOrientationEvent ?? {}) as PermissionAsking;
-  if (typeof asking.requestPermission !== 'function') return Promise.resolve(true);
-  orientationAllowed ??= new Promise<boolean>((resolve) => {
-    const ask = () => {
-      window.removeEventListener('click', ask, true);
-      window.removeEventListener('touchend', ask, true);
-      asking.requestPermission!().then(
-        (answer) => resolve(answer === 'granted'),
-        () => resolve(false),
-      );
+function onNextTap(): Promise<void> {
+  return new Promise((resolve) => {
+    const tapped = () => {
+      window.removeEventListener('click', tapped, true);
+      window.removeEventListener('touchend', tapped, true);
+      resolve();
     };
-    window.addEventListener('click', ask, true);
-    window.addEventListener('touchend', ask, true);
-  }).then((granted) => {
-    if (!granted) orientationAllowed = null;
-    return granted;
+    window.addEventListener('click', tapped, true);
+    window.addEventListener('touchend', tapped, true);
   });
+}
+
+function askForCompass(onError: (error: Error) => void): Promise<boolean> {
+  const asking = (globalThis.DeviceOrientationEvent ?? {}) as PermissionAsking;
+  const request = asking.requestPermission?.bind(asking);
+  if (!request) return Promise.resolve(true);
+  const granted = () => request().then((answer) => answer === 'granted');
+  orientationAllowed ??= granted()
+    .catch(() => false)
+    .then((yes) => yes || onNextTap().then(() => granted().catch(() => false)))
+    .then((yes) => {
+      if (!yes) orientationAllowed = null;
+      return yes;
+    });
   const answer = orientationAllowed;
-  void answer.then((granted) => {
-    if (!granted) onError(new DirectionError('permission', 'Motion and orientation access was refused.'));
+  void answer.then((yes) => {
+    if (!yes) onError(new DirectionError('permission', 'Motion and orientation access was refused.'));
   });
   return answer;
 }
@@ -67,7 +75,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
     const heading = headingOf(event as OrientationEvent);
     if (heading !== null) onHeading(heading);
   };
-  void askOnFirstTap(onError).then((granted) => {
+  void askForCompass(onError).then((granted) => {
     if (granted && !stopped) window.addEventListener(type, listener);
   });
   return () => {
