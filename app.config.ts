@@ -9,29 +9,141 @@ const adIds = {
   bannerUnitIdIos: process.env.BANNER_UNIT_ID_IOS || 'ca-app-pub-3940256099942544/2934735716',
 };
 
+// Development and preview builds get an id and a name of their own, so that they install
+// beside the store build on the same phone instead of replacing it.
+const VARIANTS = {
+  development: { idSuffix: '.dev', nameSuffix: ' (Dev)' },
+  preview: { idSuffix: '.preview', nameSuffix: ' (Preview)' },
+  production: { idSuffix: '', nameSuffix: '' },
+} as const;
+
+function variantOf(value: string | undefined): keyof typeof VARIANTS {
+  const variant = value || 'production';
+  if (!(variant in VARIANTS)) {
+    throw new Error(`APP_VARIANT must be one of ${Object.keys(VARIANTS).join(', ')}, not "${variant}"`);
+  }
+  return variant as keyof typeof VARIANTS;
+}
+
+const variant = VARIANTS[variantOf(process.env.APP_VARIANT)];
+
+const appName = process.env.APP_NAME || 'Qibla Compass';
+const name = appName + variant.nameSuffix;
+// The store listing's id: the update check and the rate button look the app up under it.
+const storeAppId = process.env.APP_ID || 'com.qiblacompass.app';
+const androidPackage = (process.env.ANDROID_PACKAGE || storeAppId) + variant.idSuffix;
+const iosBundleIdentifier = (process.env.IOS_BUNDLE_ID || storeAppId) + variant.idSuffix;
+const version = process.env.APP_VERSION || '1.0.0';
+
+const BLACK = '#000000';
+
+const locationUsage =
+  `${appName} uses your location to work out the direction of the Kaaba from where you are ` +
+  'and to show the name of your place. Your location is used only while the app is open and is never stored or shared.';
+
 // Store-facing values live here so that a release can change them without touching code;
 // src/settings.ts reads them back through the app manifest.
 const config: ExpoConfig = {
-  name: 'Qibla Compass',
-  slug: 'qibla-compass',
-  version: '1.0.0',
+  name,
+  slug: process.env.APP_SLUG || 'qibla-compass',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#000000',
+  backgroundColor: BLACK,
+  icon: './assets/icon.png',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single' },
+  ios: {
+    bundleIdentifier: iosBundleIdentifier,
+    // A phone app that only stands upright: an iPad runs it in its phone layout.
+    supportsTablet: false,
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      UIStatusBarHidden: true,
+      // The status bar is hidden for the whole app from code, not per screen.
+      UIViewControllerBasedStatusBarAppearance: false,
+      // The rate button asks whether the store's web address can be opened before opening it.
+      LSApplicationQueriesSchemes: ['https'],
+    },
+  },
+  android: {
+    package: androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: BLACK,
+    },
+    permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    // Libraries declare these for features the app never calls (step counting, file access,
+    // the debug overlay); without this list they would reach the store build's manifest.
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACTIVITY_RECOGNITION',
+      'android.permission.CAMERA',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: appName,
+    shortName: 'Qibla',
+    description: 'The direction of the Kaaba and a compass, wherever you are.',
+    lang: 'en',
+    themeColor: BLACK,
+    backgroundColor: BLACK,
+    display: 'fullscreen',
+    orientation: 'portrait',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     'expo-font',
     'expo-localization',
-    ['react-native-google-mobile-ads', { androidAppId: adIds.adAppIdAndroid, iosAppId: adIds.adAppIdIos }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: locationUsage,
+        // false removes the texts the plugin would otherwise fill in with its own defaults.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    // Magnetometer and accelerometer need no permission; the motion permission guards only the
+    // step counter, which the app does not use, so it is compiled out.
+    ['expo-sensors', { motionPermission: false }],
+    ['expo-status-bar', { hidden: true, style: 'light' }],
+    ['expo-navigation-bar', { hidden: true, style: 'light' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BLACK },
+    ],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: adIds.adAppIdAndroid,
+        iosAppId: adIds.adAppIdIos,
+        // The ad network's own attribution id, so that installs it brings are counted on iOS.
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+      },
+    ],
   ],
   extra: {
     storeHost: 'play.google.com',
-    appStoreId: 'com.qiblacompass.app',
+    appStoreId: storeAppId,
     promotedAppName: 'Prayer Times',
     promotedAppStoreId: 'com.qiblacompass.prayertimes',
     publisherName: 'Qibla Compass Team',
     ...adIds,
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },
 };
 

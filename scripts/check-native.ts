@@ -1,0 +1,240 @@
+#!/usr/bin/env -S npx tsx
+// Generates the native Android and iOS projects from the app config in a throw-away copy of the
+// project and reads back what a store build would ship: permissions, usage texts, ad ids,
+// version, system bars. The tests in native/ assert on it; run this file directly to print
+// what the generated projects hold and how long generating them takes.
+import plist, { type PlistObject } from '@expo/plist';
+import { spawn } from 'child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'fs';
+import { tmpdir } from 'os';
+import { dirname, join } from 'path';
+import { XML } from 'expo/config-plugins';
+
+export const PROJECT_ROOT = join(__dirname, '..');
+
+/** What prebuild reads from the project; everything else stays behind. */
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'assets'];
+
+export interface Prebuilt {
+  /** The copy of the project, with android/ and ios/ generated in it. */
+  dir: string;
+  seconds: number;
+  /** Removes the copy. */
+  remove(): void;
+}
+
+/**
+ * Runs `expo prebuild --clean` offline in a fresh copy of the project, so the working tree is
+ * never touched. `env` adds to the environment the app config is evaluated in.
+ */
+export async function prebuildCopy(env: Record<string, string> = {}): Promise<Prebuilt> {
+  const dir = mkdtempSync(join(tmpdir(), 'qibla-native-'));
+  for (const file of PROJECT_FILES) cpSync(join(PROJECT_ROOT, file), join(dir, file), { recursive: true });
+  // A link, not a copy: prebuild only reads the packages' config plugins and templates.
+  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const started = process.hrtime.bigint();
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  if (code !== 0) {
+    remove();
+    throw new Error(`expo prebuild failed with exit code ${code}:\n${output.join('')}`);
+  }
+  return { dir, seconds, remove };
+}
+
+type XmlNode = { $?: Record<string, string | undefined>; _?: string; [child: string]: unknown };
+
+function children(node: XmlNode | undefined, name: string): XmlNode[] {
+  const value = node?.[name];
+  return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+function attr(node: XmlNode, name: string): string | undefined {
+  return node.$?.[name];
+}
+
+async function readXml(file: string): Promise<XmlNode> {
+  return (await XML.parseXMLAsync(readFileSync(file, 'utf8'))) as unknown as XmlNode;
+}
+
+/** `<name>value</name>` pairs of a resources file (strings, colours) or of one style. */
+function namedValues(nodes: XmlNode[]): Record<string, string> {
+  return Object.fromEntries(nodes.map((node) => [attr(node, 'name') ?? '', node._ ?? '']));
+}
+
+export interface AndroidProject {
+  /** Permissions the app's manifest asks for. */
+  permissions: string[];
+  /** Permissions the app's manifest strips from what its libraries declare. */
+  removedPermissions: string[];
+  /** `meta-data` of the application: name to value. */
+  metaData: Record<string, string>;
+  /** Each `<queries>` intent as its action and data schemes. */
+  queries: { action?: string; schemes: string[] }[];
+  /** Attributes of the launcher activity. */
+  mainActivity: Record<string, string | undefined>;
+  applicationId?: string;
+  versionName?: string;
+  strings: Record<string, string>;
+  colors: Record<string, string>;
+  /** Items of the app's theme. */
+  appTheme: Record<string, string>;
+  /** The launcher icon's adaptive layers, as resource references. */
+  adaptiveIcon: Record<string, string | undefined>;
+  resFiles: string[];
+}
+
+export async function readAndroid(dir: string): Promise<AndroidProject> {
+  const main = join(dir, 'android/app/src/main');
+  const manifest = ((await readXml(join(main, 'AndroidManifest.xml'))) as { manifest: XmlNode }).manifest;
+  const uses = children(manifest, 'uses-permission');
+  const removed = (node: XmlNode) => attr(node, 'tools:node') === 'remove';
+  const application = children(manifest, 'application')[0];
+  const mainActivity = children(application, 'activity').find((activity) =>
+    children(activity, 'intent-filter').some((filter) =>
+      children(filter, 'action').some((action) => attr(action, 'android:name') === 'android.intent.action.MAIN'),
+    ),
+  );
+  const queries = children(manifest, 'queries').flatMap((query) =>
+    children(query, 'intent').map((intent) => ({
+      action: children(intent, 'action').map((action) => attr(action, 'android:name'))[0],
+      schemes: children(intent, 'data').flatMap((data) => attr(data, 'android:scheme') ?? []),
+    })),
+  );
+
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const values = join(main, 'res/values');
+  const resources = async (file: string) =>
+    ((await readXml(join(values, file))) as { resources: XmlNode }).resources;
+  const styles = children(await resources('styles.xml'), 'style');
+  const appTheme = styles.find((style) => attr(style, 'name') === 'AppTheme');
+  const iconXml = join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml');
+  const icon = existsSync(iconXml)
+    ? ((await readXml(iconXml)) as { 'adaptive-icon': XmlNode })['adaptive-icon']
+    : undefined;
+  const layer = (name: string) => {
+    const node = children(icon, name)[0];
+    return node && attr(node, 'android:drawable');
+  };
+
+  return {
+    permissions: uses.filter((node) => !removed(node)).map((node) => attr(node, 'android:name') ?? ''),
+    removedPermissions: uses.filter(removed).map((node) => attr(node, 'android:name') ?? ''),
+    metaData: Object.fromEntries(
+      children(application, 'meta-data').map((node) => [
+        attr(node, 'android:name') ?? '',
+        attr(node, 'android:value') ?? attr(node, 'android:resource') ?? '',
+      ]),
+    ),
+    queries,
+    mainActivity: mainActivity?.$ ?? {},
+    applicationId: /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1],
+    versionName: /^\s*versionName\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1],
+    strings: namedValues(children(await resources('strings.xml'), 'string')),
+    colors: namedValues(children(await resources('colors.xml'), 'color')),
+    appTheme: namedValues(children(appTheme, 'item')),
+    adaptiveIcon: { background: layer('background'), foreground: layer('foreground'), monochrome: layer('monochrome') },
+    resFiles: readdirSync(join(main, 'res'), { recursive: true, encoding: 'utf8' }),
+  };
+}
+
+export interface IosProject {
+  /** The folder of the app target, named after the app. */
+  target: string;
+  infoPlist: PlistObject;
+  bundleIdentifiers: string[];
+  podfileProperties: Record<string, string>;
+  files: string[];
+}
+
+export function readIos(dir: string): IosProject {
+  const ios = join(dir, 'ios');
+  const project = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  if (!project) throw new Error(`No Xcode project in ${ios}`);
+  const target = project.replace(/\.xcodeproj$/, '');
+  const pbxproj = readFileSync(join(ios, project, 'project.pbxproj'), 'utf8');
+  return {
+    target,
+    infoPlist: plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')) as PlistObject,
+    bundleIdentifiers: [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]!))],
+    podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),
+    files: readdirSync(join(ios, target), { recursive: true, encoding: 'utf8' }),
+  };
+}
+
+function packageDir(name: string, from: string): string | undefined {
+  for (let dir = from; ; dir = dirname(dir)) {
+    const candidate = join(dir, 'node_modules', name);
+    if (existsSync(join(candidate, 'package.json'))) return candidate;
+    if (dirname(dir) === dir) return undefined;
+  }
+}
+
+/**
+ * The Android permissions that the app's installed packages declare in their own library
+ * manifests, which Gradle merges into the app's: permission name to the packages declaring it.
+ * Walks the production dependencies from package.json down.
+ */
+export function libraryPermissions(root: string = PROJECT_ROOT): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const seen = new Set<string>();
+  const visit = (dir: string) => {
+    if (seen.has(dir)) return;
+    seen.add(dir);
+    const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+      name: string;
+      dependencies?: Record<string, string>;
+    };
+    const manifest = join(dir, 'android/src/main/AndroidManifest.xml');
+    if (dir !== root && existsSync(manifest)) {
+      for (const [, permission] of readFileSync(manifest, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+        found.set(permission!, [...(found.get(permission!) ?? []), pkg.name]);
+      }
+    }
+    for (const dependency of Object.keys(pkg.dependencies ?? {})) {
+      const child = packageDir(dependency, dir);
+      if (child) visit(child);
+    }
+  };
+  visit(root);
+  return found;
+}
+
+async function main(): Promise<void> {
+  const prebuilt = await prebuildCopy();
+  try {
+    const android = await readAndroid(prebuilt.dir);
+    const ios = readIos(prebuilt.dir);
+    const usageTexts = Object.keys(ios.infoPlist).filter((key) => key.endsWith('UsageDescription'));
+    console.log(`prebuild (android + ios, offline): ${prebuilt.seconds.toFixed(1)} s`);
+    console.log(`android ${android.applicationId} ${android.versionName}`);
+    console.log(`  permissions asked for: ${android.permissions.join(', ')}`);
+    console.log(`  permissions removed:   ${android.removedPermissions.join(', ')}`);
+    for (const [permission, packages] of libraryPermissions()) {
+      console.log(`  declared by libraries: ${permission} (${packages.join(', ')})`);
+    }
+    console.log(`ios ${ios.bundleIdentifiers.join(', ')} ${ios.infoPlist.CFBundleShortVersionString}`);
+    console.log(`  usage texts: ${usageTexts.join(', ')}`);
+  } finally {
+    prebuilt.remove();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
