@@ -29,10 +29,10 @@ const variant = VARIANTS[variantOf(process.env.APP_VARIANT)];
 
 const appName = process.env.APP_NAME || 'Qibla Compass';
 const name = appName + variant.nameSuffix;
-// The store listing's id: the update check and the rate button look the app up under it.
-const storeAppId = process.env.APP_ID || 'com.qiblacompass.app';
-const androidPackage = (process.env.ANDROID_PACKAGE || storeAppId) + variant.idSuffix;
-const iosBundleIdentifier = (process.env.IOS_BUNDLE_ID || storeAppId) + variant.idSuffix;
+const appId = process.env.APP_ID || 'com.qiblacompass.app';
+const storeAndroidPackage = process.env.ANDROID_PACKAGE || appId;
+const androidPackage = storeAndroidPackage + variant.idSuffix;
+const iosBundleIdentifier = (process.env.IOS_BUNDLE_ID || appId) + variant.idSuffix;
 const version = process.env.APP_VERSION || '1.0.0';
 
 const BLACK = '#000000';
@@ -138,7 +138,9 @@ const config: ExpoConfig = {
   ],
   extra: {
     storeHost: 'play.google.com',
-    appStoreId: storeAppId,
+    // The store listing is the store build's, whichever build asks: the rate button and the
+    // update check look the app up under its Android package.
+    appStoreId: storeAndroidPackage,
     promotedAppName: 'Prayer Times',
     promotedAppStoreId: 'com.qiblacompass.prayertimes',
     publisherName: 'Qibla Compass Team',

@@ -1,0 +1,78 @@
+import type { ExpoConfig } from 'expo/config';
+
+const ENV_KEYS = ['APP_VARIANT', 'APP_NAME', 'APP_ID', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'APP_VERSION', 'AD_APP_ID_ANDROID', 'AD_APP_ID_IOS'];
+
+/** Evaluates the app config afresh under the given release environment. */
+function configWith(env: Record<string, string>): ExpoConfig {
+  const saved = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
+  for (const key of ENV_KEYS) delete process.env[key];
+  Object.assign(process.env, env);
+  try {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      config = require('../app.config').default;
+    });
+    return config!;
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+function pluginOptions(config: ExpoConfig, name: string): Record<string, unknown> {
+  const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  return (entry as [string, Record<string, unknown>])[1];
+}
+
+test.each([
+  [{}, 'Qibla Compass', 'com.qiblacompass.app', 'com.qiblacompass.app', 'com.qiblacompass.app'],
+  [{ APP_VARIANT: 'production' }, 'Qibla Compass', 'com.qiblacompass.app', 'com.qiblacompass.app', 'com.qiblacompass.app'],
+  [{ APP_VARIANT: 'preview' }, 'Qibla Compass (Preview)', 'com.qiblacompass.app.preview', 'com.qiblacompass.app.preview', 'com.qiblacompass.app'],
+  [{ APP_VARIANT: 'development' }, 'Qibla Compass (Dev)', 'com.qiblacompass.app.dev', 'com.qiblacompass.app.dev', 'com.qiblacompass.app'],
+  [{ APP_ID: 'org.example.qibla' }, 'Qibla Compass', 'org.example.qibla', 'org.example.qibla', 'org.example.qibla'],
+  [
+    { APP_VARIANT: 'development', APP_ID: 'org.example.qibla', IOS_BUNDLE_ID: 'org.example.ios', APP_NAME: 'Kiblat' },
+    'Kiblat (Dev)',
+    'org.example.qibla.dev',
+    'org.example.ios.dev',
+    'org.example.qibla',
+  ],
+  [
+    { APP_VARIANT: 'preview', APP_ID: 'org.example.qibla', ANDROID_PACKAGE: 'org.example.droid' },
+    'Qibla Compass (Preview)',
+    'org.example.droid.preview',
+    'org.example.qibla.preview',
+    'org.example.droid',
+  ],
+])('%j names the app %j, Android %s, iOS %s, store listing %s', (env, name, androidPackage, bundleId, listing) => {
+  const config = configWith(env);
+  expect(config.name).toBe(name);
+  expect(config.android?.package).toBe(androidPackage);
+  expect(config.ios?.bundleIdentifier).toBe(bundleId);
+  // Rate and update always go to the store build's listing, whichever build asks.
+  expect(config.extra?.appStoreId).toBe(listing);
+});
+
+test('the version and the ad ids come from the release environment', () => {
+  const config = configWith({
+    APP_VERSION: '2.3.4',
+    AD_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
+    AD_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
+  });
+  expect(config.version).toBe('2.3.4');
+  // The native SDK and the app's settings must name the same app at the ad network.
+  expect(pluginOptions(config, 'react-native-google-mobile-ads')).toMatchObject({
+    androidAppId: 'ca-app-pub-1111111111111111~2222222222',
+    iosAppId: 'ca-app-pub-1111111111111111~3333333333',
+  });
+  expect(config.extra).toMatchObject({
+    adAppIdAndroid: 'ca-app-pub-1111111111111111~2222222222',
+    adAppIdIos: 'ca-app-pub-1111111111111111~3333333333',
+  });
+});
+
+test('an unknown build variant is refused', () => {
+  expect(() => configWith({ APP_VARIANT: 'staging' })).toThrow(/APP_VARIANT/);
+});
