@@ -130,13 +130,22 @@ describe('Android manifest', () => {
 describe('iOS Info.plist', () => {
   test('explains the foreground location use and asks for no other permission', () => {
     const usageTexts = Object.keys(ios.infoPlist).filter((key) => /UsageDescription$/.test(key));
-    expect(usageTexts).toEqual(['NSLocationWhenInUseUsageDescription']);
+    expect(usageTexts.filter((key) => key !== 'NSLocalNetworkUsageDescription')).toEqual([
+      'NSLocationWhenInUseUsageDescription',
+    ]);
     const text = ios.infoPlist.NSLocationWhenInUseUsageDescription;
     expect(text).toBe(pluginOptions(config, 'expo-location').locationWhenInUsePermission);
     expect(text).toMatch(/location/);
     expect(ios.infoPlist.UIBackgroundModes).toBeUndefined();
     // The step counter, the only user of the motion permission, is compiled out.
     expect(ios.podfileProperties.MOTION_PERMISSION).toBe('false');
+  });
+
+  test('lets only development builds search the local network for their bundler', () => {
+    // The development client declares it; its build phase strips it from every build but Debug.
+    expect(ios.infoPlist.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+    expect(ios.infoPlist.NSBonjourServices).toEqual(['_expo._tcp']);
+    expect(ios.scriptPhases).toContain('[Expo Dev Launcher] Strip Local Network Keys for Release');
   });
 
   test("carries the ad network's application id", () => {

@@ -155,6 +155,8 @@ export interface IosProject {
   target: string;
   infoPlist: PlistObject;
   bundleIdentifiers: string[];
+  /** Names of the target's script build phases. */
+  scriptPhases: string[];
   podfileProperties: Record<string, string>;
   files: string[];
 }
@@ -169,6 +171,9 @@ export function readIos(dir: string): IosProject {
     target,
     infoPlist: plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')) as PlistObject,
     bundleIdentifiers: [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]!))],
+    scriptPhases: [
+      ...new Set([...pbxproj.matchAll(/\/\* (.+?) \*\/ = \{\s*isa = PBXShellScriptBuildPhase;/g)].map((m) => m[1]!)),
+    ],
     podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),
     files: readdirSync(join(ios, target), { recursive: true, encoding: 'utf8' }),
   };
