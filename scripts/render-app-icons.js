@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Draws the app's icon (a compass rose around a small Kaaba mark, orange on black) and renders
-// every size the stores, the launch screen and the installable web page ask for. Run it after
-// changing the drawing; its output is committed.
+// Draws the app's icon (a compass rose around a small Kaaba mark, orange on black), renders
+// every size the stores, the launch screen and the installable web page ask for, and writes the
+// web manifest from the app config's `web` block. Run it after changing the drawing or those
+// settings; its output is committed.
 const fs = require('fs');
 const path = require('path');
 const { Resvg } = require('@resvg/resvg-js');
+const { getConfig } = require('expo/config');
 
 const ORANGE = '#FF9800';
 const DEEP_ORANGE = '#FF7E1B';
@@ -87,3 +89,27 @@ for (const output of OUTPUTS) {
   fs.writeFileSync(target, png);
   console.log(`${output.file}  ${output.size}px  ${png.length} bytes`);
 }
+
+// The exported page links this file; browsers read it when the page is added to the home screen.
+const { web = {} } = getConfig(root, { skipSDKVersionRequirement: true }).exp;
+const manifest = {
+  name: web.name,
+  short_name: web.shortName,
+  description: web.description,
+  lang: web.lang,
+  // Relative to the manifest, so the app installs from wherever the export is hosted.
+  id: '.',
+  start_url: '.',
+  scope: '.',
+  display: web.display,
+  orientation: web.orientation,
+  theme_color: web.themeColor,
+  background_color: web.backgroundColor,
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+fs.writeFileSync(path.join(root, 'public/manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
+console.log('public/manifest.webmanifest');
