@@ -18,6 +18,9 @@ const mockStream = {
 };
 jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream }));
 
+// Animated values driven in JavaScript, so that the rendered styles show every turn.
+jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
+
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');
   return { ...actual, __esModule: true, parse: jest.fn(actual.parse) };

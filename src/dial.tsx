@@ -1,15 +1,17 @@
 // What the two dial pages share: the dial area, the layer maker `komku`, the discs, the
 // heading text and the subscription to the direction stream.
 //
-// A reading re-renders a page, but only the layers' rotations and the heading text change:
-// the discs and the tinted images are memoised elements that React passes over, and every
-// image is parsed from its text once for the life of the app.
+// The layers are built once. A reading only sets the two turns and the heading text, which
+// reach the views that show them without rendering the page (see platform/live); the text
+// changes only when its whole degrees do. Every image is parsed from its text once for the
+// life of the app.
 import { createContext, memo, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { dialImages } from './dialImages';
 import { directionStream, type DirectionReading } from './platform/direction';
+import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
 
 /** Room kept free on the left and on the right of the dial. */
 const SIDE_MARGIN = 35;
@@ -60,22 +62,25 @@ const TintedImage = memo(function TintedImage({ assetName, tint }: { assetName: 
   return <SvgAst ast={imageAst(assetName)} override={{ width: '100%', height: '100%', color: tint }} />;
 });
 
+/** A layer's turn in radians, clockwise: fixed, or following the readings. */
+export type Angle = number | Turn;
+
 interface DialImageProps {
   testID: string;
   inset: number;
   tint: string;
   assetName: string;
-  angle: number;
+  angle: Angle;
 }
 
-function DialImage({ testID, inset, tint, assetName, angle }: DialImageProps) {
+const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle }: DialImageProps) {
   const area = useContext(DialArea);
   return (
-    <View testID={testID} pointerEvents="none" style={[centredSquare(area, inset), { transform: [{ rotate: `${angle}rad` }] }]}>
+    <TurnView testID={testID} turn={angle} style={centredSquare(area, inset)}>
       <TintedImage assetName={assetName} tint={tint} />
-    </View>
+    </TurnView>
   );
-}
+});
 
 /** A disc filled with a vertical gradient spanning its whole layer box, `bottom` to `top`. */
 interface GradientDiscProps {
@@ -113,16 +118,32 @@ const SolidDisc = memo(function SolidDisc({ inset, color }: { inset: number; col
   return <View pointerEvents="none" style={[square, { borderRadius: square.width / 2, backgroundColor: color }]} />;
 });
 
-/** Shared by both pages: the layer maker, the discs and the heading text of one dial. */
+/**
+ * Shared by both pages: the layer maker, the discs and the heading text of one dial, and the
+ * two turns that every reading sets: the north turn (−heading) and the Qibla turn
+ * (−qiblaAngle), both in radians.
+ */
 export class DialState {
+  protected readonly northTurn = createTurn();
+  protected readonly qiblaTurn = createTurn();
+  private readonly _heading = createLabel();
+
   constructor(private readonly _page: string) {}
+
+  /** Turns the dial to a reading. */
+  show(reading: DirectionReading): void {
+    this.northTurn.set(((reading.heading * Math.PI) / 180) * -1);
+    this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
+    // Whole degrees, as the rounding gives them: 359.6 reads 360°.
+    this._heading.set(`${Math.round(reading.heading)}°`);
+  }
 
   /**
    * One image layer: the vector image `assetName` painted in `tint`, scaled to the largest
    * size that fits the dial area less `inset` on every side, centred, and turned by `angle`
    * radians (clockwise) about its centre.
    */
-  komku(inset: number, tint: string, assetName: string, angle: number): ReactElement {
+  komku(inset: number, tint: string, assetName: string, angle: Angle): ReactElement {
     const base = assetName.replace(/^.*\//, '').replace(/\.svg$/, '');
     return (
       <DialImage
@@ -145,27 +166,34 @@ export class DialState {
     return <SolidDisc key={`disc-${inset}`} inset={inset} color={color} />;
   }
 
-  /** The heading in whole degrees: 359.6 reads 360°, as the rounding gives it. */
-  headingText(heading: number, font: TextStyle): ReactElement {
+  headingText(font: TextStyle): ReactElement {
     return (
       <View key="heading" pointerEvents="none" style={styles.headingBox}>
-        <Text testID={`${this._page}-heading`} style={[styles.heading, font]}>
-          {`${Math.round(heading)}°`}
-        </Text>
+        <LabelText testID={`${this._page}-heading`} label={this._heading} style={[styles.heading, font]} />
       </View>
     );
   }
 }
 
 /**
- * The latest reading of the shared direction stream, or null until this page's subscription
- * has had its first. An error leaves the last reading standing: the dial stays as it was
- * drawn (or blank) and comes back with the next reading.
+ * Turns `state` to every reading of the shared direction stream; true once this page's
+ * subscription has had its first reading. An error leaves the dial as it was drawn (or blank),
+ * and the next reading turns it again.
  */
-export function useDirectionReading(): DirectionReading | null {
-  const [reading, setReading] = useState<DirectionReading | null>(null);
-  useEffect(() => directionStream().subscribe(setReading, () => undefined), []);
-  return reading;
+export function useDirectionReadings(state: DialState): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let first = true;
+    return directionStream().subscribe(
+      (reading) => {
+        state.show(reading);
+        if (first) setShown(true);
+        first = false;
+      },
+      () => undefined,
+    );
+  }, [state]);
+  return shown;
 }
 
 /** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */

@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
 
-import { DialFrame, DialState, useDirectionReading } from './dial';
-import type { DirectionReading } from './platform/direction';
+import { DialFrame, DialState, useDirectionReadings } from './dial';
 import { FONT_FAMILY_BOLD } from './theme';
 
 const ORANGE = '#FF9800';
@@ -16,9 +15,9 @@ export class _KiblatState extends DialState {
     super('kiblat');
   }
 
-  build(reading: DirectionReading): ReactElement[] {
-    const northTurn = ((reading.heading * Math.PI) / 180) * -1;
-    const qiblaTurn = ((reading.qiblaAngle * Math.PI) / 180) * -1;
+  /** The eleven layers, lowest first; the readings turn them through `show`. */
+  build(): ReactElement[] {
+    const { northTurn, qiblaTurn } = this;
     return [
       this.gradientDisc(0, '#9B9B9B', WHITE),
       this.gradientDisc(12, WHITE, '#9B9B9B'),
@@ -30,7 +29,7 @@ export class _KiblatState extends DialState {
       this.komku(55, ORANGE, 'assets/img/utara.svg', northTurn),
       this.komku(27, ORANGE, 'assets/img/jarum_kabah.svg', qiblaTurn),
       this.solidDisc(107, '#000000'),
-      this.headingText(reading.heading, HEADING_FONT),
+      this.headingText(HEADING_FONT),
     ];
   }
 }
@@ -38,6 +37,7 @@ export class _KiblatState extends DialState {
 /** The Qibla dial page; blank until its first direction reading. */
 export function Kiblat() {
   const [state] = useState(() => new _KiblatState());
-  const reading = useDirectionReading();
-  return <DialFrame testID="page-kiblat">{reading ? state.build(reading) : null}</DialFrame>;
+  const [layers] = useState(() => state.build());
+  const shown = useDirectionReadings(state);
+  return <DialFrame testID="page-kiblat">{shown ? layers : null}</DialFrame>;
 }

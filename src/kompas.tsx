@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
 
-import { DialFrame, DialState, useDirectionReading } from './dial';
-import type { DirectionReading } from './platform/direction';
+import { DialFrame, DialState, useDirectionReadings } from './dial';
 
 const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -12,9 +11,9 @@ export class _KompasState extends DialState {
     super('kompas');
   }
 
-  build(reading: DirectionReading): ReactElement[] {
-    const northTurn = ((reading.heading * Math.PI) / 180) * -1;
-    const qiblaTurn = ((reading.qiblaAngle * Math.PI) / 180) * -1;
+  /** The eleven layers, lowest first; the readings turn them through `show`. */
+  build(): ReactElement[] {
+    const { northTurn, qiblaTurn } = this;
     return [
       this.gradientDisc(0, '#9B9B9B', WHITE),
       this.gradientDisc(12, WHITE, '#9B9B9B'),
@@ -27,7 +26,7 @@ export class _KompasState extends DialState {
       this.komku(27, ORANGE, 'assets/img/jarum_utara.svg', northTurn),
       this.solidDisc(107, '#000000'),
       // The theme's own text font: this page's heading has no family of its own.
-      this.headingText(reading.heading, {}),
+      this.headingText({}),
     ];
   }
 }
@@ -35,6 +34,7 @@ export class _KompasState extends DialState {
 /** The compass dial page; blank until its first direction reading. */
 export function Kompas() {
   const [state] = useState(() => new _KompasState());
-  const reading = useDirectionReading();
-  return <DialFrame testID="page-kompas">{reading ? state.build(reading) : null}</DialFrame>;
+  const [layers] = useState(() => state.build());
+  const shown = useDirectionReadings(state);
+  return <DialFrame testID="page-kompas">{shown ? layers : null}</DialFrame>;
 }

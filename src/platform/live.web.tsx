@@ -1,0 +1,80 @@
+// Values that readings set many times a second, and the views that show them: a turn and a
+// text. In the browser a new value is written straight into the elements that show it, so
+// React renders nothing for a reading.
+import { useCallback } from 'react';
+import { Text, View } from 'react-native';
+
+import type {
+  createLabel as CreateLabel,
+  createTurn as CreateTurn,
+  LabelText as LabelTextContract,
+  LabelTextProps,
+  TurnView as TurnViewContract,
+  TurnViewProps,
+} from './live';
+
+export type { Label, LabelTextProps, Turn, TurnViewProps } from './live';
+
+/** A value and the elements that show it, each written as the value changes. */
+class Written<T> {
+  private readonly _elements = new Set<HTMLElement>();
+
+  constructor(
+    private _value: T,
+    private readonly _write: (element: HTMLElement, value: T) => void,
+  ) {}
+
+  set(value: T): void {
+    if (value === this._value) return;
+    this._value = value;
+    for (const element of this._elements) this._write(element, value);
+  }
+
+  attach(element: HTMLElement): () => void {
+    this._elements.add(element);
+    this._write(element, this._value);
+    return () => this._elements.delete(element);
+  }
+}
+
+const writeTurn = (element: HTMLElement, radians: number) => {
+  element.style.transform = `rotate(${radians}rad)`;
+};
+
+const writeText = (element: HTMLElement, text: string) => {
+  element.textContent = text;
+};
+
+export const createTurn: typeof CreateTurn = () => new Written(0, writeTurn);
+
+export const createLabel: typeof CreateLabel = () => new Written('', writeText);
+
+/** A ref that hands the element to `attach` and lets go of it when React does. */
+function useAttach(attach: (element: HTMLElement) => (() => void) | void) {
+  return useCallback(
+    (node: unknown) => {
+      if (node) return attach(node as HTMLElement);
+    },
+    [attach],
+  );
+}
+
+// The view's own style never names a transform, so a render of it leaves the written angle be.
+export const TurnView: typeof TurnViewContract = ({ turn, style, testID, children }: TurnViewProps) => {
+  const attach = useCallback(
+    (element: HTMLElement) =>
+      typeof turn === 'number' ? writeTurn(element, turn) : (turn as Written<number>).attach(element),
+    [turn],
+  );
+  return (
+    <View ref={useAttach(attach)} testID={testID} pointerEvents="none" style={style}>
+      {children}
+    </View>
+  );
+};
+
+// The text element has no children of React's, so React never writes over the text set here.
+export const LabelText: typeof LabelTextContract = ({ label, style, testID }: LabelTextProps) => {
+  const attach = useCallback((element: HTMLElement) => (label as Written<string>).attach(element), [label]);
+  return <Text ref={useAttach(attach)} testID={testID} style={style} />;
+};
