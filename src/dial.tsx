@@ -82,7 +82,6 @@ const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angl
   );
 });
 
-/** A disc filled with a vertical gradient spanning its whole layer box, `bottom` to `top`. */
 interface GradientDiscProps {
   /** Unique in the document: on the web both pages' gradients live in one page. */
   id: string;
@@ -91,6 +90,7 @@ interface GradientDiscProps {
   top: string;
 }
 
+/** A disc filled with a vertical gradient spanning its whole layer box, `bottom` to `top`. */
 const GradientDisc = memo(function GradientDisc({ id, inset, bottom, top }: GradientDiscProps) {
   const area = useContext(DialArea);
   const box = layerBox(area, inset);
