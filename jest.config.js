@@ -7,4 +7,6 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/__tests__/setup.ts'],
   clearMocks: true,
+  // A clean checkout transforms every module on first use, which can make a first test slow.
+  testTimeout: 30000,
 };

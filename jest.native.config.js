@@ -2,16 +2,6 @@
 module.exports = {
   testMatch: ['<rootDir>/native/**/*.test.ts'],
   testEnvironment: 'node',
-  transform: {
-    '\\.ts$': [
-      'babel-jest',
-      {
-        configFile: false,
-        babelrc: false,
-        presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      },
-    ],
-  },
+  transform: require('./tools/jest-strip-types'),
   testTimeout: 180000,
 };
