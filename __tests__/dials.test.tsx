@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
+import { dialArea } from '../src/dial';
 import { qiblaBearing } from '../src/geo/qibla';
 import { Kiblat } from '../src/kiblat';
 import { Kompas } from '../src/kompas';
@@ -255,4 +256,19 @@ test('the images are parsed once, not for every reading or every page', () => {
   const parsed = parse.mock.calls.map(([xml]: [string]) => xml);
   expect(new Set(parsed).size).toBe(parsed.length);
   expect(parsed.length).toBeLessThanOrEqual(8);
+});
+
+describe('the dial area', () => {
+  it.each([
+    // A phone: the page less 35 on either side, its full height.
+    [390, 500, { left: 35, top: 0, width: 320, height: 500 }],
+    [320, 420, { left: 35, top: 0, width: 250, height: 420 }],
+    // A tablet or a desktop window: a phone-sized area in the middle of the page.
+    [768, 1024, { left: 184, top: 212, width: 400, height: 600 }],
+    [1280, 500, { left: 440, top: 0, width: 400, height: 500 }],
+    // Too narrow for any dial.
+    [60, 300, { left: 30, top: 0, width: 0, height: 300 }],
+  ])('of a %i x %i page', (width, height, area) => {
+    expect(dialArea(width, height)).toEqual(area);
+  });
 });

@@ -16,14 +16,29 @@ import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platf
 /** Room kept free on the left and on the right of the dial. */
 const SIDE_MARGIN = 35;
 const HEADING_TEXT_LEFT = 10;
+// The layers' insets are fixed, so they are drawn for a phone-sized dial: on a tablet or a
+// desktop window the centre disc would otherwise swallow the numerals and the needle. Larger
+// pages centre a dial area of at most this size.
+const MAX_AREA_WIDTH = 400;
+const MAX_AREA_HEIGHT = 600;
 
 interface Area {
+  /** Where the area starts in the page. */
+  left: number;
+  top: number;
   width: number;
   height: number;
 }
 
-/** The dial area: the page less the side margins, its full height. */
-const DialArea = createContext<Area>({ width: 0, height: 0 });
+/** The dial area: the page less the side margins, its full height (centred and capped on large pages). */
+const DialArea = createContext<Area>({ left: 0, top: 0, width: 0, height: 0 });
+
+/** The dial area of a page of the given size. */
+export function dialArea(pageWidth: number, pageHeight: number): Area {
+  const width = Math.max(0, Math.min(pageWidth - 2 * SIDE_MARGIN, MAX_AREA_WIDTH));
+  const height = Math.max(0, Math.min(pageHeight, MAX_AREA_HEIGHT));
+  return { left: (pageWidth - width) / 2, top: (pageHeight - height) / 2, width, height };
+}
 
 /** The box of a layer: the dial area shrunk by `inset` on all four sides. */
 function layerBox(area: Area, inset: number) {
@@ -36,8 +51,8 @@ function centredSquare(area: Area, inset: number) {
   const side = Math.min(box.width, box.height);
   return {
     position: 'absolute' as const,
-    left: SIDE_MARGIN + inset + (box.width - side) / 2,
-    top: inset + (box.height - side) / 2,
+    left: area.left + inset + (box.width - side) / 2,
+    top: area.top + inset + (box.height - side) / 2,
     width: side,
     height: side,
   };
@@ -99,7 +114,7 @@ const GradientDisc = memo(function GradientDisc({ id, inset, bottom, top }: Grad
       pointerEvents="none"
       width={box.width}
       height={box.height}
-      style={{ position: 'absolute', left: SIDE_MARGIN + inset, top: inset }}
+      style={{ position: 'absolute', left: area.left + inset, top: area.top + inset }}
     >
       <Defs>
         <LinearGradient id={id} gradientUnits="userSpaceOnUse" x1={0} y1={box.height} x2={0} y2={0}>
@@ -198,11 +213,11 @@ export function useDirectionReadings(state: DialState): boolean {
 
 /** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */
 export function DialFrame({ testID, children }: { testID: string; children: ReactNode }) {
-  const [area, setArea] = useState<Area>({ width: 0, height: 0 });
+  const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const next = { width: Math.max(0, width - 2 * SIDE_MARGIN), height };
-    if (next.width !== area.width || next.height !== area.height) setArea(next);
+    const next = dialArea(width, height);
+    if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
     <View testID={testID} style={styles.page} onLayout={onLayout}>
