@@ -13,6 +13,12 @@ import { dialImages } from './dialImages';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
 
+export const ORANGE = '#FF9800';
+const WHITE = '#FFFFFF';
+const GREY = '#9B9B9B';
+const DARK_RED = '#A30000';
+const BLACK = '#000000';
+
 /** Room kept free on the left and on the right of the dial. */
 const SIDE_MARGIN = 35;
 const HEADING_TEXT_LEFT = 10;
@@ -138,12 +144,15 @@ const SolidDisc = memo(function SolidDisc({ inset, color }: { inset: number; col
  * two turns that every reading sets: the north turn (−heading) and the Qibla turn
  * (−qiblaAngle), both in radians.
  */
-export class DialState {
+export abstract class DialState {
   protected readonly northTurn = createTurn();
   protected readonly qiblaTurn = createTurn();
   private readonly _heading = createLabel();
 
   constructor(private readonly _page: string) {}
+
+  /** The page's eleven layers, made once; see `layers`. */
+  abstract build(): ReactElement[];
 
   /** Turns the dial to a reading. */
   show(reading: DirectionReading): void {
@@ -181,6 +190,27 @@ export class DialState {
     return <SolidDisc key={`disc-${inset}`} inset={inset} color={color} />;
   }
 
+  /**
+   * The eleven layers, lowest first. The two dials differ only in layers 8 and 9 and in the
+   * heading's font; the readings turn the layers through `show`.
+   */
+  layers(layer8: ReactElement, layer9: ReactElement, headingFont: TextStyle): ReactElement[] {
+    const { northTurn } = this;
+    return [
+      this.gradientDisc(0, GREY, WHITE),
+      this.gradientDisc(12, WHITE, GREY),
+      this.komku(3, DARK_RED, 'assets/img/titik.svg', 0),
+      this.solidDisc(20, BLACK),
+      this.komku(25, WHITE, 'assets/img/detik3.svg', 0),
+      this.komku(40, WHITE, 'assets/img/nomor_putih.svg', northTurn),
+      this.komku(38, ORANGE, 'assets/img/nomor_kuning.svg', northTurn),
+      layer8,
+      layer9,
+      this.solidDisc(107, BLACK),
+      this.headingText(headingFont),
+    ];
+  }
+
   headingText(font: TextStyle): ReactElement {
     return (
       <View key="heading" pointerEvents="none" style={styles.headingBox}>
@@ -209,6 +239,14 @@ export function useDirectionReadings(state: DialState): boolean {
     );
   }, [state]);
   return shown;
+}
+
+/** A dial page: its layers are built once, and shown from the page's first reading on. */
+export function DialPage({ testID, makeState }: { testID: string; makeState: () => DialState }) {
+  const [state] = useState(makeState);
+  const [layers] = useState(() => state.build());
+  const shown = useDirectionReadings(state);
+  return <DialFrame testID={testID}>{shown ? layers : null}</DialFrame>;
 }
 
 /** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */
