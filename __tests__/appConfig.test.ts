@@ -10,6 +10,8 @@ function configWith(env: Record<string, string>): ExpoConfig {
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // A fresh evaluation of the config module needs require inside isolateModules.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = require('../app.config').default;
     });
     return config!;

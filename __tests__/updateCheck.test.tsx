@@ -8,7 +8,8 @@ import { DialogHost, useDialogs, type DialogContext } from '../src/dialogs';
 import { installedVersion } from '../src/platform/appVersion';
 import { canOpenURL, openURL } from '../src/platform/linking';
 import { appStoreId, listingUrl } from '../src/settings';
-import { StoreUpdateChecker, fetchListing, openListing, showUpdateDialog } from '../src/updateCheck';
+import { StoreUpdateChecker, fetchListing, showUpdateDialog } from '../src/updateCheck';
+import { openListing } from '../src/widget';
 
 jest.mock('../src/platform/linking', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),

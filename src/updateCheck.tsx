@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, type DialogContext } from './dialogs';
 import { installedVersion } from './platform/appVersion';
-import { canOpenURL, openURL } from './platform/linking';
 import { listingUrl } from './settings';
 import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
 import { theme } from './theme';
+import { openListing } from './widget';
 
 /** A newer version that the store lists, and where to get it. */
 export interface StoreUpdate {
@@ -108,12 +108,6 @@ export class StoreUpdateChecker {
     const update = await this.check();
     if (update) await showUpdateDialog(context, update);
   }
-}
-
-/** Opens the listing outside the app; fails when no app on the device can open it. */
-export async function openListing(link: string): Promise<void> {
-  if (!(await canOpenURL(link))) throw new Error(`Could not launch ${link}`);
-  await openURL(link);
 }
 
 /** The update prompt; settles once it has closed, however it closed. */

@@ -101,10 +101,14 @@ export async function share(): Promise<void> {
 }
 
 /** Opens this app's store listing, where the user can rate it. */
-export async function launchURL(): Promise<void> {
-  const url = listingUrl(appStoreId);
-  if (!(await canOpenURL(url))) throw new Error(`Could not launch ${url}`);
-  await openURL(url);
+export function launchURL(): Promise<void> {
+  return openListing(listingUrl(appStoreId));
+}
+
+/** Opens a store listing outside the app; fails when no app on the device can open it. */
+export async function openListing(link: string): Promise<void> {
+  if (!(await canOpenURL(link))) throw new Error(`Could not launch ${link}`);
+  await openURL(link);
 }
 
 const styles = StyleSheet.create({
