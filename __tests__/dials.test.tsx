@@ -223,7 +223,8 @@ describe('compass dial', () => {
   });
 });
 
-test('both pages listening at once show the same rings and digits for each reading', () => {
+/** Both pages at once, each laid out on a page of the usual size. */
+function renderBothPages() {
   render(
     <>
       <Kiblat />
@@ -233,6 +234,10 @@ test('both pages listening at once show the same rings and digits for each readi
   for (const id of ['page-kiblat', 'page-kompas']) {
     fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
   }
+}
+
+test('both pages listening at once show the same rings and digits for each reading', () => {
+  renderBothPages();
   for (const heading of [3.2, 181.7, 359.9]) {
     send(at(heading));
     expect(headingText('kiblat')).toBe(headingText('kompas'));
@@ -243,15 +248,7 @@ test('both pages listening at once show the same rings and digits for each readi
 
 test('the images are parsed once, not for every reading or every page', () => {
   const parse = Svg.parse as jest.Mock;
-  render(
-    <>
-      <Kiblat />
-      <Kompas />
-    </>,
-  );
-  for (const id of ['page-kiblat', 'page-kompas']) {
-    fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
-  }
+  renderBothPages();
   for (let h = 0; h < 360; h += 7) send(at(h));
   const parsed = parse.mock.calls.map(([xml]: [string]) => xml);
   expect(new Set(parsed).size).toBe(parsed.length);

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { launchBrowser, openApp, textOf, waitForText } from './harness';
+import { emulateCompass, launchBrowser, openApp, textOf, turnTo, waitForText } from './harness';
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
 
@@ -24,19 +24,10 @@ async function openAtLondon(yaw: number) {
     waitForHome: false,
   });
   const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
+  await emulateCompass(cdp);
   await turnTo(cdp, yaw);
   await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
   return { ...app, cdp };
-}
-
-/** A turn of the phone about the vertical, which the page sees as alpha = yaw. */
-async function turnTo(cdp: CDPSession, yaw: number) {
-  const half = (yaw * Math.PI) / 360;
-  await cdp.send('Emulation.setSensorOverrideReadings', {
-    type: 'absolute-orientation',
-    reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
-  });
 }
 
 /** The clockwise rotation of the element with a test id, from its computed CSS transform. */

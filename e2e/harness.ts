@@ -1,6 +1,6 @@
 import { execFileSync } from 'child_process';
 import { existsSync } from 'fs';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 
 /** The installed Chromium: CHROMIUM_PATH when set, else the first one found on PATH. */
 export function chromiumPath(): string {
@@ -91,4 +91,18 @@ export async function waitForText(page: Page, testId: string, expected: string, 
 /** How much an element is drawn scaled by the transforms around it (1 = natural size). */
 export async function drawnScale(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).evaluate((el: HTMLElement) => el.getBoundingClientRect().width / el.offsetWidth);
+}
+
+/** Lets the DevTools protocol stand in for the phone's compass; Chromium needs the motion sensors granted. */
+export async function emulateCompass(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
+}
+
+/** A turn of the phone about the vertical, which the page sees as alpha = yaw (degrees). */
+export async function turnTo(cdp: CDPSession, yaw: number): Promise<void> {
+  const half = (yaw * Math.PI) / 360;
+  await cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
+  });
 }

@@ -5,7 +5,7 @@ import { mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { launchBrowser } from '../e2e/harness';
+import { emulateCompass, launchBrowser, turnTo } from '../e2e/harness';
 import { serveStatic } from '../e2e/server';
 
 async function main(): Promise<void> {
@@ -32,12 +32,8 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
-    const yaw = (30 * Math.PI) / 180;
-    await cdp.send('Emulation.setSensorOverrideReadings', {
-      type: 'absolute-orientation',
-      reading: { quaternion: { x: 0, y: 0, z: Math.sin(yaw / 2), w: Math.cos(yaw / 2) } },
-    });
+    await emulateCompass(cdp);
+    await turnTo(cdp, 30);
     await page.goto(url);
     await page.getByTestId('kiblat-heading').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="place-line-1"]')?.textContent !== '');
