@@ -258,13 +258,16 @@ test('the images are parsed once, not for every reading or every page', () => {
 describe('the dial area', () => {
   it.each([
     // A phone: the page less 35 on either side, its full height.
-    [390, 500, { left: 35, top: 0, width: 320, height: 500 }],
-    [320, 420, { left: 35, top: 0, width: 250, height: 420 }],
+    [390, 500, { left: 35, top: 0, width: 320, height: 500, unit: 1 }],
+    // A smaller phone's dial draws the same picture smaller.
+    [320, 420, { left: 35, top: 0, width: 250, height: 420, unit: 250 / 320 }],
+    // A short page: the height sets the dial's size.
+    [568, 160, { left: 35, top: 0, width: 400, height: 160, unit: 0.5 }],
     // A tablet or a desktop window: a phone-sized area in the middle of the page.
-    [768, 1024, { left: 184, top: 212, width: 400, height: 600 }],
-    [1280, 500, { left: 440, top: 0, width: 400, height: 500 }],
+    [768, 1024, { left: 184, top: 212, width: 400, height: 600, unit: 1 }],
+    [1280, 500, { left: 440, top: 0, width: 400, height: 500, unit: 1 }],
     // Too narrow for any dial.
-    [60, 300, { left: 30, top: 0, width: 0, height: 300 }],
+    [60, 300, { left: 30, top: 0, width: 0, height: 300, unit: 0 }],
   ])('of a %i x %i page', (width, height, area) => {
     expect(dialArea(width, height)).toEqual(area);
   });

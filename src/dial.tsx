@@ -10,8 +10,9 @@ import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { dialImages } from './dialImages';
+import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize } from './geo/layout';
 import { directionStream, type DirectionReading } from './platform/direction';
-import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
+import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from './platform/live';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -19,12 +20,10 @@ const GREY = '#9B9B9B';
 const DARK_RED = '#A30000';
 const BLACK = '#000000';
 
-/** Room kept free on the left and on the right of the dial. */
-const SIDE_MARGIN = 35;
 const HEADING_TEXT_LEFT = 10;
-// The layers' insets are fixed, so they are drawn for a phone-sized dial: on a tablet or a
-// desktop window the centre disc would otherwise swallow the numerals and the needle. Larger
-// pages centre a dial area of at most this size.
+// The layers' insets are drawn for a phone-sized dial. A smaller dial scales them down with
+// itself; a larger one keeps them, and on a tablet or a desktop window the centre disc would
+// then swallow the numerals and the needle. Larger pages centre a dial area of at most this size.
 const MAX_AREA_WIDTH = 400;
 const MAX_AREA_HEIGHT = 600;
 
@@ -34,21 +33,24 @@ interface Area {
   top: number;
   width: number;
   height: number;
+  /** How much the insets are scaled: below 1 only on a dial smaller than a phone's. */
+  unit: number;
 }
 
 /** The dial area: the page less the side margins, its full height (centred and capped on large pages). */
-const DialArea = createContext<Area>({ left: 0, top: 0, width: 0, height: 0 });
+const DialArea = createContext<Area>({ left: 0, top: 0, width: 0, height: 0, unit: 1 });
 
 /** The dial area of a page of the given size. */
 export function dialArea(pageWidth: number, pageHeight: number): Area {
   const width = Math.max(0, Math.min(pageWidth - 2 * SIDE_MARGIN, MAX_AREA_WIDTH));
   const height = Math.max(0, Math.min(pageHeight, MAX_AREA_HEIGHT));
-  return { left: (pageWidth - width) / 2, top: (pageHeight - height) / 2, width, height };
+  return { left: (pageWidth - width) / 2, top: (pageHeight - height) / 2, width, height, unit: dialUnit(Math.min(width, height)) };
 }
 
-/** The box of a layer: the dial area shrunk by `inset` on all four sides. */
+/** The box of a layer: the dial area shrunk by `inset` (in the area's unit) on all four sides. */
 function layerBox(area: Area, inset: number) {
-  return { width: Math.max(0, area.width - 2 * inset), height: Math.max(0, area.height - 2 * inset) };
+  const i = inset * area.unit;
+  return { inset: i, width: Math.max(0, area.width - 2 * i), height: Math.max(0, area.height - 2 * i) };
 }
 
 /** The largest square centred in a layer's box, placed in page coordinates. */
@@ -57,8 +59,8 @@ function centredSquare(area: Area, inset: number) {
   const side = Math.min(box.width, box.height);
   return {
     position: 'absolute' as const,
-    left: area.left + inset + (box.width - side) / 2,
-    top: area.top + inset + (box.height - side) / 2,
+    left: area.left + box.inset + (box.width - side) / 2,
+    top: area.top + box.inset + (box.height - side) / 2,
     width: side,
     height: side,
   };
@@ -120,7 +122,7 @@ const GradientDisc = memo(function GradientDisc({ id, inset, bottom, top }: Grad
       pointerEvents="none"
       width={box.width}
       height={box.height}
-      style={{ position: 'absolute', left: area.left + inset, top: area.top + inset }}
+      style={{ position: 'absolute', left: area.left + box.inset, top: area.top + box.inset }}
     >
       <Defs>
         <LinearGradient id={id} gradientUnits="userSpaceOnUse" x1={0} y1={box.height} x2={0} y2={0}>
@@ -206,19 +208,26 @@ export abstract class DialState {
       this.komku(38, ORANGE, 'assets/img/nomor_kuning.svg', northTurn),
       layer8,
       layer9,
-      this.solidDisc(107, BLACK),
+      this.solidDisc(CENTRE_DISC_INSET, BLACK),
       this.headingText(headingFont),
     ];
   }
 
   headingText(font: TextStyle): ReactElement {
-    return (
-      <View key="heading" pointerEvents="none" style={styles.headingBox}>
-        <LabelText testID={`${this._page}-heading`} label={this._heading} style={[styles.heading, font]} />
-      </View>
-    );
+    return <HeadingText key="heading" testID={`${this._page}-heading`} label={this._heading} font={font} />;
   }
 }
+
+/** The heading, sized to the centre disc it stands on, so that it never reaches the numerals. */
+const HeadingText = memo(function HeadingText({ testID, label, font }: { testID: string; label: Label; font: TextStyle }) {
+  const area = useContext(DialArea);
+  const fontSize = headingFontSize(centredSquare(area, CENTRE_DISC_INSET).width);
+  return (
+    <View pointerEvents="none" style={[styles.headingBox, { paddingLeft: HEADING_TEXT_LEFT * area.unit }]}>
+      <LabelText testID={testID} label={label} style={[styles.heading, font, { fontSize }]} />
+    </View>
+  );
+});
 
 /**
  * Turns `state` to every reading of the shared direction stream; true once this page's
@@ -251,7 +260,7 @@ export function DialPage({ testID, makeState }: { testID: string; makeState: () 
 
 /** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */
 export function DialFrame({ testID, children }: { testID: string; children: ReactNode }) {
-  const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0 });
+  const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0, unit: 1 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     const next = dialArea(width, height);
@@ -272,9 +281,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: SIDE_MARGIN,
     right: SIDE_MARGIN,
-    paddingLeft: HEADING_TEXT_LEFT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { color: '#FFFFFF', fontSize: 41, fontWeight: '700' },
+  heading: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fitText } from './geo/layout';
 
 // Wide enough that no line of the content ever wraps while its natural size is measured.
 const MEASURE_WIDTH = 10000;
@@ -7,41 +9,71 @@ const MEASURE_WIDTH = 10000;
 interface FitWidthProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The size of the smallest text in the content, before the system's text scale. */
+  smallestText: number;
+  /**
+   * Changes whenever the content's text does. Once the content wraps its unwrapped width can no
+   * longer be seen, so a new text is measured afresh.
+   */
+  contentKey: string;
+}
+
+interface Measured {
+  /** The content's size laid out unbounded; while it wraps only the height follows. */
+  width: number;
+  height: number;
+  /** What was measured: a new text or text scale must be measured unbounded again. */
+  contentKey: string;
+  fontScale: number;
 }
 
 /**
  * Shows its content on one line at its natural size and, when that is wider than the room it
- * has, shrinks it uniformly to that width. It never enlarges the content.
+ * has, shrinks it uniformly to that width. It never enlarges the content, and never shrinks its
+ * smallest text below a legible size: past that the content wraps at that size instead.
  */
-export function FitWidth({ children, style }: FitWidthProps) {
+export function FitWidth({ children, style, smallestText, contentKey }: FitWidthProps) {
+  const { fontScale } = useWindowDimensions();
   const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const [measured, setMeasured] = useState<Measured | null>(null);
+
+  const fresh = measured !== null && measured.contentKey === contentKey && measured.fontScale === fontScale;
+  const fit = measured ? fitText(measured.width, room, smallestText * fontScale) : { scale: 1, wrap: false };
+  // Wrapped content is laid out as wide as the room at its scale; anything else is measured
+  // unbounded, which is also how a changed text that wrapped before gets its new width.
+  const wrapping = fresh && fit.wrap;
+  const layerWidth = wrapping ? room / fit.scale : MEASURE_WIDTH;
 
   const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
-  const onNatural = (e: LayoutChangeEvent) => {
+  const onContent = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (!natural || natural.width !== width || natural.height !== height) setNatural({ width, height });
+    if (wrapping) {
+      if (measured.height !== height) setMeasured({ ...measured, height });
+    } else if (!fresh || measured.width !== width || measured.height !== height) {
+      setMeasured({ width, height, contentKey, fontScale });
+    }
   };
 
-  const measured = natural !== null && room > 0;
-  const scale = measured && natural.width > room ? room / natural.width : 1;
-  const height = natural ? natural.height * scale : 0;
+  const scale = fit.scale;
+  const height = measured ? measured.height * scale : 0;
 
   return (
-    <View style={[{ alignSelf: 'stretch', height }, style]} onLayout={onRoom}>
+    // Clipped, so that the wide measuring layer never widens the page around it; what is shown
+    // is never wider than the room.
+    <View style={[{ alignSelf: 'stretch', height, overflow: 'hidden' }, style]} onLayout={onRoom}>
       <View
         pointerEvents="box-none"
         style={{
           position: 'absolute',
           top: 0,
-          left: (room - MEASURE_WIDTH) / 2,
-          width: MEASURE_WIDTH,
+          left: (room - layerWidth) / 2,
+          width: layerWidth,
           alignItems: 'center',
-          opacity: measured ? 1 : 0,
-          transform: [{ translateY: -(natural ? natural.height : 0) * (1 - scale) * 0.5 }, { scale }],
+          opacity: measured && room > 0 ? 1 : 0,
+          transform: [{ translateY: -(measured ? measured.height : 0) * (1 - scale) * 0.5 }, { scale }],
         }}
       >
-        <View onLayout={onNatural} pointerEvents="box-none">
+        <View onLayout={onContent} pointerEvents="box-none" style={wrapping ? { maxWidth: layerWidth } : null}>
           {children}
         </View>
       </View>

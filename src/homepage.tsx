@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { useDialogs, type DialogContext } from './dialogs';
 import { FitWidth } from './fit';
+import { homeLayout } from './geo/layout';
 import { Kiblat } from './kiblat';
 import { Kompas } from './kompas';
 import { Pager } from './pager';
@@ -19,6 +20,9 @@ import { StoreUpdateChecker } from './updateCheck';
 import { dialogBahasa, launchURL, share } from './widget';
 
 export type { PlaceRecord };
+
+const PLACE_NAME_SIZE = 25;
+const DESCRIPTION_SIZE = theme.bodyText.fontSize;
 
 /** Height of the empty strip that keeps the banner from covering the place footer. */
 export const FOOTER_BAR_HEIGHT = 60;
@@ -137,17 +141,30 @@ export function HomePage() {
   }, [state]);
 
   const place = state.hasPlace ? state.place : null;
+  const line1 = place ? place.locality : '';
+  const line2 = place ? `${place.subAdministrativeArea} ${place.country}` : '';
+  const name = bhs.text('nama_app');
+  const description = bhs.text('desk_satu');
+
+  // The tree is the same in both layouts, so that turning the phone keeps the pager's page and
+  // the dials' subscriptions: in landscape the pager stands at the right, out of the column.
+  const { width, height } = useWindowDimensions();
+  const layout = homeLayout(width, height);
+  const dialWidth = layout.kind === 'landscape' ? layout.dialWidth : null;
+  const pagerStyle = layout.kind === 'landscape' ? [styles.pagerBeside, { width: layout.dialWidth }] : { minHeight: layout.dialHeight };
+  // The place's lines, which the footer keeps however short the screen.
+  const [placeLines, setPlaceLines] = useState(0);
 
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>
-        <FitWidth style={styles.header}>
+      <View style={[styles.body, dialWidth !== null && { paddingRight: dialWidth }]}>
+        <FitWidth style={[styles.header, dialWidth !== null && styles.headerBeside]} smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
           <View style={styles.headerColumn}>
             <Text testID="app-name" style={[accentStyle, styles.appName]}>
-              {bhs.text('nama_app')}
+              {name}
             </Text>
             <Text testID="app-description" style={styles.description}>
-              {bhs.text('desk_satu')}
+              {description}
             </Text>
             <View style={styles.buttons}>
               <IconButton testID="button-language" label="Language" onPress={() => void dialogBahasa(dialogs)}>
@@ -162,18 +179,20 @@ export function HomePage() {
             </View>
           </View>
         </FitWidth>
-        <Pager testID="pager" pages={state.pages} />
-        <View testID="place-footer" style={styles.placeFooter}>
-          <FitWidth>
+        <Pager testID="pager" pages={state.pages} style={pagerStyle} />
+        <View testID="place-footer" style={[styles.placeFooter, { minHeight: placeLines }, dialWidth !== null && styles.placeFooterBeside]}>
+          <View onLayout={(e) => setPlaceLines(e.nativeEvent.layout.height)}>
+          <FitWidth smallestText={PLACE_NAME_SIZE} contentKey={line1}>
             <Text testID="place-line-1" style={[accentStyle, styles.placeName]}>
-              {place ? place.locality : ''}
+              {line1}
             </Text>
           </FitWidth>
-          <FitWidth>
+          <FitWidth smallestText={theme.bodyText.fontSize} contentKey={line2}>
             <Text testID="place-line-2" style={styles.placeDetail}>
-              {place ? `${place.subAdministrativeArea} ${place.country}` : ''}
+              {line2}
             </Text>
           </FitWidth>
+          </View>
         </View>
       </View>
       {state.adLoaded === true && (
@@ -210,19 +229,27 @@ function IconButton({ testID, label, onPress, children }: IconButtonProps) {
   );
 }
 
+// Should a text need a second line: centred lines, of even lengths where the browser can balance them.
+const wrappedLines = { textAlign: 'center', textWrap: 'balance' } as TextStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1, justifyContent: 'center' },
   header: { marginTop: 30, marginHorizontal: 30 },
+  headerBeside: { marginTop: 0 },
   headerColumn: { alignItems: 'center' },
-  appName: { fontSize: 33 },
-  description: { ...theme.bodyText, fontFamily: FONT_FAMILY },
+  appName: { fontSize: 33, ...wrappedLines },
+  description: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
+  pagerBeside: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   buttons: { flexDirection: 'row', marginTop: 4 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   iconButtonActive: { backgroundColor: theme.ripple },
-  placeFooter: { height: 155, marginHorizontal: 30 },
-  placeName: { fontSize: 25 },
-  placeDetail: { ...theme.bodyText, fontFamily: FONT_FAMILY },
+  // 155 high, but on a screen too short for it and the dial only as high as its lines.
+  placeFooter: { height: 155, flexShrink: 1, marginHorizontal: 30 },
+  // Beside the dial the place takes only its lines.
+  placeFooterBeside: { height: 'auto', marginTop: 24 },
+  placeName: { fontSize: PLACE_NAME_SIZE, ...wrappedLines },
+  placeDetail: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
   footerBar: {
     height: FOOTER_BAR_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,11 +1,13 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from './platform/animation';
 
 interface PagerProps {
   pages: readonly ReactNode[];
   testID?: string;
+  /** Where the pager stands; by default it takes the room left in its column. */
+  style?: StyleProp<ViewStyle>;
 }
 
 // A drag must be this far and more sideways than upright before the pager takes it.
@@ -23,7 +25,7 @@ function rubberBand(overshoot: number, width: number): number {
  * A horizontal pager that moves one whole page at a time. Past the first or last page the
  * content follows the finger a little and springs back, on every platform alike.
  */
-export function Pager({ pages, testID }: PagerProps) {
+export function Pager({ pages, testID, style }: PagerProps) {
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
   const [position] = useState(() => ({ page: 0 }));
@@ -74,7 +76,7 @@ export function Pager({ pages, testID }: PagerProps) {
   };
 
   return (
-    <View testID={testID} style={styles.pager} onLayout={onLayout} {...responder.panHandlers}>
+    <View testID={testID} style={[styles.pager, style]} onLayout={onLayout} {...responder.panHandlers}>
       <Animated.View
         style={[styles.track, { width: width * count, transform: [{ translateX: offset }] }]}
       >

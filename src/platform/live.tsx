@@ -78,12 +78,15 @@ export function TurnView({ turn, style, testID, children }: TurnViewProps) {
   );
 }
 
-/** A text showing the latest value of `label`. */
+/**
+ * A text showing the latest value of `label`. Its size is set by the drawing it stands in, so
+ * the system's text scale must not enlarge it past that drawing.
+ */
 export function LabelText({ label, style, testID }: LabelTextProps) {
   const store = label as StoreLabel;
   const text = useSyncExternalStore(store.subscribe, store.snapshot);
   return (
-    <Text testID={testID} style={style}>
+    <Text testID={testID} style={style} allowFontScaling={false}>
       {text}
     </Text>
   );

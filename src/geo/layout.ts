@@ -1,0 +1,80 @@
+// Sizing rules of the home screen that depend only on numbers: how the screen is split between
+// the header and the dial, how far a line of text may shrink, and how big the dial draws.
+
+/** Room kept free on the left and on the right of a dial. */
+export const DIAL_SIDE_MARGIN = 35;
+
+/**
+ * The side of the dial that the layers' insets are drawn for: the dial of a 390-wide phone. A
+ * smaller dial draws the same picture smaller; a larger one keeps the insets as they are.
+ */
+export const REFERENCE_DIAL = 320;
+
+/** Inset of the centre disc, on which the heading text stands. */
+export const CENTRE_DISC_INSET = 107;
+
+/** The heading text's size on a dial of the reference size or larger. */
+export const HEADING_FONT_SIZE = 41;
+
+/** No text is drawn smaller than this to make it fit; it takes a second line instead. */
+export const MIN_TEXT_SIZE = 12;
+
+// In landscape the header and the place keep at least this share of the width beside the dial.
+const MIN_SIDE_SHARE = 0.4;
+
+export type HomeLayout =
+  /**
+   * `dialHeight`: the least height of the pager, the dial's full width up to the reference size;
+   * on a screen too short for that the place below gives up its empty room first.
+   */
+  | { kind: 'portrait'; dialHeight: number }
+  /** `dialWidth`: the width of the pager at the right; the header and the place stand left of it. */
+  | { kind: 'landscape'; dialWidth: number };
+
+/**
+ * Portrait stacks the header, the dial and the place; a screen wider than tall puts the header
+ * and the place beside the dial instead, which then takes the whole height: stacked, a phone
+ * turned sideways would leave the dial a sliver between them.
+ */
+export function homeLayout(width: number, height: number): HomeLayout {
+  if (!(width > height) || !(height > 0)) {
+    return { kind: 'portrait', dialHeight: Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL)) };
+  }
+  // As wide as a dial of the full height needs, unless that starves the header.
+  const dialWidth = Math.min(height + 2 * DIAL_SIDE_MARGIN, width * (1 - MIN_SIDE_SHARE));
+  return { kind: 'landscape', dialWidth };
+}
+
+export interface Fit {
+  /** Uniform scale of the content, never above 1. */
+  scale: number;
+  /** True when the content may no longer stay on one line: it is laid out `room / scale` wide and wraps. */
+  wrap: boolean;
+}
+
+/**
+ * How a block of text whose natural width is `natural` fits `room`: shrunk uniformly to the
+ * room, but never so far that its smallest text, `smallestText` at natural size, falls below
+ * MIN_TEXT_SIZE. Past that point it keeps the smallest allowed size and wraps.
+ */
+export function fitText(natural: number, room: number, smallestText: number): Fit {
+  if (!(natural > 0) || !(room > 0) || natural <= room) return { scale: 1, wrap: false };
+  const fitting = room / natural;
+  const floor = smallestText > 0 ? Math.min(1, MIN_TEXT_SIZE / smallestText) : 0;
+  return fitting >= floor ? { scale: fitting, wrap: false } : { scale: floor, wrap: true };
+}
+
+/**
+ * How much the dial's insets are scaled on a dial area whose shorter side is `side`: below the
+ * reference size the whole picture shrinks alike, so the rings and the centre disc keep their
+ * proportions instead of the fixed insets eating the middle.
+ */
+export function dialUnit(side: number): number {
+  return side > 0 ? Math.min(1, side / REFERENCE_DIAL) : 0;
+}
+
+/** The heading text's size on a centre disc of the given diameter: it fills the disc as 41 does on a phone's dial. */
+export function headingFontSize(centreDisc: number): number {
+  const reference = REFERENCE_DIAL - 2 * CENTRE_DISC_INSET;
+  return centreDisc > 0 ? Math.min(HEADING_FONT_SIZE, (HEADING_FONT_SIZE * centreDisc) / reference) : 0;
+}
