@@ -262,7 +262,7 @@ describe('the dial area', () => {
     // A smaller phone's dial draws the same picture smaller.
     [320, 420, { left: 35, top: 0, width: 250, height: 420, unit: 250 / 320 }],
     // A short page: the height sets the dial's size.
-    [568, 160, { left: 35, top: 0, width: 400, height: 160, unit: 0.5 }],
+    [300, 160, { left: 35, top: 0, width: 230, height: 160, unit: 0.5 }],
     // A tablet or a desktop window: a phone-sized area in the middle of the page.
     [768, 1024, { left: 184, top: 212, width: 400, height: 600, unit: 1 }],
     [1280, 500, { left: 440, top: 0, width: 400, height: 500, unit: 1 }],
