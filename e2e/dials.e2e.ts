@@ -1,10 +1,8 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { emulateCompass, launchBrowser, openApp, textOf, turnTo, waitForText } from './harness';
-
-const LONDON = { latitude: 51.5, longitude: -0.13 };
+import { drag, launchBrowser, LONDON, openWithCompass, textOf, turnTo, waitForText } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,21 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the app at London with an emulated compass, the phone turned `yaw` degrees. */
-async function openAtLondon(yaw: number) {
-  const app = await openApp(browser, {
-    geolocation: LONDON,
-    // Without the motion sensors granted Chromium reports no orientation at all.
-    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
-    hasTouch: true,
-    waitForHome: false,
-  });
-  const cdp = await app.context.newCDPSession(app.page);
-  await emulateCompass(cdp);
-  await turnTo(cdp, yaw);
-  await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
-  return { ...app, cdp };
-}
+const openAtLondon = (yaw: number) => openWithCompass(browser, yaw);
 
 /** The clockwise rotation of the element with a test id, from its computed CSS transform. */
 function rotationOf(page: Page, testId: string): Promise<number> {
@@ -49,21 +33,6 @@ function expected(heading: number) {
   const b = qiblaBearing(LONDON.latitude, LONDON.longitude);
   const d = declination(LONDON.latitude, LONDON.longitude, 0, new Date());
   return { text: `${Math.round(heading)}°`, qiblaAngle: heading + 360 - (b - d) };
-}
-
-/**
- * A one-finger drag across the pager, from x1 to x2 at height y, in small steps; `held` runs
- * while the finger is still down at x2.
- */
-async function drag(cdp: CDPSession, y: number, x1: number, x2: number, held?: () => Promise<void>) {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = x1 + ((x2 - x1) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await held?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Left edge of a page on the screen right now. */

@@ -50,6 +50,25 @@ export interface OpenApp {
   errors: string[];
 }
 
+/** A phone's browser: the page is laid out as on the phone, and anything wider than the screen widens the page. */
+export function phone(width: number, height: number): BrowserContextOptions {
+  return { viewport: { width, height }, isMobile: true, hasTouch: true };
+}
+
+/** The phone screens the layout is tested on, the first the smallest. */
+export const PHONES = [phone(320, 568), phone(360, 640), phone(390, 844), phone(412, 915)] as const;
+
+/** The same phones turned sideways. */
+export const PHONES_SIDEWAYS = [phone(844, 390), phone(568, 320)] as const;
+
+/** A desktop browser's window. */
+export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
+
+/** The size of a context's viewport, for test names and sums. */
+export function sizeOf(options: BrowserContextOptions): { width: number; height: number } {
+  return options.viewport ?? { width: 0, height: 0 };
+}
+
 export interface OpenOptions extends BrowserContextOptions {
   /** Wait for the home screen's name to show (default true). */
   waitForHome?: boolean;
@@ -61,7 +80,8 @@ export interface OpenOptions extends BrowserContextOptions {
  */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenApp> {
   const { waitForHome = true, ...contextOptions } = options;
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
+  // A phone's browser unless the test says otherwise: that is where the app is used.
+  const context = await browser.newContext({ ...PHONES[3], ...contextOptions });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
@@ -90,7 +110,23 @@ export async function waitForText(page: Page, testId: string, expected: string, 
 
 /** How much an element is drawn scaled by the transforms around it (1 = natural size). */
 export async function drawnScale(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((el: HTMLElement) => el.getBoundingClientRect().width / el.offsetWidth);
+  return page.getByTestId(testId).evaluate((el: HTMLElement) => {
+    let scale = 1;
+    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+      const transform = getComputedStyle(node).transform;
+      if (transform && transform !== 'none') {
+        const m = new DOMMatrix(transform);
+        scale *= Math.hypot(m.a, m.b);
+      }
+    }
+    return scale;
+  });
+}
+
+/** The size in CSS pixels that an element's text is drawn at, after the transforms around it. */
+export async function drawnFontSize(page: Page, testId: string): Promise<number> {
+  const size = await page.getByTestId(testId).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  return size * (await drawnScale(page, testId));
 }
 
 /** Lets the DevTools protocol stand in for the phone's compass; Chromium needs the motion sensors granted. */
@@ -105,4 +141,37 @@ export async function turnTo(cdp: CDPSession, yaw: number): Promise<void> {
     type: 'absolute-orientation',
     reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
   });
+}
+
+export const LONDON = { latitude: 51.5, longitude: -0.13 };
+
+/** Opens the app at London with an emulated compass, the phone turned `yaw` degrees. */
+export async function openWithCompass(browser: Browser, yaw: number, options: OpenOptions = {}) {
+  const app = await openApp(browser, {
+    geolocation: LONDON,
+    // Without the motion sensors granted Chromium reports no orientation at all.
+    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
+    ...options,
+    waitForHome: false,
+  });
+  const cdp = await app.context.newCDPSession(app.page);
+  await emulateCompass(cdp);
+  await turnTo(cdp, yaw);
+  await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
+  return { ...app, cdp };
+}
+
+/**
+ * A one-finger drag from (x1, y) to (x2, y) in small steps; `held` runs while the finger is
+ * still down at x2.
+ */
+export async function drag(cdp: CDPSession, y: number, x1: number, x2: number, held?: () => Promise<void>) {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = x1 + ((x2 - x1) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await held?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { drawnScale, launchBrowser, openApp, textOf, waitForText } from './harness';
+import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, textOf, waitForText } from './harness';
 
 const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
@@ -102,23 +102,42 @@ describe('the language chooser', () => {
   });
 });
 
+/** How an element's text is drawn: its lines, its size on the screen and its extent across. */
+async function drawnText(page: Page, testId: string) {
+  const lines = await page.getByTestId(testId).evaluate((el: HTMLElement) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = Array.from(range.getClientRects());
+    return {
+      lines: new Set(rects.map((r) => Math.round(r.top))).size,
+      left: Math.min(...rects.map((r) => r.left)),
+      right: Math.max(...rects.map((r) => r.right)),
+    };
+  });
+  return { ...lines, size: await drawnFontSize(page, testId) };
+}
+
 describe('the home screen', () => {
-  it('fits its header on one line in a 320-wide viewport and keeps the place footer 155 high', async () => {
-    const { page, context, errors } = await openApp(browser, { locale: 'es-ES', viewport: { width: 320, height: 640 } });
-    for (const id of ['app-name', 'app-description']) {
-      const fit = await page.getByTestId(id).evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
-        const box = el.getBoundingClientRect();
-        return { lines: tops.size, left: box.left, right: box.right };
-      });
-      expect(fit.lines).toBe(1);
-      expect(fit.left).toBeGreaterThanOrEqual(30 - 0.5);
-      expect(fit.right).toBeLessThanOrEqual(320 - 30 + 0.5);
+  it.each([
+    // Shrunk a little, and still well above 12 px: one line.
+    ['en-US', 360, 1],
+    // Spanish has the longest description: on one line it would be drawn at 10 px, so it keeps
+    // 12 px and takes a second line, and so does the name at the same scale.
+    ['es-ES', 320, 2],
+  ])('in %s on a %i-wide phone shrinks its header uniformly, to no less than 12 px, in %i line(s)', async (locale, width, lines) => {
+    const { page, context, errors } = await openApp(browser, { locale, ...phone(width, 640) });
+    const name = await drawnText(page, 'app-name');
+    const description = await drawnText(page, 'app-description');
+    expect(description.lines).toBe(lines);
+    expect(name.lines).toBe(lines);
+    // Uniformly: both texts drawn at the same share of their sizes, 33 and 14.
+    expect(name.size / 33).toBeCloseTo(description.size / 14, 2);
+    expect(description.size).toBeLessThan(14);
+    expect(description.size).toBeGreaterThanOrEqual(12 - 0.01);
+    for (const text of [name, description]) {
+      expect(text.left).toBeGreaterThanOrEqual(30 - 0.5);
+      expect(text.right).toBeLessThanOrEqual(width - 30 + 0.5);
     }
-    // Spanish has the longest description: on this screen it must be shrunk, not wrapped.
-    expect(await drawnScale(page, 'app-description')).toBeLessThan(1);
     const footer = await page.getByTestId('place-footer').boundingBox();
     expect(footer?.height).toBe(155);
     expect(await textOf(page, 'place-line-1')).toBe('');
@@ -127,7 +146,7 @@ describe('the home screen', () => {
   });
 
   it('keeps a short header at its natural size on a wide screen', async () => {
-    const { page, context } = await openApp(browser, { locale: 'en-US', viewport: { width: 1024, height: 800 } });
+    const { page, context } = await openApp(browser, { locale: 'en-US', ...DESKTOP });
     expect(await drawnScale(page, 'app-name')).toBeCloseTo(1, 3);
     const fontSize = await page.getByTestId('app-name').evaluate((el) => getComputedStyle(el).fontSize);
     expect(fontSize).toBe('33px');

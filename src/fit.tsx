@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fitText } from './geo/layout';
@@ -44,14 +44,23 @@ export function FitWidth({ children, style, smallestText, contentKey }: FitWidth
   const wrapping = fresh && fit.wrap;
   const layerWidth = wrapping ? room / fit.scale : MEASURE_WIDTH;
 
+  // How the content is laid out right now. A layout event may be measured after a later render
+  // has changed that (the web measures in a timer), so it reads this and not what its own render saw.
+  const shown = useRef({ wrapping, contentKey, fontScale });
+  useLayoutEffect(() => {
+    shown.current = { wrapping, contentKey, fontScale };
+  });
+
   const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
   const onContent = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (wrapping) {
-      if (measured.height !== height) setMeasured({ ...measured, height });
-    } else if (!fresh || measured.width !== width || measured.height !== height) {
-      setMeasured({ width, height, contentKey, fontScale });
-    }
+    const now = shown.current;
+    setMeasured((last) => {
+      // Wrapped, only the height tells anything; the width measured unbounded stands.
+      if (now.wrapping && last) return last.height === height ? last : { ...last, height };
+      const same = last && last.width === width && last.height === height && last.contentKey === now.contentKey && last.fontScale === now.fontScale;
+      return same ? last : { width, height, contentKey: now.contentKey, fontScale: now.fontScale };
+    });
   };
 
   const scale = fit.scale;

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { useDialogs, type DialogContext } from './dialogs';
@@ -151,13 +151,17 @@ export function HomePage() {
   const { width, height } = useWindowDimensions();
   const layout = homeLayout(width, height);
   const dialWidth = layout.kind === 'landscape' ? layout.dialWidth : null;
-  const pagerStyle = layout.kind === 'landscape' ? [styles.pagerBeside, { width: layout.dialWidth }] : { minHeight: layout.dialHeight };
-  // The place's lines, which the footer keeps however short the screen.
-  const [placeLines, setPlaceLines] = useState(0);
+  const pagerStyle =
+    layout.kind === 'landscape' ? [styles.pagerBeside, { width: layout.dialWidth, height }] : { minHeight: layout.dialHeight };
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.body, dialWidth !== null && { paddingRight: dialWidth }]}>
+      {/* Scrolls only when the screen is too short for what it shows, as at a large zoom. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, dialWidth !== null && { paddingRight: dialWidth }]}
+        alwaysBounceVertical={false}
+      >
         <FitWidth style={[styles.header, dialWidth !== null && styles.headerBeside]} smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
           <View style={styles.headerColumn}>
             <Text testID="app-name" style={[accentStyle, styles.appName]}>
@@ -180,8 +184,7 @@ export function HomePage() {
           </View>
         </FitWidth>
         <Pager testID="pager" pages={state.pages} style={pagerStyle} />
-        <View testID="place-footer" style={[styles.placeFooter, { minHeight: placeLines }, dialWidth !== null && styles.placeFooterBeside]}>
-          <View onLayout={(e) => setPlaceLines(e.nativeEvent.layout.height)}>
+        <View testID="place-footer" style={[styles.placeFooter, dialWidth !== null && styles.placeFooterBeside]}>
           <FitWidth smallestText={PLACE_NAME_SIZE} contentKey={line1}>
             <Text testID="place-line-1" style={[accentStyle, styles.placeName]}>
               {line1}
@@ -192,9 +195,8 @@ export function HomePage() {
               {line2}
             </Text>
           </FitWidth>
-          </View>
         </View>
-      </View>
+      </ScrollView>
       {state.adLoaded === true && (
         // As tall as the banner drawn over it, whichever format the screen's width allowed.
         <View testID="footer-bar" style={[styles.footerBar, state.banner && { height: state.banner.size.height }]} />
@@ -234,20 +236,23 @@ const wrappedLines = { textAlign: 'center', textWrap: 'balance' } as TextStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
-  body: { flex: 1, justifyContent: 'center' },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center' },
   header: { marginTop: 30, marginHorizontal: 30 },
   headerBeside: { marginTop: 0 },
   headerColumn: { alignItems: 'center' },
   appName: { fontSize: 33, ...wrappedLines },
   description: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
-  pagerBeside: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  // As high as the screen, even when the column beside it is taller and scrolls.
+  pagerBeside: { position: 'absolute', top: 0, right: 0 },
   buttons: { flexDirection: 'row', marginTop: 4 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   iconButtonActive: { backgroundColor: theme.ripple },
-  // 155 high, but on a screen too short for it and the dial only as high as its lines.
-  placeFooter: { height: 155, flexShrink: 1, marginHorizontal: 30 },
+  // 155 high: it grows from its lines to that height before the pager gets any room beyond the
+  // dial's width, so only a screen too short for both sees it lower.
+  placeFooter: { flexGrow: 1000, maxHeight: 155, marginHorizontal: 30 },
   // Beside the dial the place takes only its lines.
-  placeFooterBeside: { height: 'auto', marginTop: 24 },
+  placeFooterBeside: { flexGrow: 0, marginTop: 24 },
   placeName: { fontSize: PLACE_NAME_SIZE, ...wrappedLines },
   placeDetail: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
   footerBar: {
