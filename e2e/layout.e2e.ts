@@ -92,8 +92,11 @@ async function openShowing(options: BrowserContextOptions) {
   return app;
 }
 
-/** Everything that must hold wherever the home screen is laid out: nothing overlaps, nothing leaves the screen. */
-function expectNothingOverlaps(g: Geometry) {
+/**
+ * What must hold wherever the home screen is laid out: nothing overlaps, and nothing leaves the
+ * screen's width, nor its height unless `scrolls` (a zoomed page may scroll down).
+ */
+function expectNothingOverlaps(g: Geometry, scrolls = false) {
   const heading = g.texts['kiblat-heading']!;
   expect(heading.rects.length).toBe(1);
   // The heading stands on the centre disc, clear of the numerals around it.
@@ -108,7 +111,7 @@ function expectNothingOverlaps(g: Geometry) {
     expect(rect.left).toBeGreaterThanOrEqual(0);
     expect(rect.right).toBeLessThanOrEqual(g.width);
     expect(rect.top).toBeGreaterThanOrEqual(0);
-    expect(rect.bottom).toBeLessThanOrEqual(g.height);
+    if (!scrolls) expect(rect.bottom).toBeLessThanOrEqual(g.height);
   }
   for (const a of lines) {
     for (const b of lines) {
@@ -167,18 +170,16 @@ describe('a sideways swipe on the header', () => {
     const { page, context, cdp, errors } = await openShowing(options);
     const name = (await page.getByTestId('app-name').boundingBox())!;
     const y = name.y + name.height / 2;
+    const panned = () =>
+      page.evaluate(() => ({ x: scrollX, y: scrollY, viewportX: visualViewport!.pageLeft, viewportY: visualViewport!.pageTop }));
     await drag(cdp, y, name.x + name.width - 5, 5);
     await drag(cdp, y, 5, sizeOf(options).width - 5);
-    // And however the page is asked to scroll, there is nothing to scroll to.
-    await page.evaluate(() => window.scrollTo(300, 300));
+    await drag(cdp, y, sizeOf(options).width - 5, 5);
     await page.waitForTimeout(200);
-    const panned = await page.evaluate(() => ({
-      x: window.scrollX,
-      y: window.scrollY,
-      viewportX: visualViewport!.pageLeft,
-      viewportY: visualViewport!.pageTop,
-    }));
-    expect(panned).toEqual({ x: 0, y: 0, viewportX: 0, viewportY: 0 });
+    expect(await panned()).toEqual({ x: 0, y: 0, viewportX: 0, viewportY: 0 });
+    // However the page is asked to scroll, there is nothing to scroll to.
+    await page.evaluate(() => window.scrollTo(300, 300));
+    expect(await panned()).toEqual({ x: 0, y: 0, viewportX: 0, viewportY: 0 });
     expect(await page.getByTestId('app-name').boundingBox()).toEqual(name);
     expect(errors).toEqual([]);
     await context.close();
@@ -186,13 +187,18 @@ describe('a sideways swipe on the header', () => {
 });
 
 describe('at 200% zoom on a 390-wide phone', () => {
-  it.each(['en-GB', 'de-DE', 'es-ES'])('nothing overlaps in %s, and no text is drawn below 12 px', async (locale) => {
+  it.each([
+    ['en-GB', false],
+    ['de-DE', false],
+    // The longest name and description: the page scrolls a little.
+    ['es-ES', true],
+  ])('nothing overlaps in %s, and no text is drawn below 12 px', async (locale, scrolls) => {
     const { page, context, errors } = await openShowing({ ...ZOOMED, locale });
     const g = await geometry(page);
-    expectNothingOverlaps(g);
+    expectNothingOverlaps(g, scrolls);
     const legible = (id: string) => [id, g.texts[id]!.size >= 12 - 0.01] as const;
     expect(Object.fromEntries(TEXTS.map(legible))).toEqual(Object.fromEntries(TEXTS.map((id) => [id, true])));
-    // The dial keeps the whole width it has, and its heading scales with it.
+    // The dial keeps the whole width it has.
     expect(2 * g.dial.r).toBeGreaterThanOrEqual(195 - 2 * 35 - 1);
     expect(errors).toEqual([]);
     await context.close();
