@@ -46,9 +46,9 @@ function at(heading: number, bearing = qiblaBearing(51.5, -0.13)): DirectionRead
 
 const PAGE = { width: 390, height: 500 };
 
-function show(page: 'kiblat' | 'kompas') {
+function show(page: 'kiblat' | 'kompas', size = PAGE) {
   render(page === 'kiblat' ? <Kiblat /> : <Kompas />);
-  fireEvent(screen.getByTestId(`page-${page}`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
+  fireEvent(screen.getByTestId(`page-${page}`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
 }
 
 /** The rotation of a layer in degrees, clockwise, reduced to (-180, 180]. */
@@ -189,6 +189,34 @@ describe('Qibla dial', () => {
       fontSize: 41,
       fontFamily: 'Samsung-Bold',
     });
+  });
+});
+
+describe.each(['kiblat', 'kompas'] as const)('%s page of another size', (page) => {
+  test.each([
+    // A 390-wide phone: the dial as drawn, the heading at 41.
+    [{ width: 390, height: 500 }, 320, 41],
+    // A smaller phone: the same picture, smaller, and the heading with it.
+    [{ width: 320, height: 420 }, 250, (41 * 250) / 320],
+    // A page zoomed to 200%: the dial 125 across.
+    [{ width: 195, height: 125 }, 125, (41 * 125) / 320],
+    // A desktop window: the insets stay, and the heading is not enlarged beyond 41.
+    [{ width: 1280, height: 800 }, 400, 41],
+  ])('on a %o page draws a %i-wide dial with the heading at %d', (size, dial, fontSize) => {
+    show(page, size);
+    send(at(0));
+    const unit = Math.min(1, dial / 320);
+    const layer = (name: string) => StyleSheet.flatten(screen.getByTestId(`${page}-${name}`).props.style);
+    // Every inset shrinks alike: the rim dots, the numerals and the needle keep their places on the dial.
+    expect(layer('titik').width).toBeCloseTo(dial - 2 * 3 * unit, 6);
+    expect(layer('nomor_putih').width).toBeCloseTo(dial - 2 * 40 * unit, 6);
+    expect(layer(page === 'kiblat' ? 'jarum_kabah' : 'jarum_utara').width).toBeCloseTo(dial - 2 * 27 * unit, 6);
+    const heading = screen.getByTestId(`${page}-heading`);
+    expect(StyleSheet.flatten(heading.props.style).fontSize).toBeCloseTo(fontSize, 6);
+    // Still 5 right of the centre, in the dial's own units.
+    let box: Node | null = heading.parent;
+    while (box && StyleSheet.flatten(box.props.style)?.paddingLeft === undefined) box = box.parent;
+    expect(StyleSheet.flatten(box!.props.style).paddingLeft).toBeCloseTo(10 * unit, 6);
   });
 });
 

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { FitWidth } from '../src/fit';
+import { dialArea } from '../src/dial';
+import { dialUnit, fitText, headingFontSize, homeLayout } from '../src/geo/layout';
+
+describe('the home screen layout', () => {
+  test.each([
+    // Phones held upright: the dial keeps its width, up to a 390-wide phone's dial.
+    [320, 568, { kind: 'portrait', dialHeight: 250 }],
+    [360, 640, { kind: 'portrait', dialHeight: 290 }],
+    [390, 844, { kind: 'portrait', dialHeight: 320 }],
+    [412, 915, { kind: 'portrait', dialHeight: 320 }],
+    // 200% zoom on a 390-wide phone.
+    [195, 422, { kind: 'portrait', dialHeight: 125 }],
+    // A square window stays upright; nothing on a page with no width.
+    [600, 600, { kind: 'portrait', dialHeight: 320 }],
+    [0, 0, { kind: 'portrait', dialHeight: 0 }],
+    // Sideways: the dial as wide as the full height needs...
+    [844, 390, { kind: 'landscape', dialWidth: 460 }],
+    // ...unless that leaves the header less than 40% of the width.
+    [568, 320, { kind: 'landscape', dialWidth: 568 * 0.6 }],
+    [1280, 800, { kind: 'landscape', dialWidth: 768 }],
+  ])('%i x %i is %o', (width, height, layout) => {
+    expect(homeLayout(width, height)).toEqual(layout);
+  });
+
+  test.each([
+    [844, 390],
+    [568, 320],
+    [740, 360],
+    [915, 412],
+    [640, 360],
+  ])('a %i x %i phone on its side keeps the dial at least 80%% of the height', (width, height) => {
+    const layout = homeLayout(width, height);
+    if (layout.kind !== 'landscape') throw new Error(`${width} x ${height} laid out ${layout.kind}`);
+    const area = dialArea(layout.dialWidth, height);
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(0.8 * height);
+  });
+});
+
+describe('text fitting its room', () => {
+  test.each([
+    // natural width, room, smallest text size -> scale, wrap
+    ['fits: natural size', 300, 330, 14, 1, false],
+    ['exactly fits', 330, 330, 14, 1, false],
+    ['shrunk, still above 12 px', 313, 300, 14, 300 / 313, false],
+    ['shrunk to exactly 12 px', 350, 300, 14, 300 / 350, false],
+    ['would fall below 12 px: keeps 12 px and wraps', 313, 260, 14, 12 / 14, true],
+    ['a large text may shrink further before it wraps', 255, 135, 25, 135 / 255, false],
+    ['twice the text size: shrinks twice as far', 626, 330, 28, 330 / 626, false],
+    ['a text already below 12 px is never shrunk', 200, 100, 10, 1, true],
+    ['no room measured yet', 313, 0, 14, 1, false],
+    ['nothing measured yet', 0, 300, 14, 1, false],
+  ])('%s', (_case, natural, room, smallest, scale, wrap) => {
+    const fit = fitText(natural, room, smallest);
+    expect(fit.scale).toBeCloseTo(scale, 9);
+    expect(fit.wrap).toBe(wrap);
+  });
+});
+
+describe('the dial at any size', () => {
+  test.each([
+    [320, 1],
+    [400, 1],
+    [250, 250 / 320],
+    [125, 125 / 320],
+    [0, 0],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])('a dial %p across scales its insets by %p', (side, unit) => {
+    expect(dialUnit(side)).toBeCloseTo(unit, 9);
+  });
+
+  test.each([
+    // The centre disc of a 390-wide phone's dial: 320 less twice 107.
+    [106, 41],
+    [53, 20.5],
+    [186, 41],
+    [0, 0],
+    [-10, 0],
+  ])('on a centre disc %p across the heading is %p', (disc, size) => {
+    expect(headingFontSize(disc)).toBeCloseTo(size, 9);
+  });
+});
+
+describe('FitWidth', () => {
+  function Fitted({ text }: { text: string }) {
+    return (
+      <FitWidth smallestText={14} contentKey={text}>
+        <Text testID="text" style={{ fontSize: 14 }}>
+          {text}
+        </Text>
+      </FitWidth>
+    );
+  }
+
+  // From the text up: the content box it is measured in, the layer that scales, the fitting box.
+  const content = () => screen.getByTestId('text').parent!.parent!;
+  const findHost = (from: ReturnType<typeof content>, has: (style: Record<string, unknown>) => boolean) => {
+    let node: typeof from | null = from.parent;
+    while (node && !(typeof node.type === 'string' && has(StyleSheet.flatten(node.props.style) ?? {}))) node = node.parent;
+    return node!;
+  };
+  const layer = () => StyleSheet.flatten(findHost(content(), (s) => s.position === 'absolute').props.style);
+  const box = () => findHost(content(), (s) => s.overflow === 'hidden');
+  const scaleOf = () => (layer().transform as { scale?: number }[]).find((t) => t.scale !== undefined)!.scale!;
+  const layout = (node: ReturnType<typeof content>, width: number, height: number) =>
+    act(() => fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
+
+  test('shrinks to its room, then wraps at the smallest legible size, and measures a new text afresh', () => {
+    // The test renderer's window has a text scale of its own: the 14 px text is drawn larger.
+    const floor = 12 / (14 * Dimensions.get('window').fontScale);
+    const wide = Math.round(313 * (floor + 0.1));
+    const narrow = Math.round(313 * (floor - 0.1));
+    render(<Fitted text="Find the direction of prayer wherever you are" />);
+    layout(box(), wide, 0);
+    layout(content(), 313, 21);
+    // Shrunk on one line, measured unbounded.
+    expect(scaleOf()).toBeCloseTo(wide / 313, 9);
+    expect(layer().width).toBe(10000);
+    expect(StyleSheet.flatten(box().props.style).height).toBeCloseTo(21 * (wide / 313), 9);
+
+    // A narrower room: 12 px is as far as it goes, and the text is laid out to wrap.
+    layout(box(), narrow, 21);
+    expect(scaleOf()).toBeCloseTo(floor, 9);
+    expect(layer().width).toBeCloseTo(narrow / floor, 9);
+    // Wrapped on two lines: the box grows to hold them, and the width measured unbounded stands.
+    layout(content(), Math.round(narrow / floor) - 3, 42);
+    expect(StyleSheet.flatten(box().props.style).height).toBeCloseTo(42 * floor, 9);
+    expect(scaleOf()).toBeCloseTo(floor, 9);
+    expect(layer().width).toBeCloseTo(narrow / floor, 9);
+
+    // A shorter text is measured unbounded again, and fits on one line.
+    screen.rerender(<Fitted text="Find the Qibla" />);
+    expect(layer().width).toBe(10000);
+    layout(content(), Math.round(narrow / 2), 21);
+    expect(scaleOf()).toBe(1);
+    expect(layer().width).toBe(10000);
+    expect(StyleSheet.flatten(box().props.style).height).toBe(21);
+  });
+});
