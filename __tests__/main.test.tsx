@@ -47,7 +47,8 @@ describe('MyApp', () => {
     await screen.findByText('Qibla Compass');
     expect(screen.getByTestId('place-line-1')).toHaveTextContent('');
     expect(screen.getByTestId('place-line-2')).toHaveTextContent('');
-    expect(screen.getByTestId('place-footer')).toHaveStyle({ height: 155 });
+    // It grows to 155 as the screen's room allows; the browser tests measure that room.
+    expect(screen.getByTestId('place-footer')).toHaveStyle({ maxHeight: 155 });
     expect(screen.queryByTestId('footer-bar')).toBeNull();
   });
 });
