@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { FitWidth } from '../src/fit';
 import { dialArea } from '../src/dial';
-import { dialUnit, fitText, headingFontSize, homeLayout } from '../src/geo/layout';
+import { dialogFrame, dialUnit, fitText, headingFontSize, homeLayout } from '../src/geo/layout';
 
 describe('the home screen layout', () => {
   test.each([
@@ -82,6 +82,23 @@ describe('the dial at any size', () => {
     [-10, 0],
   ])('on a centre disc %p across the heading is %p', (disc, size) => {
     expect(headingFontSize(disc)).toBeCloseTo(size, 9);
+  });
+});
+
+describe('the frame of a dialog', () => {
+  test.each([
+    // Material's margin and padding on every phone held upright...
+    [412, { margin: 40, padding: 24 }],
+    [400, { margin: 40, padding: 24 }],
+    // ...shrinking with a narrower screen, down to a floor.
+    [320, { margin: 32, padding: 19.2 }],
+    [195, { margin: 19.5, padding: 12 }],
+    [100, { margin: 12, padding: 12 }],
+    [0, { margin: 12, padding: 12 }],
+  ])('on a %i-wide screen is %o', (width, frame) => {
+    const got = dialogFrame(width);
+    expect(got.margin).toBeCloseTo(frame.margin, 9);
+    expect(got.padding).toBeCloseTo(frame.padding, 9);
   });
 });
 

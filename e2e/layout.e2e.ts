@@ -200,6 +200,20 @@ describe('at 200% zoom on a 390-wide phone', () => {
     expect(Object.fromEntries(TEXTS.map(legible))).toEqual(Object.fromEntries(TEXTS.map((id) => [id, true])));
     // The dial keeps the whole width it has.
     expect(2 * g.dial.r).toBeGreaterThanOrEqual(195 - 2 * 35 - 1);
+
+    // The chooser fits the screen, and every language's name shows whole.
+    await page.getByTestId('button-language').tap();
+    const dialog = page.getByTestId('language-dialog');
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(g.width);
+    const labels = await dialog.evaluate((el) => {
+      const all = Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="language-row-"] div[dir]'));
+      const cut = all.filter((label) => label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight);
+      return { count: all.length, cut: cut.map((label) => label.textContent) };
+    });
+    expect(labels).toEqual({ count: 9, cut: [] });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { dialogFrame, type DialogFrame } from './geo/layout';
 import { theme } from './theme';
 
 /** Builds a dialog's content; `close` takes it off the screen. */
@@ -68,24 +69,29 @@ interface DialogProps {
   testID?: string;
 }
 
-// Material's dialog frame: 280 wide at the least, 40 clear of the screen's sides, 24 of
-// padding, and never taller than the screen less 24 above and below.
+// Material's dialog frame: 280 wide at the least, clear of the screen's sides, and never taller
+// than the screen less 24 above and below.
 const MIN_WIDTH = 280;
-const SCREEN_MARGIN = 40;
+
+/** The margin and padding of a dialog on this screen; content that scrolls pads itself with it. */
+export function useDialogFrame(): DialogFrame {
+  return dialogFrame(useWindowDimensions().width);
+}
 
 /** The standard frame of a modal dialog: a title above its content. */
 export function Dialog({ title, children, testID }: DialogProps) {
   const { width, height } = useWindowDimensions();
+  const { margin, padding } = dialogFrame(width);
   return (
     <View
       testID={testID}
       accessibilityRole="alert"
       style={[
         styles.dialog,
-        { minWidth: Math.min(MIN_WIDTH, width - SCREEN_MARGIN * 2), maxWidth: width - SCREEN_MARGIN * 2, maxHeight: height - 48 },
+        { minWidth: Math.min(MIN_WIDTH, width - margin * 2), maxWidth: width - margin * 2, maxHeight: height - 48 },
       ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { paddingHorizontal: padding }]}>{title}</Text>
       {children}
     </View>
   );
@@ -105,5 +111,5 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
   },
-  title: { color: theme.text, fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 20 },
+  title: { color: theme.text, fontSize: 20, fontWeight: '500', paddingBottom: 20 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog, type DialogContext } from './dialogs';
+import { Dialog, useDialogFrame, type DialogContext } from './dialogs';
 import { installedVersion } from './platform/appVersion';
 import { listingUrl } from './settings';
 import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
@@ -122,9 +122,10 @@ export function UpdateDialog({ update, close }: { update: StoreUpdate; close: ()
     // Not waited for and not caught: a device that cannot open the store only logs it.
     void openListing(update.link);
   };
+  const { padding } = useDialogFrame();
   return (
     <Dialog title="Update Available" testID="update-dialog">
-      <Text style={styles.message}>{`You can now update this app from ${update.installed} to ${update.store}`}</Text>
+      <Text style={[styles.message, { paddingHorizontal: padding }]}>{`You can now update this app from ${update.installed} to ${update.store}`}</Text>
       <View style={styles.actions}>
         <TextButton testID="update-button-update" label="Update" onPress={onUpdate} />
         <TextButton testID="update-button-later" label="Maybe Later" onPress={close} />
@@ -148,7 +149,7 @@ function TextButton({ testID, label, onPress }: { testID: string; label: string;
 }
 
 const styles = StyleSheet.create({
-  message: { color: theme.textSecondary, fontSize: 16, lineHeight: 24, paddingHorizontal: 24, paddingBottom: 24 },
+  message: { color: theme.textSecondary, fontSize: 16, lineHeight: 24, paddingBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', padding: 8 },
   button: { minWidth: 64, height: 36, paddingHorizontal: 8, marginLeft: 8, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonActive: { backgroundColor: theme.ripple },

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Bhs, application } from './bahasa';
-import { Dialog, type DialogContext } from './dialogs';
+import { Dialog, useDialogFrame, type DialogContext } from './dialogs';
 import { canOpenURL, openURL } from './platform/linking';
 import { shareMessage } from './platform/share';
 import { appStoreId, listingUrl, promotedAppName, promotedAppStoreId, publisherName } from './settings';
@@ -44,12 +44,13 @@ export function dialogBahasa(context: DialogContext): Promise<void> {
 
 function LanguageDialog({ close }: { close: () => void }) {
   const bhs = Bhs.of();
+  const { padding } = useDialogFrame();
   return (
     <Dialog title={bhs.text('ubah_bahasa')} testID="language-dialog">
       {/* Zero width with a full minimum: the list adds nothing to the dialog's natural width,
           so only the title sets it, and is then stretched across the dialog. */}
       <View style={styles.listBox}>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingHorizontal: padding }]}>
           {languageRows.map(([labelKey, flag], i) => pilihBahasa(i, labelKey, flag, close))}
         </ScrollView>
       </View>
@@ -82,7 +83,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
     >
       <View style={styles.rowContent}>
         <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors />
-        <Text numberOfLines={1} style={styles.label}>
+        {/* A second line only on a screen too narrow for the name, as when zoomed in. */}
+        <Text numberOfLines={2} style={styles.label}>
           {bhs.text(labelKey)}
         </Text>
       </View>
@@ -114,10 +116,10 @@ export async function openListing(link: string): Promise<void> {
 const styles = StyleSheet.create({
   listBox: { width: 0, minWidth: '100%', flexShrink: 1 },
   list: { flexGrow: 0 },
-  listContent: { paddingHorizontal: 24, paddingBottom: 11 },
+  listContent: { paddingBottom: 11 },
   row: { marginBottom: 13, borderRadius: 4 },
   rowActive: { backgroundColor: theme.ripple },
-  rowContent: { height: 27, flexDirection: 'row', alignItems: 'center' },
+  rowContent: { minHeight: 27, flexDirection: 'row', alignItems: 'center' },
   flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginRight: 15, borderRadius: 2 },
   label: { flex: 1, color: theme.text, fontSize: 16, fontFamily: FONT_FAMILY },
 });

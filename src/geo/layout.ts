@@ -78,3 +78,19 @@ export function headingFontSize(centreDisc: number): number {
   const reference = REFERENCE_DIAL - 2 * CENTRE_DISC_INSET;
   return centreDisc > 0 ? Math.min(HEADING_FONT_SIZE, (HEADING_FONT_SIZE * centreDisc) / reference) : 0;
 }
+
+export interface DialogFrame {
+  /** Kept clear between the dialog and the screen's sides. */
+  margin: number;
+  /** The dialog's own padding on either side of its content. */
+  padding: number;
+}
+
+/**
+ * The side margin and padding of a dialog: Material's 40 and 24 on a phone, shrinking with the
+ * screen on narrower ones (a phone's browser zoomed in), so the content keeps room for its words.
+ */
+export function dialogFrame(width: number): DialogFrame {
+  const w = width > 0 ? width : 0;
+  return { margin: Math.max(12, Math.min(40, w * 0.1)), padding: Math.max(12, Math.min(24, w * 0.06)) };
+}
