@@ -18,10 +18,11 @@ describe('the home screen layout', () => {
     [600, 600, { kind: 'portrait', dialHeight: 320 }],
     [0, 0, { kind: 'portrait', dialHeight: 0 }],
     // Sideways: the dial as wide as the full height needs...
-    [844, 390, { kind: 'landscape', dialWidth: 460 }],
+    [844, 390, { kind: 'landscape', dialWidth: 460, inset: 0 }],
     // ...unless that leaves the header less than 40% of the width.
-    [568, 320, { kind: 'landscape', dialWidth: 568 * 0.6 }],
-    [1280, 800, { kind: 'landscape', dialWidth: 768 }],
+    [568, 320, { kind: 'landscape', dialWidth: 568 * 0.6, inset: 0 }],
+    // A desktop window: no wider than the largest dial needs, the two centred.
+    [1280, 800, { kind: 'landscape', dialWidth: 470, inset: (1280 - 470 - 480) / 2 }],
   ])('%i x %i is %o', (width, height, layout) => {
     expect(homeLayout(width, height)).toEqual(layout);
   });

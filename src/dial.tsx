@@ -10,7 +10,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { dialImages } from './dialImages';
-import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize } from './geo/layout';
+import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize, MAX_DIAL_WIDTH } from './geo/layout';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from './platform/live';
 
@@ -24,7 +24,7 @@ const HEADING_TEXT_LEFT = 10;
 // The layers' insets are drawn for a phone-sized dial. A smaller dial scales them down with
 // itself; a larger one keeps them, and on a tablet or a desktop window the centre disc would
 // then swallow the numerals and the needle. Larger pages centre a dial area of at most this size.
-const MAX_AREA_WIDTH = 400;
+const MAX_AREA_WIDTH = MAX_DIAL_WIDTH;
 const MAX_AREA_HEIGHT = 600;
 
 interface Area {

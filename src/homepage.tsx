@@ -150,19 +150,21 @@ export function HomePage() {
   // the dials' subscriptions: in landscape the pager stands at the right, out of the column.
   const { width, height } = useWindowDimensions();
   const layout = homeLayout(width, height);
-  const dialWidth = layout.kind === 'landscape' ? layout.dialWidth : null;
-  const pagerStyle =
-    layout.kind === 'landscape' ? [styles.pagerBeside, { width: layout.dialWidth, height }] : { minHeight: layout.dialHeight };
+  const beside = layout.kind === 'landscape';
+  const bodyStyle = beside && { paddingLeft: layout.inset, paddingRight: layout.dialWidth + layout.inset };
+  const pagerStyle = beside
+    ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
+    : { minHeight: layout.dialHeight };
 
   return (
     <View style={styles.screen}>
       {/* Scrolls only when the screen is too short for what it shows, as at a large zoom. */}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.body, dialWidth !== null && { paddingRight: dialWidth }]}
+        contentContainerStyle={[styles.body, bodyStyle]}
         alwaysBounceVertical={false}
       >
-        <FitWidth style={[styles.header, dialWidth !== null && styles.headerBeside]} smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
+        <FitWidth style={[styles.header, beside && styles.headerBeside]} smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
           <View style={styles.headerColumn}>
             <Text testID="app-name" style={[accentStyle, styles.appName]}>
               {name}
@@ -184,7 +186,7 @@ export function HomePage() {
           </View>
         </FitWidth>
         <Pager testID="pager" pages={state.pages} style={pagerStyle} />
-        <View testID="place-footer" style={[styles.placeFooter, dialWidth !== null && styles.placeFooterBeside]}>
+        <View testID="place-footer" style={[styles.placeFooter, beside && styles.placeFooterBeside]}>
           <FitWidth smallestText={PLACE_NAME_SIZE} contentKey={line1}>
             <Text testID="place-line-1" style={[accentStyle, styles.placeName]}>
               {line1}
@@ -231,8 +233,9 @@ function IconButton({ testID, label, onPress, children }: IconButtonProps) {
   );
 }
 
-// Should a text need a second line: centred lines, of even lengths where the browser can balance them.
-const wrappedLines = { textAlign: 'center', textWrap: 'balance' } as TextStyle;
+// Should a text need a second line: centred lines, of even lengths where the browser can balance
+// them, and a word longer than a line broken rather than cut off (as the phones do by themselves).
+const wrappedLines = { textAlign: 'center', textWrap: 'balance', overflowWrap: 'anywhere' } as TextStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
@@ -244,7 +247,7 @@ const styles = StyleSheet.create({
   appName: { fontSize: 33, ...wrappedLines },
   description: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
   // As high as the screen, even when the column beside it is taller and scrolls.
-  pagerBeside: { position: 'absolute', top: 0, right: 0 },
+  pagerBeside: { position: 'absolute', top: 0 },
   buttons: { flexDirection: 'row', marginTop: 4 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   iconButtonActive: { backgroundColor: theme.ripple },

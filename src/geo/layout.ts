@@ -19,8 +19,13 @@ export const HEADING_FONT_SIZE = 41;
 /** No text is drawn smaller than this to make it fit; it takes a second line instead. */
 export const MIN_TEXT_SIZE = 12;
 
-// In landscape the header and the place keep at least this share of the width beside the dial.
+/** The widest dial area: beyond a phone's size the fixed insets would leave the middle empty. */
+export const MAX_DIAL_WIDTH = 400;
+
+// In landscape the header and the place keep at least this share of the width beside the dial,
+// and take no more than this width: a wider window centres the two.
 const MIN_SIDE_SHARE = 0.4;
+const MAX_SIDE_WIDTH = 480;
 
 export type HomeLayout =
   /**
@@ -28,8 +33,11 @@ export type HomeLayout =
    * on a screen too short for that the place below gives up its empty room first.
    */
   | { kind: 'portrait'; dialHeight: number }
-  /** `dialWidth`: the width of the pager at the right; the header and the place stand left of it. */
-  | { kind: 'landscape'; dialWidth: number };
+  /**
+   * `dialWidth`: the width of the pager at the right; the header and the place stand left of it.
+   * `inset`: the room left free at either side of the two, on a window wider than they need.
+   */
+  | { kind: 'landscape'; dialWidth: number; inset: number };
 
 /**
  * Portrait stacks the header, the dial and the place; a screen wider than tall puts the header
@@ -41,8 +49,8 @@ export function homeLayout(width: number, height: number): HomeLayout {
     return { kind: 'portrait', dialHeight: Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL)) };
   }
   // As wide as a dial of the full height needs, unless that starves the header.
-  const dialWidth = Math.min(height + 2 * DIAL_SIDE_MARGIN, width * (1 - MIN_SIDE_SHARE));
-  return { kind: 'landscape', dialWidth };
+  const dialWidth = Math.min(Math.min(height, MAX_DIAL_WIDTH) + 2 * DIAL_SIDE_MARGIN, width * (1 - MIN_SIDE_SHARE));
+  return { kind: 'landscape', dialWidth, inset: Math.max(0, (width - dialWidth - MAX_SIDE_WIDTH) / 2) };
 }
 
 export interface Fit {
