@@ -22,6 +22,7 @@ import { dialogBahasa, launchURL, share } from './widget';
 export type { PlaceRecord };
 
 const PLACE_NAME_SIZE = 25;
+const SIDE_MARGIN_BESIDE = 16;
 const DESCRIPTION_SIZE = theme.bodyText.fontSize;
 
 /** Height of the empty strip that keeps the banner from covering the place footer. */
@@ -242,7 +243,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center' },
   header: { marginTop: 30, marginHorizontal: 30 },
-  headerBeside: { marginTop: 0 },
+  // Beside the dial, whose own margins keep it clear, the column needs less at its sides.
+  headerBeside: { marginTop: 0, marginHorizontal: SIDE_MARGIN_BESIDE },
   headerColumn: { alignItems: 'center' },
   appName: { fontSize: 33, ...wrappedLines },
   description: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
@@ -255,7 +257,7 @@ const styles = StyleSheet.create({
   // dial's width, so only a screen too short for both sees it lower.
   placeFooter: { flexGrow: 1000, maxHeight: 155, marginHorizontal: 30 },
   // Beside the dial the place takes only its lines.
-  placeFooterBeside: { flexGrow: 0, marginTop: 24 },
+  placeFooterBeside: { flexGrow: 0, marginTop: 24, marginHorizontal: SIDE_MARGIN_BESIDE },
   placeName: { fontSize: PLACE_NAME_SIZE, ...wrappedLines },
   placeDetail: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
   footerBar: {
