@@ -235,8 +235,9 @@ function IconButton({ testID, label, onPress, children }: IconButtonProps) {
 }
 
 // Should a text need a second line: centred lines, of even lengths where the browser can balance
-// them, and a word longer than a line broken rather than cut off (as the phones do by themselves).
-const wrappedLines = { textAlign: 'center', textWrap: 'balance', overflowWrap: 'anywhere' } as TextStyle;
+// them, and a word longer than a whole line broken at its edge rather than cut off (as the phones
+// do by themselves). The text may be narrower than that word so that its edge is the line's.
+const wrappedLines = { textAlign: 'center', textWrap: 'balance', overflowWrap: 'break-word', minWidth: 0 } as TextStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
