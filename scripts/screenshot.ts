@@ -5,7 +5,7 @@ import { mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { emulateCompass, launchBrowser, turnTo } from '../e2e/harness';
+import { emulateCompass, launchBrowser, phone, turnTo } from '../e2e/harness';
 import { serveStatic } from '../e2e/server';
 
 async function main(): Promise<void> {
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      ...phone(390, 844),
       deviceScaleFactor: 2,
       locale: 'en-GB',
       geolocation: { latitude: 51.5, longitude: -0.13 },
