@@ -162,6 +162,27 @@ describe.each(PHONES_SIDEWAYS.map((options) => [`${sizeOf(options).width}x${size
   },
 );
 
+describe('turning the phone', () => {
+  it('moves the header beside the dial and keeps the page the pager shows', async () => {
+    const { page, context, cdp, errors } = await openShowing(PHONES[2]);
+    const pager = (await page.getByTestId('pager').boundingBox())!;
+    await drag(cdp, pager.y + pager.height / 2, pager.x + pager.width - 20, pager.x + 20);
+    await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="page-kompas"]')!.getBoundingClientRect().x) < 0.5);
+
+    await page.setViewportSize(sizeOf(PHONES_SIDEWAYS[0]));
+    await page.waitForFunction(() => document.querySelector('[data-testid="pager"]')!.getBoundingClientRect().top === 0);
+    await page.waitForTimeout(300);
+    const turned = (await page.getByTestId('pager').boundingBox())!;
+    const shown = (await page.getByTestId('page-kompas').boundingBox())!;
+    expect(shown.x).toBeCloseTo(turned.x, 0);
+    expect(shown.width).toBeCloseTo(turned.width, 0);
+    const dial = (await page.getByTestId('kompas-titik').boundingBox())!;
+    expect(dial.height / 390).toBeGreaterThanOrEqual(0.8);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a sideways swipe on the header', () => {
   it.each([
     ['upright', PHONES[2]],
