@@ -94,6 +94,25 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { context, page, errors };
 }
 
+/**
+ * Waits until the elements with these test ids stand still: texts that fit their room settle
+ * over a few layout rounds, measured first, then shrunk or wrapped.
+ */
+export async function waitForStillLayout(page: Page, testIds: readonly string[]): Promise<void> {
+  const boxes = () =>
+    page.evaluate(
+      (ids) => ids.map((id) => JSON.stringify(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect())).join(),
+      testIds,
+    );
+  let last = await boxes();
+  for (let still = 0; still < 3; ) {
+    await page.waitForTimeout(50);
+    const now = await boxes();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 /** Text of the element with a test id. */
 export async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).textContent()) ?? '';

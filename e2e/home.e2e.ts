@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, textOf, waitForText } from './harness';
+import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, textOf, waitForStillLayout, waitForText } from './harness';
 
 const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
@@ -126,6 +126,7 @@ describe('the home screen', () => {
     ['es-ES', 320, 2],
   ])('in %s on a %i-wide phone shrinks its header uniformly, to no less than 12 px, in %i line(s)', async (locale, width, lines) => {
     const { page, context, errors } = await openApp(browser, { locale, ...phone(width, 640) });
+    await waitForStillLayout(page, ['app-name', 'app-description']);
     const name = await drawnText(page, 'app-name');
     const description = await drawnText(page, 'app-description');
     expect(description.lines).toBe(lines);

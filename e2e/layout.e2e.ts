@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { drag, drawnFontSize, launchBrowser, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForText } from './harness';
+import { drag, drawnFontSize, launchBrowser, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
 
 const germanName = JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'de.json'), 'utf8')).nama_app as string;
 
@@ -87,8 +87,7 @@ async function openShowing(options: BrowserContextOptions) {
   // Turned sideways, the screen's own turn is added to the compass's.
   await app.page.waitForFunction(() => document.querySelector('[data-testid="kiblat-heading"]')?.textContent !== '');
   await app.page.waitForFunction(() => document.querySelector('[data-testid="place-line-1"]')?.textContent !== '');
-  // The fitting boxes measure their lines once the texts are in.
-  await app.page.waitForTimeout(300);
+  await waitForStillLayout(app.page, TEXTS);
   return app;
 }
 
