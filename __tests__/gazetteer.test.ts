@@ -151,6 +151,9 @@ describe('searchTowns', () => {
     ['two words, the second cut short', 'new yo', 'New York City, United States'],
     ['punctuation between the words', 'la-linea de la', 'La Línea de la Concepción, Spain'],
     ['spaces around', '  reykjav  ', 'Reykjavík, Iceland'],
+    ['another name of a large city', 'munchen', 'Munich, Germany'],
+    ['another name, with its marks', 'München', 'Munich, Germany'],
+    ['another name, in another language', 'mekkah', 'Mecca, Saudi Arabia'],
     ['the largest of many of that name first', 'london', 'London, United Kingdom'],
     ['the largest of many of that name first', 'paris', 'Paris, France'],
   ])('finds by %s: %j', async (_label, query, first) => {
@@ -173,6 +176,13 @@ describe('searchTowns', () => {
     // "aulo" lies inside "Paulo" but starts no word of São Paulo.
     const matches = await searchTowns('aulo', 50);
     expect(rows(matches)).not.toContain('São Paulo, Brazil');
+  });
+
+  it('counts another name only typed in full', async () => {
+    // Bogotá was Santa Fe de Bogotá: "sant" must not put it among the towns that start so.
+    expect(rows(await searchTowns('sant', 50))).not.toContain('Bogotá, Colombia');
+    expect(rows(await searchTowns('munc', 50))).not.toContain('Munich, Germany');
+    expect(rows(await searchTowns('munchen', 50))).toContain('Munich, Germany');
   });
 
   it('gives each match its position, district and country', async () => {

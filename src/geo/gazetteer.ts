@@ -77,6 +77,7 @@ interface SearchData extends TownSetData {
   FOLD_FROM: string;
   FOLD_TO: string;
   SEPARATORS: string;
+  ALIASES: string;
 }
 
 /** Towns of a box of whole degrees, with a 1-degree grid over them. */
@@ -711,10 +712,12 @@ export async function loadAllTiles(): Promise<TownSet[]> {
 interface Search {
   set: TownSet;
   countries: string[];
-  /** Every name folded, largest town first, each after a line break. */
+  /** Every town's names folded, largest town first, each town on a line of its own. */
   folded: string;
   /** Where the folded name of the town of rank r starts in `folded`. */
   starts: Int32Array;
+  /** Where the other names of the town of rank r start in `folded` (its line's end if none). */
+  aliasStarts: Int32Array;
   /** The town of each rank. */
   order: Int32Array;
   longest: number;
@@ -723,6 +726,7 @@ interface Search {
 
 const SPACE = 32;
 const LINE = 10;
+const TAB = 9;
 
 /**
  * Folds a text for matching: lower case, letters without their marks, every run of anything but
@@ -778,17 +782,31 @@ const loadSearch = once(async (): Promise<Search> => {
   const order = Int32Array.from({ length: count }, (_, i) => i).sort(
     (a, b) => set.populationSteps[b]! - set.populationSteps[a]! || a - b,
   );
+  const aliases = names(data.ALIASES);
+  if (aliases.length !== count) throw new DamagedData();
   const parts: string[] = [''];
   const starts = new Int32Array(count + 1);
+  const aliasStarts = new Int32Array(count);
   let at = 1;
   let longest = 0;
   for (let rank = 0; rank < count; rank++) {
     if (rank % DECODE_SLICE === DECODE_SLICE - 1) await nextTurn();
-    const name = fold(townName(set, order[rank]!));
+    const town = order[rank]!;
+    // A town's line holds its name, then its other names, each after a tab.
+    let line = fold(townName(set, town));
+    longest = Math.max(longest, line.length);
+    aliasStarts[rank] = at + line.length;
+    const other = aliases[town]!;
+    if (other) {
+      for (const alias of other.split('\t')) {
+        const folded = fold(alias);
+        longest = Math.max(longest, folded.length);
+        line += `\t${folded}`;
+      }
+    }
     starts[rank] = at;
-    parts.push(name);
-    at += name.length + 1;
-    longest = Math.max(longest, name.length);
+    parts.push(line);
+    at += line.length + 1;
   }
   starts[count] = at;
   parts.push('');
@@ -797,6 +815,7 @@ const loadSearch = once(async (): Promise<Search> => {
     countries,
     folded: parts.join('\n'),
     starts,
+    aliasStarts,
     order,
     longest,
     fold,
@@ -842,11 +861,20 @@ export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIM
     const at = folded.indexOf(needle, from);
     if (at < 0) break;
     const before = folded.charCodeAt(at - 1);
-    if (before !== SPACE && before !== LINE) {
+    if (before !== SPACE && before !== LINE && before !== TAB) {
       from = at + 1;
       continue;
     }
     const rank = rankAt(search, at);
+    if (at >= search.aliasStarts[rank]!) {
+      // Another name counts only typed in full: "sant" is the start of old names of Bogotá and
+      // Guayaquil, which would crowd out the towns whose own names start so.
+      const after = folded.charCodeAt(at + needle.length);
+      if (before !== TAB || (after !== TAB && after !== LINE)) {
+        from = at + 1;
+        continue;
+      }
+    }
     from = search.starts[rank + 1]!;
     const town = search.order[rank]!;
     const district = set.districts[town]!;
