@@ -371,20 +371,16 @@ function splitTile(box, members) {
     tiles.push({ box, members });
     return;
   }
-  const rowHalves =
-    box.rows > 1
+  // A range of whole degrees in two, or as it is where it is one degree.
+  const halves = (start, size) =>
+    size > 1
       ? [
-          [box.south, Math.floor(box.rows / 2)],
-          [box.south + Math.floor(box.rows / 2), box.rows - Math.floor(box.rows / 2)],
+          [start, Math.floor(size / 2)],
+          [start + Math.floor(size / 2), size - Math.floor(size / 2)],
         ]
-      : [[box.south, box.rows]];
-  const columnHalves =
-    box.columns > 1
-      ? [
-          [box.west, Math.floor(box.columns / 2)],
-          [box.west + Math.floor(box.columns / 2), box.columns - Math.floor(box.columns / 2)],
-        ]
-      : [[box.west, box.columns]];
+      : [[start, size]];
+  const rowHalves = halves(box.south, box.rows);
+  const columnHalves = halves(box.west, box.columns);
   for (const [south, rows] of rowHalves) {
     for (const [west, columns] of columnHalves) {
       splitTile(

@@ -292,8 +292,8 @@ async function decodeTownSet(data: TownSetData, scale: number, countryCount: num
   };
 }
 
-function decodeRings(text: string, region: Region): Int32Array[] {
-  const reader = new NumberReader(text);
+/** One region's rings, read from where the reader stands; the first point is off the box's corner. */
+function readRings(reader: NumberReader, region: Region): Int32Array[] {
   const rings: Int32Array[] = [];
   const ringCount = reader.next();
   for (let k = 0; k < ringCount; k++) {
@@ -308,6 +308,12 @@ function decodeRings(text: string, region: Region): Int32Array[] {
     }
     rings.push(ring);
   }
+  return rings;
+}
+
+function decodeRings(text: string, region: Region): Int32Array[] {
+  const reader = new NumberReader(text);
+  const rings = readRings(reader, region);
   if (!reader.done) throw new DamagedData();
   return rings;
 }
@@ -335,22 +341,7 @@ function decodeIndex(data: IndexData): Index {
   }
   // The inline rings follow one another in region order; each ring list reads its own length.
   for (const region of regions) {
-    if (region.piece !== 0) continue;
-    const rings: Int32Array[] = [];
-    const ringCount = inline.next();
-    for (let k = 0; k < ringCount; k++) {
-      const ring = new Int32Array(2 * inline.next());
-      let x = region.minX;
-      let y = region.minY;
-      for (let i = 0; i < ring.length; i += 2) {
-        x += inline.nextSigned();
-        y += inline.nextSigned();
-        ring[i] = x;
-        ring[i + 1] = y;
-      }
-      rings.push(ring);
-    }
-    region.rings = rings;
+    if (region.piece === 0) region.rings = readRings(inline, region);
   }
   if (!inline.done) throw new DamagedData();
 
