@@ -286,6 +286,20 @@ describe('loading the data', () => {
     );
   });
 
+  it('finds nothing, without an error, while the search list cannot be loaded, and tries again', async () => {
+    let arrives = false;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../src/geo/places/townSearch', () => {
+        if (!arrives) throw new Error('chunk did not arrive');
+        return jest.requireActual('../src/geo/places/townSearch');
+      });
+      const { searchTowns: search } = await import('../src/geo/gazetteer');
+      await expect(search('bandung')).resolves.toEqual([]);
+      arrives = true;
+      expect((await search('bandung'))[0]).toMatchObject({ locality: 'Bandung', country: 'Indonesia' });
+    });
+  });
+
   it('loads the search list at the first search, once', async () => {
     await withIndex(
       (load) => load(),

@@ -836,12 +836,20 @@ export const TOWN_SEARCH_LIMIT = 20;
 /**
  * Towns whose name has a word that starts with the query, ignoring case, marks and punctuation
  * ("sao paulo" finds São Paulo, "munchen" München, "paulo" São Paulo too), largest first. A
- * query without a letter or digit finds nothing. The data loads at the first search.
+ * query without a letter or digit finds nothing. The data loads at the first search; where it
+ * cannot be loaded the answer is an empty list, never an error.
  */
 export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIMIT): Promise<TownMatch[]> {
   const wanted = Math.floor(limit);
   if (typeof query !== 'string' || !(wanted > 0)) return [];
-  const search = await loadSearch();
+  let search: Search;
+  try {
+    search = await loadSearch();
+  } catch {
+    // Its chunk did not arrive (offline on a first visit): no towns this time, and the next
+    // search fetches it again.
+    return [];
+  }
   const needle = search.fold(query);
   if (needle.length === 0 || needle.length > search.longest) return [];
   const { set, folded } = search;
