@@ -200,6 +200,11 @@ describe('searchTowns', () => {
     });
   });
 
+  it('shows names without the doubled spaces of the data', async () => {
+    // The data names Bogotá's district "Bogotá  D.C.".
+    await expect(searchTowns('bogota', 1)).resolves.toMatchObject([{ subAdministrativeArea: 'Bogotá D.C.' }]);
+  });
+
   it('keeps to the limit, largest first, without repeating a row', async () => {
     await expect(searchTowns('san', 3)).resolves.toHaveLength(3);
     await expect(searchTowns('san', 0)).resolves.toEqual([]);

@@ -195,8 +195,11 @@ function ringText(region) {
 
 // --- towns ---------------------------------------------------------------------------------
 
-const admin1Names = new Map(admin1.map((a) => [a.code, a.name]));
-const admin2Names = new Map(admin2.map((a) => [a.code, a.name]));
+// A few names of the data carry doubled or trailing spaces ("Bogotá  D.C."): shown as they are,
+// they would look like a slip of ours.
+const tidy = (name) => name.replace(/\s+/g, ' ').trim();
+const admin1Names = new Map(admin1.map((a) => [a.code, tidy(a.name)]));
+const admin2Names = new Map(admin2.map((a) => [a.code, tidy(a.name)]));
 
 // Columns of a GeoNames table row.
 const NAME = 1;
@@ -279,7 +282,7 @@ const towns = townRows.map((row) => {
   const x = Math.round((lon + 180) * TOWN_SCALE) % (GRID_COLUMNS * TOWN_SCALE);
   const cell = Math.floor(y / TOWN_SCALE) * GRID_COLUMNS + Math.floor(x / TOWN_SCALE);
   return {
-    name: row[NAME],
+    name: tidy(row[NAME]),
     district,
     code,
     x,
