@@ -1,4 +1,7 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { gzipSync } from 'zlib';
 
 import { appUrl, launchBrowser, openApp, textOf, waitForText } from './harness';
 
@@ -52,6 +55,11 @@ describe('the place footer', () => {
       expect(chunks.length).toBeLessThanOrEqual(10);
       expect(chunks.filter((url) => /townSearch/.test(url))).toEqual([]);
       expect(new Set(chunks).size).toBe(chunks.length);
+      // A first lookup anywhere stays within 150 kB gzipped; these three need far less.
+      const gzipped = chunks.map(
+        (url) => gzipSync(readFileSync(join(process.env.E2E_DIST!, new URL(url).pathname))).length,
+      );
+      expect(gzipped.reduce((sum, bytes) => sum + bytes, 0)).toBeLessThan(150_000);
       expect(requests.filter((url) => !url.startsWith(new URL(appUrl()).origin))).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
