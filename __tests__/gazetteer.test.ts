@@ -1,5 +1,6 @@
 import {
   MAX_TOWN_DISTANCE_KM,
+  largestFirst,
   loadBorders,
   loadTownList,
   lookupPlace,
@@ -128,6 +129,18 @@ describe('the tiles', () => {
     expect(tiled).toEqual(whole);
     // The comparison means something only where there are towns to tell apart.
     expect(whole.filter((place) => place?.locality).length).toBeGreaterThan(points.length / 5);
+  });
+});
+
+describe('largestFirst', () => {
+  it.each<[string, number[], number[]]>([
+    ['nothing', [], []],
+    ['one', [7], [0]],
+    ['larger first, ties in index order', [3, 9, 3, 0, 9, 5], [1, 4, 5, 0, 2, 3]],
+    ['already in order', [9, 8, 7], [0, 1, 2]],
+    ['all alike', [4, 4, 4], [0, 1, 2]],
+  ])('orders %s', (_label, steps, order) => {
+    expect([...largestFirst(Int32Array.from(steps))]).toEqual(order);
   });
 });
 

@@ -191,6 +191,7 @@ const whole = (n: unknown, atLeast: number): number => {
  */
 const DECODE_SLICE = 8192;
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const FOLD_SLICE = 2048;
 
 export function reachOf(population: number): number {
   return Math.min(
@@ -764,15 +765,28 @@ function folder(data: SearchData): (text: string) => string {
   };
 }
 
+/**
+ * Town indices by population step, largest first, in index order within a step. Counted rather
+ * than sorted: a sort with a comparator over every town holds the screen still on a phone.
+ */
+export function largestFirst(steps: Int32Array): Int32Array {
+  let top = 0;
+  for (let i = 0; i < steps.length; i++) top = Math.max(top, steps[i]!);
+  const starts = new Int32Array(top + 2);
+  for (let i = 0; i < steps.length; i++) starts[top - steps[i]! + 1]!++;
+  for (let k = 1; k < starts.length; k++) starts[k]! += starts[k - 1]!;
+  const order = new Int32Array(steps.length);
+  for (let i = 0; i < steps.length; i++) order[starts[top - steps[i]!]!++] = i;
+  return order;
+}
+
 const loadSearch = once(async (): Promise<Search> => {
   const data = (await import('./places/townSearch')) as SearchData;
   const countries = names(data.COUNTRY_NAMES);
   const set = await decodeTownSet(data, whole(data.TOWN_SCALE, 1), countries.length);
   const fold = folder(data);
   const count = set.latitudes.length;
-  const order = Int32Array.from({ length: count }, (_, i) => i).sort(
-    (a, b) => set.populationSteps[b]! - set.populationSteps[a]! || a - b,
-  );
+  const order = largestFirst(set.populationSteps);
   const aliases = names(data.ALIASES);
   if (aliases.length !== count) throw new DamagedData();
   const parts: string[] = [''];
@@ -780,16 +794,23 @@ const loadSearch = once(async (): Promise<Search> => {
   const aliasStarts = new Int32Array(count);
   let at = 1;
   let longest = 0;
+  // Counted in names folded: the largest towns come first and carry most of the other names.
+  let folds = 0;
   for (let rank = 0; rank < count; rank++) {
-    if (rank % DECODE_SLICE === DECODE_SLICE - 1) await nextTurn();
+    if (folds >= FOLD_SLICE) {
+      folds = 0;
+      await nextTurn();
+    }
     const town = order[rank]!;
     // A town's line holds its name, then its other names, each after a tab.
+    folds++;
     let line = fold(townName(set, town));
     longest = Math.max(longest, line.length);
     aliasStarts[rank] = at + line.length;
     const other = aliases[town]!;
     if (other) {
       for (const alias of other.split('\t')) {
+        folds++;
         const folded = fold(alias);
         longest = Math.max(longest, folded.length);
         line += `\t${folded}`;
