@@ -122,7 +122,7 @@ describe('FitWidth', () => {
     return node!;
   };
   const layer = () => StyleSheet.flatten(findHost(content(), (s) => s.position === 'absolute').props.style);
-  const box = () => findHost(content(), (s) => s.overflow === 'hidden');
+  const box = () => findHost(content(), (s) => s.alignSelf === 'stretch');
   const scaleOf = () => (layer().transform as { scale?: number }[]).find((t) => t.scale !== undefined)!.scale!;
   const layout = (node: ReturnType<typeof content>, width: number, height: number) =>
     act(() => fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } }));

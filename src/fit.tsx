@@ -5,6 +5,8 @@ import { fitText } from './geo/layout';
 
 // Wide enough that no line of the content ever wraps while its natural size is measured.
 const MEASURE_WIDTH = 10000;
+const CLIP_MARGIN = 6;
+const clip = { position: 'absolute', top: -CLIP_MARGIN, bottom: -CLIP_MARGIN, left: 0, right: 0, overflow: 'hidden' } as const;
 
 interface FitWidthProps {
   children: ReactNode;
@@ -67,23 +69,26 @@ export function FitWidth({ children, style, smallestText, contentKey }: FitWidth
   const height = measured ? measured.height * scale : 0;
 
   return (
-    // Clipped, so that the wide measuring layer never widens the page around it; what is shown
-    // is never wider than the room.
-    <View style={[{ alignSelf: 'stretch', height, overflow: 'hidden' }, style]} onLayout={onRoom}>
-      <View
-        pointerEvents="box-none"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: (room - layerWidth) / 2,
-          width: layerWidth,
-          alignItems: 'center',
-          opacity: measured && room > 0 ? 1 : 0,
-          transform: [{ translateY: -(measured ? measured.height : 0) * (1 - scale) * 0.5 }, { scale }],
-        }}
-      >
-        <View onLayout={onContent} pointerEvents="box-none" style={wrapping ? { maxWidth: layerWidth } : null}>
-          {children}
+    <View style={[{ alignSelf: 'stretch', height }, style]} onLayout={onRoom}>
+      {/* Clipped at the sides, so that the wide measuring layer never widens the page around it
+          (what is shown is never wider than the room); above and below it leaves room for a
+          focus ring around the content. */}
+      <View pointerEvents="box-none" style={clip}>
+        <View
+          pointerEvents="box-none"
+          style={{
+            position: 'absolute',
+            top: CLIP_MARGIN,
+            left: (room - layerWidth) / 2,
+            width: layerWidth,
+            alignItems: 'center',
+            opacity: measured && room > 0 ? 1 : 0,
+            transform: [{ translateY: -(measured ? measured.height : 0) * (1 - scale) * 0.5 }, { scale }],
+          }}
+        >
+          <View onLayout={onContent} pointerEvents="box-none" style={wrapping ? { maxWidth: layerWidth } : null}>
+            {children}
+          </View>
         </View>
       </View>
     </View>
