@@ -213,6 +213,8 @@ describe.each(['kiblat', 'kompas'] as const)('%s page of another size', (page) =
     expect(layer(page === 'kiblat' ? 'jarum_kabah' : 'jarum_utara').width).toBeCloseTo(dial - 2 * 27 * unit, 6);
     const heading = screen.getByTestId(`${page}-heading`);
     expect(StyleSheet.flatten(heading.props.style).fontSize).toBeCloseTo(fontSize, 6);
+    // The dial sets its size: the system's larger text would push it over the numerals.
+    expect(heading.props.allowFontScaling).toBe(false);
     // Still 5 right of the centre, in the dial's own units.
     let box: Node | null = heading.parent;
     while (box && StyleSheet.flatten(box.props.style)?.paddingLeft === undefined) box = box.parent;
