@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { drag, drawnFontSize, launchBrowser, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
+import { DESKTOP, drag, drawnFontSize, launchBrowser, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
 
 const germanName = JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'de.json'), 'utf8')).nama_app as string;
 
@@ -160,6 +160,23 @@ describe.each(PHONES_SIDEWAYS.map((options) => [`${sizeOf(options).width}x${size
     });
   },
 );
+
+describe('a desktop window', () => {
+  it('centres the header and the dial side by side, at their natural sizes', async () => {
+    const { page, context, errors } = await openShowing({ ...DESKTOP, locale: 'de-DE' });
+    const g = await geometry(page);
+    expectNothingOverlaps(g);
+    expect(2 * g.dial.r).toBe(400);
+    expect(g.texts['app-name']!.size).toBeCloseTo(33, 1);
+    // Centred: the dial's page leaves room at the window's right too, not only the header at its left.
+    const name = g.texts['app-name']!.rects[0]!;
+    const pager = (await page.getByTestId('pager').boundingBox())!;
+    expect(name.right).toBeLessThan(pager.x);
+    expect(g.width - (pager.x + pager.width)).toBeGreaterThan(100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
 
 describe('turning the phone', () => {
   it('moves the header beside the dial and keeps the page the pager shows', async () => {
