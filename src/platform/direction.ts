@@ -4,8 +4,15 @@ import { Accelerometer, Magnetometer } from 'expo-sensors';
 import * as Location from 'expo-location';
 import { AppState, Platform } from 'react-native';
 
+import { headingAccuracyLow } from '../geo/fieldQuality';
 import { HeadingSmoother, tiltCompensatedHeading, type Vector } from '../geo/heading';
-import { createDirectionStream, DirectionError, type DirectionSources, type Position } from './directionStream';
+import {
+  createDirectionStream,
+  DirectionError,
+  type DirectionSources,
+  type FieldFeed,
+  type Position,
+} from './directionStream';
 
 export { DirectionError } from './directionStream';
 export type { DirectionErrorKind } from './directionStream';
@@ -27,6 +34,11 @@ export interface DirectionStream {
    * not end the stream. Returns the call that stops listening.
    */
   subscribe(onReading: (reading: DirectionReading) => void, onError?: (error: Error) => void): () => void;
+  /**
+   * Whether the compass is disturbed (a magnet or metal nearby, a sensor needing calibration):
+   * called at once with the current state and on every change. Returns the call that stops it.
+   */
+  watchCalibration(onChange: (disturbed: boolean) => void): () => void;
 }
 
 /** One sample every display frame. */
@@ -39,7 +51,7 @@ const POSITION_RETRY_MS = 2000;
 // Android reports the reaction to gravity (lying flat, z is +1 g); iOS reports gravity itself.
 const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, field) => {
   const smoother = new HeadingSmoother(SMOOTHING_SECONDS);
   let up: Vector | null = null;
   let stopped = false;
@@ -50,6 +62,9 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
   });
   const magnet = Magnetometer.addListener((sample) => {
     if (!up) return;
+    // Before the heading: a field that gives no heading (an uncalibrated sensor reads zero)
+    // is the most disturbed of all.
+    field.sample(sample, up);
     const heading = tiltCompensatedHeading(sample, up);
     // No direction can be told (phone in free fall, field along gravity): skip the sample
     // rather than show north, which would be a confident wrong answer.
@@ -63,12 +78,55 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
     },
     () => undefined,
   );
+  const stopAccuracy = watchPlatformAccuracy(field);
   return () => {
     stopped = true;
     magnet.remove();
     accel.remove();
+    stopAccuracy();
   };
 };
+
+/**
+ * The platform's own word on its compass. expo-sensors passes on no accuracy, but the heading
+ * watch of expo-location does: on Android the magnetometer's sensor accuracy, on iOS the
+ * heading accuracy in levels. The watch needs the location permission (the place lookup asks
+ * for it), so it starts once that is granted; without it the field check alone judges.
+ */
+function watchPlatformAccuracy(field: FieldFeed): () => void {
+  const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+  let stopped = false;
+  let watch: Location.LocationSubscription | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const start = async () => {
+    retry = null;
+    try {
+      const permission = await Location.getForegroundPermissionsAsync();
+      if (stopped) return;
+      if (!permission.granted) {
+        retry = setTimeout(start, POSITION_RETRY_MS);
+        return;
+      }
+      const subscription = await Location.watchHeadingAsync(
+        ({ accuracy }) => field.platformLow(headingAccuracyLow(platform, accuracy)),
+        () => field.platformLow(false),
+      );
+      if (stopped) subscription.remove();
+      else watch = subscription;
+    } catch {
+      // No heading service on this phone: the field check alone judges.
+    }
+  };
+
+  void start();
+  return () => {
+    stopped = true;
+    if (retry) clearTimeout(retry);
+    watch?.remove();
+    watch = null;
+  };
+}
 
 const startPositions: DirectionSources['startPositions'] = (onPosition, onError) => {
   let stopped = false;

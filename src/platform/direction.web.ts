@@ -1,6 +1,7 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch.
 import type { directionStream as Contract, DirectionStream } from './direction';
+import { compassAccuracyLow } from '../geo/fieldQuality';
 import { headingFromOrientation } from '../geo/heading';
 import { createDirectionStream, DirectionError, type DirectionSources } from './directionStream';
 
@@ -8,7 +9,10 @@ export { DirectionError } from './directionStream';
 export type { DirectionErrorKind } from './directionStream';
 export type { DirectionReading, DirectionStream } from './direction';
 
-type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
+type OrientationEvent = DeviceOrientationEvent & {
+  webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
+};
 type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
 /** How far the screen is turned from the device's natural orientation, in degrees. */
@@ -66,7 +70,7 @@ function askForCompass(onError: (error: Error) => void): Promise<boolean> {
   return answer;
 }
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, field) => {
   let stopped = false;
   // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
   // (Firefox marks it absolute, Safari adds its compass heading).
@@ -74,6 +78,10 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
   const listener = (event: Event) => {
     const heading = headingOf(event as OrientationEvent);
     if (heading !== null) onHeading(heading);
+    // Only Safari says how far its compass can be trusted; other browsers say nothing, and
+    // nothing is guessed for them.
+    const accuracy = (event as OrientationEvent).webkitCompassAccuracy;
+    if (finite(accuracy)) field.platformLow(compassAccuracyLow(accuracy));
   };
   void askForCompass(onError).then((granted) => {
     if (granted && !stopped) window.addEventListener(type, listener);

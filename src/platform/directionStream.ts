@@ -1,9 +1,12 @@
 // The part of the direction provider that is the same on every platform: one stream shared by
 // all its listeners, fed by a compass and a position source that run only while someone listens
 // and the app is in front. Each platform file supplies the sources.
-import { declination } from '../geo/declination';
+import { earthField } from '../geo/field';
 import { qiblaBearing } from '../geo/qibla';
 import type { DirectionReading, DirectionStream } from './direction';
+import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
+
+export type { FieldFeed } from './fieldChannel';
 
 export type DirectionErrorKind = 'permission' | 'service' | 'position' | 'compass';
 
@@ -29,8 +32,11 @@ type Stop = () => void;
 type Fail = (error: Error) => void;
 
 export interface DirectionSources {
-  /** Starts the compass, which reports the magnetic heading of the top of the screen in degrees. */
-  startHeading(onHeading: (heading: number) => void, onError: Fail): Stop;
+  /**
+   * Starts the compass, which reports the magnetic heading of the top of the screen in degrees,
+   * and feeds `field` whatever it can tell about the quality of the field.
+   */
+  startHeading(onHeading: (heading: number) => void, onError: Fail, field: FieldFeed): Stop;
   startPositions(onPosition: (position: Position) => void, onError: Fail): Stop;
   /** Whether the app is in front now, and a way to hear when that changes. */
   inFront(): boolean;
@@ -60,6 +66,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let heading: number | null = null;
   // Bearing less declination: the true bearing to the Kaaba measured from magnetic north.
   let magneticBearing: number | null = null;
+  const calibration = createCalibrationChannel(deliver);
 
   const emit = () => {
     if (heading === null || magneticBearing === null) return;
@@ -85,7 +92,9 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     try {
       const { latitude, longitude } = position;
       const altitudeKm = Number.isFinite(position.altitude) ? (position.altitude as number) / 1000 : 0;
-      magneticBearing = qiblaBearing(latitude, longitude) - declination(latitude, longitude, altitudeKm, new Date());
+      const earth = earthField(latitude, longitude, altitudeKm, new Date());
+      magneticBearing = qiblaBearing(latitude, longitude) - earth.declination;
+      calibration.expect(earth);
     } catch (error) {
       fail(new DirectionError('position', `Unusable position: ${(error as Error).message}`));
       return;
@@ -98,10 +107,11 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   const update = () => {
     const wanted = listeners.size > 0 && sources.inFront();
     if (wanted && !running()) {
-      stops = [sources.startHeading(onHeading, fail), sources.startPositions(onPosition, fail)];
+      stops = [sources.startHeading(onHeading, fail, calibration.feed), sources.startPositions(onPosition, fail)];
     } else if (!wanted && running()) {
       for (const stop of stops) stop();
       stops = [];
+      calibration.reset();
       // A heading from before the pause would be shown as current on return; the position is
       // kept, because the phone rarely moves far enough while away to change the bearing.
       heading = null;
@@ -123,5 +133,6 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
         update();
       };
     },
+    watchCalibration: calibration.watch,
   };
 }
