@@ -16,6 +16,11 @@ const mockStream = {
     mockStream.listeners.add(listener);
     return () => mockStream.listeners.delete(listener);
   },
+  // The field is clean throughout: the calibration cue has its own tests.
+  watchCalibration(onChange: (disturbed: boolean) => void) {
+    onChange(false);
+    return () => undefined;
+  },
 };
 jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream }));
 
@@ -48,7 +53,7 @@ const PAGE = { width: 390, height: 500 };
 
 function show(page: 'kiblat' | 'kompas') {
   render(page === 'kiblat' ? <Kiblat /> : <Kompas />);
-  fireEvent(screen.getByTestId(`page-${page}`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
+  fireEvent(screen.getByTestId(`${page}-dial`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
 }
 
 /** The rotation of a layer in degrees, clockwise, reduced to (-180, 180]. */
@@ -70,7 +75,7 @@ beforeEach(() => mockStream.listeners.clear());
 describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test('is blank until the first reading, then draws the dial', () => {
     show(page);
-    expect(screen.getByTestId(`page-${page}`).children).toHaveLength(0);
+    expect(screen.getByTestId(`${page}-dial`).children).toHaveLength(0);
     expect(screen.queryByTestId(`${page}-nomor_putih`)).toBeNull();
     send(at(0));
     expect(screen.getByTestId(`${page}-nomor_putih`)).toBeTruthy();
@@ -90,7 +95,7 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test('an error before the first reading leaves the page blank; after one it keeps the dial', () => {
     show(page);
     fail('Location permission is not granted.');
-    expect(screen.getByTestId(`page-${page}`).children).toHaveLength(0);
+    expect(screen.getByTestId(`${page}-dial`).children).toHaveLength(0);
     send(at(45));
     fail('Position unavailable');
     expect(headingText(page)).toBe('45°');
@@ -231,7 +236,7 @@ function renderBothPages() {
       <Kompas />
     </>,
   );
-  for (const id of ['page-kiblat', 'page-kompas']) {
+  for (const id of ['kiblat-dial', 'kompas-dial']) {
     fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
   }
 }

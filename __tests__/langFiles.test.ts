@@ -14,8 +14,12 @@ describe('the shipped string tables', () => {
     const text = await loadString(`lang/${code}.json`);
     expect(typeof text).toBe('string');
     const values = JSON.parse(text);
-    expect(Object.keys(values).sort()).toEqual([...KEYS].sort());
-    for (const key of KEYS) expect(values[key]).toMatch(/\S/);
+    expect(Object.keys(values)).toEqual(expect.arrayContaining(KEYS));
+    for (const key of Object.keys(values)) expect(values[key]).toMatch(/\S/);
+  });
+
+  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s holds the same keys as the English table', async (code) => {
+    expect(Object.keys(await table(code)).sort()).toEqual(Object.keys(await table('en')).sort());
   });
 
   it('reads a file once and hands out the kept text after that', async () => {
@@ -29,7 +33,7 @@ describe('the shipped string tables', () => {
   it.each(application.supportedLanguagesCodes.filter((c) => c !== 'en').map((c) => [c]))('%s keeps no English text behind', async (code) => {
     const english = await table('en');
     const own = await table(code);
-    const leftovers = KEYS.filter((k) => own[k] === english[k] && !SAME_AS_ENGLISH.has(String(own[k])));
+    const leftovers = Object.keys(english).filter((k) => own[k] === english[k] && !SAME_AS_ENGLISH.has(String(own[k])));
     expect(leftovers).toEqual([]);
   });
 

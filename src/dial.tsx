@@ -9,6 +9,7 @@ import { createContext, memo, useContext, useEffect, useState, type ReactElement
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
+import { CalibrationCue } from './calibration';
 import { dialImages } from './dialImages';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
@@ -151,6 +152,11 @@ export abstract class DialState {
 
   constructor(private readonly _page: string) {}
 
+  /** The page's short name, which its test ids begin with ("kiblat", "kompas"). */
+  get page(): string {
+    return this._page;
+  }
+
   /** The page's eleven layers, made once; see `layers`. */
   abstract build(): ReactElement[];
 
@@ -246,10 +252,15 @@ export function DialPage({ testID, makeState }: { testID: string; makeState: () 
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
-  return <DialFrame testID={testID}>{shown ? layers : null}</DialFrame>;
+  return (
+    <View testID={testID} style={styles.page}>
+      <DialFrame testID={`${state.page}-dial`}>{shown ? layers : null}</DialFrame>
+      <CalibrationCue page={state.page} />
+    </View>
+  );
 }
 
-/** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */
+/** The dial's part of the page: the dial area for its layers, and nothing at all while `children` is empty. */
 export function DialFrame({ testID, children }: { testID: string; children: ReactNode }) {
   const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
@@ -258,14 +269,15 @@ export function DialFrame({ testID, children }: { testID: string; children: Reac
     if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
-    <View testID={testID} style={styles.page} onLayout={onLayout}>
+    <View testID={testID} style={styles.frame} onLayout={onLayout}>
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+  frame: { flex: 1, overflow: 'hidden' },
   headingBox: {
     position: 'absolute',
     top: 0,
