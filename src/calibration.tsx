@@ -2,7 +2,7 @@
 // put it right. The dial above keeps turning; the stream decides when the field is clean again.
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { Bhs } from './bahasa';
 import { announce } from './platform/announcement';
@@ -76,24 +76,26 @@ function Cue({ page }: { page: string }) {
 const FigureEight = memo(function FigureEight() {
   return (
     <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.figure}>
-      <Svg width={60} height={34} viewBox="0 0 56 32">
+      <Svg width={64} height={41} viewBox="0 -2 56 36">
         <Path
-          d="M28 16C36 4 52 4 52 16S36 28 28 16 4 4 4 16 20 28 28 16"
+          d="M28 16C37 0 54 0 54 16S37 32 28 16 2 0 2 16 19 32 28 16"
           fill="none"
           stroke={ORANGE}
-          strokeWidth={2.4}
+          strokeWidth={2.6}
           strokeLinecap="round"
         />
         <Path
-          d="M40.5 4.6 43.6 7l-3.1 2.4M15.5 4.6 12.4 7l3.1 2.4"
+          d="M41.2 1 44.6 4l-3.4 3M14.8 1 11.4 4l3.4 3"
           fill="none"
           stroke={ORANGE}
-          strokeWidth={2}
+          strokeWidth={2.2}
           strokeLinecap="round"
           strokeLinejoin="round"
         />
-        <Rect x={24.2} y={8.6} width={7.6} height={14.8} rx={2} fill={theme.surface} stroke={theme.text} strokeWidth={1.6} />
-        <Rect x={26.6} y={20.2} width={2.8} height={1} rx={0.5} fill={theme.text} />
+        <G rotation={-18} origin="28, 16">
+          <Rect x={23.8} y={7.6} width={8.4} height={16.8} rx={2.2} fill={theme.surface} stroke={theme.text} strokeWidth={1.8} />
+          <Rect x={26.4} y={20.6} width={3.2} height={1.2} rx={0.6} fill={theme.text} />
+        </G>
       </Svg>
     </View>
   );
