@@ -242,7 +242,9 @@ describe('a browser that makes the page ask for the compass', () => {
   });
 
   test('a refusal after the tap is reported as an error, and the dial is drawn north-up', async () => {
-    const { stream, turnCompassOn } = loadWithTap({ chromium: false, askForCompass: () => Promise.resolve('denied') });
+    const answers = [Promise.reject(new Error('NotAllowedError: needs a user gesture')), Promise.resolve('denied')];
+    answers[0]!.catch(() => undefined);
+    const { stream, turnCompassOn } = loadWithTap({ chromium: false, askForCompass: () => answers.shift()! });
     const { readings, errors } = record(stream);
     let status: DirectionStatus | null = null;
     stops.push(stream.watchStatus((s) => (status = s)));
@@ -256,6 +258,17 @@ describe('a browser that makes the page ask for the compass', () => {
     expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - qiblaBearing(21, 40), northUp: true }]);
     expect(status).toMatchObject({ kind: 'noCompass' });
   });
+});
+
+test('a browser that answers no at once has no compass to offer a tap for (Chromium without sensors)', async () => {
+  const stream = load({ askForCompass: () => Promise.resolve('denied') });
+  let status: DirectionStatus | null = null;
+  stops.push(stream.watchStatus((s) => (status = s)));
+  const { readings } = record(stream);
+  await flush();
+  place(40.7128, -74.006);
+  expect(status).toMatchObject({ kind: 'noCompass', action: null });
+  expect(readings.at(-1)).toMatchObject({ heading: 0, northUp: true });
 });
 
 describe('the status in a browser', () => {

@@ -65,7 +65,8 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
 
   // With the on-screen keyboard up only the upper half of a small phone shows: a few rows fit there.
   const listHeight = Math.max(3 * ROW_HEIGHT, Math.min(8 * ROW_HEIGHT, height * 0.55 - 150));
-  const dialogWidth = Math.min(width - 48, 420);
+  // As wide as the dialog frame allows: 40 clear of each side of the screen.
+  const dialogWidth = Math.min(width - 80, 420);
 
   return (
     <Dialog title={bhs.text('kota_judul')} testID="town-search">
