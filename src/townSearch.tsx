@@ -38,6 +38,7 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [failed, setFailed] = useState(false);
+  const [focused, setFocused] = useState(false);
 
   // An empty query is asked too: it loads the towns while the user starts typing.
   useEffect(() => {
@@ -85,7 +86,9 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
           autoCapitalize="words"
           returnKeyType="search"
           onSubmitEditing={() => towns[0] && onChoose(townOf(towns[0]))}
-          style={styles.input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, focused && styles.inputFocused]}
         />
         <ScrollView style={{ maxHeight: listHeight }} keyboardShouldPersistTaps="handled">
           {note !== null ? (
@@ -142,12 +145,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'rgba(255, 152, 0, 0.8)',
+    borderColor: 'rgba(255, 255, 255, 0.38)',
     backgroundColor: 'rgba(255, 255, 255, 0.06)',
     color: theme.text,
     fontFamily: FONT_FAMILY,
     fontSize: 16,
+    // The border shows the focus; a browser's own outline would draw a second frame around it.
+    outlineWidth: 0,
   },
+  inputFocused: { borderWidth: 2, paddingHorizontal: 11, borderColor: '#FF9800' },
   note: {
     paddingHorizontal: 24,
     paddingTop: 12,
