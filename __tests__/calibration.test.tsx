@@ -17,7 +17,7 @@ const mockSources = {
 jest.mock('../src/platform/direction', () => {
   const { createDirectionStream } = jest.requireActual('../src/platform/directionStream');
   const stream = createDirectionStream({
-    startHeading: (onHeading: (h: number) => void, _onError: unknown, feed: FieldFeed) => {
+    startHeading: (onHeading: (h: number) => void, _onError: unknown, _report: unknown, feed: FieldFeed) => {
       mockSources.onHeading = onHeading;
       mockSources.feed = feed;
       return () => (mockSources.feed = null);
@@ -28,8 +28,9 @@ jest.mock('../src/platform/direction', () => {
     },
     inFront: () => true,
     watchFront: () => () => undefined,
+    abilities: { serviceRequest: false, appSettings: false },
   });
-  return { directionStream: () => stream };
+  return { directionStream: () => stream, turnCompassOn: () => undefined };
 });
 jest.mock('../src/platform/announcement', () => ({ announce: jest.fn() }));
 
@@ -94,10 +95,9 @@ test('a magnet brings the cue below both dials within a second, announced once, 
     expect(shown).toHaveTextContent(/Compass disturbed.*figure 8/);
     // Below the dial's frame, never among its layers.
     expect(within(screen.getByTestId(`${page}-dial`)).queryByTestId(`${page}-calibration`)).toBeNull();
-    const [frame, below, ...more] = screen.getByTestId(`page-${page}`).children as Node[];
-    expect(more).toHaveLength(0);
-    expect(within(frame!).queryByTestId(`${page}-dial`)).not.toBeNull();
-    expect(within(below!).queryByTestId(`${page}-calibration`)).toBe(shown);
+    const parts = screen.getByTestId(`page-${page}`).children as Node[];
+    expect(within(parts[0]!).queryByTestId(`${page}-dial`)).not.toBeNull();
+    expect(within(parts.at(-1)!).queryByTestId(`${page}-calibration`)).toBe(shown);
   }
   expect(announce).toHaveBeenCalledTimes(1);
   expect(announce).toHaveBeenCalledWith(

@@ -11,6 +11,7 @@ import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } f
 
 import { CalibrationCue } from './calibration';
 import { dialImages } from './dialImages';
+import { DialStatus } from './dialStatus';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
 
@@ -152,11 +153,6 @@ export abstract class DialState {
 
   constructor(private readonly _page: string) {}
 
-  /** The page's short name, which its test ids begin with ("kiblat", "kompas"). */
-  get page(): string {
-    return this._page;
-  }
-
   /** The page's eleven layers, made once; see `layers`. */
   abstract build(): ReactElement[];
 
@@ -164,8 +160,9 @@ export abstract class DialState {
   show(reading: DirectionReading): void {
     this.northTurn.set(((reading.heading * Math.PI) / 180) * -1);
     this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-    // Whole degrees, as the rounding gives them: 359.6 reads 360°.
-    this._heading.set(`${Math.round(reading.heading)}°`);
+    // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
+    // without a compass shows no number, so that nobody takes it for a live heading.
+    this._heading.set(reading.northUp ? 'N' : `${Math.round(reading.heading)}°`);
   }
 
   /**
@@ -247,21 +244,27 @@ export function useDirectionReadings(state: DialState): boolean {
   return shown;
 }
 
-/** A dial page: its layers are built once, and shown from the page's first reading on. */
-export function DialPage({ testID, makeState }: { testID: string; makeState: () => DialState }) {
+/**
+ * A dial page: its layers are built once, and shown from the page's first reading on. Below
+ * the dial, never over it, the line that says what the dial waits for.
+ */
+export function DialPage({ testID, page, makeState }: { testID: string; page: string; makeState: () => DialState }) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
   return (
-    <View testID={testID} style={styles.page}>
-      <DialFrame testID={`${state.page}-dial`}>{shown ? layers : null}</DialFrame>
-      <CalibrationCue page={state.page} />
+    <View testID={testID} style={shown ? styles.column : styles.columnBlank}>
+      <DialFrame testID={`${page}-dial`} grow={shown}>
+        {shown ? layers : null}
+      </DialFrame>
+      <DialStatus page={page} />
+      <CalibrationCue page={page} />
     </View>
   );
 }
 
-/** The dial's part of the page: the dial area for its layers, and nothing at all while `children` is empty. */
-export function DialFrame({ testID, children }: { testID: string; children: ReactNode }) {
+/** The dial area for its layers, and nothing at all while `children` is empty. */
+export function DialFrame({ testID, grow = true, children }: { testID: string; grow?: boolean; children: ReactNode }) {
   const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -269,15 +272,18 @@ export function DialFrame({ testID, children }: { testID: string; children: Reac
     if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
-    <View testID={testID} style={styles.frame} onLayout={onLayout}>
+    <View testID={testID} style={grow ? styles.page : styles.pageEmpty} onLayout={onLayout}>
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  frame: { flex: 1, overflow: 'hidden' },
+  column: { flex: 1 },
+  // With no dial to draw yet, the status line stands in the middle of the page.
+  columnBlank: { flex: 1, justifyContent: 'center' },
+  page: { flex: 1, overflow: 'hidden' },
+  pageEmpty: { flex: 0, height: 0, overflow: 'hidden' },
   headingBox: {
     position: 'absolute',
     top: 0,

@@ -14,8 +14,8 @@ export interface FieldFeed {
 
 export interface CalibrationChannel {
   readonly feed: FieldFeed;
-  /** The Earth's field where the phone is now. */
-  expect(field: ExpectedField): void;
+  /** The Earth's field where the phone is now; null while the position is unknown. */
+  expect(field: ExpectedField | null): void;
   /** The sources have stopped: nothing is known until they run again. */
   reset(): void;
   /** Called at once with the current state and on every change; returns the call that stops it. */
