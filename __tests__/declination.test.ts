@@ -1,5 +1,5 @@
 import { declination } from '../src/geo/declination';
-import { dateOf, officialRows } from './fixtures/wmm';
+import { dateOf, drifted, forbidModelWarnings, officialRows } from './fixtures/wmm';
 
 const rows = officialRows();
 
@@ -23,14 +23,7 @@ describe('declination', () => {
   });
 
   describe('outside the model years', () => {
-    let warn: jest.SpyInstance;
-    beforeEach(() => {
-      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    });
-    afterEach(() => {
-      expect(warn).not.toHaveBeenCalled();
-      warn.mockRestore();
-    });
+    forbidModelWarnings();
 
     test('a date before 2025 is taken as the start of 2025', () => {
       expect(declination(51.5, -0.13, 0, new Date('2019-03-01T00:00:00Z'))).toBe(
@@ -43,9 +36,7 @@ describe('declination', () => {
       const start = rows.filter((r) => r.year === 2025 && r.heightKm === 0);
       expect(start).toHaveLength(3);
       for (const row of start) {
-        const years = 2032.5 - 2025;
-        const x = row.x + row.xDot * years;
-        const y = row.y + row.yDot * years;
+        const { x, y } = drifted(row, 2032.5);
         const expected = (Math.atan2(y, x) * 180) / Math.PI;
         expect(Math.abs(declination(row.lat, row.lon, 0, dateOf(2032.5)) - expected)).toBeLessThan(0.05);
       }

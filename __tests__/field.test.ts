@@ -1,6 +1,6 @@
 import { declination } from '../src/geo/declination';
 import { earthField, expectedField } from '../src/geo/field';
-import { dateOf, officialRows } from './fixtures/wmm';
+import { dateOf, drifted, forbidModelWarnings, officialRows } from './fixtures/wmm';
 
 const rows = officialRows();
 
@@ -29,14 +29,7 @@ describe('expectedField', () => {
   });
 
   describe('outside the model years, as for the declination', () => {
-    let warn: jest.SpyInstance;
-    beforeEach(() => {
-      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    });
-    afterEach(() => {
-      expect(warn).not.toHaveBeenCalled();
-      warn.mockRestore();
-    });
+    forbidModelWarnings();
 
     test('a date before 2025 is taken as the start of 2025', () => {
       expect(expectedField(51.5, -0.13, 0, new Date('2019-03-01T00:00:00Z'))).toEqual(
@@ -48,10 +41,7 @@ describe('expectedField', () => {
       const start = rows.filter((r) => r.year === 2025 && r.heightKm === 0);
       expect(start).toHaveLength(3);
       for (const row of start) {
-        const years = 2032.5 - 2025;
-        const x = row.x + row.xDot * years;
-        const y = row.y + row.yDot * years;
-        const z = row.z + row.zDot * years;
+        const { x, y, z } = drifted(row, 2032.5);
         const h = Math.hypot(x, y);
         const field = expectedField(row.lat, row.lon, 0, dateOf(2032.5));
         expect(Math.abs(field.total - Math.hypot(h, z) / 1000)).toBeLessThan(0.05);

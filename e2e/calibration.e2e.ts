@@ -23,8 +23,8 @@ test("iOS Safari's compass accuracy: -1 shows the calibration cue below the dial
   // The init script applies from the next document on.
   await page.reload();
   await page.getByTestId('app-name').waitFor({ state: 'visible' });
-  // Safari grants the compass only from a tap.
-  await page.mouse.click(195, 420);
+  // Safari grants the compass only from a tap: the status line's button.
+  await page.getByTestId('kiblat-status-action').tap();
   await waitForText(page, 'kiblat-heading', '100°');
 
   const cue = page.getByTestId('kiblat-calibration');

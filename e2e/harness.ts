@@ -116,18 +116,22 @@ export interface SafariCompass {
 
 /**
  * Makes Chromium stand in for iOS Safari: no absolute-orientation event, a permission request
- * that is granted only from a tap (the user's activation), and `deviceorientation` events every
- * 50 ms carrying `webkitCompassHeading` and `webkitCompassAccuracy` from `window.__compass`.
+ * that is granted only from a tap on the page (the user's activation), and `deviceorientation`
+ * events every 50 ms carrying `webkitCompassHeading` and `webkitCompassAccuracy` from
+ * `window.__compass`. Applies from the next page loaded in `context`.
  */
 export async function standInForSafari(context: BrowserContext, start: SafariCompass): Promise<void> {
   await context.addInitScript((first: SafariCompass) => {
     // Only the app's own page: the blank first page has nothing to stand in for.
     if (typeof DeviceOrientationEvent === 'undefined') return;
-    delete (Window.prototype as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
-    delete (window as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
+    for (const holder of [window, Window.prototype]) Reflect.deleteProperty(holder, 'ondeviceorientationabsolute');
     let granted = false;
+    // The activation must come from a tap on this page: the test's own entry into the app
+    // carries one over, which a real first request would not have.
+    let tapped = false;
+    for (const type of ['touchend', 'click']) window.addEventListener(type, () => (tapped = true), true);
     (DeviceOrientationEvent as unknown as { requestPermission: () => Promise<string> }).requestPermission = () => {
-      if (!navigator.userActivation.isActive) {
+      if (!tapped || !navigator.userActivation.isActive) {
         return Promise.reject(new DOMException('Requesting device orientation access requires a user gesture', 'NotAllowedError'));
       }
       granted = true;

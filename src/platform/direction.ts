@@ -115,63 +115,83 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
  */
 function watchPlatformAccuracy(field: FieldFeed): () => void {
   const platform = Platform.OS === 'ios' ? 'ios' : 'android';
-  let stopped = false;
-  let watch: Location.LocationSubscription | null = null;
-  let retry: ReturnType<typeof setTimeout> | null = null;
+  const watching = lateWatch();
 
   const start = async () => {
-    retry = null;
     try {
       const permission = await Location.getForegroundPermissionsAsync();
-      if (stopped) return;
+      if (watching.stopped) return;
       if (!permission.granted) {
-        retry = setTimeout(start, POSITION_RETRY_MS);
+        watching.later(start);
         return;
       }
-      const subscription = await Location.watchHeadingAsync(
-        ({ accuracy }) => field.platformLow(headingAccuracyLow(platform, accuracy)),
-        () => field.platformLow(false),
+      watching.adopt(
+        await Location.watchHeadingAsync(
+          ({ accuracy }) => field.platformLow(headingAccuracyLow(platform, accuracy)),
+          () => field.platformLow(false),
+        ),
       );
-      if (stopped) subscription.remove();
-      else watch = subscription;
     } catch {
       // No heading service on this phone: the field check alone judges.
     }
   };
 
   void start();
-  return () => {
-    stopped = true;
-    if (retry) clearTimeout(retry);
-    watch?.remove();
-    watch = null;
+  return watching.stop;
+}
+
+/**
+ * A location watch that starts late, after a permission check and perhaps a few retries, and
+ * that must still stop at once whenever it is asked to, whatever it is waiting for.
+ */
+function lateWatch() {
+  let stopped = false;
+  let watch: Location.LocationSubscription | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  return {
+    get stopped() {
+      return stopped;
+    },
+    /** Tries again after a while, unless stopped. */
+    later(start: () => void) {
+      if (!stopped) retry = setTimeout(start, POSITION_RETRY_MS);
+    },
+    /** Keeps a watch that has just started, or removes it at once when stopped meanwhile. */
+    adopt(subscription: Location.LocationSubscription) {
+      if (stopped) subscription.remove();
+      else watch = subscription;
+    },
+    stop() {
+      stopped = true;
+      if (retry) clearTimeout(retry);
+      retry = null;
+      watch?.remove();
+      watch = null;
+    },
   };
 }
 
 const startPositions: DirectionSources['startPositions'] = (onPosition, onError, report) => {
-  let stopped = false;
-  let watch: Location.LocationSubscription | null = null;
-  let retry: ReturnType<typeof setTimeout> | null = null;
+  const watching = lateWatch();
 
   const again = (error: DirectionError) => {
     onError(error);
-    if (!stopped) retry = setTimeout(start, POSITION_RETRY_MS);
+    watching.later(start);
   };
 
   const start = async () => {
-    retry = null;
     try {
       // Only asked, never requested: the place lookup and the status line's button ask the
       // user, and the watch begins once it has been granted.
       const serviceOn = await Location.hasServicesEnabledAsync();
-      if (stopped) return;
+      if (watching.stopped) return;
       if (serviceOn === false) {
         report({ type: 'location', outcome: 'off' });
         again(new DirectionError('service', 'Location services are switched off.'));
         return;
       }
       const permission = await Location.getForegroundPermissionsAsync();
-      if (stopped) return;
+      if (watching.stopped) return;
       if (!permission.granted) {
         report({ type: 'location', outcome: permission.canAskAgain === false ? 'refusedForGood' : 'refused' });
         again(new DirectionError('permission', 'Location permission is not granted.'));
@@ -188,10 +208,9 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
         ({ coords }) => onPosition(coords as Position),
         (reason) => onError(new DirectionError('position', String(reason))),
       );
-      if (stopped) subscription.remove();
-      else watch = subscription;
+      watching.adopt(subscription);
     } catch (error) {
-      if (stopped) return;
+      if (watching.stopped) return;
       const message = error instanceof Error ? error.message : String(error);
       const off = /services|disabled|unavailable/i.test(message);
       if (off) report({ type: 'location', outcome: 'off' });
@@ -200,12 +219,7 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
   };
 
   void start();
-  return () => {
-    stopped = true;
-    if (retry) clearTimeout(retry);
-    watch?.remove();
-    watch = null;
-  };
+  return watching.stop;
 };
 
 const sources: DirectionSources = {
