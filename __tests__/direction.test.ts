@@ -577,6 +577,23 @@ describe('field quality', () => {
     expect(seen).toEqual([false, true, false]);
   });
 
+  test('a watcher that comes back after every watcher had left hears no stale disturbance', async () => {
+    const magnet = { x: clean.x + 60, y: clean.y, z: clean.z };
+    record(stream);
+    const first: boolean[] = [];
+    const stop = stream.watchCalibration((disturbed) => first.push(disturbed));
+    await settle();
+    await position(51.5, -0.13);
+    fieldFor(1000, magnet);
+    expect(first).toEqual([false, true]);
+    stop();
+    const again: boolean[] = [];
+    stream.watchCalibration((disturbed) => again.push(disturbed));
+    expect(again).toEqual([false]);
+    fieldFor(1000, magnet);
+    expect(again).toEqual([false, true]);
+  });
+
   test('on Android a sensor accuracy of low counts, medium does not', async () => {
     jest.resetModules();
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh module registry's own copy

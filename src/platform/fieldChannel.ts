@@ -64,6 +64,16 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
     );
   };
 
+  /** Drops what the samples said so far; the platform's own word stands until it speaks again. */
+  const forget = () => {
+    quality.reset();
+    measured = null;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    timerDue = null;
+    tell(false);
+  };
+
   const judge = () => {
     tell(quality.update(judgeField(measured, expected, low), Date.now()));
     schedule();
@@ -88,20 +98,15 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
       expected = field;
     },
     reset() {
-      quality.reset();
       low = false;
-      measured = null;
-      if (timer) clearTimeout(timer);
-      timer = null;
-      timerDue = null;
-      tell(false);
+      forget();
     },
     watch(onChange) {
       watchers.add(onChange);
       deliver(() => onChange(told));
       return () => {
         // With nobody watching, samples go unjudged: what is known now would be stale later.
-        if (watchers.delete(onChange) && watchers.size === 0) quality.reset();
+        if (watchers.delete(onChange) && watchers.size === 0) forget();
       };
     },
   };
