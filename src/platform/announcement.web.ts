@@ -46,8 +46,8 @@ export const announce: typeof Contract = (text) => {
       clearing = null;
     }, KEEP_MS);
   };
-  // Emptied first, so that the same text said again is heard again.
-  target.textContent = '';
+  // Writing the text replaces the region's text node even when the words are the same, so
+  // the same text said again is heard again.
   if (fresh) setTimeout(write, SETTLE_MS);
   else write();
 };
