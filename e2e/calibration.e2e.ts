@@ -35,7 +35,11 @@ test("iOS Safari's compass accuracy: -1 shows the calibration cue below the dial
   const shown = (await cue.boundingBox())!;
   expect(shown.y).toBeGreaterThanOrEqual(dial.y + dial.height - 0.5);
   expect(shown.y + shown.height).toBeLessThanOrEqual(844);
-  expect(await page.getByTestId('announcement').textContent()).toMatch(/^Compass disturbed\. Move away/);
+  // The compass page, one swipe away, shows it too; the screen reader hears it once.
+  expect(await page.getByTestId('kompas-calibration').count()).toBe(1);
+  expect(await page.getByTestId('announcement').textContent()).toBe(
+    'Compass disturbed. Move away from metal and magnets, then move the phone in a figure 8.',
+  );
 
   // The dial keeps turning while the cue shows.
   await setSafariCompass(page, { heading: 200 });
@@ -46,6 +50,7 @@ test("iOS Safari's compass accuracy: -1 shows the calibration cue below the dial
   await page.waitForTimeout(1500);
   expect(await cue.isVisible()).toBe(true);
   await cue.waitFor({ state: 'detached', timeout: 2000 });
+  expect(await page.getByTestId('kompas-calibration').count()).toBe(0);
   expect(Date.now() - calibrated).toBeGreaterThanOrEqual(1900);
   expect(errors).toEqual([]);
   await context.close();
