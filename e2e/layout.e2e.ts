@@ -43,7 +43,7 @@ function geometry(page: Page): Promise<Geometry> {
   return page.evaluate((ids) => {
     const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
     const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-    const dialPage = byId('page-kiblat');
+    const dialPage = byId('kiblat-dial');
     // The first layer, the outer disc: the largest circle in its box.
     const outer = dialPage.querySelector('svg')!.getBoundingClientRect();
     const discs = Array.from(dialPage.querySelectorAll<HTMLElement>('div')).filter((el) => {
