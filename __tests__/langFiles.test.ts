@@ -10,12 +10,13 @@ async function table(code: string): Promise<Record<string, unknown>> {
 }
 
 describe('the shipped string tables', () => {
-  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s is read as text and holds the twelve keys as texts', async (code) => {
+  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s is read as text and holds the twelve keys and every key of English, as texts', async (code) => {
     const text = await loadString(`lang/${code}.json`);
     expect(typeof text).toBe('string');
     const values = JSON.parse(text);
-    expect(Object.keys(values).sort()).toEqual([...KEYS].sort());
-    for (const key of KEYS) expect(values[key]).toMatch(/\S/);
+    expect(Object.keys(values)).toEqual(expect.arrayContaining(KEYS));
+    expect(Object.keys(values).sort()).toEqual(Object.keys(await table('en')).sort());
+    for (const key of Object.keys(values)) expect(values[key]).toMatch(/\S/);
   });
 
   it('reads a file once and hands out the kept text after that', async () => {
