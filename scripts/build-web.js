@@ -47,28 +47,44 @@ function entryScripts(html) {
 }
 
 // Runs in the page, as written: every browser with service workers knows this syntax.
-function register(cacheName, scriptsPrefix, entries) {
+function register(scriptsPrefix, entries) {
   if (!('serviceWorker' in navigator)) return;
-  // Chunks this page loaded before the worker controlled it went past the worker's cache.
-  const keepLoadedChunks = async () => {
+  // Chunks this page loaded before the worker controlled it went past the worker's cache; the
+  // worker takes them from the browser's HTTP cache, where they still are.
+  const keepLoadedChunks = (worker) => {
     const prefix = location.origin + scriptsPrefix;
     const urls = performance
       .getEntriesByType('resource')
       .map((e) => e.name)
       .filter((url) => url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1)));
-    if (!urls.length || !window.caches) return;
-    const cache = await caches.open(cacheName);
-    for (const url of urls) if (!(await cache.match(url))) await cache.add(url).catch(() => {});
+    if (worker && urls.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls });
   };
   window.addEventListener('load', () => {
     navigator.serviceWorker
       .register('/sw.js')
       .then(() => navigator.serviceWorker.ready)
-      .then(keepLoadedChunks)
+      .then((registration) => keepLoadedChunks(registration.active))
       .catch(() => {
         // No worker (private mode, storage refused): the app works online as before.
       });
-    navigator.serviceWorker.addEventListener('controllerchange', () => void keepLoadedChunks().catch(() => {}));
+    navigator.serviceWorker.addEventListener('controllerchange', () => keepLoadedChunks(navigator.serviceWorker.controller));
+  });
+}
+
+// Runs in the worker, beside what Workbox generates.
+function keepChunks(cacheName) {
+  self.addEventListener('message', (event) => {
+    if (!event.data || event.data.type !== 'KEEP_CHUNKS') return;
+    const urls = event.data.urls.filter((url) => new URL(url).origin === self.location.origin);
+    event.waitUntil(
+      caches.open(cacheName).then((cache) =>
+        Promise.all(
+          urls.map((url) =>
+            cache.match(url).then((hit) => hit || cache.add(new Request(url, { cache: 'force-cache' })).catch(() => {})),
+          ),
+        ),
+      ),
+    );
   });
 }
 
@@ -82,18 +98,20 @@ function patchPage(dist) {
   const fonts = walk(dist)
     .filter((f) => /Poppins-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/.test(f))
     .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`);
-  const registration = `<script>(${register.toString()})(${JSON.stringify(CHUNK_CACHE)}, ${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)});</script>`;
+  const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)});</script>`;
   html = html.replace('</head>', `${fonts.join('')}${registration}</head>`);
   fs.writeFileSync(file, html);
   return entries;
 }
 
 async function addServiceWorker(dist, entries) {
+  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `(${keepChunks.toString()})(${JSON.stringify(CHUNK_CACHE)});\n`);
   const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f));
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', ...lazy],
+    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy],
+    importScripts: ['/sw-chunks.js'],
     swDest: path.join(dist, 'sw.js'),
     mode: 'production',
     inlineWorkboxRuntime: true,
