@@ -10,6 +10,7 @@
 // It prints figures; it passes or fails nothing.
 const fs = require('fs');
 const path = require('path');
+const zlib = require('zlib');
 
 const { buildWeb, serve, launch, kb } = require('./web');
 
@@ -64,6 +65,9 @@ async function watchNetwork(cdp, isLazy) {
       const nav = [...requests.values()].find((r) => r.url.startsWith('http'));
       clockOffset = nav ? nav.sent * 1000 : 0;
     },
+    urlsSentBy(toMs, lazy) {
+      return [...requests.values()].filter((r) => r.sent * 1000 - clockOffset <= toMs && isLazy(r.url) === lazy).map((r) => r.url);
+    },
     /** Bytes of the requests sent by `toMs`, of the chunks loaded on demand or of the rest. */
     bytesSentBy(toMs, lazy) {
       let sum = 0;
@@ -98,6 +102,7 @@ async function visit(context, url, isLazy) {
     place,
     bytesBeforeDial: network.bytesSentBy(firstDial, false),
     lookupBytes: network.bytesSentBy(place, true),
+    lookupChunks: network.urlsSentBy(place, true),
   };
 }
 
@@ -157,12 +162,18 @@ async function main() {
     await browser.close();
     server.close();
   }
+  // A chunk the service worker fetched for the page reaches the page from the worker, so the
+  // lookup is measured by what it asked for: the chunks, compressed as the host sends them.
+  const gzipped = (url) => zlib.gzipSync(fs.readFileSync(path.join(dist, new URL(url).pathname)), { level: 9 }).length;
   const line = (label, runs) => {
     const dial = median(runs.map((r) => r.firstDial));
     const bytes = median(runs.map((r) => r.bytesBeforeDial));
-    const lookup = median(runs.map((r) => r.lookupBytes));
+    const lookup = median(runs.map((r) => r.lookupChunks.reduce((sum, url) => sum + gzipped(url), 0)));
+    const lookupNetwork = median(runs.map((r) => r.lookupBytes));
     const all = runs.map((r) => r.firstDial.toFixed(0)).join(', ');
-    console.log(`  ${label.padEnd(14)} first dial ${dial.toFixed(0).padStart(5)} ms (${all})   before it ${kb(bytes).padStart(10)}   first place lookup ${kb(lookup)}`);
+    console.log(
+      `  ${label.padEnd(14)} first dial ${dial.toFixed(0).padStart(5)} ms (${all})   before it ${kb(bytes).padStart(10)}   first place lookup ${kb(lookup)} (over the network ${kb(lookupNetwork)})`,
+    );
   };
   console.log(`Load benchmark: CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${NETWORK.latency} ms round trip; median of ${ROUNDS}; bytes as sent over the network`);
   console.log(`  service worker: ${worker ? 'active after the first visit' : 'none'}`);
