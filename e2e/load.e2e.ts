@@ -96,19 +96,18 @@ describe('a first visit', () => {
 
 describe('with the network off', () => {
   it('opens again after one visit with a position: header, turning dial, the same place', async () => {
-    const { context, page, errors, cdp } = await openTurning();
+    const { context, page, errors, cdp, requests } = await openTurning();
     await waitForText(page, 'place-line-1', 'London');
-    // The worker is active, and every chunk this visit loaded on demand is in its caches.
-    await page.waitForFunction(
-      async () => {
-        if (navigator.serviceWorker.controller?.state !== 'activated') return false;
-        const loaded = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => u.includes('/_expo/static/js/'));
-        const cached = await Promise.all(loaded.map((u) => caches.match(u)));
-        return cached.every(Boolean);
-      },
-      null,
-      { timeout: 20000, polling: 200 },
-    );
+    // The worker controls the page, and every chunk this visit loaded on demand is in its caches.
+    // (Polled inside the page: waitForFunction would take an async predicate's promise as truthy.)
+    const chunks = requests.map((r) => r.url()).filter(isLazyChunk);
+    expect(chunks.length).toBeGreaterThan(0);
+    await page.evaluate(async (urls) => {
+      const sleep = () => new Promise((resolve) => setTimeout(resolve, 100));
+      await navigator.serviceWorker.ready;
+      while (navigator.serviceWorker.controller?.state !== 'activated') await sleep();
+      while (!(await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean)) await sleep();
+    }, chunks);
     const line2 = await textOf(page, 'place-line-2');
 
     await context.setOffline(true);

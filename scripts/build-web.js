@@ -117,7 +117,7 @@ async function addServiceWorker(dist, entries) {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     // Hashed names change with their content, so the name alone tells a new version.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{20,}\.\w+$/,
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     navigateFallback: '/index.html',
     cleanupOutdatedCaches: true,
     skipWaiting: false,
