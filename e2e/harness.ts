@@ -63,7 +63,9 @@ export interface OpenOptions extends BrowserContextOptions {
  */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenApp> {
   const { waitForHome = true, prepare, ...contextOptions } = options;
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
+  // The service worker would answer requests itself, out of sight of context.route: tests that
+  // watch or stand in for the network see every request only without it. The offline tests ask for it.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block', ...contextOptions });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

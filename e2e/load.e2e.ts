@@ -15,6 +15,7 @@ const PHONE = {
   geolocation: LONDON,
   permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
   locale: 'en-GB',
+  serviceWorkers: 'allow' as const,
 };
 
 let browser: Browser;
