@@ -246,7 +246,13 @@ async function main() {
     console.log(`\nJS heap around ${HEAP_READINGS} readings (one per task, ${h.seconds.toFixed(1)} s)`);
     console.log(`  before ${kb(h.before)}   after ${HEAP_READINGS / 2} ${kb(h.half)}   after ${HEAP_READINGS} ${kb(h.after)}   growth ${kb(h.after - h.before)}`);
     console.log('\nWeb bundle');
-    for (const { name, raw, gzip } of bundleSizes(dist)) console.log(`  ${name}  ${kb(raw)}, gzip ${kb(gzip)}`);
+    // The page's own script by name; the chunks loaded on demand (place data) summed.
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const sizes = bundleSizes(dist);
+    const lazy = sizes.filter(({ name }) => !html.includes(name));
+    for (const { name, raw, gzip } of sizes.filter((s) => !lazy.includes(s))) console.log(`  ${name}  ${kb(raw)}, gzip ${kb(gzip)}`);
+    const sum = (key) => lazy.reduce((total, s) => total + s[key], 0);
+    if (lazy.length) console.log(`  ${lazy.length} chunks loaded on demand  ${kb(sum('raw'))}, gzip ${kb(sum('gzip'))}`);
   } finally {
     await browser.close();
     server.close();
