@@ -86,7 +86,22 @@ async function main(): Promise<void> {
 
   // What a first lookup fetches: the index, the border pieces whose region box holds the point,
   // the tiles of the MAX_REACH_KM circle and, where no town lies within it, of the wider one.
-  const pieceBytes = (piece: string) => gzip(`${piece}.ts`);
+  // With WEB_DIST set to a web export, the chunks as Metro wrote them (each with its module
+  // wrapper, the index with every chunk's hashed path); else the generated sources.
+  const web = process.env.WEB_DIST ? join(process.env.WEB_DIST, '_expo', 'static', 'js', 'web') : null;
+  const chunks = web ? readdirSync(web) : [];
+  const sizeCache = new Map<string, number>();
+  const pieceBytes = (piece: string) => {
+    let size = sizeCache.get(piece);
+    if (size === undefined) {
+      const chunk = chunks.find((f) => f.startsWith(`${piece}-`));
+      if (web && !chunk) throw new Error(`no chunk for ${piece} in ${web}`);
+      size = chunk ? gzipSync(readFileSync(join(web!, chunk)), { level: 9 }).length : gzip(`${piece}.ts`);
+      sizeCache.set(piece, size);
+    }
+    return size;
+  };
+  if (web) console.log(`\n(sizes of the web export's chunks in ${web})`);
   const firstLookupBytes = async (lat: number, lon: number) =>
     (await piecesForLookup(lat, lon)).reduce((s, p) => s + pieceBytes(p), 0);
   let worst = 0;

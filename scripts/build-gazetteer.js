@@ -195,8 +195,11 @@ function ringText(region) {
 
 // --- towns ---------------------------------------------------------------------------------
 
-const admin1Names = new Map(admin1.map((a) => [a.code, a.name]));
-const admin2Names = new Map(admin2.map((a) => [a.code, a.name]));
+// A few names of the data carry doubled or trailing spaces ("Bogotá  D.C."): shown as they are,
+// they would look like a slip of ours.
+const tidy = (name) => name.replace(/\s+/g, ' ').trim();
+const admin1Names = new Map(admin1.map((a) => [a.code, tidy(a.name)]));
+const admin2Names = new Map(admin2.map((a) => [a.code, tidy(a.name)]));
 
 // Columns of a GeoNames table row.
 const NAME = 1;
@@ -279,7 +282,7 @@ const towns = townRows.map((row) => {
   const x = Math.round((lon + 180) * TOWN_SCALE) % (GRID_COLUMNS * TOWN_SCALE);
   const cell = Math.floor(y / TOWN_SCALE) * GRID_COLUMNS + Math.floor(x / TOWN_SCALE);
   return {
-    name: row[NAME],
+    name: tidy(row[NAME]),
     district,
     code,
     x,
@@ -371,20 +374,16 @@ function splitTile(box, members) {
     tiles.push({ box, members });
     return;
   }
-  const rowHalves =
-    box.rows > 1
+  // A range of whole degrees in two, or as it is where it is one degree.
+  const halves = (start, size) =>
+    size > 1
       ? [
-          [box.south, Math.floor(box.rows / 2)],
-          [box.south + Math.floor(box.rows / 2), box.rows - Math.floor(box.rows / 2)],
+          [start, Math.floor(size / 2)],
+          [start + Math.floor(size / 2), size - Math.floor(size / 2)],
         ]
-      : [[box.south, box.rows]];
-  const columnHalves =
-    box.columns > 1
-      ? [
-          [box.west, Math.floor(box.columns / 2)],
-          [box.west + Math.floor(box.columns / 2), box.columns - Math.floor(box.columns / 2)],
-        ]
-      : [[box.west, box.columns]];
+      : [[start, size]];
+  const rowHalves = halves(box.south, box.rows);
+  const columnHalves = halves(box.west, box.columns);
   for (const [south, rows] of rowHalves) {
     for (const [west, columns] of columnHalves) {
       splitTile(
