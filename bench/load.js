@@ -14,7 +14,7 @@ const zlib = require('zlib');
 
 const { buildWeb, serve, launch, kb } = require('./web');
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const LONDON = { latitude: 51.5, longitude: -0.13 };

@@ -5,7 +5,7 @@
 // reach the views that show them without rendering the page (see platform/live); the text
 // changes only when its whole degrees do. Every image is parsed from its text once for the
 // life of the app.
-import { createContext, memo, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useDeferredValue, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
@@ -241,12 +241,17 @@ export function useDirectionReadings(state: DialState): boolean {
   return shown;
 }
 
-/** A dial page: its layers are built once, and shown from the page's first reading on. */
-export function DialPage({ testID, makeState }: { testID: string; makeState: () => DialState }) {
+/**
+ * A dial page: its layers are built once, and shown from the page's first reading on. A page
+ * that `waits` draws them in a render of its own after the pages that do not, so that the first
+ * page the user sees turns without waiting for the drawing of one that is off screen.
+ */
+export function DialPage({ testID, makeState, waits = false }: { testID: string; makeState: () => DialState; waits?: boolean }) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
-  return <DialFrame testID={testID}>{shown ? layers : null}</DialFrame>;
+  const deferred = useDeferredValue(shown);
+  return <DialFrame testID={testID}>{(waits ? deferred : shown) ? layers : null}</DialFrame>;
 }
 
 /** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */
