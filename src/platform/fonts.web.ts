@@ -50,20 +50,22 @@ function register(): Face[] {
 
 /** The first screen waits for the Latin faces, and for the Devanagari ones when it is in Hindi. */
 export const useAppFonts: typeof UseAppFontsContract = (languageCode) => {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
+  // Asked for while the first render runs, not after it: the faces load while React works.
+  const [loading] = useState(() => {
     const wanted = languageCode === 'hi' ? ['latin', 'devanagari'] : ['latin'];
     const loads = register()
       .filter((f) => wanted.includes(f.script))
       .map((f) => f.face.load());
     // A face that fails leaves its text in the system font; the app starts all the same.
-    void Promise.allSettled(loads).then(() => live && setReady(true));
+    return Promise.allSettled(loads);
+  });
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loading.then(() => live && setReady(true));
     return () => {
       live = false;
     };
-    // Only the first screen waits; a later language change draws while its faces arrive.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loading]);
   return ready;
 };
