@@ -1,8 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { declination } from '../src/geo/declination';
+import { expectedField } from '../src/geo/field';
 import { qiblaBearing } from '../src/geo/qibla';
-import type { DirectionReading, DirectionStream } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction';
 
 // Fake sensors and location service behind the SDK calls the provider makes.
 type Sample = { x: number; y: number; z: number; timestamp: number };
@@ -32,8 +33,14 @@ type Coords = { latitude: number; longitude: number; altitude: number | null };
 type Watch = { onPosition: (l: { coords: Coords }) => void; onError: (e: string) => void; removed: boolean };
 const mockLocation = {
   granted: true,
+  canAskAgain: true,
+  serviceOn: true,
   watches: [] as Watch[],
-  getForegroundPermissionsAsync: jest.fn((): Promise<{ granted: boolean }> => Promise.resolve({ granted: mockLocation.granted })),
+  hasServicesEnabledAsync: jest.fn((): Promise<boolean> => Promise.resolve(mockLocation.serviceOn)),
+  getForegroundPermissionsAsync: jest.fn(
+    (): Promise<{ granted: boolean; canAskAgain: boolean }> =>
+      Promise.resolve({ granted: mockLocation.granted, canAskAgain: mockLocation.canAskAgain }),
+  ),
   watchPositionAsync: jest.fn(
     (_options: object, onPosition: (l: { coords: Coords }) => void, onError: (e: string) => void) => {
       const watch: Watch = { onPosition, onError, removed: false };
@@ -41,6 +48,12 @@ const mockLocation = {
       return Promise.resolve({ remove: () => void (watch.removed = true) });
     },
   ),
+  headingWatches: [] as { onHeading: (h: { accuracy: number }) => void; removed: boolean }[],
+  watchHeadingAsync: jest.fn((onHeading: (h: { accuracy: number }) => void) => {
+    const watch = { onHeading, removed: false };
+    mockLocation.headingWatches.push(watch);
+    return Promise.resolve({ remove: () => void (watch.removed = true) });
+  }),
 };
 jest.mock('expo-location', () => ({ ...mockLocation, Accuracy: { BestForNavigation: 6 } }));
 
@@ -93,7 +106,11 @@ beforeEach(() => {
   mockMagnetometer.listeners.clear();
   mockAccelerometer.listeners.clear();
   mockLocation.watches = [];
+  mockLocation.headingWatches = [];
   mockLocation.granted = true;
+  mockLocation.canAskAgain = true;
+  mockLocation.serviceOn = true;
+  mockMagnetometer.isAvailableAsync.mockImplementation(() => Promise.resolve(true));
   appState = 'active';
   appStateListeners = [];
   Object.defineProperty(AppState, 'currentState', { get: () => appState, configurable: true });
@@ -368,4 +385,229 @@ test('on Android, whose accelerometer reports the reaction to gravity, face up r
     mockMagnetometer.emit({ x: -19 * Math.sin(r), y: 19 * Math.cos(r), z: -45, timestamp: clock });
   }
   expect(readings.at(-1)!.heading).toBeCloseTo(75, 6);
+});
+
+describe('the status', () => {
+  const NEW_YORK = [40.7128, -74.006] as const;
+
+  function watchStatus(s: DirectionStream) {
+    const seen: DirectionStatus[] = [];
+    const stop = s.watchStatus((status) => seen.push(status));
+    return { seen, last: () => seen.at(-1)!, stop };
+  }
+
+  // What the phone's sources do, and the status the dial shows after `wait` ms (iOS, as these tests run).
+  test.each([
+    ['permission not given yet', { granted: false }, 2000, { kind: 'locationRefused', action: 'allowLocation', chooseTown: true }],
+    ['permission refused for good', { granted: false, canAskAgain: false }, 2000, { kind: 'locationRefusedForGood', action: 'openSettings', chooseTown: true }],
+    // iOS cannot ask for the service: the line only says so.
+    ['location service off', { serviceOn: false }, 2000, { kind: 'locationOff', action: null, chooseTown: true }],
+    ['no fix for 10 s', {}, 10_000, { kind: 'noPosition', action: null, chooseTown: true }],
+    ['no fix yet after 3 s', {}, 3000, { kind: 'waiting', waitingFor: 'position', chooseTown: false }],
+    ['the first two seconds, whatever the sources say', { granted: false }, 1900, { kind: 'waiting', waitingFor: null }],
+  ])('%s', async (_name, sourcesSay, wait, expected) => {
+    Object.assign(mockLocation, sourcesSay);
+    const status = watchStatus(stream);
+    expect(status.last().kind).toBe('waiting');
+    record(stream);
+    await jest.advanceTimersByTimeAsync(wait);
+    expect(status.last()).toMatchObject(expected);
+  });
+
+  test('is told at once to a new watcher, and again only on a change', async () => {
+    mockLocation.granted = false;
+    record(stream);
+    const early = watchStatus(stream);
+    await jest.advanceTimersByTimeAsync(6000);
+    // The watch is retried every 2 s; the same refusal is not told again.
+    expect(early.seen.map((s) => s.kind)).toEqual(['waiting', 'locationRefused']);
+    const late = watchStatus(stream);
+    expect(late.seen.map((s) => s.kind)).toEqual(['locationRefused']);
+  });
+
+  test('running once a position and a heading have come', async () => {
+    const status = watchStatus(stream);
+    record(stream);
+    await settle();
+    await position(...NEW_YORK);
+    faceUp(0);
+    expect(status.last()).toMatchObject({ kind: 'running', action: null, chooseTown: false, position: 'device' });
+  });
+
+  test.each([
+    ['the platform says there is no magnetometer', () => mockMagnetometer.isAvailableAsync.mockResolvedValue(false), 0],
+    ['the magnetometer stays silent for 3 s', () => undefined, 3000],
+  ])('no compass when %s: the dial is drawn north-up at the true bearing', async (_name, arrange, wait) => {
+    arrange();
+    const status = watchStatus(stream);
+    const { readings } = record(stream);
+    await settle();
+    await position(...NEW_YORK);
+    await jest.advanceTimersByTimeAsync(wait);
+    const b = qiblaBearing(...NEW_YORK);
+    expect(b).toBeCloseTo(58.48, 1);
+    expect(status.last()).toMatchObject({ kind: 'noCompass', bearing: b });
+    expect(readings.at(-1)).toEqual({ heading: 0, qiblaAngle: 360 - b, northUp: true });
+    // A compass reading that comes after all turns the dial as usual.
+    faceUp(30);
+    expect(readings.at(-1)!.northUp).toBeUndefined();
+    expect(readings.at(-1)!.heading).toBeCloseTo(30, 6);
+    expect(status.last().kind).toBe('running');
+  });
+
+  test('a chosen town stands in for the position until the device has its own', async () => {
+    mockLocation.granted = false;
+    const status = watchStatus(stream);
+    const { readings } = record(stream);
+    await jest.advanceTimersByTimeAsync(2000);
+    faceUp(0);
+    expect(readings).toHaveLength(0);
+    stream.setTown({ latitude: -6.2, longitude: 106.8 });
+    expect(status.last()).toMatchObject({ kind: 'running', position: 'town' });
+    const jakarta = qiblaBearing(-6.2, 106.8) - declination(-6.2, 106.8, 0, new Date());
+    expect(readings.at(-1)!.qiblaAngle).toBeCloseTo(readings.at(-1)!.heading + 360 - jakarta, 6);
+
+    mockLocation.granted = true;
+    await jest.advanceTimersByTimeAsync(2000);
+    await position(...NEW_YORK);
+    stream.setTown({ latitude: -6.2, longitude: 106.8 });
+    stream.setTown(null);
+    const here = qiblaBearing(...NEW_YORK) - declination(...NEW_YORK, 0, new Date());
+    faceUp(0);
+    expect(readings.at(-1)!.qiblaAngle).toBeCloseTo(readings.at(-1)!.heading + 360 - here, 6);
+    expect(status.last()).toMatchObject({ kind: 'running', position: 'device' });
+  });
+
+  test('on Android the service can be asked for', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh module registry's own copy
+    const { Platform } = require('react-native');
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    mockLocation.serviceOn = false;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
+    const android: DirectionStream = require('../src/platform/direction').directionStream();
+    const status = watchStatus(android);
+    record(android);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(status.last()).toMatchObject({ kind: 'locationOff', action: 'turnLocationOn' });
+  });
+});
+
+describe('field quality', () => {
+  const earth = expectedField(51.5, -0.13, 0, new Date());
+  const dipped = (strength: number, dip: number) => {
+    const r = (dip * Math.PI) / 180;
+    // Face up, top to magnetic north: the horizontal part along y, the downward part along -z.
+    return { x: 0, y: strength * Math.cos(r), z: -strength * Math.sin(r) };
+  };
+  const clean = dipped(earth.total, earth.inclination);
+
+  /** Samples every 20 ms of the fake clock for `ms` milliseconds, the phone face up. */
+  function fieldFor(ms: number, field: { x: number; y: number; z: number }) {
+    for (let t = 0; t < ms; t += 20) {
+      jest.advanceTimersByTime(20);
+      clock += 0.02;
+      mockAccelerometer.emit({ x: 0, y: 0, z: -1, timestamp: clock });
+      mockMagnetometer.emit({ ...field, timestamp: clock });
+    }
+  }
+
+  async function watching(s: DirectionStream = stream) {
+    record(s);
+    const seen: boolean[] = [];
+    s.watchCalibration((disturbed) => seen.push(disturbed));
+    await settle();
+    await position(51.5, -0.13);
+    return seen;
+  }
+
+  test.each([
+    ['the Earth alone', clean, false],
+    ['a magnet beside the phone', { x: clean.x + 60, y: clean.y, z: clean.z }, true],
+    ['too weak a field', dipped(earth.total * 0.6, earth.inclination), true],
+    ['the right strength at the wrong dip', dipped(earth.total, earth.inclination - 30), true],
+    ['a sensor that reads nothing until calibrated', { x: 0, y: 0, z: 0 }, true],
+  ])('%s: disturbed within a second is %p', async (_name, field, disturbed) => {
+    const seen = await watching();
+    fieldFor(1000, field);
+    expect(seen).toEqual(disturbed ? [false, true] : [false]);
+  });
+
+  test('clean again once the field has been within bounds for 2 s, and the dial turns all along', async () => {
+    const seen = await watching();
+    const { readings } = record(stream);
+    fieldFor(1000, { x: clean.x + 60, y: clean.y, z: clean.z });
+    expect(seen.at(-1)).toBe(true);
+    fieldFor(1900, clean);
+    expect(seen.at(-1)).toBe(true);
+    fieldFor(200, clean);
+    expect(seen).toEqual([false, true, false]);
+    expect(readings.length).toBeGreaterThan(100);
+  });
+
+  test("iOS's own heading accuracy counts too, through the heading watch", async () => {
+    const seen = await watching();
+    expect(mockLocation.watchHeadingAsync).toHaveBeenCalledTimes(1);
+    const [watch] = mockLocation.headingWatches;
+    fieldFor(500, clean);
+    watch!.onHeading({ accuracy: 2 });
+    fieldFor(500, clean);
+    expect(seen).toEqual([false, true]);
+    watch!.onHeading({ accuracy: 3 });
+    fieldFor(2100, clean);
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  test('the heading watch waits for the location permission and stops with the sensors', async () => {
+    mockLocation.granted = false;
+    record(stream);
+    await settle();
+    expect(mockLocation.watchHeadingAsync).not.toHaveBeenCalled();
+    mockLocation.granted = true;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(mockLocation.watchHeadingAsync).toHaveBeenCalledTimes(1);
+    goTo('background');
+    expect(mockLocation.headingWatches[0]!.removed).toBe(true);
+  });
+
+  test('the background forgets a disturbance: the sensors say nothing while paused', async () => {
+    const seen = await watching();
+    fieldFor(1000, dipped(earth.total * 2, earth.inclination));
+    goTo('background');
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  test('a watcher that comes back after every watcher had left hears no stale disturbance', async () => {
+    const magnet = { x: clean.x + 60, y: clean.y, z: clean.z };
+    record(stream);
+    const first: boolean[] = [];
+    const stop = stream.watchCalibration((disturbed) => first.push(disturbed));
+    await settle();
+    await position(51.5, -0.13);
+    fieldFor(1000, magnet);
+    expect(first).toEqual([false, true]);
+    stop();
+    const again: boolean[] = [];
+    stream.watchCalibration((disturbed) => again.push(disturbed));
+    expect(again).toEqual([false]);
+    fieldFor(1000, magnet);
+    expect(again).toEqual([false, true]);
+  });
+
+  test('on Android a sensor accuracy of low counts, medium does not', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh module registry's own copy
+    const { Platform } = require('react-native');
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
+    const android: DirectionStream = require('../src/platform/direction').directionStream();
+    const seen = await watching(android);
+    const [watch] = mockLocation.headingWatches;
+    watch!.onHeading({ accuracy: 2 });
+    jest.advanceTimersByTime(1000);
+    expect(seen).toEqual([false]);
+    watch!.onHeading({ accuracy: 1 });
+    jest.advanceTimersByTime(1000);
+    expect(seen).toEqual([false, true]);
+  });
 });

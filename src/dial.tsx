@@ -9,7 +9,9 @@ import { createContext, memo, useContext, useDeferredValue, useEffect, useState,
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
+import { CalibrationCue } from './calibration';
 import { dialImages } from './dialImages';
+import { DialStatus } from './dialStatus';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
 
@@ -158,8 +160,9 @@ export abstract class DialState {
   show(reading: DirectionReading): void {
     this.northTurn.set(((reading.heading * Math.PI) / 180) * -1);
     this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-    // Whole degrees, as the rounding gives them: 359.6 reads 360°.
-    this._heading.set(`${Math.round(reading.heading)}°`);
+    // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
+    // without a compass shows no number, so that nobody takes it for a live heading.
+    this._heading.set(reading.northUp ? 'N' : `${Math.round(reading.heading)}°`);
   }
 
   /**
@@ -242,20 +245,40 @@ export function useDirectionReadings(state: DialState): boolean {
 }
 
 /**
- * A dial page: its layers are built once, and shown from the page's first reading on. A page
- * that `waits` draws them in a render of its own after the pages that do not, so that the first
- * page the user sees turns without waiting for the drawing of one that is off screen.
+ * A dial page: its layers are built once, and shown from the page's first reading on. Below
+ * the dial, never over it, the line that says what the dial waits for. A page that `waits`
+ * draws its layers in a render of its own after the pages that do not, so that the page the
+ * user sees turns without waiting for the drawing of one that is off screen.
  */
-export function DialPage({ testID, makeState, waits = false }: { testID: string; makeState: () => DialState; waits?: boolean }) {
+export function DialPage({
+  testID,
+  page,
+  makeState,
+  waits = false,
+}: {
+  testID: string;
+  page: string;
+  makeState: () => DialState;
+  waits?: boolean;
+}) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
   const deferred = useDeferredValue(shown);
-  return <DialFrame testID={testID}>{(waits ? deferred : shown) ? layers : null}</DialFrame>;
+  const drawn = waits ? deferred : shown;
+  return (
+    <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
+      <DialFrame testID={`${page}-dial`} grow={drawn}>
+        {drawn ? layers : null}
+      </DialFrame>
+      <DialStatus page={page} />
+      <CalibrationCue page={page} />
+    </View>
+  );
 }
 
-/** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */
-export function DialFrame({ testID, children }: { testID: string; children: ReactNode }) {
+/** The dial area for its layers, and nothing at all while `children` is empty. */
+export function DialFrame({ testID, grow = true, children }: { testID: string; grow?: boolean; children: ReactNode }) {
   const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -263,14 +286,18 @@ export function DialFrame({ testID, children }: { testID: string; children: Reac
     if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
-    <View testID={testID} style={styles.page} onLayout={onLayout}>
+    <View testID={testID} style={grow ? styles.page : styles.pageEmpty} onLayout={onLayout}>
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
+  // With no dial to draw yet, the status line stands in the middle of the page.
+  columnBlank: { flex: 1, justifyContent: 'center' },
   page: { flex: 1, overflow: 'hidden' },
+  pageEmpty: { flex: 0, height: 0, overflow: 'hidden' },
   headingBox: {
     position: 'absolute',
     top: 0,
