@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { DESKTOP, drag, drawnFontSize, launchBrowser, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
+import { DESKTOP, drag, drawnFontSize, launchBrowser, openApp, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
 
 const germanName = JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'de.json'), 'utf8')).nama_app as string;
 
@@ -251,6 +251,27 @@ describe('at 200% zoom on a 390-wide phone', () => {
       return { count: all.length, cut: cut.map((label) => label.textContent) };
     });
     expect(labels).toEqual({ count: 9, cut: [] });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the dial its width when a status line stands below it, and shows the whole line', async () => {
+    // No compass: the dial is drawn north-up, with a line below that says so.
+    const { page, context, errors } = await openApp(browser, {
+      ...ZOOMED,
+      locale: 'de-DE',
+      geolocation: { latitude: 51.5, longitude: -0.13 },
+      permissions: ['geolocation'],
+    });
+    await page.waitForFunction(() => document.querySelector('[data-testid="kiblat-status"]')?.textContent?.includes('°'));
+    await waitForStillLayout(page, ['kiblat-status', 'pager']);
+    const pager = (await page.getByTestId('pager').boundingBox())!;
+    // The dial's own frame, with the side margins around the dial.
+    const dial = (await page.getByTestId('kiblat-dial').boundingBox())!;
+    const line = (await page.getByTestId('kiblat-status').boundingBox())!;
+    expect(Math.min(dial.width - 2 * 35, dial.height)).toBeGreaterThanOrEqual(195 - 2 * 35 - 0.5);
+    expect(line.y).toBeGreaterThanOrEqual(dial.y + dial.height - 0.5);
+    expect(line.y + line.height).toBeLessThanOrEqual(pager.y + pager.height + 0.5);
     expect(errors).toEqual([]);
     await context.close();
   });

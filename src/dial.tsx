@@ -275,16 +275,25 @@ export function DialPage({
   const shown = useDirectionReadings(state);
   const deferred = useDeferredValue(shown);
   const drawn = waits ? deferred : shown;
+  const tellBelow = useContext(BelowDial);
   return (
     <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
       <DialFrame testID={`${page}-dial`} grow={drawn}>
         {drawn ? layers : null}
       </DialFrame>
-      <DialStatus page={page} />
-      <CalibrationCue page={page} />
+      <View onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+        <DialStatus page={page} />
+        <CalibrationCue page={page} />
+      </View>
     </View>
   );
 }
+
+/**
+ * Told how high the lines below a page's dial stand, so that the screen can make room for them
+ * beside the dial's own rather than squeeze the dial.
+ */
+export const BelowDial = createContext<((page: string, height: number) => void) | null>(null);
 
 /** The dial area for its layers, and nothing at all while `children` is empty. */
 export function DialFrame({ testID, grow = true, children }: { testID: string; grow?: boolean; children: ReactNode }) {

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { Bhs } from './bahasa';
+import { BelowDial } from './dial';
 import { ChooseTown } from './dialStatus';
 import { useDialogs, type DialogContext } from './dialogs';
 import { FitWidth } from './fit';
@@ -225,9 +226,16 @@ export function HomePage() {
   const layout = homeLayout(width, height);
   const beside = layout.kind === 'landscape';
   const bodyStyle = beside && { paddingLeft: layout.inset, paddingRight: layout.dialWidth + layout.inset };
+  // Upright, the lines below a dial come on top of the room the dial keeps: a short screen gives
+  // up the place's empty room for them, and then scrolls.
+  const [belowDial, setBelowDial] = useState<Record<string, number>>({});
+  const tellBelowDial = useCallback(
+    (page: string, lines: number) => setBelowDial((all) => (all[page] === lines ? all : { ...all, [page]: lines })),
+    [],
+  );
   const pagerStyle = beside
     ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
-    : { minHeight: layout.dialHeight };
+    : { minHeight: layout.dialHeight + Math.max(0, ...Object.values(belowDial)) };
 
   return (
     <View style={styles.screen}>
@@ -259,7 +267,9 @@ export function HomePage() {
           </View>
         </FitWidth>
         <ChooseTown.Provider value={canChoose ? chooseTown : null}>
-          <Pager testID="pager" pages={state.pages} style={pagerStyle} />
+          <BelowDial.Provider value={tellBelowDial}>
+            <Pager testID="pager" pages={state.pages} style={pagerStyle} />
+          </BelowDial.Provider>
         </ChooseTown.Provider>
         <Pressable
           testID="place-footer"
