@@ -106,3 +106,17 @@ export async function turnTo(cdp: CDPSession, yaw: number): Promise<void> {
     reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
   });
 }
+
+/** The clockwise rotation of the element with a test id, from its computed CSS transform. */
+export function rotationOf(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return (Math.atan2(m.b, m.a) * 180) / Math.PI;
+  });
+}
+
+/** Difference of two angles in degrees, folded into [0, 180]. */
+export function apart(a: number, b: number): number {
+  const d = (((a - b) % 360) + 360) % 360;
+  return Math.min(d, 360 - d);
+}

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { emulateCompass, launchBrowser, openApp, textOf, turnTo, waitForText, type OpenOptions } from './harness';
+import { apart, emulateCompass, launchBrowser, openApp, rotationOf, textOf, turnTo, waitForText, type OpenOptions } from './harness';
 
 const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
 // A phone's browser, as DESIGN lays out the viewports.
@@ -16,18 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function rotationOf(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return (Math.atan2(m.b, m.a) * 180) / Math.PI;
-  });
-}
-
-function apart(a: number, b: number): number {
-  const d = (((a - b) % 360) + 360) % 360;
-  return Math.min(d, 360 - d);
-}
 
 /** Waits until the element's text holds `words`. */
 async function waitForWords(page: Page, testId: string, words: string, timeout = 10000): Promise<void> {
