@@ -40,6 +40,5 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "kota_memuat": "Loading towns…",
   "kota_tidak_ada": "No town found",
   "kota_hasil_hint": "Uses this town's position for the Qibla",
-  "kota_batal": "Cancel",
   "kota_tempat_hint": "Opens the search to choose your town",
 });
