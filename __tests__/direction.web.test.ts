@@ -346,6 +346,55 @@ describe('the status in a browser', () => {
   });
 });
 
+describe("the compass's accuracy", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function watch(stream: DirectionStream) {
+    record(stream);
+    const seen: boolean[] = [];
+    stream.watchCalibration((disturbed) => seen.push(disturbed));
+    await jest.advanceTimersByTimeAsync(0);
+    place(21, 40);
+    return seen;
+  }
+  const safari = () => watch(load({ chromium: false, askForCompass: () => Promise.resolve('granted') }));
+  const compass = (accuracy: number) =>
+    orient('deviceorientation', { absolute: false, alpha: 0, webkitCompassHeading: 100, webkitCompassAccuracy: accuracy });
+
+  test.each([
+    [-1, true],
+    [25, true],
+    [20, false],
+    [5, false],
+  ])("Safari's accuracy of %p° makes the compass disturbed: %p", async (accuracy, disturbed) => {
+    const seen = await safari();
+    compass(accuracy);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(disturbed ? [false, true] : [false]);
+  });
+
+  test('an accuracy that turns good clears it 2 s later, with no further event', async () => {
+    const seen = await safari();
+    compass(-1);
+    await jest.advanceTimersByTimeAsync(1000);
+    compass(5);
+    await jest.advanceTimersByTimeAsync(1990);
+    expect(seen).toEqual([false, true]);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  test('Chromium says nothing about its accuracy, and nothing is guessed', async () => {
+    const seen = await watch(load());
+    for (let i = 0; i < 100; i++) {
+      orient('deviceorientationabsolute', { absolute: true, alpha: i, beta: 0, gamma: 0 });
+      await jest.advanceTimersByTimeAsync(50);
+    }
+    expect(seen).toEqual([false]);
+  });
+});
+
 describe('headingFromOrientation', () => {
   const { headingFromOrientation } = jest.requireActual('../src/geo/heading') as typeof import('../src/geo/heading');
   const apart = (a: number, b: number) => Math.min(Math.abs(a - b) % 360, 360 - (Math.abs(a - b) % 360));

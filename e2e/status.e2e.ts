@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { apart, emulateCompass, launchBrowser, openApp, rotationOf, textOf, turnTo, waitForText, type OpenOptions } from './harness';
+import { apart, emulateCompass, launchBrowser, openApp, rotationOf, standInForSafari, textOf, turnTo, waitForText, type OpenOptions } from './harness';
 
 const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
 // A phone's browser, as DESIGN lays out the viewports.
@@ -132,25 +132,7 @@ describe('the status line', () => {
       permissions: ['geolocation'],
       waitForHome: false,
     });
-    await context.addInitScript(() => {
-      // Safari has no absolute-orientation event: only the plain one, with its compass heading.
-      for (const holder of [window, Window.prototype]) Reflect.deleteProperty(holder, 'ondeviceorientationabsolute');
-      const orientation = DeviceOrientationEvent as unknown as { requestPermission: () => Promise<string> };
-      let granted = false;
-      // The activation must come from a tap on this page: the test's own entry into the app
-      // carries one over, which a real first request would not have.
-      let tapped = false;
-      for (const type of ['touchend', 'click']) window.addEventListener(type, () => (tapped = true), true);
-      orientation.requestPermission = () => {
-        if (!tapped || !navigator.userActivation.isActive) return Promise.reject(new DOMException('needs a user gesture', 'NotAllowedError'));
-        granted = true;
-        return Promise.resolve('granted');
-      };
-      setInterval(() => {
-        if (!granted) return;
-        window.dispatchEvent(Object.assign(new Event('deviceorientation'), { webkitCompassHeading: 123.4, webkitCompassAccuracy: 10 }));
-      }, 50);
-    });
+    await standInForSafari(context, { heading: 123.4, accuracy: 10 });
     await page.reload();
     await page.getByTestId('app-name').waitFor();
     expect(await page.evaluate(() => 'ondeviceorientationabsolute' in window)).toBe(false);

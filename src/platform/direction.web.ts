@@ -1,6 +1,7 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch.
 import type { directionStream as Contract, DirectionStream, turnCompassOn as TurnCompassOn } from './direction';
+import { compassAccuracyLow } from '../geo/fieldQuality';
 import { headingFromOrientation } from '../geo/heading';
 import { createDirectionStream, DirectionError, type DirectionSources } from './directionStream';
 
@@ -8,7 +9,10 @@ export { DirectionError } from './directionStream';
 export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from './directionStream';
 export type { DirectionReading, DirectionStream } from './direction';
 
-type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
+type OrientationEvent = DeviceOrientationEvent & {
+  webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
+};
 type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
 /** How far the screen is turned from the device's natural orientation, in degrees. */
@@ -90,7 +94,7 @@ export const turnCompassOn: typeof TurnCompassOn = () => {
   if (request && awaitingTap) awaitingTap(ask(request));
 };
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
   let stopped = false;
   // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
   // (Firefox marks it absolute, Safari adds its compass heading).
@@ -98,6 +102,10 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   const listener = (event: Event) => {
     const heading = headingOf(event as OrientationEvent);
     if (heading !== null) onHeading(heading);
+    // Only Safari says how far its compass can be trusted; other browsers say nothing, and
+    // nothing is guessed for them.
+    const accuracy = (event as OrientationEvent).webkitCompassAccuracy;
+    if (finite(accuracy)) field.platformLow(compassAccuracyLow(accuracy));
   };
   const listen = () => {
     window.addEventListener(type, listener);
