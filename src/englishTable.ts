@@ -43,4 +43,6 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "kota_tempat_hint": "Opens the search to choose your town",
   "kalibrasi_judul": "Compass disturbed",
   "kalibrasi_saran": "Move away from metal and magnets, then move the phone in a figure 8.",
+  "salin_disalin": "Link copied to the clipboard",
+  "salin_gagal": "This browser can neither share nor copy the link",
 });

@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +6,10 @@ import { ChooseTown } from './dialStatus';
 import { useDialogs, type DialogContext } from './dialogs';
 import { FitWidth } from './fit';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from './geo/placeName';
+import { LanguageIcon, ShareIcon, StoreIcon } from './icons';
 import { Kiblat } from './kiblat';
 import { Kompas } from './kompas';
+import { useNote } from './note';
 import { Pager } from './pager';
 import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from './platform/ads';
 import { directionStream, type DirectionStatus } from './platform/direction';
@@ -21,7 +21,7 @@ import { adAppId, appStoreId, bannerUnitId } from './settings';
 import { FONT_FAMILY, accentStyle, theme } from './theme';
 import { openTownSearch } from './townSearch';
 import { StoreUpdateChecker } from './updateCheck';
-import { dialogBahasa, launchURL, share } from './widget';
+import { dialogBahasa, launchURL, share, shareNoteKey } from './widget';
 
 export type { PlaceRecord };
 
@@ -198,6 +198,12 @@ export function HomePage() {
   const dialogs = useDialogs();
   const [state] = useState(() => new _HomePageState(rebuild, dialogs));
   const bhs = Bhs.of();
+  const note = useNote();
+  // A browser without a share sheet copies the message instead; the user hears which happened.
+  const shareAndTell = async () => {
+    const key = shareNoteKey(await share());
+    if (key) note.show(bhs.text(key));
+  };
 
   useEffect(() => {
     state.initState();
@@ -221,13 +227,13 @@ export function HomePage() {
             </Text>
             <View style={styles.buttons}>
               <IconButton testID="button-language" label="Language" onPress={() => void dialogBahasa(dialogs)}>
-                <MaterialIcons name="language" size={30} color={theme.text} />
+                <LanguageIcon size={30} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-share" label="Share" onPress={() => void share()}>
-                <FontAwesome5 name="share-alt" solid size={24} color={theme.text} />
+              <IconButton testID="button-share" label="Share" onPress={() => void shareAndTell()}>
+                <ShareIcon size={24} color={theme.text} />
               </IconButton>
               <IconButton testID="button-rate" label="Rate" onPress={() => void launchURL()}>
-                <FontAwesome5 name="google-play" brand size={24} color={theme.text} />
+                <StoreIcon size={24} color={theme.text} />
               </IconButton>
             </View>
           </View>
