@@ -200,6 +200,20 @@ export async function drag(cdp: CDPSession, y: number, x1: number, x2: number, h
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The clockwise rotation of the element with a test id, from its computed CSS transform. */
+export function rotationOf(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return (Math.atan2(m.b, m.a) * 180) / Math.PI;
+  });
+}
+
+/** Difference of two angles in degrees, folded into [0, 180]. */
+export function apart(a: number, b: number): number {
+  const d = (((a - b) % 360) + 360) % 360;
+  return Math.min(d, 360 - d);
+}
+
 /** What the Safari stand-in adds to the page, for the test to drive its compass. */
 export interface SafariCompass {
   heading: number;

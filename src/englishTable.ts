@@ -40,7 +40,6 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "kota_memuat": "Loading towns…",
   "kota_tidak_ada": "No town found",
   "kota_hasil_hint": "Uses this town's position for the Qibla",
-  "kota_batal": "Cancel",
   "kota_tempat_hint": "Opens the search to choose your town",
   "kalibrasi_judul": "Compass disturbed",
   "kalibrasi_saran": "Move away from metal and magnets, then move the phone in a figure 8.",

@@ -122,6 +122,11 @@ export class _HomePageState {
     void writeStored(CHOSEN_TOWN_KEY, null);
   }
 
+  /** Whether a town may still be chosen: not once a real position has come, which would always win. */
+  get canChooseTown(): boolean {
+    return !this.hasPlace && !this._hadFix;
+  }
+
   /** The town chosen at an earlier start comes back, unless a real position came first. */
   async _restoreTown(): Promise<void> {
     const town = readKeptTown(await readStored(CHOSEN_TOWN_KEY));
@@ -130,7 +135,7 @@ export class _HomePageState {
 
   /** The user's choice: the dial turns to it and the footer names it, now and at the next start. */
   chooseTown(town: ChosenTown): void {
-    if (this._hadFix || !this._mounted) return;
+    if (!this.canChooseTown || !this._mounted) return;
     this._useTown(town);
     void writeStored(CHOSEN_TOWN_KEY, keptTownText(town));
   }
@@ -213,8 +218,7 @@ export function HomePage() {
 
   const place = state.hasPlace ? state.place : state.town;
   const chooseTown = () => void openTownSearch(dialogs, (town) => state.chooseTown(town));
-  // Once the real place is known there is nothing to choose: it would always win.
-  const canChoose = !state.hasPlace;
+  const canChoose = state.canChooseTown;
   const line1 = place ? place.locality : '';
   const line2 = place ? placeDetail(place) : '';
   const name = bhs.text('nama_app');
