@@ -22,6 +22,9 @@ jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStrea
 // Animated values driven in JavaScript, so that the rendered styles show every turn.
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
 
+// What the dials say is tested on its own; here only what they draw.
+jest.mock('../src/spokenDirection', () => ({ SpokenDirection: () => null }));
+
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');
   return { ...actual, __esModule: true, parse: jest.fn(actual.parse) };
@@ -63,6 +66,12 @@ function turn(testID: string): number {
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
+/** The views drawn inside a page, at any depth. */
+function drawn(page: string): Node[] {
+  const root = screen.getByTestId(`page-${page}`);
+  return root.findAll((node: Node) => node !== root && typeof node.type === 'string');
+}
+
 const headingText = (page: string) => screen.getByTestId(`${page}-heading`).props.children;
 
 beforeEach(() => mockStream.listeners.clear());
@@ -70,7 +79,7 @@ beforeEach(() => mockStream.listeners.clear());
 describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test('is blank until the first reading, then draws the dial', () => {
     show(page);
-    expect(screen.getByTestId(`page-${page}`).children).toHaveLength(0);
+    expect(drawn(page)).toHaveLength(0);
     expect(screen.queryByTestId(`${page}-nomor_putih`)).toBeNull();
     send(at(0));
     expect(screen.getByTestId(`${page}-nomor_putih`)).toBeTruthy();
@@ -90,7 +99,7 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test('an error before the first reading leaves the page blank; after one it keeps the dial', () => {
     show(page);
     fail('Location permission is not granted.');
-    expect(screen.getByTestId(`page-${page}`).children).toHaveLength(0);
+    expect(drawn(page)).toHaveLength(0);
     send(at(45));
     fail('Position unavailable');
     expect(headingText(page)).toBe('45°');

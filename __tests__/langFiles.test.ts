@@ -14,8 +14,15 @@ describe('the shipped string tables', () => {
     const text = await loadString(`lang/${code}.json`);
     expect(typeof text).toBe('string');
     const values = JSON.parse(text);
-    expect(Object.keys(values).sort()).toEqual([...KEYS].sort());
+    expect(Object.keys(values)).toEqual(expect.arrayContaining(KEYS));
     for (const key of KEYS) expect(values[key]).toMatch(/\S/);
+  });
+
+  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s has a text for every key of the English table, and no other', async (code) => {
+    const english = await table('en');
+    const own = await table(code);
+    expect(Object.keys(own).sort()).toEqual(Object.keys(english).sort());
+    for (const key of Object.keys(english)) expect(own[key]).toMatch(/\S/);
   });
 
   it('reads a file once and hands out the kept text after that', async () => {
@@ -29,7 +36,7 @@ describe('the shipped string tables', () => {
   it.each(application.supportedLanguagesCodes.filter((c) => c !== 'en').map((c) => [c]))('%s keeps no English text behind', async (code) => {
     const english = await table('en');
     const own = await table(code);
-    const leftovers = KEYS.filter((k) => own[k] === english[k] && !SAME_AS_ENGLISH.has(String(own[k])));
+    const leftovers = Object.keys(english).filter((k) => own[k] === english[k] && !SAME_AS_ENGLISH.has(String(own[k])));
     expect(leftovers).toEqual([]);
   });
 

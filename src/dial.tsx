@@ -12,6 +12,7 @@ import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } f
 import { dialImages } from './dialImages';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
+import { SpokenDirection } from './spokenDirection';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -151,6 +152,11 @@ export abstract class DialState {
 
   constructor(private readonly _page: string) {}
 
+  /** The page's name in test ids: kiblat, kompas. */
+  get page(): string {
+    return this._page;
+  }
+
   /** The page's eleven layers, made once; see `layers`. */
   abstract build(): ReactElement[];
 
@@ -241,12 +247,24 @@ export function useDirectionReadings(state: DialState): boolean {
   return shown;
 }
 
+interface DialPageProps {
+  testID: string;
+  makeState: () => DialState;
+  /** The spoken direction names the heading too. */
+  speaksHeading?: boolean;
+}
+
 /** A dial page: its layers are built once, and shown from the page's first reading on. */
-export function DialPage({ testID, makeState }: { testID: string; makeState: () => DialState }) {
+export function DialPage({ testID, makeState, speaksHeading = false }: DialPageProps) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
-  return <DialFrame testID={testID}>{shown ? layers : null}</DialFrame>;
+  return (
+    <DialFrame testID={testID}>
+      {shown ? layers : null}
+      <SpokenDirection page={state.page} withHeading={speaksHeading} />
+    </DialFrame>
+  );
 }
 
 /** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Bhs } from './bahasa';
+import { useDialogFocus } from './platform/dialogFocus';
 import { theme } from './theme';
 
 /** Builds a dialog's content; `close` takes it off the screen. */
@@ -44,15 +46,37 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <Context.Provider value={context}>
       {children}
-      {open.map((d) => (
-        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={d.close} statusBarTranslucent>
-          <View style={styles.layer}>
-            <Pressable accessibilityLabel="Close" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={d.close} />
-            {d.builder(d.close)}
-          </View>
-        </Modal>
+      {open.map((d, i) => (
+        <DialogLayer key={d.id} dialog={d} topmost={i === open.length - 1} />
       ))}
     </Context.Provider>
+  );
+}
+
+/**
+ * One open dialog over a scrim. Every dialog behaves alike: a tap on the scrim, the back action
+ * and Escape close it with no change; focus goes into it and comes back to where it was; Tab
+ * and the screen reader stay inside it.
+ */
+function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean }) {
+  const bhs = Bhs.of();
+  const box = useRef<View>(null);
+  useDialogFocus(box, topmost, dialog.close);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
+      <View style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={dialog.close}>
+        {/* Out of the Tab order, which Escape serves; a screen reader still finds it. */}
+        <Pressable
+          accessibilityLabel={bhs.text('label_tutup')}
+          tabIndex={-1}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={dialog.close}
+        />
+        <View ref={box} style={styles.slot}>
+          {dialog.builder(dialog.close)}
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -93,6 +117,8 @@ export function Dialog({ title, children, testID }: DialogProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Holds the dialog without shaping it: the dialog sizes itself against the window.
+  slot: { maxWidth: '100%', maxHeight: '100%' },
   scrim: { backgroundColor: theme.scrim },
   dialog: {
     backgroundColor: theme.surface,

@@ -150,13 +150,13 @@ export function HomePage() {
               {bhs.text('desk_satu')}
             </Text>
             <View style={styles.buttons}>
-              <IconButton testID="button-language" label="Language" onPress={() => void dialogBahasa(dialogs)}>
+              <IconButton testID="button-language" label={bhs.text('label_bahasa')} hint={bhs.text('label_bahasa_hint')} onPress={() => void dialogBahasa(dialogs)}>
                 <MaterialIcons name="language" size={30} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-share" label="Share" onPress={() => void share()}>
+              <IconButton testID="button-share" label={bhs.text('label_bagikan')} hint={bhs.text('label_bagikan_hint')} onPress={() => void share()}>
                 <FontAwesome5 name="share-alt" solid size={24} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-rate" label="Rate" onPress={() => void launchURL()}>
+              <IconButton testID="button-rate" label={bhs.text('label_nilai')} hint={bhs.text('label_nilai_hint')} onPress={() => void launchURL()}>
                 <FontAwesome5 name="google-play" brand size={24} color={theme.text} />
               </IconButton>
             </View>
@@ -188,16 +188,18 @@ export function HomePage() {
 interface IconButtonProps {
   testID: string;
   label: string;
+  hint: string;
   onPress: () => void;
   children: ReactNode;
 }
 
-function IconButton({ testID, label, onPress, children }: IconButtonProps) {
+function IconButton({ testID, label, hint, onPress, children }: IconButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Bhs } from './bahasa';
 import { Dialog, type DialogContext } from './dialogs';
 import { installedVersion } from './platform/appVersion';
 import { listingUrl } from './settings';
@@ -115,8 +116,12 @@ export function showUpdateDialog(context: DialogContext, update: StoreUpdate): P
   return context.show((close) => <UpdateDialog update={update} close={close} />);
 }
 
-/** The prompt's texts are fixed English texts, whatever the interface language. */
+/**
+ * The prompt's texts are fixed English texts, whatever the interface language; what a screen
+ * reader says for its buttons follows the interface language all the same.
+ */
 export function UpdateDialog({ update, close }: { update: StoreUpdate; close: () => void }) {
+  const bhs = Bhs.of();
   const onUpdate = () => {
     close();
     // Not waited for and not caught: a device that cannot open the store only logs it.
@@ -126,18 +131,42 @@ export function UpdateDialog({ update, close }: { update: StoreUpdate; close: ()
     <Dialog title="Update Available" testID="update-dialog">
       <Text style={styles.message}>{`You can now update this app from ${update.installed} to ${update.store}`}</Text>
       <View style={styles.actions}>
-        <TextButton testID="update-button-update" label="Update" onPress={onUpdate} />
-        <TextButton testID="update-button-later" label="Maybe Later" onPress={close} />
+        <TextButton
+          testID="update-button-update"
+          label="Update"
+          spoken={bhs.text('label_perbarui')}
+          hint={bhs.text('label_perbarui_hint')}
+          onPress={onUpdate}
+        />
+        <TextButton
+          testID="update-button-later"
+          label="Maybe Later"
+          spoken={bhs.text('label_nanti')}
+          hint={bhs.text('label_nanti_hint')}
+          onPress={close}
+        />
       </View>
     </Dialog>
   );
 }
 
-function TextButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+interface TextButtonProps {
+  testID: string;
+  /** The text shown. */
+  label: string;
+  /** What a screen reader says for it, and how it explains the button. */
+  spoken: string;
+  hint: string;
+  onPress: () => void;
+}
+
+function TextButton({ testID, label, spoken, hint, onPress }: TextButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={spoken}
+      accessibilityHint={hint}
       onPress={onPress}
       android_ripple={{ color: theme.ripple }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}

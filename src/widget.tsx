@@ -73,6 +73,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
     <Pressable
       testID={`language-row-${index}`}
       accessibilityRole="button"
+      accessibilityLabel={bhs.text(labelKey)}
+      accessibilityHint={bhs.text('label_pilih_bahasa_hint')}
       onPress={choose}
       android_ripple={{ color: theme.ripple, borderless: false }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
@@ -81,7 +83,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
       ]}
     >
       <View style={styles.rowContent}>
-        <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors />
+        {/* The name says it all; the flag would only be read as "image". */}
+        <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
         <Text numberOfLines={1} style={styles.label}>
           {bhs.text(labelKey)}
         </Text>

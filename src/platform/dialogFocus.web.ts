@@ -1,0 +1,83 @@
+// Keyboard and focus for an open dialog in the browser, done here rather than left to the
+// modal: the modal's own handling starts only once its opening animation has ended, which a
+// hidden or throttled page may never see, and it puts focus on the scrim, outside the dialog.
+import { useEffect, type RefObject } from 'react';
+
+import type { useDialogFocus as Contract } from './dialogFocus';
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
+
+/** What Tab may reach inside `root`, in document order. */
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+  );
+}
+
+function focusInside(root: HTMLElement): void {
+  const first = focusables(root)[0];
+  if (first) first.focus({ preventScroll: true });
+  else {
+    // Nothing to press: the dialog itself holds focus, so keys still reach it.
+    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+    root.focus({ preventScroll: true });
+  }
+}
+
+/** The key-up that follows a handled Escape must not reach a dialog below, which would close too. */
+function swallowEscapeUp(): void {
+  const swallow = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', swallow, true);
+  };
+  window.addEventListener('keyup', swallow, true);
+}
+
+export const useDialogFocus: typeof Contract = (box, topmost, close) => {
+  // Where focus was as the dialog opened: the button that opened it, as a rule.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    const root = (box as RefObject<unknown>).current as HTMLElement | null;
+    if (!topmost || !root) return;
+    if (!root.contains(document.activeElement)) focusInside(root);
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        swallowEscapeUp();
+        close();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = focusables(root);
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      // Between the first and the last the browser moves focus as usual; past either end, and
+      // from anywhere outside, focus wraps round inside the dialog.
+      let wrapTo: HTMLElement | undefined;
+      if (event.shiftKey && at <= 0) wrapTo = items[items.length - 1];
+      else if (!event.shiftKey && (at === -1 || at === items.length - 1)) wrapTo = items[0];
+      else return;
+      event.preventDefault();
+      if (wrapTo) wrapTo.focus({ preventScroll: true });
+      else focusInside(root);
+    };
+    // Focus that lands behind the dialog anyway (a click on the page around it) is brought back.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !root.contains(event.target)) focusInside(root);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+    };
+  }, [box, topmost, close]);
+};
