@@ -261,7 +261,12 @@ export function DialPage({ testID, makeState, speaksHeading = false }: DialPageP
   const shown = useDirectionReadings(state);
   return (
     <DialFrame testID={testID}>
-      {shown ? layers : null}
+      {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
+      {shown ? (
+        <View aria-hidden style={StyleSheet.absoluteFill}>
+          {layers}
+        </View>
+      ) : null}
       <SpokenDirection page={state.page} withHeading={speaksHeading} />
     </DialFrame>
   );

@@ -103,7 +103,9 @@ export function Dialog({ title, children, testID }: DialogProps) {
   return (
     <View
       testID={testID}
-      accessibilityRole="alert"
+      role="dialog"
+      aria-modal
+      aria-label={title}
       style={[
         styles.dialog,
         { minWidth: Math.min(MIN_WIDTH, width - SCREEN_MARGIN * 2), maxWidth: width - SCREEN_MARGIN * 2, maxHeight: height - 48 },

@@ -207,7 +207,8 @@ function IconButton({ testID, label, hint, onPress, children }: IconButtonProps)
         (pressed || hovered) && styles.iconButtonActive,
       ]}
     >
-      {children}
+      {/* The label names the button; the glyph would only be read as an empty text. */}
+      <View aria-hidden>{children}</View>
     </Pressable>
   );
 }

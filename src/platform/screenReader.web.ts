@@ -12,7 +12,10 @@ function liveRegion(): HTMLElement {
   region.setAttribute('aria-atomic', 'true');
   region.setAttribute('data-testid', 'direction-announcement');
   Object.assign(region.style, {
-    position: 'absolute',
+    // Pinned to the corner, so that it can never add to the page's size.
+    position: 'fixed',
+    top: '0',
+    left: '0',
     width: '1px',
     height: '1px',
     margin: '-1px',

@@ -1,0 +1,169 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { declination } from '../src/geo/declination';
+import { qiblaBearing } from '../src/geo/qibla';
+import { emulateCompass, launchBrowser, openApp, turnTo, waitForText } from './harness';
+
+const LONDON = { latitude: 51.5, longitude: -0.13 };
+const table = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The Qibla's bearing from London measured from magnetic north, as the compass sees it. */
+function magneticBearing(): number {
+  return qiblaBearing(LONDON.latitude, LONDON.longitude) - declination(LONDON.latitude, LONDON.longitude, 0, new Date());
+}
+
+/** Turns the emulated phone so that the Qibla lies `offset` degrees clockwise of its top. */
+function turnToOffset(cdp: CDPSession, offset: number): Promise<void> {
+  const heading = magneticBearing() - offset;
+  return turnTo(cdp, (((360 - heading) % 360) + 360) % 360);
+}
+
+async function openAtLondon(locale: string, offset: number) {
+  const app = await openApp(browser, {
+    locale,
+    geolocation: LONDON,
+    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
+    waitForHome: false,
+  });
+  const cdp = await app.context.newCDPSession(app.page);
+  await emulateCompass(cdp);
+  await turnToOffset(cdp, offset);
+  await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
+  return { ...app, cdp };
+}
+
+/** Waits until the element with a test id carries exactly this accessible label. */
+async function waitForLabel(page: Page, testId: string, label: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') === text,
+      [testId, label] as const,
+      { timeout: 10000 },
+    );
+  } catch {
+    const actual = await page.getByTestId(testId).getAttribute('aria-label');
+    throw new Error(`${testId} is labelled ${JSON.stringify(actual)}, not ${JSON.stringify(label)}`);
+  }
+}
+
+/** The test id of the dialog that holds focus, or what holds it when no dialog does. */
+function focusedIn(page: Page, dialogTestId: string): Promise<string> {
+  return page.evaluate((id) => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active?.closest(`[data-testid="${id}"]`)) return id;
+    return active?.dataset.testid ?? active?.tagName ?? 'nothing';
+  }, dialogTestId);
+}
+
+describe('a screen reader on the home screen', () => {
+  it('hears the three header buttons in German', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: 'de-DE' });
+    const t = table('de');
+    const buttons = page.getByTestId('button-language').locator('..');
+    expect(await buttons.ariaSnapshot()).toBe(
+      [`- button "${t.label_bahasa}"`, `- button "${t.label_bagikan}"`, `- button "${t.label_nilai}"`].join('\n'),
+    );
+    expect(t.label_bahasa).toBe('Sprache');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('hears from each dial where the Qibla lies, at three headings', async () => {
+    const { page, context, cdp, errors } = await openAtLondon('en-US', 40);
+    const cases: [number, string][] = [
+      [40, 'Qibla 40° to the right'],
+      [-60, 'Qibla 60° to the left'],
+      [1, 'Qibla straight ahead'],
+    ];
+    for (const [offset, words] of cases) {
+      await turnToOffset(cdp, offset);
+      const heading = Math.round(magneticBearing() - offset);
+      const point = ['north', 'north-east', 'east', 'south-east', 'south', 'south-west', 'west', 'north-west'][Math.round(heading / 45) % 8];
+      await waitForText(page, 'kiblat-heading', `${heading}°`);
+      await waitForLabel(page, 'kiblat-direction', words);
+      await waitForLabel(page, 'kompas-direction', `Heading ${heading}°, ${point}. ${words}`);
+    }
+    // The direction is an element of its own in the tree; the drawing is not read out.
+    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe('- img "Qibla straight ahead"');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('is told the direction at most 4 times during 6 s of readings at 60 Hz that sweep 90°', async () => {
+    const { page, context, cdp, errors } = await openAtLondon('en-US', -45);
+    await waitForLabel(page, 'kiblat-direction', 'Qibla 45° to the left');
+    await page.evaluate(() => {
+      const region = document.querySelector('[aria-live="polite"]')!;
+      const seen: string[] = [];
+      (window as unknown as { __said: string[] }).__said = seen;
+      new MutationObserver(() => seen.push(region.textContent ?? '')).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    const frames = 360;
+    const started = Date.now();
+    for (let i = 1; i <= frames; i++) {
+      await turnToOffset(cdp, -45 + (90 * i) / frames);
+      const due = started + (i * 6000) / frames;
+      const wait = due - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+    await waitForLabel(page, 'kiblat-direction', 'Qibla 45° to the right');
+    const said = await page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+    expect(said.length).toBeLessThanOrEqual(4);
+    // It does speak while the phone turns: a region that never changes would pass the line above.
+    expect(said.length).toBeGreaterThanOrEqual(2);
+    for (const text of said) expect(text).toMatch(/^Qibla \d+° to the (left|right)$|^Qibla straight ahead$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the language chooser on a keyboard', () => {
+  it.each([
+    ['a key press', async (page: Page) => {
+      await page.getByTestId('button-language').focus();
+      await page.keyboard.press('Enter');
+    }],
+    ['a click', (page: Page) => page.getByTestId('button-language').click()],
+  ])('opened by %s, takes focus, and Escape closes it with no change and gives focus back', async (_how, open) => {
+    const { page, context, errors } = await openApp(browser, { locale: 'de-DE' });
+    await open(page);
+    await page.getByTestId('language-dialog').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="language-dialog"]') != null);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
+    expect(await focusedIn(page, 'language-dialog')).toBe('button-language');
+    expect(await page.getByTestId('app-name').textContent()).toBe(table('de').nama_app);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps Tab and Shift+Tab inside while it is open, and reaches every row', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: 'en-US' });
+    await page.getByTestId('button-language').click();
+    await page.getByTestId('language-dialog').waitFor();
+    const reached = new Set<string>();
+    for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await focusedIn(page, 'language-dialog')).toBe('language-dialog');
+      reached.add(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid ?? ''));
+    }
+    expect([...reached].sort()).toEqual(Array.from({ length: 9 }, (_, i) => `language-row-${i}`).sort());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
