@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import type { DirectionReading, DirectionStream } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction';
 
 // Fake sensors and location service behind the SDK calls the provider makes.
 type Sample = { x: number; y: number; z: number; timestamp: number };
@@ -32,8 +32,14 @@ type Coords = { latitude: number; longitude: number; altitude: number | null };
 type Watch = { onPosition: (l: { coords: Coords }) => void; onError: (e: string) => void; removed: boolean };
 const mockLocation = {
   granted: true,
+  canAskAgain: true,
+  serviceOn: true,
   watches: [] as Watch[],
-  getForegroundPermissionsAsync: jest.fn((): Promise<{ granted: boolean }> => Promise.resolve({ granted: mockLocation.granted })),
+  hasServicesEnabledAsync: jest.fn((): Promise<boolean> => Promise.resolve(mockLocation.serviceOn)),
+  getForegroundPermissionsAsync: jest.fn(
+    (): Promise<{ granted: boolean; canAskAgain: boolean }> =>
+      Promise.resolve({ granted: mockLocation.granted, canAskAgain: mockLocation.canAskAgain }),
+  ),
   watchPositionAsync: jest.fn(
     (_options: object, onPosition: (l: { coords: Coords }) => void, onError: (e: string) => void) => {
       const watch: Watch = { onPosition, onError, removed: false };
@@ -94,6 +100,9 @@ beforeEach(() => {
   mockAccelerometer.listeners.clear();
   mockLocation.watches = [];
   mockLocation.granted = true;
+  mockLocation.canAskAgain = true;
+  mockLocation.serviceOn = true;
+  mockMagnetometer.isAvailableAsync.mockImplementation(() => Promise.resolve(true));
   appState = 'active';
   appStateListeners = [];
   Object.defineProperty(AppState, 'currentState', { get: () => appState, configurable: true });
@@ -368,4 +377,110 @@ test('on Android, whose accelerometer reports the reaction to gravity, face up r
     mockMagnetometer.emit({ x: -19 * Math.sin(r), y: 19 * Math.cos(r), z: -45, timestamp: clock });
   }
   expect(readings.at(-1)!.heading).toBeCloseTo(75, 6);
+});
+
+describe('the status', () => {
+  const NEW_YORK = [40.7128, -74.006] as const;
+
+  function watchStatus(s: DirectionStream) {
+    const seen: DirectionStatus[] = [];
+    const stop = s.watchStatus((status) => seen.push(status));
+    return { seen, last: () => seen.at(-1)!, stop };
+  }
+
+  // What the phone's sources do, and the status the dial shows after `wait` ms (iOS, as these tests run).
+  test.each([
+    ['permission not given yet', { granted: false }, 2000, { kind: 'locationRefused', action: 'allowLocation', chooseTown: true }],
+    ['permission refused for good', { granted: false, canAskAgain: false }, 2000, { kind: 'locationRefusedForGood', action: 'openSettings', chooseTown: true }],
+    // iOS cannot ask for the service: the line only says so.
+    ['location service off', { serviceOn: false }, 2000, { kind: 'locationOff', action: null, chooseTown: true }],
+    ['no fix for 10 s', {}, 10_000, { kind: 'noPosition', action: null, chooseTown: true }],
+    ['no fix yet after 3 s', {}, 3000, { kind: 'waiting', waitingFor: 'position', chooseTown: false }],
+    ['the first two seconds, whatever the sources say', { granted: false }, 1900, { kind: 'waiting', waitingFor: null }],
+  ])('%s', async (_name, sourcesSay, wait, expected) => {
+    Object.assign(mockLocation, sourcesSay);
+    const status = watchStatus(stream);
+    expect(status.last().kind).toBe('waiting');
+    record(stream);
+    await jest.advanceTimersByTimeAsync(wait);
+    expect(status.last()).toMatchObject(expected);
+  });
+
+  test('is told at once to a new watcher, and again only on a change', async () => {
+    mockLocation.granted = false;
+    record(stream);
+    const early = watchStatus(stream);
+    await jest.advanceTimersByTimeAsync(6000);
+    // The watch is retried every 2 s; the same refusal is not told again.
+    expect(early.seen.map((s) => s.kind)).toEqual(['waiting', 'locationRefused']);
+    const late = watchStatus(stream);
+    expect(late.seen.map((s) => s.kind)).toEqual(['locationRefused']);
+  });
+
+  test('running once a position and a heading have come', async () => {
+    const status = watchStatus(stream);
+    record(stream);
+    await settle();
+    await position(...NEW_YORK);
+    faceUp(0);
+    expect(status.last()).toMatchObject({ kind: 'running', action: null, chooseTown: false, position: 'device' });
+  });
+
+  test.each([
+    ['the platform says there is no magnetometer', () => mockMagnetometer.isAvailableAsync.mockResolvedValue(false), 0],
+    ['the magnetometer stays silent for 3 s', () => undefined, 3000],
+  ])('no compass when %s: the dial is drawn north-up at the true bearing', async (_name, arrange, wait) => {
+    arrange();
+    const status = watchStatus(stream);
+    const { readings } = record(stream);
+    await settle();
+    await position(...NEW_YORK);
+    await jest.advanceTimersByTimeAsync(wait);
+    const b = qiblaBearing(...NEW_YORK);
+    expect(b).toBeCloseTo(58.48, 1);
+    expect(status.last()).toMatchObject({ kind: 'noCompass', bearing: b });
+    expect(readings.at(-1)).toEqual({ heading: 0, qiblaAngle: 360 - b, northUp: true });
+    // A compass reading that comes after all turns the dial as usual.
+    faceUp(30);
+    expect(readings.at(-1)!.northUp).toBeUndefined();
+    expect(readings.at(-1)!.heading).toBeCloseTo(30, 6);
+    expect(status.last().kind).toBe('running');
+  });
+
+  test('a chosen town stands in for the position until the device has its own', async () => {
+    mockLocation.granted = false;
+    const status = watchStatus(stream);
+    const { readings } = record(stream);
+    await jest.advanceTimersByTimeAsync(2000);
+    faceUp(0);
+    expect(readings).toHaveLength(0);
+    stream.setTown({ latitude: -6.2, longitude: 106.8 });
+    expect(status.last()).toMatchObject({ kind: 'running', position: 'town' });
+    const jakarta = qiblaBearing(-6.2, 106.8) - declination(-6.2, 106.8, 0, new Date());
+    expect(readings.at(-1)!.qiblaAngle).toBeCloseTo(readings.at(-1)!.heading + 360 - jakarta, 6);
+
+    mockLocation.granted = true;
+    await jest.advanceTimersByTimeAsync(2000);
+    await position(...NEW_YORK);
+    stream.setTown({ latitude: -6.2, longitude: 106.8 });
+    stream.setTown(null);
+    const here = qiblaBearing(...NEW_YORK) - declination(...NEW_YORK, 0, new Date());
+    faceUp(0);
+    expect(readings.at(-1)!.qiblaAngle).toBeCloseTo(readings.at(-1)!.heading + 360 - here, 6);
+    expect(status.last()).toMatchObject({ kind: 'running', position: 'device' });
+  });
+
+  test('on Android the service can be asked for', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh module registry's own copy
+    const { Platform } = require('react-native');
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    mockLocation.serviceOn = false;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
+    const android: DirectionStream = require('../src/platform/direction').directionStream();
+    const status = watchStatus(android);
+    record(android);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(status.last()).toMatchObject({ kind: 'locationOff', action: 'turnLocationOn' });
+  });
 });

@@ -3,7 +3,7 @@
  */
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import type { DirectionReading, DirectionStream } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction';
 
 // A browser with a fake compass, geolocation and permission state.
 type Watch = { success: PositionCallback; error: PositionErrorCallback; options?: PositionOptions; cleared: boolean };
@@ -52,6 +52,8 @@ function record(s: DirectionStream) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Whether the fake Safari is inside a tap's activation. */
+let tapping = false;
 
 function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCompass?: () => Promise<string> } = {}) {
   const { chromium = true, permissionsApi = true, askForCompass } = options;
@@ -84,6 +86,14 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the fake browser is in place
   const { directionStream } = require('../src/platform/direction.web');
   return directionStream() as DirectionStream;
+}
+
+/** As `load`, with the compass button's handler of the same fresh module. */
+function loadWithTap(options: Parameters<typeof load>[0]) {
+  const stream = load(options);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module `load` just made
+  const { turnCompassOn } = require('../src/platform/direction.web') as { turnCompassOn: () => void };
+  return { stream, turnCompassOn };
 }
 
 describe('in Chromium', () => {
@@ -206,36 +216,120 @@ describe('a browser that makes the page ask for the compass', () => {
     expect(asked()).toHaveBeenCalledTimes(1);
   });
 
-  test('asks again on the first tap when a request without one is refused (Safari)', async () => {
+  test('asks again from the tap on the status line when a request without one is refused (Safari)', async () => {
     const answers = [Promise.reject(new Error('NotAllowedError: needs a user gesture')), Promise.resolve('granted')];
     answers[0]!.catch(() => undefined);
-    const stream = load({ chromium: false, askForCompass: () => answers.shift()! });
+    const { stream, turnCompassOn } = loadWithTap({ chromium: false, askForCompass: () => answers.shift()! });
     const { readings, errors } = record(stream);
     await flush();
     place(21, 40);
     const compass = { absolute: false, alpha: 123, beta: 0, gamma: 0, webkitCompassHeading: 100 };
     orient('deviceorientation', compass);
     expect(readings).toHaveLength(0);
-
+    // Any other tap asks nothing: only the button's own tap does.
     window.dispatchEvent(new Event('touchend'));
+    await flush();
+    expect(asked()).toHaveBeenCalledTimes(1);
+
+    turnCompassOn();
+    // The request is made inside the tap's own turn, before anything is awaited.
+    expect(asked()).toHaveBeenCalledTimes(2);
     await flush();
     orient('deviceorientation', compass);
     expect(readings).toHaveLength(1);
     expect(readings[0]!.heading).toBeCloseTo(100, 9);
-    expect(asked()).toHaveBeenCalledTimes(2);
     expect(errors).toEqual([]);
   });
 
-  test('a refusal after the tap is reported as an error', async () => {
-    const stream = load({ chromium: false, askForCompass: () => Promise.resolve('denied') });
+  test('a refusal after the tap is reported as an error, and the dial is drawn north-up', async () => {
+    const { stream, turnCompassOn } = loadWithTap({ chromium: false, askForCompass: () => Promise.resolve('denied') });
     const { readings, errors } = record(stream);
+    let status: DirectionStatus | null = null;
+    stops.push(stream.watchStatus((s) => (status = s)));
     await flush();
-    window.dispatchEvent(new Event('click'));
+    turnCompassOn();
     await flush();
     expect(errors.map((e) => e.kind)).toContain('permission');
     place(21, 40);
     orient('deviceorientation', { absolute: false, alpha: 123, webkitCompassHeading: 100 });
+    // The refused compass is never read: only the north-up drawing comes.
+    expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - qiblaBearing(21, 40), northUp: true }]);
+    expect(status).toMatchObject({ kind: 'noCompass' });
+  });
+});
+
+describe('the status in a browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+  function watch(stream: DirectionStream) {
+    const seen: DirectionStatus[] = [];
+    stops.push(stream.watchStatus((status) => seen.push(status)));
+    return () => seen.at(-1)!;
+  }
+
+  test.each([
+    // The page may still ask: the line's button asks.
+    ['permission not asked yet or dismissed', 'prompt', { kind: 'locationRefused', action: 'allowLocation', chooseTown: true }],
+    // The browser will not ask again; the line says where to allow it, with no button.
+    ['location blocked for the site', 'denied', { kind: 'locationRefusedForGood', action: null, chooseTown: true }],
+  ])('%s', async (_name, state, expected) => {
+    const stream = load();
+    permission.state = state as PermissionState;
+    const status = watch(stream);
+    record(stream);
+    await wait(2000);
+    expect(status()).toMatchObject(expected);
+  });
+
+  test('an unavailable position reads as the service switched off', async () => {
+    const stream = load();
+    const status = watch(stream);
+    record(stream);
+    await wait(0);
+    liveWatches()[0]!.error({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+    await wait(2000);
+    expect(status()).toMatchObject({ kind: 'locationOff', action: null, chooseTown: true });
+  });
+
+  test('no orientation event within 3 s: north-up at the true bearing, until a heading comes', async () => {
+    const stream = load();
+    const status = watch(stream);
+    const { readings } = record(stream);
+    await wait(0);
+    place(40.7128, -74.006);
+    await wait(2999);
+    expect(status()).toMatchObject({ kind: 'waiting', waitingFor: 'compass' });
     expect(readings).toHaveLength(0);
+    await wait(1);
+    const b = qiblaBearing(40.7128, -74.006);
+    expect(status()).toMatchObject({ kind: 'noCompass', bearing: b });
+    expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - b, northUp: true }]);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
+    expect(status().kind).toBe('running');
+    expect(readings.at(-1)!.northUp).toBeUndefined();
+  });
+
+  test('Safari: the compass needs a tap; the tap starts it', async () => {
+    const { stream, turnCompassOn } = loadWithTap({
+      chromium: false,
+      askForCompass: () => (tapping ? Promise.resolve('granted') : Promise.reject(new Error('NotAllowedError'))),
+    });
+    const status = watch(stream);
+    const { readings } = record(stream);
+    await wait(0);
+    place(21, 40);
+    await wait(5000);
+    // The wait for the tap is not silence: it never turns into "no compass".
+    expect(status()).toMatchObject({ kind: 'compassNeedsTap', action: 'turnCompassOn', chooseTown: false });
+    tapping = true;
+    turnCompassOn();
+    tapping = false;
+    await wait(0);
+    orient('deviceorientation', { absolute: false, alpha: 1, beta: 0, gamma: 0, webkitCompassHeading: 250 });
+    expect(status().kind).toBe('running');
+    expect(readings.at(-1)!.heading).toBeCloseTo(250, 9);
   });
 });
 

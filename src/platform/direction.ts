@@ -5,10 +5,10 @@ import * as Location from 'expo-location';
 import { AppState, Platform } from 'react-native';
 
 import { HeadingSmoother, tiltCompensatedHeading, type Vector } from '../geo/heading';
-import { createDirectionStream, DirectionError, type DirectionSources, type Position } from './directionStream';
+import { createDirectionStream, DirectionError, type DirectionSources, type DirectionStatus, type Position } from './directionStream';
 
 export { DirectionError } from './directionStream';
-export type { DirectionErrorKind } from './directionStream';
+export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from './directionStream';
 
 /** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
 export interface DirectionReading {
@@ -19,6 +19,11 @@ export interface DirectionReading {
    * magnetic declination there; not reduced modulo 360. Turning by −qiblaAngle points to the Kaaba.
    */
   qiblaAngle: number;
+  /**
+   * Set when there is no compass: the dial is drawn for a phone held with its top to true
+   * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.
+   */
+  northUp?: true;
 }
 
 export interface DirectionStream {
@@ -27,6 +32,17 @@ export interface DirectionStream {
    * not end the stream. Returns the call that stops listening.
    */
   subscribe(onReading: (reading: DirectionReading) => void, onError?: (error: Error) => void): () => void;
+  /**
+   * Hears what the dial can tell about its sources (waiting, refused, no compass, running...):
+   * called at once with the status now and then on every change. Watching does not start the
+   * sources; returns the call that stops watching.
+   */
+  watchStatus(onStatus: (status: DirectionStatus) => void): () => void;
+  /**
+   * A position the user chose (a town), used until the device's own position comes; null
+   * takes it back.
+   */
+  setTown(position: Position | null): void;
 }
 
 /** One sample every display frame. */
@@ -39,7 +55,7 @@ const POSITION_RETRY_MS = 2000;
 // Android reports the reaction to gravity (lying flat, z is +1 g); iOS reports gravity itself.
 const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report) => {
   const smoother = new HeadingSmoother(SMOOTHING_SECONDS);
   let up: Vector | null = null;
   let stopped = false;
@@ -57,9 +73,12 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
     const time = Number.isFinite(sample.timestamp) ? sample.timestamp : Date.now() / 1000;
     onHeading(smoother.add(heading, time));
   });
+  report({ type: 'compass', outcome: 'listening' });
   Magnetometer.isAvailableAsync().then(
     (available) => {
-      if (!available && !stopped) onError(new DirectionError('compass', 'This device has no compass.'));
+      if (available || stopped) return;
+      report({ type: 'compass', outcome: 'absent' });
+      onError(new DirectionError('compass', 'This device has no compass.'));
     },
     () => undefined,
   );
@@ -70,7 +89,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
   };
 };
 
-const startPositions: DirectionSources['startPositions'] = (onPosition, onError) => {
+const startPositions: DirectionSources['startPositions'] = (onPosition, onError, report) => {
   let stopped = false;
   let watch: Location.LocationSubscription | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
@@ -83,14 +102,23 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError)
   const start = async () => {
     retry = null;
     try {
-      // Only asked, never requested: the place lookup asks the user, and the watch begins
-      // once it has been granted.
+      // Only asked, never requested: the place lookup and the status line's button ask the
+      // user, and the watch begins once it has been granted.
+      const serviceOn = await Location.hasServicesEnabledAsync();
+      if (stopped) return;
+      if (serviceOn === false) {
+        report({ type: 'location', outcome: 'off' });
+        again(new DirectionError('service', 'Location services are switched off.'));
+        return;
+      }
       const permission = await Location.getForegroundPermissionsAsync();
       if (stopped) return;
       if (!permission.granted) {
+        report({ type: 'location', outcome: permission.canAskAgain === false ? 'refusedForGood' : 'refused' });
         again(new DirectionError('permission', 'Location permission is not granted.'));
         return;
       }
+      report({ type: 'location', outcome: 'allowed' });
       const subscription = await Location.watchPositionAsync(
         {
           accuracy: Location.Accuracy.BestForNavigation,
@@ -106,7 +134,9 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError)
     } catch (error) {
       if (stopped) return;
       const message = error instanceof Error ? error.message : String(error);
-      again(new DirectionError(/services|disabled|unavailable/i.test(message) ? 'service' : 'position', message));
+      const off = /services|disabled|unavailable/i.test(message);
+      if (off) report({ type: 'location', outcome: 'off' });
+      again(new DirectionError(off ? 'service' : 'position', message));
     }
   };
 
@@ -129,9 +159,17 @@ const sources: DirectionSources = {
     const subscription = AppState.addEventListener('change', onChange);
     return () => subscription.remove();
   },
+  // Android can ask for the location service itself; iOS sends the user to its settings.
+  abilities: { serviceRequest: Platform.OS === 'android', appSettings: true },
 };
 
 let stream: DirectionStream | null = null;
+
+/**
+ * Gives the compass access from the user's own tap, where the platform asks for one. A phone's
+ * compass needs no such permission, so here there is nothing to ask.
+ */
+export function turnCompassOn(): void {}
 
 /** The app's one stream of direction readings, made on the first call and shared by every caller. */
 export function directionStream(): DirectionStream {

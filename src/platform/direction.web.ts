@@ -1,11 +1,11 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch.
-import type { directionStream as Contract, DirectionStream } from './direction';
+import type { directionStream as Contract, DirectionStream, turnCompassOn as TurnCompassOn } from './direction';
 import { headingFromOrientation } from '../geo/heading';
 import { createDirectionStream, DirectionError, type DirectionSources } from './directionStream';
 
 export { DirectionError } from './directionStream';
-export type { DirectionErrorKind } from './directionStream';
+export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from './directionStream';
 export type { DirectionReading, DirectionStream } from './direction';
 
 type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
@@ -31,42 +31,62 @@ function headingOf(event: OrientationEvent): number | null {
 }
 
 // A browser may make the page ask for the compass. Chromium answers at once; Safari answers
-// only a request made from a tap, so a refused first request is made again on the next tap.
-// The answer holds for the page's life.
+// only a request made from a tap, so a refused first request waits for the status line's
+// button, whose tap asks again (`turnCompassOn`). The answer holds for the page's life.
 let orientationAllowed: Promise<boolean> | null = null;
+/** Set while a refused first request waits for a tap: hands it the request the tap made. */
+let awaitingTap: ((granted: Promise<boolean>) => void) | null = null;
+const tapNeeded = new Set<() => void>();
 
-function onNextTap(): Promise<void> {
-  return new Promise((resolve) => {
-    const tapped = () => {
-      window.removeEventListener('click', tapped, true);
-      window.removeEventListener('touchend', tapped, true);
-      resolve();
-    };
-    window.addEventListener('click', tapped, true);
-    window.addEventListener('touchend', tapped, true);
-  });
+function requestOf(): (() => Promise<unknown>) | null {
+  const asking = (globalThis.DeviceOrientationEvent ?? {}) as PermissionAsking;
+  return asking.requestPermission ? asking.requestPermission.bind(asking) : null;
 }
 
-function askForCompass(onError: (error: Error) => void): Promise<boolean> {
-  const asking = (globalThis.DeviceOrientationEvent ?? {}) as PermissionAsking;
-  const request = asking.requestPermission?.bind(asking);
-  if (!request) return Promise.resolve(true);
-  const granted = () => request().then((answer) => answer === 'granted');
-  orientationAllowed ??= granted()
-    .catch(() => false)
-    .then((yes) => yes || onNextTap().then(() => granted().catch(() => false)))
+/** Makes the request now, in the caller's turn, so that a tap's user activation carries it. */
+function ask(request: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return Promise.resolve(request()).then(
+      (answer) => answer === 'granted',
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+/** Resolves to whether the compass may be read; `onNeedsTap` hears when it waits for a tap. */
+function askForCompass(request: () => Promise<unknown>, onNeedsTap: () => void): Promise<boolean> {
+  orientationAllowed ??= ask(request)
+    .then(
+      (yes) =>
+        yes ||
+        new Promise<boolean>((resolve) => {
+          awaitingTap = (granted) => {
+            awaitingTap = null;
+            resolve(granted);
+          };
+          for (const listener of [...tapNeeded]) listener();
+        }),
+    )
     .then((yes) => {
       if (!yes) orientationAllowed = null;
       return yes;
     });
-  const answer = orientationAllowed;
-  void answer.then((yes) => {
-    if (!yes) onError(new DirectionError('permission', 'Motion and orientation access was refused.'));
-  });
-  return answer;
+  if (awaitingTap) onNeedsTap();
+  return orientationAllowed;
 }
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
+/**
+ * Asks for the compass from the user's tap: call it straight from the tap's handler, because
+ * Safari grants the request only while the tap's activation lasts.
+ */
+export const turnCompassOn: typeof TurnCompassOn = () => {
+  const request = requestOf();
+  if (request && awaitingTap) awaitingTap(ask(request));
+};
+
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report) => {
   let stopped = false;
   // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
   // (Firefox marks it absolute, Safari adds its compass heading).
@@ -75,18 +95,37 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError) => {
     const heading = headingOf(event as OrientationEvent);
     if (heading !== null) onHeading(heading);
   };
-  void askForCompass(onError).then((granted) => {
-    if (granted && !stopped) window.addEventListener(type, listener);
-  });
+  const listen = () => {
+    window.addEventListener(type, listener);
+    report({ type: 'compass', outcome: 'listening' });
+  };
+  const request = requestOf();
+  const needsTap = () => {
+    if (!stopped) report({ type: 'compass', outcome: 'needsTap' });
+  };
+  if (!request) listen();
+  else {
+    tapNeeded.add(needsTap);
+    void askForCompass(request, needsTap).then((granted) => {
+      tapNeeded.delete(needsTap);
+      if (stopped) return;
+      if (granted) listen();
+      else {
+        report({ type: 'compass', outcome: 'absent' });
+        onError(new DirectionError('permission', 'Motion and orientation access was refused.'));
+      }
+    });
+  }
   return () => {
     stopped = true;
+    tapNeeded.delete(needsTap);
     window.removeEventListener(type, listener);
   };
 };
 
 const POSITION_ERRORS: Record<number, DirectionError['kind']> = { 1: 'permission', 2: 'service', 3: 'position' };
 
-const startPositions: DirectionSources['startPositions'] = (onPosition, onError) => {
+const startPositions: DirectionSources['startPositions'] = (onPosition, onError, report) => {
   let stopped = false;
   let watch: number | null = null;
   let status: PermissionStatus | null = null;
@@ -95,7 +134,12 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError)
     if (stopped || watch !== null) return;
     watch = navigator.geolocation.watchPosition(
       ({ coords }) => onPosition(coords),
-      (error) => onError(new DirectionError(POSITION_ERRORS[error.code] ?? 'position', error.message)),
+      (error) => {
+        const kind = POSITION_ERRORS[error.code] ?? 'position';
+        if (kind === 'service') report({ type: 'location', outcome: 'off' });
+        else if (kind === 'permission') report({ type: 'location', outcome: status?.state === 'denied' ? 'refusedForGood' : 'refused' });
+        onError(new DirectionError(kind, error.message));
+      },
       { enableHighAccuracy: true, maximumAge: 0 },
     );
   };
@@ -107,14 +151,20 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError)
   // watch begins when the answer comes.
   const follow = () => {
     if (stopped || !status) return;
-    if (status.state === 'granted') begin();
-    else {
+    if (status.state === 'granted') {
+      report({ type: 'location', outcome: 'allowed' });
+      begin();
+    } else {
       end();
+      // A browser never asks again for a site it was told to block: only its own settings can
+      // undo that. "prompt" means the page may still ask.
+      report({ type: 'location', outcome: status.state === 'denied' ? 'refusedForGood' : 'refused' });
       onError(new DirectionError('permission', 'Location permission is not granted.'));
     }
   };
 
   if (!navigator.geolocation) {
+    report({ type: 'location', outcome: 'off' });
     onError(new DirectionError('service', 'This browser has no geolocation.'));
   } else if (!navigator.permissions?.query) {
     begin();
@@ -144,6 +194,8 @@ const sources: DirectionSources = {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  // A page can neither switch the location service on nor open the browser's settings.
+  abilities: { serviceRequest: false, appSettings: false },
 };
 
 let stream: DirectionStream | null = null;

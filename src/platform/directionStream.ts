@@ -2,8 +2,20 @@
 // all its listeners, fed by a compass and a position source that run only while someone listens
 // and the app is in front. Each platform file supplies the sources.
 import { declination } from '../geo/declination';
+import {
+  directionStatus,
+  INITIAL_SOURCES,
+  isNorthUp,
+  nextSources,
+  sameStatus,
+  type DirectionStatus,
+  type PlatformAbilities,
+  type SourceOutcome,
+} from '../geo/directionStatus';
 import { qiblaBearing } from '../geo/qibla';
 import type { DirectionReading, DirectionStream } from './direction';
+
+export type { DirectionStatus, DirectionStatusKind, StatusAction } from '../geo/directionStatus';
 
 export type DirectionErrorKind = 'permission' | 'service' | 'position' | 'compass';
 
@@ -27,15 +39,26 @@ export interface Position {
 
 type Stop = () => void;
 type Fail = (error: Error) => void;
+/** How a source tells the stream what became of it: allowed, refused, switched off, absent. */
+export type Report = (outcome: SourceOutcome) => void;
 
 export interface DirectionSources {
   /** Starts the compass, which reports the magnetic heading of the top of the screen in degrees. */
-  startHeading(onHeading: (heading: number) => void, onError: Fail): Stop;
-  startPositions(onPosition: (position: Position) => void, onError: Fail): Stop;
+  startHeading(onHeading: (heading: number) => void, onError: Fail, report: Report): Stop;
+  startPositions(onPosition: (position: Position) => void, onError: Fail, report: Report): Stop;
   /** Whether the app is in front now, and a way to hear when that changes. */
   inFront(): boolean;
   watchFront(onChange: () => void): Stop;
+  /** What the platform offers where the position is missing. */
+  abilities: PlatformAbilities;
 }
+
+/** The first moments, in which a platform prompt may still be on its way: the dial stays blank. */
+export const SETTLE_MS = 2000;
+/** A device position that has not come by then is reported missing. */
+export const FIX_OVERDUE_MS = 10_000;
+/** A compass that has said nothing this long after it started listening counts as none. */
+export const COMPASS_SILENT_MS = 3000;
 
 interface Listener {
   onReading: (reading: DirectionReading) => void;
@@ -60,10 +83,19 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let heading: number | null = null;
   // Bearing less declination: the true bearing to the Kaaba measured from magnetic north.
   let magneticBearing: number | null = null;
+  // The bearing from true north, for the dial drawn north-up when there is no compass.
+  let trueBearing: number | null = null;
+  let devicePosition = false;
+  let sourceState = INITIAL_SOURCES;
 
   const emit = () => {
-    if (heading === null || magneticBearing === null) return;
-    const reading: DirectionReading = { heading, qiblaAngle: heading + 360 - magneticBearing };
+    let reading: DirectionReading;
+    if (heading !== null && magneticBearing !== null) {
+      reading = { heading, qiblaAngle: heading + 360 - magneticBearing };
+    } else if (trueBearing !== null && isNorthUp(sourceState)) {
+      // Nothing magnetic is involved: the user holds the top of the screen to true north.
+      reading = { heading: 0, qiblaAngle: 360 - trueBearing, northUp: true };
+    } else return;
     for (const listener of [...listeners]) {
       if (listeners.has(listener)) deliver(() => listener.onReading(reading));
     }
@@ -75,22 +107,82 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     }
   };
 
+  const statusWatchers = new Set<(status: DirectionStatus) => void>();
+  const currentStatus = () => directionStatus(sourceState, sources.abilities, trueBearing);
+  let status = currentStatus();
+
+  /**
+   * Folds a source's outcome into the status and tells the watchers of a change. When it makes
+   * the dial north-up, it draws that at once and answers true.
+   */
+  const report = (outcome: SourceOutcome): boolean => {
+    const wasNorthUp = isNorthUp(sourceState);
+    sourceState = nextSources(sourceState, outcome);
+    const next = currentStatus();
+    if (!sameStatus(next, status)) {
+      status = next;
+      for (const watcher of [...statusWatchers]) {
+        if (statusWatchers.has(watcher)) deliver(() => watcher(next));
+      }
+    }
+    if (wasNorthUp || !isNorthUp(sourceState)) return false;
+    emit();
+    return true;
+  };
+
+  const timers = {
+    compass: null as ReturnType<typeof setTimeout> | null,
+    fix: null as ReturnType<typeof setTimeout> | null,
+  };
+  let settleTimer: ReturnType<typeof setTimeout> | null = null;
+  const clear = (name: keyof typeof timers) => {
+    if (timers[name]) clearTimeout(timers[name]);
+    timers[name] = null;
+  };
+
+  // The compass's silence is timed from the moment it may speak, not from the start: on a
+  // browser that asks the user first, the clock starts with the answer.
+  const reportCompass: Report = (outcome) => {
+    if (outcome.type === 'compass' && outcome.outcome === 'listening' && sourceState.compass !== 'live') {
+      clear('compass');
+      timers.compass = setTimeout(() => {
+        timers.compass = null;
+        report({ type: 'compassSilent' });
+      }, COMPASS_SILENT_MS);
+    }
+    report(outcome);
+  };
+
   const onHeading = (value: number) => {
     if (!Number.isFinite(value)) return;
     heading = ((value % 360) + 360) % 360;
+    if (sourceState.compass !== 'live') {
+      clear('compass');
+      report({ type: 'heading' });
+    }
     emit();
   };
 
-  const onPosition = (position: Position) => {
+  /** Takes a position's bearings; false when the position cannot be used. */
+  const takeBearings = (position: Position): boolean => {
     try {
       const { latitude, longitude } = position;
       const altitudeKm = Number.isFinite(position.altitude) ? (position.altitude as number) / 1000 : 0;
-      magneticBearing = qiblaBearing(latitude, longitude) - declination(latitude, longitude, altitudeKm, new Date());
+      const bearing = qiblaBearing(latitude, longitude);
+      magneticBearing = bearing - declination(latitude, longitude, altitudeKm, new Date());
+      trueBearing = bearing;
+      return true;
     } catch (error) {
       fail(new DirectionError('position', `Unusable position: ${(error as Error).message}`));
-      return;
+      return false;
     }
-    emit();
+  };
+
+  const onPosition = (position: Position) => {
+    if (!takeBearings(position)) return;
+    devicePosition = true;
+    clear('fix');
+    if (!report({ type: 'devicePosition' })) emit();
   };
 
   const running = () => stops.length > 0;
@@ -98,13 +190,26 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   const update = () => {
     const wanted = listeners.size > 0 && sources.inFront();
     if (wanted && !running()) {
-      stops = [sources.startHeading(onHeading, fail), sources.startPositions(onPosition, fail)];
+      settleTimer ??= setTimeout(() => report({ type: 'settled' }), SETTLE_MS);
+      if (!devicePosition) {
+        timers.fix = setTimeout(() => {
+          timers.fix = null;
+          report({ type: 'fixOverdue' });
+        }, FIX_OVERDUE_MS);
+      }
+      stops = [
+        sources.startHeading(onHeading, fail, reportCompass),
+        sources.startPositions(onPosition, fail, report),
+      ];
     } else if (!wanted && running()) {
       for (const stop of stops) stop();
       stops = [];
+      clear('compass');
+      clear('fix');
       // A heading from before the pause would be shown as current on return; the position is
       // kept, because the phone rarely moves far enough while away to change the bearing.
       heading = null;
+      report({ type: 'paused' });
     }
     if (listeners.size > 0 && !stopFront) stopFront = sources.watchFront(update);
     else if (listeners.size === 0 && stopFront) {
@@ -122,6 +227,23 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
         if (!listeners.delete(listener)) return;
         update();
       };
+    },
+
+    watchStatus(onStatus) {
+      statusWatchers.add(onStatus);
+      deliver(() => onStatus(status));
+      return () => void statusWatchers.delete(onStatus);
+    },
+
+    setTown(position) {
+      // The device's own position, once it has come, always wins over a chosen town.
+      if (devicePosition) return;
+      if (position && !takeBearings(position)) return;
+      if (!position) {
+        magneticBearing = null;
+        trueBearing = null;
+      }
+      if (!report({ type: 'town', chosen: position !== null })) emit();
     },
   };
 }

@@ -1,0 +1,171 @@
+/**
+ * What the dial can tell the user about its two sources, worked out from what each source has
+ * reported so far. The direction stream feeds it; the dial pages only show the result.
+ */
+
+/** The location side as its source last reported it. */
+export type LocationOutcome = 'unknown' | 'allowed' | 'refused' | 'refusedForGood' | 'off';
+
+/**
+ * The compass side: `listening` once it is allowed to report and started; `live` once a
+ * heading has come; `needsTap` while the platform grants access only from a tap; `absent`
+ * when the platform says there is none, or it was refused, or it stays silent too long.
+ */
+export type CompassOutcome = 'unknown' | 'listening' | 'needsTap' | 'absent' | 'live';
+
+export interface SourceState {
+  location: LocationOutcome;
+  /** Where the latest usable position came from; the device's own always wins over a chosen town. */
+  position: 'none' | 'device' | 'town';
+  compass: CompassOutcome;
+  /** The first moments are over: from now on the dial says what it waits for. */
+  settled: boolean;
+  /** No device position came in time. */
+  fixOverdue: boolean;
+}
+
+export type SourceOutcome =
+  | { type: 'location'; outcome: Exclude<LocationOutcome, 'unknown'> }
+  | { type: 'devicePosition' }
+  | { type: 'town'; chosen: boolean }
+  | { type: 'compass'; outcome: Exclude<CompassOutcome, 'unknown' | 'live'> }
+  | { type: 'heading' }
+  /** The compass stayed silent after it started listening. */
+  | { type: 'compassSilent' }
+  | { type: 'settled' }
+  | { type: 'fixOverdue' }
+  /** The app went to the background: the compass starts again from nothing on return. */
+  | { type: 'paused' };
+
+export const INITIAL_SOURCES: SourceState = {
+  location: 'unknown',
+  position: 'none',
+  compass: 'unknown',
+  settled: false,
+  fixOverdue: false,
+};
+
+export function nextSources(state: SourceState, outcome: SourceOutcome): SourceState {
+  switch (outcome.type) {
+    case 'location':
+      return { ...state, location: outcome.outcome };
+    case 'devicePosition':
+      return { ...state, location: 'allowed', position: 'device', fixOverdue: false };
+    case 'town':
+      if (state.position === 'device') return state;
+      return { ...state, position: outcome.chosen ? 'town' : 'none' };
+    case 'compass':
+      // A compass that has already spoken is not undone by a late "listening".
+      if (state.compass === 'live' && outcome.outcome === 'listening') return state;
+      return { ...state, compass: outcome.outcome };
+    case 'heading':
+      return { ...state, compass: 'live' };
+    case 'compassSilent':
+      return state.compass === 'listening' ? { ...state, compass: 'absent' } : state;
+    case 'settled':
+      return { ...state, settled: true };
+    case 'fixOverdue':
+      return state.position === 'device' ? state : { ...state, fixOverdue: true };
+    case 'paused':
+      return { ...state, compass: 'unknown' };
+  }
+}
+
+export type DirectionStatusKind =
+  | 'waiting'
+  | 'locationRefused'
+  | 'locationRefusedForGood'
+  | 'locationOff'
+  | 'noPosition'
+  | 'compassNeedsTap'
+  | 'noCompass'
+  | 'running';
+
+/** What the status line's button does. */
+export type StatusAction = 'allowLocation' | 'openSettings' | 'turnLocationOn' | 'turnCompassOn';
+
+export interface DirectionStatus {
+  kind: DirectionStatusKind;
+  /** While waiting: what for, or null in the first moments, when the page stays blank. */
+  waitingFor: 'position' | 'compass' | null;
+  /** The line's button, where the platform offers a way forward. */
+  action: StatusAction | null;
+  /** The position is missing: the line offers to choose a town. */
+  chooseTown: boolean;
+  /** Where the position in use comes from. */
+  position: 'none' | 'device' | 'town';
+  /**
+   * With no compass: the true bearing to the Kaaba from the position in use, in degrees
+   * clockwise from north, for a dial held with its top to north. Null otherwise.
+   */
+  bearing: number | null;
+}
+
+/** What the platform can do about a missing position. */
+export interface PlatformAbilities {
+  /** It can ask the user to switch the location service on (Android). */
+  serviceRequest: boolean;
+  /** It can open the app's own settings page, where a refused permission is given back (phones). */
+  appSettings: boolean;
+}
+
+/** Whether the dial is drawn north-up from the position alone. */
+export const isNorthUp = (state: SourceState): boolean => state.position !== 'none' && state.compass === 'absent';
+
+/** `bearing`: the true bearing to the Kaaba from the position in use, when there is one. */
+export function directionStatus(
+  state: SourceState,
+  abilities: PlatformAbilities,
+  bearing: number | null = null,
+): DirectionStatus {
+  const status = (
+    kind: DirectionStatusKind,
+    action: StatusAction | null = null,
+    waitingFor: DirectionStatus['waitingFor'] = null,
+  ): DirectionStatus => ({
+    kind,
+    waitingFor,
+    action,
+    chooseTown: state.position === 'none' && kind !== 'waiting' && kind !== 'running',
+    position: state.position,
+    bearing: kind === 'noCompass' ? bearing : null,
+  });
+
+  if (state.position !== 'none') {
+    // A position is there: only the compass can still be missing.
+    switch (state.compass) {
+      case 'live':
+        return status('running');
+      case 'absent':
+        return status('noCompass');
+      case 'needsTap':
+        return status('compassNeedsTap', 'turnCompassOn');
+      default:
+        return status('waiting', null, state.settled ? 'compass' : null);
+    }
+  }
+  // Without a position no dial can be drawn, so a missing position is told first; but not in
+  // the first moments, when a prompt of the platform may still be on its way.
+  if (!state.settled) return status('waiting');
+  switch (state.location) {
+    case 'refusedForGood':
+      return status('locationRefusedForGood', abilities.appSettings ? 'openSettings' : null);
+    case 'refused':
+      return status('locationRefused', 'allowLocation');
+    case 'off':
+      return status('locationOff', abilities.serviceRequest ? 'turnLocationOn' : null);
+    default:
+      return state.fixOverdue ? status('noPosition') : status('waiting', null, 'position');
+  }
+}
+
+export function sameStatus(a: DirectionStatus, b: DirectionStatus): boolean {
+  return (
+    a.kind === b.kind &&
+    a.waitingFor === b.waitingFor &&
+    a.action === b.action &&
+    a.chooseTown === b.chooseTown &&
+    a.position === b.position &&
+    a.bearing === b.bearing
+  );
+}
