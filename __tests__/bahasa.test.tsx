@@ -16,6 +16,7 @@ const files: Record<string, string> = {
   'lang/fr.json': '{"nama_app": "Boussole Qibla",', // cut short
   'lang/es.json': '["an", "array"]',
   'lang/tr.json': '"just a string"',
+  'lang/hi.json': '', // emptied
 };
 
 function serveFiles() {
@@ -42,9 +43,16 @@ describe('Bhs', () => {
     const bhs = await Bhs.load(locale('en', 'US'));
     expect(read).toHaveBeenCalledWith('lang/en.json');
     expect(bhs.text('nama_app')).toBe('Qibla Compass');
-    expect(bhs.text('desk_satu')).toBe('desk_satu not found');
+    expect(bhs.text('no_such_key')).toBe('no_such_key not found');
     expect(bhs.text('empty')).toBe('empty not found');
     expect(bhs.text('number')).toBe('number not found');
+  });
+
+  it('takes a text the table lacks from the English built into the app', async () => {
+    const bhs = await Bhs.load(locale('de'));
+    expect(bhs.text('nama_app')).toBe('Qibla-Kompass');
+    expect(bhs.text('desk_satu')).toBe('Find the direction of prayer wherever you are');
+    expect(bhs.text('status_pilih_kota')).toBe('Choose a town');
   });
 
   it('reads the file under the current form of a legacy code', async () => {
@@ -161,6 +169,50 @@ describe('Localizations', () => {
     );
     await act(async () => undefined);
     expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+  });
+
+  it.each([
+    ['emptied', 'hi'],
+    ['cut short', 'fr'],
+    ['an array', 'es'],
+    ['missing', 'ms'],
+  ])('shows English when the first table to load is %s', async (_what, code) => {
+    render(
+      <Localizations locale={locale(code)} delegate={new BhsDelegate()}>
+        <Name />
+      </Localizations>,
+    );
+    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    expect(read).toHaveBeenCalledWith(`lang/${code}.json`);
+    expect(read).toHaveBeenLastCalledWith('lang/en.json');
+  });
+
+  it('shows the built-in English when the English file fails too, and a later broken table changes nothing', async () => {
+    files['lang/en.json'] = '{';
+    try {
+      const view = render(
+        <Localizations locale={locale('fr')} delegate={new BhsDelegate()}>
+          <Name />
+        </Localizations>,
+      );
+      expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+      view.rerender(
+        <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('de'))}>
+          <Name />
+        </Localizations>,
+      );
+      expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+      view.rerender(
+        <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('es'))}>
+          <Name />
+        </Localizations>,
+      );
+      await act(async () => undefined);
+      // Past the first load the rule is the old one: the table in effect stays, no English.
+      expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+    } finally {
+      files['lang/en.json'] = JSON.stringify({ nama_app: 'Qibla Compass', empty: null, number: 7 });
+    }
   });
 
   it('follows the device language until a language is chosen', async () => {

@@ -1,23 +1,44 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
+import { BhsDelegate, Localizations } from '../src/bahasa';
 import { dialArea } from '../src/dial';
+import { ChooseTown } from '../src/dialStatus';
 import { qiblaBearing } from '../src/geo/qibla';
 import { Kiblat } from '../src/kiblat';
 import { Kompas } from '../src/kompas';
-import type { DirectionReading } from '../src/platform/direction';
+import { openAppSettings } from '../src/platform/linking';
+import { requestPermission, requestService } from '../src/platform/location';
+import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
 
-// A fake direction stream at the provider's seam: the test decides every reading and error.
+// The drawing is hidden from screen readers, which hear the spoken direction instead; these
+// tests look at what is drawn.
+configure({ defaultIncludeHiddenElements: true });
+
+const RUNNING: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
+
+// A fake direction stream at the provider's seam: the test decides every reading, error and status.
 const mockStream = {
   listeners: new Set<{ onReading: (r: DirectionReading) => void; onError?: (e: Error) => void }>(),
+  statusWatchers: new Set<(s: DirectionStatus) => void>(),
+  status: RUNNING,
   subscribe(onReading: (r: DirectionReading) => void, onError?: (e: Error) => void) {
     const listener = { onReading, onError };
     mockStream.listeners.add(listener);
     return () => mockStream.listeners.delete(listener);
   },
+  watchStatus(onStatus: (s: DirectionStatus) => void) {
+    mockStream.statusWatchers.add(onStatus);
+    onStatus(mockStream.status);
+    return () => mockStream.statusWatchers.delete(onStatus);
+  },
+  setTown: jest.fn(),
 };
-jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream }));
+const mockTurnCompassOn = jest.fn();
+jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream, turnCompassOn: () => mockTurnCompassOn() }));
+
+jest.mock('../src/platform/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
 
 // Animated values driven in JavaScript, so that the rendered styles show every turn.
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
@@ -49,9 +70,24 @@ function at(heading: number, bearing = qiblaBearing(51.5, -0.13)): DirectionRead
 
 const PAGE = { width: 390, height: 500 };
 
-function show(page: 'kiblat' | 'kompas') {
-  render(page === 'kiblat' ? <Kiblat /> : <Kompas />);
-  fireEvent(screen.getByTestId(`page-${page}`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
+/** Renders with the English table loaded, as the app does. */
+async function renderLoaded(element: React.ReactElement) {
+  render(
+    <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+      {element}
+    </Localizations>,
+  );
+  await screen.findAllByTestId(/^page-/);
+}
+
+/** Lays the dial of a page out at the usual page size. */
+function layOut(page: string) {
+  fireEvent(screen.getByTestId(`${page}-dial`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
+}
+
+async function show(page: 'kiblat' | 'kompas') {
+  await renderLoaded(page === 'kiblat' ? <Kiblat /> : <Kompas />);
+  layOut(page);
 }
 
 /** The rotation of a layer in degrees, clockwise, reduced to (-180, 180]. */
@@ -66,19 +102,24 @@ function turn(testID: string): number {
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
-/** The views drawn inside a page, at any depth. */
+/** The views drawn inside a page's dial, at any depth. */
 function drawn(page: string): Node[] {
-  const root = screen.getByTestId(`page-${page}`);
+  const root = screen.getByTestId(`${page}-dial`);
   return root.findAll((node: Node) => node !== root && typeof node.type === 'string');
 }
 
 const headingText = (page: string) => screen.getByTestId(`${page}-heading`).props.children;
 
-beforeEach(() => mockStream.listeners.clear());
+beforeEach(() => {
+  mockStream.listeners.clear();
+  mockStream.statusWatchers.clear();
+  mockStream.status = RUNNING;
+});
 
 describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
-  test('is blank until the first reading, then draws the dial', () => {
-    show(page);
+  test('is blank until the first reading, then draws the dial', async () => {
+    await show(page);
+    expect(screen.queryByTestId(`${page}-status`)).toBeNull();
     expect(drawn(page)).toHaveLength(0);
     expect(screen.queryByTestId(`${page}-nomor_putih`)).toBeNull();
     send(at(0));
@@ -90,15 +131,16 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     [0.4, '0°'],
     [359.6, '360°'],
     [0, '0°'],
-  ])('heading %p reads %p', (heading, text) => {
-    show(page);
+  ])('heading %p reads %p', async (heading, text) => {
+    await show(page);
     send(at(heading));
     expect(headingText(page)).toBe(text);
   });
 
-  test('an error before the first reading leaves the page blank; after one it keeps the dial', () => {
-    show(page);
+  test('an error before the first reading leaves the page blank; after one it keeps the dial', async () => {
+    await show(page);
     fail('Location permission is not granted.');
+    expect(screen.queryByTestId(`${page}-status`)).toBeNull();
     expect(drawn(page)).toHaveLength(0);
     send(at(45));
     fail('Position unavailable');
@@ -108,8 +150,8 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     expect(headingText(page)).toBe('50°');
   });
 
-  test('the rim dots and the tick marks never turn', () => {
-    show(page);
+  test('the rim dots and the tick marks never turn', async () => {
+    await show(page);
     for (const heading of [0, 90, 217.3]) {
       send(at(heading));
       expect(turn(`${page}-titik`)).toBe(0);
@@ -117,15 +159,15 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     }
   });
 
-  test('heading 90 turns the numeral rings a quarter anticlockwise', () => {
-    show(page);
+  test('heading 90 turns the numeral rings a quarter anticlockwise', async () => {
+    await show(page);
     send(at(90));
     expect(turn(`${page}-nomor_putih`)).toBeCloseTo(-90, 9);
     expect(turn(`${page}-nomor_kuning`)).toBeCloseTo(-90, 9);
   });
 
-  test('stops listening when it is removed', () => {
-    show(page);
+  test('stops listening when it is removed', async () => {
+    await show(page);
     expect(mockStream.listeners.size).toBe(1);
     screen.unmount();
     expect(mockStream.listeners.size).toBe(0);
@@ -139,8 +181,8 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     ['nomor_kuning', 38, '#FF9800'],
     [page === 'kiblat' ? 'utara' : 'kabah', 55, '#FF9800'],
     [page === 'kiblat' ? 'jarum_kabah' : 'jarum_utara', 27, '#FF9800'],
-  ])('%s is the largest centred square inside inset %p, painted %s', (name, inset, tint) => {
-    show(page);
+  ])('%s is the largest centred square inside inset %p, painted %s', async (name, inset, tint) => {
+    await show(page);
     send(at(0));
     const layer = screen.getByTestId(`${page}-${name}`);
     const side = 320 - 2 * inset;
@@ -160,16 +202,16 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
 });
 
 describe('Qibla dial', () => {
-  test('at London with heading 0 the needle stands 118.98° clockwise and the rings unturned', () => {
-    show('kiblat');
+  test('at London with heading 0 the needle stands 118.98° clockwise and the rings unturned', async () => {
+    await show('kiblat');
     send(at(0));
     expect(turn('kiblat-jarum_kabah')).toBeCloseTo(118.98, 2);
     expect(turn('kiblat-nomor_putih')).toBeCloseTo(0, 9);
     expect(turn('kiblat-utara')).toBeCloseTo(0, 9);
   });
 
-  test('at Jakarta with heading 0 the needle stands 64.84° anticlockwise', () => {
-    show('kiblat');
+  test('at Jakarta with heading 0 the needle stands 64.84° anticlockwise', async () => {
+    await show('kiblat');
     send(at(0, qiblaBearing(-6.2, 106.8)));
     expect(turn('kiblat-jarum_kabah')).toBeCloseTo(-64.84, 2);
     // The bearing may come as any value equal modulo 360; the needle is the same.
@@ -177,21 +219,21 @@ describe('Qibla dial', () => {
     expect(turn('kiblat-jarum_kabah')).toBeCloseTo(-64.84, 9);
   });
 
-  test('heading 90 puts the north marker at the left', () => {
-    show('kiblat');
+  test('heading 90 puts the north marker at the left', async () => {
+    await show('kiblat');
     send(at(90));
     expect(turn('kiblat-utara')).toBeCloseTo(-90, 9);
   });
 
-  test('facing the Qibla puts the needle at the top', () => {
-    show('kiblat');
+  test('facing the Qibla puts the needle at the top', async () => {
+    await show('kiblat');
     const b = qiblaBearing(51.5, -0.13);
     send(at(b));
     expect(turn('kiblat-jarum_kabah')).toBeCloseTo(0, 9);
   });
 
-  test('the heading is written in the app font', () => {
-    show('kiblat');
+  test('the heading is written in the app font', async () => {
+    await show('kiblat');
     send(at(0));
     expect(StyleSheet.flatten(screen.getByTestId('kiblat-heading').props.style)).toMatchObject({
       color: '#FFFFFF',
@@ -202,29 +244,29 @@ describe('Qibla dial', () => {
 });
 
 describe('compass dial', () => {
-  test('at London with heading 0 the needle points up and the Kaaba mark stands at 118.98°', () => {
-    show('kompas');
+  test('at London with heading 0 the needle points up and the Kaaba mark stands at 118.98°', async () => {
+    await show('kompas');
     send(at(0));
     expect(turn('kompas-jarum_utara')).toBeCloseTo(0, 9);
     expect(turn('kompas-kabah')).toBeCloseTo(118.98, 2);
   });
 
-  test('heading 90 points the needle left and the Kaaba mark to 28.98°', () => {
-    show('kompas');
+  test('heading 90 points the needle left and the Kaaba mark to 28.98°', async () => {
+    await show('kompas');
     send(at(90));
     expect(turn('kompas-jarum_utara')).toBeCloseTo(-90, 9);
     expect(turn('kompas-nomor_putih')).toBeCloseTo(-90, 9);
     expect(turn('kompas-kabah')).toBeCloseTo(28.98, 2);
   });
 
-  test('facing the Qibla puts the Kaaba mark at the top', () => {
-    show('kompas');
+  test('facing the Qibla puts the Kaaba mark at the top', async () => {
+    await show('kompas');
     send(at(qiblaBearing(51.5, -0.13)));
     expect(turn('kompas-kabah')).toBeCloseTo(0, 9);
   });
 
-  test('the heading is bold in the theme font, with no family of its own', () => {
-    show('kompas');
+  test('the heading is bold in the theme font, with no family of its own', async () => {
+    await show('kompas');
     send(at(0));
     const style = StyleSheet.flatten(screen.getByTestId('kompas-heading').props.style);
     expect(style).toMatchObject({ color: '#FFFFFF', fontSize: 41, fontWeight: '700' });
@@ -233,20 +275,18 @@ describe('compass dial', () => {
 });
 
 /** Both pages at once, each laid out on a page of the usual size. */
-function renderBothPages() {
-  render(
+async function renderBothPages() {
+  await renderLoaded(
     <>
       <Kiblat />
       <Kompas />
     </>,
   );
-  for (const id of ['page-kiblat', 'page-kompas']) {
-    fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
-  }
+  for (const page of ['kiblat', 'kompas']) layOut(page);
 }
 
-test('both pages listening at once show the same rings and digits for each reading', () => {
-  renderBothPages();
+test('both pages listening at once show the same rings and digits for each reading', async () => {
+  await renderBothPages();
   for (const heading of [3.2, 181.7, 359.9]) {
     send(at(heading));
     expect(headingText('kiblat')).toBe(headingText('kompas'));
@@ -255,9 +295,9 @@ test('both pages listening at once show the same rings and digits for each readi
   }
 });
 
-test('the images are parsed once, not for every reading or every page', () => {
+test('the images are parsed once, not for every reading or every page', async () => {
   const parse = Svg.parse as jest.Mock;
-  renderBothPages();
+  await renderBothPages();
   for (let h = 0; h < 360; h += 7) send(at(h));
   const parsed = parse.mock.calls.map(([xml]: [string]) => xml);
   expect(new Set(parsed).size).toBe(parsed.length);
@@ -274,7 +314,96 @@ describe('the dial area', () => {
     [1280, 500, { left: 440, top: 0, width: 400, height: 500 }],
     // Too narrow for any dial.
     [60, 300, { left: 30, top: 0, width: 0, height: 300 }],
-  ])('of a %i x %i page', (width, height, area) => {
+  ])('of a %i x %i page', async (width, height, area) => {
     expect(dialArea(width, height)).toEqual(area);
+  });
+});
+
+describe('without a compass', () => {
+  const B = qiblaBearing(40.7128, -74.006);
+
+  test.each(['kiblat', 'kompas'] as const)('the %s dial is drawn north-up with the Qibla at the true bearing and "N" for the heading', async (page) => {
+    await show(page);
+    send({ heading: 0, qiblaAngle: 360 - B, northUp: true });
+    expect(headingText(page)).toBe('N');
+    expect(turn(`${page}-nomor_putih`)).toBeCloseTo(0, 9);
+    expect(turn(page === 'kiblat' ? 'kiblat-utara' : 'kompas-jarum_utara')).toBeCloseTo(0, 9);
+    expect(turn(page === 'kiblat' ? 'kiblat-jarum_kabah' : 'kompas-kabah')).toBeCloseTo(58.48, 2);
+    // A compass reading later turns it as usual and brings the number back.
+    send(at(30, B));
+    expect(headingText(page)).toBe('30°');
+    expect(turn(`${page}-nomor_putih`)).toBeCloseTo(-30, 9);
+  });
+});
+
+describe('the status line', () => {
+  const status = (s: Partial<DirectionStatus>): DirectionStatus => ({ ...RUNNING, position: 'none', ...s });
+  function setStatus(s: DirectionStatus) {
+    act(() => {
+      mockStream.status = s;
+      for (const watcher of [...mockStream.statusWatchers]) watcher(s);
+    });
+  }
+  const chooser = jest.fn();
+  async function showWithTowns(page: 'kiblat' | 'kompas') {
+    await renderLoaded(<ChooseTown.Provider value={chooser}>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</ChooseTown.Provider>);
+    layOut(page);
+  }
+  const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel;
+
+  // The status, the words the line must hold, its action's label (or none) and whether it offers a town.
+  test.each([
+    [status({ kind: 'waiting', waitingFor: 'position' }), 'Finding your position', null, false],
+    [status({ kind: 'locationRefused', action: 'allowLocation', chooseTown: true }), 'Without your location', 'Allow location', true],
+    [status({ kind: 'locationRefusedForGood', action: 'openSettings', chooseTown: true }), "app's settings", 'Open settings', true],
+    [status({ kind: 'locationRefusedForGood', action: null, chooseTown: true }), "browser's site settings", null, true],
+    [status({ kind: 'locationOff', action: 'turnLocationOn', chooseTown: true }), 'Location services are switched off', 'Turn location on', true],
+    [status({ kind: 'noPosition', chooseTown: true }), 'No position yet', null, true],
+    [status({ kind: 'compassNeedsTap', action: 'turnCompassOn', position: 'device' }), 'permission to turn the dial', 'Turn the compass on', false],
+    [status({ kind: 'noCompass', position: 'device', bearing: 58.48 }), 'top facing north: the Qibla is 58° clockwise', null, false],
+  ])('%o shows "%s"', async (s, words, action, town) => {
+    mockStream.status = s;
+    await showWithTowns('kiblat');
+    expect(screen.getByTestId('kiblat-status')).toHaveTextContent(words, { exact: false });
+    if (action) {
+      expect(label('kiblat-status-action')).toBe(action);
+      expect(screen.getByTestId('kiblat-status-action').props.accessibilityHint).toMatch(/\w/);
+    } else expect(screen.queryByTestId('kiblat-status-action')).toBeNull();
+    expect(screen.queryByTestId('kiblat-status-town') !== null).toBe(town);
+  });
+
+  test('is empty, taking no room, in the first moments and while the dial turns', async () => {
+    mockStream.status = status({ kind: 'waiting', waitingFor: null });
+    await show('kompas');
+    expect(screen.queryByTestId('kompas-status')).toBeNull();
+    setStatus(status({ kind: 'locationRefused', action: 'allowLocation', chooseTown: true }));
+    expect(screen.getByTestId('kompas-status')).toBeTruthy();
+    setStatus(RUNNING);
+    expect(screen.queryByTestId('kompas-status')).toBeNull();
+  });
+
+  test.each([
+    ['allowLocation', () => jest.mocked(requestPermission)],
+    ['openSettings', () => jest.mocked(openAppSettings)],
+    ['turnLocationOn', () => jest.mocked(requestService)],
+    ['turnCompassOn', () => mockTurnCompassOn],
+  ] as const)('the %s button asks the platform from its own tap', async (action, platformCall) => {
+    mockStream.status = status({ kind: 'locationRefused', action, chooseTown: true });
+    await showWithTowns('kiblat');
+    fireEvent.press(screen.getByTestId('kiblat-status-action'));
+    // Called during the tap itself, not after something was awaited.
+    expect(platformCall()).toHaveBeenCalledTimes(1);
+    expect(chooser).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('kiblat-status-town'));
+    expect(chooser).toHaveBeenCalledTimes(1);
+  });
+
+  test('stands below the dial, never among its layers', async () => {
+    mockStream.status = status({ kind: 'noCompass', position: 'device', bearing: 58.48 });
+    await show('kiblat');
+    send({ heading: 0, qiblaAngle: 360 - 58.48, northUp: true });
+    expect(within(screen.getByTestId('page-kiblat')).getByTestId('kiblat-status')).toBeTruthy();
+    expect(within(screen.getByTestId('kiblat-dial')).queryByTestId('kiblat-status')).toBeNull();
+    expect(within(screen.getByTestId('kiblat-dial')).getByTestId('kiblat-jarum_kabah')).toBeTruthy();
   });
 });

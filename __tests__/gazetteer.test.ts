@@ -1,27 +1,43 @@
-import { MAX_TOWN_DISTANCE_KM, lookupPlace } from '../src/geo/gazetteer';
-import { NOWHERE_CASES, PLACE_CASES } from './fixtures/places';
+import {
+  MAX_TOWN_DISTANCE_KM,
+  loadBorders,
+  loadTownList,
+  lookupPlace,
+  lookupPlaceIn,
+  searchTowns,
+} from '../src/geo/gazetteer';
+import { CITY_CENTRE_CASES, NOWHERE_CASES, PLACE_CASES } from './fixtures/places';
 
 describe('lookupPlace', () => {
-  it.each(PLACE_CASES)('$label', async ({ latitude, longitude, locality, country, district }) => {
-    const place = await lookupPlace(latitude, longitude);
-    expect(place).not.toBeNull();
-    expect({ locality: place!.locality, country: place!.country }).toEqual({ locality, country });
-    if (district !== undefined) expect(place!.subAdministrativeArea).toBe(district);
-  });
+  it.each([...PLACE_CASES, ...CITY_CENTRE_CASES])(
+    '$label',
+    async ({ latitude, longitude, locality, country, district }) => {
+      const place = await lookupPlace(latitude, longitude);
+      expect(place).not.toBeNull();
+      expect({ locality: place!.locality, country: place!.country }).toEqual({
+        locality,
+        country,
+      });
+      if (district !== undefined) expect(place!.subAdministrativeArea).toBe(district);
+    },
+  );
 
-  it('covers every continent with its table', () => {
+  it('covers every continent with its table, and with the centres of its largest cities', () => {
     const boxes = {
       Africa: (lat: number, lon: number) => lat < 37 && lat > -35 && lon > -18 && lon < 52,
       Antarctica: (lat: number) => lat < -60,
       Asia: (lat: number, lon: number) => lat > -11 && lon > 60 && lon < 150,
-      Europe: (lat: number, lon: number) => lat > 35 && lon > -10 && lon < 40,
+      Europe: (lat: number, lon: number) => lat > 35 && lon > -25 && lon < 40,
       'North America': (lat: number, lon: number) => lat > 7 && lon < -52 && lon > -170,
       'South America': (lat: number, lon: number) => lat < 12 && lat > -56 && lon > -82 && lon < -34,
       Oceania: (lat: number, lon: number) => lat < 0 && lat > -50 && (lon > 110 || lon < -150),
     };
     for (const [continent, inside] of Object.entries(boxes)) {
-      expect([continent, PLACE_CASES.filter((c) => inside(c.latitude, c.longitude)).length >= 2]).toEqual([
+      const cases = PLACE_CASES.filter((c) => inside(c.latitude, c.longitude)).length;
+      const centres = CITY_CENTRE_CASES.filter((c) => inside(c.latitude, c.longitude)).length;
+      expect([continent, cases >= 2, continent === 'Antarctica' || centres >= 3]).toEqual([
         continent,
+        true,
         true,
       ]);
     }
@@ -64,25 +80,212 @@ describe('lookupPlace', () => {
     // In the Gibson Desert every town of the data lies more than that away: the point keeps
     // its country and names no town.
     const outback = await lookupPlace(-26.0, 128.5);
-    expect(outback).toEqual({ locality: '', subAdministrativeArea: '', country: 'Australia' });
+    expect(outback).toEqual({
+      locality: '',
+      subAdministrativeArea: '',
+      country: 'Australia',
+    });
+  });
+
+  it('names a small town at its own centre, even within a large town’s reach', async () => {
+    // Woodlands lies inside Singapore's reach, yet a point at Woodlands is deeper in its own.
+    await expect(lookupPlace(1.4382, 103.789)).resolves.toMatchObject({
+      locality: 'Woodlands',
+    });
+    // Kehl is well within the reach of Strasbourg, across the border: the border wins.
+    await expect(lookupPlace(48.573, 7.82)).resolves.toMatchObject({
+      country: 'Germany',
+      locality: 'Kehl',
+    });
+  });
+});
+
+describe('the tiles', () => {
+  // Seeded, so that a failure repeats: points around every case of the table, out to a few
+  // tiles' widths, and points anywhere on the sphere.
+  let seed = 20261220;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const around = PLACE_CASES.flatMap((c) =>
+    Array.from({ length: 6 }, () => ({
+      latitude: Math.max(-90, Math.min(90, c.latitude + (random() - 0.5) * 4)),
+      longitude: c.longitude + (random() - 0.5) * 6,
+    })),
+  );
+  const anywhere = Array.from({ length: 300 }, () => ({
+    latitude: (Math.asin(2 * random() - 1) * 180) / Math.PI,
+    longitude: random() * 360 - 180,
+  }));
+
+  it.each<[string, readonly { latitude: number; longitude: number }[]]>([
+    ['every point of the table', [...PLACE_CASES, ...CITY_CENTRE_CASES, ...NOWHERE_CASES]],
+    ['points around the table', around],
+    ['points anywhere', anywhere],
+  ])('give the same answers as the whole town list at %s', async (_label, points) => {
+    const borders = await loadBorders();
+    const towns = await loadTownList();
+    const tiled = await Promise.all(points.map((p) => lookupPlace(p.latitude, p.longitude)));
+    const whole = points.map((p) => lookupPlaceIn(borders, [towns], p.latitude, p.longitude));
+    expect(tiled).toEqual(whole);
+    // The comparison means something only where there are towns to tell apart.
+    expect(whole.filter((place) => place?.locality).length).toBeGreaterThan(points.length / 5);
+  });
+});
+
+describe('searchTowns', () => {
+  const rows = (
+    matches: {
+      locality: string;
+      subAdministrativeArea: string;
+      country: string;
+    }[],
+  ) => matches.map((m) => `${m.locality}, ${m.country}`);
+
+  it.each<[string, string, string]>([
+    ['accents left out', 'sao paulo', 'São Paulo, Brazil'],
+    ['case and accents as written', 'SÃO PAULO', 'São Paulo, Brazil'],
+    ['prefix of a later word', 'paulo', 'São Paulo, Brazil'],
+    ['a letter with a stroke, typed plainly', 'lodz', 'Łódź, Poland'],
+    ['an umlaut, typed plainly', 'zurich', 'Zürich, Switzerland'],
+    ['an umlaut, typed with it', 'Zürich', 'Zürich, Switzerland'],
+    ['a prefix of the first word', 'jakar', 'Jakarta, Indonesia'],
+    ['two words, the second cut short', 'new yo', 'New York City, United States'],
+    ['punctuation between the words', 'la-linea de la', 'La Línea de la Concepción, Spain'],
+    ['spaces around', '  reykjav  ', 'Reykjavík, Iceland'],
+    ['the largest of many of that name first', 'london', 'London, United Kingdom'],
+    ['the largest of many of that name first', 'paris', 'Paris, France'],
+  ])('finds by %s: %j', async (_label, query, first) => {
+    const matches = await searchTowns(query);
+    expect(rows(matches)[0]).toBe(first);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['only spaces', '   '],
+    ['only punctuation', '%'],
+    ['a mark on its own', '\u0301'],
+    ['longer than any name', 'x'.repeat(500)],
+    ['no such word', 'qqqzzx'],
+  ])('answers an empty list, never an error, for %s input', async (_label, query) => {
+    await expect(searchTowns(query)).resolves.toEqual([]);
+  });
+
+  it('matches only at the start of a word', async () => {
+    // "aulo" lies inside "Paulo" but starts no word of São Paulo.
+    const matches = await searchTowns('aulo', 50);
+    expect(rows(matches)).not.toContain('São Paulo, Brazil');
+  });
+
+  it('gives each match its position, district and country', async () => {
+    const [jakarta] = await searchTowns('jakarta');
+    expect(jakarta).toEqual({
+      locality: 'Jakarta',
+      subAdministrativeArea: 'Jakarta',
+      country: 'Indonesia',
+      latitude: expect.closeTo(-6.21, 1),
+      longitude: expect.closeTo(106.85, 1),
+    });
+    // The position names the same town back.
+    await expect(lookupPlace(jakarta!.latitude, jakarta!.longitude)).resolves.toMatchObject({
+      locality: 'Jakarta',
+    });
+  });
+
+  it('keeps to the limit, largest first, without repeating a row', async () => {
+    await expect(searchTowns('san', 3)).resolves.toHaveLength(3);
+    await expect(searchTowns('san', 0)).resolves.toEqual([]);
+    const many = await searchTowns('san', 200);
+    expect(many).toHaveLength(200);
+    const keys = many.map((m) => `${m.locality}|${m.subAdministrativeArea}|${m.country}`);
+    expect(new Set(keys).size).toBe(keys.length);
+    // The first of them are the large cities of that name, not villages.
+    expect(rows(many.slice(0, 10))).toEqual(
+      expect.arrayContaining(['Santiago, Chile', 'San Antonio, United States']),
+    );
+  });
+
+  it('leaves the numbered parts of a city out, like the lookup', async () => {
+    const matches = await searchTowns('marseille', 50);
+    expect(rows(matches)[0]).toBe('Marseille, France');
+    expect(matches.filter((m) => /\d$/.test(m.locality))).toEqual([]);
   });
 });
 
 describe('loading the data', () => {
-  it('happens at the first lookup, not on import, and is tried again after a failure', async () => {
-    let loads = 0;
+  /** The data's index, with its tile loaders counted and, where asked, made to fail. */
+  async function withIndex(
+    tile: (load: () => Promise<unknown>, call: number) => Promise<unknown>,
+    run: (
+      gazetteer: typeof import('../src/geo/gazetteer'),
+      loads: { tiles: number; search: number },
+    ) => Promise<void>,
+  ) {
+    const loads = { tiles: 0, search: 0 };
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('../src/geo/gazetteerData', () => {
-        loads++;
-        if (loads === 1) throw new Error('chunk did not arrive');
-        return jest.requireActual('../src/geo/gazetteerData');
+      jest.doMock('../src/geo/places/placeIndex', () => {
+        const actual = jest.requireActual('../src/geo/places/placeIndex');
+        return {
+          ...actual,
+          TILE_PIECES: actual.TILE_PIECES.map(
+            (load: () => Promise<unknown>) => () => tile(load, ++loads.tiles),
+          ),
+        };
       });
-      const { lookupPlace: lookup } = await import('../src/geo/gazetteer');
-      expect(loads).toBe(0);
-      await expect(lookup(51.5074, -0.1278)).rejects.toThrow('chunk did not arrive');
-      await expect(lookup(51.5074, -0.1278)).resolves.toMatchObject({ locality: 'London' });
-      await expect(lookup(48.58, 7.75)).resolves.toMatchObject({ locality: 'Strasbourg' });
-      expect(loads).toBe(2);
+      jest.doMock('../src/geo/places/townSearch', () => {
+        loads.search++;
+        return jest.requireActual('../src/geo/places/townSearch');
+      });
+      await run(await import('../src/geo/gazetteer'), loads);
     });
+  }
+
+  it('fetches a few tiles near the position, never the search list', async () => {
+    await withIndex(
+      (load) => load(),
+      async ({ lookupPlace: lookup }, loads) => {
+        expect(loads.tiles).toBe(0);
+        await expect(lookup(51.5074, -0.1278)).resolves.toMatchObject({
+          locality: 'London',
+        });
+        expect(loads.tiles).toBeGreaterThan(0);
+        expect(loads.tiles).toBeLessThanOrEqual(4);
+        const afterLondon = loads.tiles;
+        await expect(lookup(51.52, -0.1)).resolves.toMatchObject({
+          locality: 'London',
+        });
+        expect(loads.tiles).toBe(afterLondon);
+        expect(loads.search).toBe(0);
+      },
+    );
+  });
+
+  it.each<[string, (load: () => Promise<unknown>) => Promise<unknown>]>([
+    ['missing', () => Promise.reject(new Error('chunk did not arrive'))],
+    ['corrupt', async (load) => ({ ...((await load()) as object), TOWN_POINTS: '!!!' })],
+    ['cut short', async (load) => ({ ...((await load()) as object), TOWN_NAMES: 'A|B' })],
+    ['empty', () => Promise.resolve({})],
+  ])('answers null for a %s tile, and tries the tile again next time', async (_label, broken) => {
+    await withIndex(
+      (load, call) => (call === 1 ? broken(load) : load()),
+      async ({ lookupPlace: lookup }) => {
+        // Ubud's tile is the only one its lookup needs.
+        await expect(lookup(-8.51, 115.26)).resolves.toBeNull();
+        await expect(lookup(-8.51, 115.26)).resolves.toMatchObject({
+          locality: 'Ubud',
+        });
+      },
+    );
+  });
+
+  it('loads the search list at the first search, once', async () => {
+    await withIndex(
+      (load) => load(),
+      async ({ searchTowns: search }, loads) => {
+        expect(loads.search).toBe(0);
+        await search('bandung');
+        await search('bogor');
+        expect(loads.search).toBe(1);
+        expect(loads.tiles).toBe(0);
+      },
+    );
   });
 });

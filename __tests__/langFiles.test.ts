@@ -1,4 +1,8 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { application } from '../src/bahasa';
+import { englishTable } from '../src/englishTable';
 import { loadString } from '../src/platform/assetBundle';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
@@ -10,19 +14,27 @@ async function table(code: string): Promise<Record<string, unknown>> {
 }
 
 describe('the shipped string tables', () => {
-  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s is read as text and holds the twelve keys as texts', async (code) => {
+  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s is read as text and holds every key of the English table as a text', async (code) => {
     const text = await loadString(`lang/${code}.json`);
     expect(typeof text).toBe('string');
     const values = JSON.parse(text);
-    expect(Object.keys(values)).toEqual(expect.arrayContaining(KEYS));
-    for (const key of KEYS) expect(values[key]).toMatch(/\S/);
+    const english = await table('en');
+    for (const key of KEYS) expect(Object.keys(english)).toContain(key);
+    expect(Object.keys(values).sort()).toEqual(Object.keys(english).sort());
+    for (const key of Object.keys(english)) expect(values[key]).toMatch(/\S/);
   });
 
-  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s has a text for every key of the English table, and no other', async (code) => {
+  it('keeps the built-in English texts equal to lang/en.json (node scripts/english-table.js writes them)', () => {
+    expect(englishTable).toEqual(JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'en.json'), 'utf8')));
+  });
+
+  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s keeps the placeholder of every text that has one', async (code) => {
     const english = await table('en');
     const own = await table(code);
-    expect(Object.keys(own).sort()).toEqual(Object.keys(english).sort());
-    for (const key of Object.keys(english)) expect(own[key]).toMatch(/\S/);
+    for (const [key, text] of Object.entries(english)) {
+      const placeholders = (value: unknown) => String(value).match(/\{\w+\}/g) ?? [];
+      expect([key, placeholders(own[key])]).toEqual([key, placeholders(text)]);
+    }
   });
 
   it('reads a file once and hands out the kept text after that', async () => {

@@ -14,3 +14,16 @@ jest.mock('../src/platform/location', () => ({
 // No unit test may reach the store: the app reads as not installed from a store unless a test
 // gives it an installed version.
 jest.mock('../src/platform/appVersion', () => ({ installedVersion: jest.fn(() => null) }));
+
+// Kept choices live in memory for the test that makes them; each test file starts empty.
+jest.mock('../src/platform/storage', () => {
+  const kept = new Map<string, string>();
+  return {
+    kept,
+    readStored: jest.fn(async (key: string) => kept.get(key) ?? null),
+    writeStored: jest.fn(async (key: string, value: string | null) => {
+      if (value === null) kept.delete(key);
+      else kept.set(key, value);
+    }),
+  };
+});

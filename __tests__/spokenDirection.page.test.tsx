@@ -1,22 +1,40 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import type { ReactElement } from 'react';
 
 import { BhsDelegate, Localizations } from '../src/bahasa';
 import { Kiblat } from '../src/kiblat';
 import { Kompas } from '../src/kompas';
 import { Pager } from '../src/pager';
-import type { DirectionReading } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
 import { pulse } from '../src/platform/haptics';
 import { announce } from '../src/platform/screenReader';
 
-// A fake direction stream at the provider's seam: the test decides every reading.
+const RUNNING: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
+
+// A fake direction stream at the provider's seam: the test decides every reading and status.
 const mockStream = {
   listeners: new Set<(r: DirectionReading) => void>(),
+  statusWatchers: new Set<(s: DirectionStatus) => void>(),
+  status: RUNNING,
   subscribe(onReading: (r: DirectionReading) => void) {
     mockStream.listeners.add(onReading);
     return () => mockStream.listeners.delete(onReading);
   },
+  watchStatus(onStatus: (s: DirectionStatus) => void) {
+    mockStream.statusWatchers.add(onStatus);
+    onStatus(mockStream.status);
+    return () => mockStream.statusWatchers.delete(onStatus);
+  },
 };
+
+function setStatus(status: DirectionStatus) {
+  mockStream.status = status;
+  act(() => {
+    for (const watcher of [...mockStream.statusWatchers]) watcher(status);
+  });
+}
 jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream }));
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
 jest.mock('../src/platform/haptics', () => ({ pulse: jest.fn() }));
@@ -30,6 +48,9 @@ jest.mock('../src/platform/screenReader', () => ({
     return () => mockScreenReader.listeners.delete(onChange);
   },
 }));
+
+const table = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
 const BEARING = 118.98;
 const FRAME_MS = 1000 / 60;
@@ -85,6 +106,8 @@ const labelOf = (page: string) => screen.getByTestId(`${page}-direction`).props.
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
   mockStream.listeners.clear();
+  mockStream.statusWatchers.clear();
+  mockStream.status = RUNNING;
   mockScreenReader.on = true;
 });
 
@@ -112,6 +135,31 @@ describe('the spoken direction of each page', () => {
     expect(labelOf('kiblat')).toBe('Waiting for the compass and your location');
     send(facing(10));
     expect(labelOf('kiblat')).toBe('Qibla 10° to the right');
+  });
+
+  test.each([
+    [{ kind: 'locationRefused', action: 'allowLocation', chooseTown: true, position: 'none' }, 'status_lokasi_ditolak'],
+    [{ kind: 'waiting', waitingFor: 'compass', position: 'device' }, 'status_tunggu_kompas'],
+  ] as [Partial<DirectionStatus>, string][])('in the status %j says what the status line says', async (status, key) => {
+    await renderPages('en', <Kiblat />);
+    send(facing(20));
+    setStatus({ ...RUNNING, ...status });
+    const expected = table('en')[key];
+    expect(expected).toMatch(/\S/);
+    expect(labelOf('kiblat')).toBe(expected);
+    expect(screen.getByTestId('kiblat-status')).toHaveTextContent(expected!, { exact: false });
+    // Back to running: the next reading is spoken again.
+    setStatus(RUNNING);
+    send(facing(-30));
+    expect(labelOf('kiblat')).toBe('Qibla 30° to the left');
+  });
+
+  test('without a compass the north-up dial says its status and never pulses', async () => {
+    await renderPages('en', <Kiblat />);
+    setStatus({ ...RUNNING, kind: 'noCompass', bearing: 118.98 });
+    for (let i = 0; i < 30; i++) send({ heading: 0, qiblaAngle: 360 - 1, northUp: true });
+    expect(labelOf('kiblat')).toBe(table('en').status_tanpa_kompas!.replace('{bearing}', '119°'));
+    expect(pulse).not.toHaveBeenCalled();
   });
 
   test('is an element a screen reader reaches, drawn over nothing', async () => {

@@ -25,7 +25,8 @@ async function offline(context: BrowserContext): Promise<string[]> {
   return requests;
 }
 
-const gazetteerChunks = (requests: string[]) => requests.filter((url) => /gazetteerData[^/]*\.js$/.test(url));
+const gazetteerChunks = (requests: string[]) =>
+  requests.filter((url) => /\/(placeIndex|placeTile\d+|placeBorder\d+|townSearch)[^/]*\.js$/.test(url));
 
 describe('the place footer', () => {
   it.each([
@@ -44,7 +45,13 @@ describe('the place footer', () => {
       await page.getByTestId('app-name').waitFor({ state: 'visible' });
       await waitForText(page, 'place-line-1', line1);
       expect(await textOf(page, 'place-line-2')).toBe(line2);
-      expect(gazetteerChunks(requests)).toHaveLength(1);
+      // The index, a few tiles and border pieces near the position; never the town search's list.
+      const chunks = gazetteerChunks(requests);
+      expect(chunks.filter((url) => /placeIndex/.test(url))).toHaveLength(1);
+      expect(chunks.filter((url) => /placeTile/.test(url)).length).toBeGreaterThanOrEqual(1);
+      expect(chunks.length).toBeLessThanOrEqual(10);
+      expect(chunks.filter((url) => /townSearch/.test(url))).toEqual([]);
+      expect(new Set(chunks).size).toBe(chunks.length);
       expect(requests.filter((url) => !url.startsWith(new URL(appUrl()).origin))).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();

@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { englishTable } from './englishTable';
 import { loadString } from './platform/assetBundle';
 
 /** A language code in its current form and a country code that the app never reads. */
@@ -80,13 +81,26 @@ export class Bhs {
     return bhs;
   }
 
+  /**
+   * Installs the English texts built into the app, for a start at which not even the English
+   * file could be loaded: a screen in English beats an empty one.
+   */
+  static loadBuiltIn(): Bhs {
+    ++Bhs._lastRequest;
+    Bhs._localisedValues = { ...englishTable };
+    return new Bhs();
+  }
+
   text(key: string): string {
     const value = Bhs._localisedValues?.[key];
     // Tables hold strings only; anything else is shown like a missing key rather than as
-    // a stringified object.
-    return typeof value === 'string' ? value : `${key} not found`;
+    // a stringified object. A table made before a text was added lacks it: English stands in.
+    if (typeof value === 'string') return value;
+    return englishTable[key] ?? `${key} not found`;
   }
 }
+
+const ENGLISH: Locale = { languageCode: 'en', countryCode: '' };
 
 /** The provider that loads the app's string table for the localization layer. */
 export class BhsDelegate {
@@ -122,6 +136,7 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
   const [bhs, setBhs] = useState<Bhs | null>(null);
   const previous = useRef<BhsDelegate | null>(null);
   const lastRequest = useRef(0);
+  const loadedOnce = useRef(false);
 
   useEffect(() => {
     const old = previous.current;
@@ -129,9 +144,17 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
     if (old && old !== delegate && !delegate.shouldReload(old)) return;
     if (!delegate.isSupported(locale)) return;
     const request = ++lastRequest.current;
-    delegate.load(locale).then(
+    const first = !loadedOnce.current;
+    let load = delegate.load(locale);
+    // Nothing below is built before a table has loaded, so a broken first table would leave
+    // the app blank for good: English stands in, and the built-in English if even that fails.
+    // Later failures keep the table in effect.
+    if (first) load = load.catch(() => Bhs.load(ENGLISH)).catch(() => Bhs.loadBuiltIn());
+    load.then(
       (loaded) => {
-        if (request === lastRequest.current) setBhs(loaded);
+        if (request !== lastRequest.current) return;
+        loadedOnce.current = true;
+        setBhs(loaded);
       },
       // A table that fails to load leaves the previous one in place; nothing is shown.
       () => undefined,

@@ -10,6 +10,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { dialImages } from './dialImages';
+import { DialStatus } from './dialStatus';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Turn } from './platform/live';
 import { SpokenDirection } from './spokenDirection';
@@ -152,11 +153,6 @@ export abstract class DialState {
 
   constructor(private readonly _page: string) {}
 
-  /** The page's name in test ids: kiblat, kompas. */
-  get page(): string {
-    return this._page;
-  }
-
   /** The page's eleven layers, made once; see `layers`. */
   abstract build(): ReactElement[];
 
@@ -164,8 +160,9 @@ export abstract class DialState {
   show(reading: DirectionReading): void {
     this.northTurn.set(((reading.heading * Math.PI) / 180) * -1);
     this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-    // Whole degrees, as the rounding gives them: 359.6 reads 360°.
-    this._heading.set(`${Math.round(reading.heading)}°`);
+    // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
+    // without a compass shows no number, so that nobody takes it for a live heading.
+    this._heading.set(reading.northUp ? 'N' : `${Math.round(reading.heading)}°`);
   }
 
   /**
@@ -249,31 +246,46 @@ export function useDirectionReadings(state: DialState): boolean {
 
 interface DialPageProps {
   testID: string;
+  /** The page's name in test ids: kiblat, kompas. */
+  page: string;
   makeState: () => DialState;
   /** The spoken direction names the heading too. */
   speaksHeading?: boolean;
 }
 
-/** A dial page: its layers are built once, and shown from the page's first reading on. */
-export function DialPage({ testID, makeState, speaksHeading = false }: DialPageProps) {
+/**
+ * A dial page: its layers are built once, and shown from the page's first reading on. Below
+ * the dial, never over it, the line that says what the dial waits for.
+ */
+export function DialPage({ testID, page, makeState, speaksHeading = false }: DialPageProps) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
   return (
-    <DialFrame testID={testID}>
-      {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
-      {shown ? (
-        <View aria-hidden style={StyleSheet.absoluteFill}>
-          {layers}
-        </View>
-      ) : null}
-      <SpokenDirection page={state.page} withHeading={speaksHeading} />
-    </DialFrame>
+    <View testID={testID} style={shown ? styles.column : styles.columnBlank}>
+      <DialFrame testID={`${page}-dial`} grow={shown} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
+        {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
+        {shown ? (
+          <View aria-hidden style={StyleSheet.absoluteFill}>
+            {layers}
+          </View>
+        ) : null}
+      </DialFrame>
+      <DialStatus page={page} />
+    </View>
   );
 }
 
-/** The page itself: the dial area for its layers, and nothing at all while `children` is empty. */
-export function DialFrame({ testID, children }: { testID: string; children: ReactNode }) {
+interface DialFrameProps {
+  testID: string;
+  grow?: boolean;
+  children: ReactNode;
+  /** Laid over the whole frame and there from the start, whatever its size. */
+  overlay?: ReactNode;
+}
+
+/** The dial area for its layers, and nothing at all while `children` is empty. */
+export function DialFrame({ testID, grow = true, children, overlay }: DialFrameProps) {
   const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -281,14 +293,19 @@ export function DialFrame({ testID, children }: { testID: string; children: Reac
     if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
-    <View testID={testID} style={styles.page} onLayout={onLayout}>
+    <View testID={testID} style={grow ? styles.page : styles.pageEmpty} onLayout={onLayout}>
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
+      {overlay}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
+  // With no dial to draw yet, the status line stands in the middle of the page.
+  columnBlank: { flex: 1, justifyContent: 'center' },
   page: { flex: 1, overflow: 'hidden' },
+  pageEmpty: { flex: 0, height: 0, overflow: 'hidden' },
   headingBox: {
     position: 'absolute',
     top: 0,

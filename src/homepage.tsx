@@ -4,17 +4,22 @@ import { useEffect, useReducer, useState, type ReactElement, type ReactNode } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Bhs } from './bahasa';
+import { ChooseTown } from './dialStatus';
 import { useDialogs, type DialogContext } from './dialogs';
 import { FitWidth } from './fit';
+import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from './geo/placeName';
 import { Kiblat } from './kiblat';
 import { Kompas } from './kompas';
 import { Pager } from './pager';
 import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from './platform/ads';
+import { directionStream, type DirectionStatus } from './platform/direction';
 import { placesAt, type PlaceRecord } from './platform/geocoder';
 import { keepScreenOn } from './platform/keepAwake';
 import { currentPosition, isServiceOn, permissionStatus, requestPermission, requestService } from './platform/location';
+import { readStored, writeStored } from './platform/storage';
 import { adAppId, appStoreId, bannerUnitId } from './settings';
 import { FONT_FAMILY, accentStyle, theme } from './theme';
+import { openTownSearch } from './townSearch';
 import { StoreUpdateChecker } from './updateCheck';
 import { dialogBahasa, launchURL, share } from './widget';
 
@@ -22,6 +27,9 @@ export type { PlaceRecord };
 
 /** Height of the empty strip that keeps the banner from covering the place footer. */
 export const FOOTER_BAR_HEIGHT = 60;
+
+/** Where the chosen town is kept between runs. */
+export const CHOSEN_TOWN_KEY = 'kota';
 
 /**
  * The home screen's state. Work started at the first show reaches the screen only through
@@ -34,6 +42,8 @@ export class _HomePageState {
   place: PlaceRecord | null = null;
   adLoaded: boolean | null = null;
   banner: BannerHandle | null = null;
+  /** The town the user chose, named in the footer while no real place is known. */
+  town: ChosenTown | null = null;
 
   private static _targetingInfo: TargetingInfo | undefined;
 
@@ -43,6 +53,11 @@ export class _HomePageState {
   }
 
   private _mounted = true;
+  /** A real position has come: from now on it wins over any chosen town. */
+  private _hadFix = false;
+  private _lookingUp = false;
+  private _lookedAgain = false;
+  private _stopStatus: (() => void) | null = null;
 
   /** `context` is where the screen opens its dialogs. */
   constructor(
@@ -66,12 +81,22 @@ export class _HomePageState {
    * that cannot be named leaves the footer as it was.
    */
   async _init(): Promise<void> {
+    this._lookingUp = true;
+    try {
+      await this._lookUp();
+    } finally {
+      this._lookingUp = false;
+    }
+  }
+
+  private async _lookUp(): Promise<void> {
     if (!(await isServiceOn()) && !(await requestService())) return;
     const status = await permissionStatus();
     // Approximate location names the town as well as precise location does, whether it was
     // allowed before or just now.
     if (status === 'denied' && !['granted', 'limited'].includes(await requestPermission())) return;
     const fix = await currentPosition();
+    this._realPosition();
     try {
       const [place] = await placesAt(fix.latitude, fix.longitude);
       if (!place) return;
@@ -84,9 +109,46 @@ export class _HomePageState {
     }
   }
 
+  /** A real position wins over a chosen town, in the footer and in what is kept for the next start. */
+  private _realPosition(): void {
+    this._hadFix = true;
+    if (this.town) this.setState(() => (this.town = null));
+    void writeStored(CHOSEN_TOWN_KEY, null);
+  }
+
+  /** The town chosen at an earlier start comes back, unless a real position came first. */
+  async _restoreTown(): Promise<void> {
+    const town = readKeptTown(await readStored(CHOSEN_TOWN_KEY));
+    if (town && !this._hadFix && !this.town) this._useTown(town);
+  }
+
+  /** The user's choice: the dial turns to it and the footer names it, now and at the next start. */
+  chooseTown(town: ChosenTown): void {
+    if (this._hadFix || !this._mounted) return;
+    this._useTown(town);
+    void writeStored(CHOSEN_TOWN_KEY, keptTownText(town));
+  }
+
+  private _useTown(town: ChosenTown): void {
+    directionStream().setTown({ latitude: town.latitude, longitude: town.longitude });
+    this.setState(() => (this.town = town));
+  }
+
+  /**
+   * The dial has its own position after all (location allowed from the status line or the
+   * settings, after the lookup gave up): look the place up again, once, so the footer follows.
+   */
+  private _onStatus(status: DirectionStatus): void {
+    if (status.position !== 'device' || this.hasPlace || this._lookingUp || this._lookedAgain) return;
+    this._lookedAgain = true;
+    this._init().catch(() => undefined);
+  }
+
   /** The first show: starts everything the screen needs and waits for none of it. */
   initState(): void {
     void this._init();
+    void this._restoreTown();
+    this._stopStatus = directionStream().watchStatus((status) => this._onStatus(status));
     keepScreenOn();
     void initializeAds(adAppId);
     this.adLoaded = false;
@@ -121,6 +183,7 @@ export class _HomePageState {
 
   dispose(): void {
     this._mounted = false;
+    this._stopStatus?.();
     void this.banner?.dispose();
   }
 }
@@ -136,7 +199,10 @@ export function HomePage() {
     return () => state.dispose();
   }, [state]);
 
-  const place = state.hasPlace ? state.place : null;
+  const place = state.hasPlace ? state.place : state.town;
+  const chooseTown = () => void openTownSearch(dialogs, (town) => state.chooseTown(town));
+  // Once the real place is known there is nothing to choose: it would always win.
+  const canChoose = !state.hasPlace;
 
   return (
     <View style={styles.screen}>
@@ -162,8 +228,18 @@ export function HomePage() {
             </View>
           </View>
         </FitWidth>
-        <Pager testID="pager" pages={state.pages} />
-        <View testID="place-footer" style={styles.placeFooter}>
+        <ChooseTown.Provider value={canChoose ? chooseTown : null}>
+          <Pager testID="pager" pages={state.pages} />
+        </ChooseTown.Provider>
+        <Pressable
+          testID="place-footer"
+          style={styles.placeFooter}
+          disabled={!canChoose}
+          onPress={chooseTown}
+          accessibilityRole={canChoose ? 'button' : undefined}
+          accessibilityLabel={canChoose ? (place ? placeLabel(place) : bhs.text('kota_judul')) : undefined}
+          accessibilityHint={canChoose ? bhs.text('kota_tempat_hint') : undefined}
+        >
           <FitWidth>
             <Text testID="place-line-1" style={[accentStyle, styles.placeName]}>
               {place ? place.locality : ''}
@@ -171,10 +247,10 @@ export function HomePage() {
           </FitWidth>
           <FitWidth>
             <Text testID="place-line-2" style={styles.placeDetail}>
-              {place ? `${place.subAdministrativeArea} ${place.country}` : ''}
+              {place ? placeDetail(place) : ''}
             </Text>
           </FitWidth>
-        </View>
+        </Pressable>
       </View>
       {state.adLoaded === true && (
         // As tall as the banner drawn over it, whichever format the screen's width allowed.

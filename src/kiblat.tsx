@@ -24,5 +24,5 @@ export class _KiblatState extends DialState {
 
 /** The Qibla dial page; blank until its first direction reading. */
 export function Kiblat() {
-  return <DialPage testID="page-kiblat" makeState={() => new _KiblatState()} />;
+  return <DialPage testID="page-kiblat" page="kiblat" makeState={() => new _KiblatState()} />;
 }

@@ -20,5 +20,5 @@ export class _KompasState extends DialState {
 
 /** The compass dial page; blank until its first direction reading. */
 export function Kompas() {
-  return <DialPage testID="page-kompas" makeState={() => new _KompasState()} speaksHeading />;
+  return <DialPage testID="page-kompas" page="kompas" makeState={() => new _KompasState()} speaksHeading />;
 }

@@ -9,7 +9,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Bhs } from './bahasa';
+import { statusText, useDirectionStatus } from './dialStatus';
 import { AnnouncementThrottle } from './geo/announcements';
+import { statusLine } from './geo/directionStatus';
 import { directionLabel, isStraightAhead, qiblaOffset, wholeHeading, type Texts } from './geo/spokenDirection';
 import { usePageInView, type PageInView } from './pager';
 import { directionStream, type DirectionReading } from './platform/direction';
@@ -64,6 +66,9 @@ export class DirectionSpeech {
   }
 
   show(reading: DirectionReading): void {
+    // A dial drawn north-up without a compass does not follow the phone: there is no
+    // direction to speak or feel, and the status says how to use it.
+    if (this._status !== null || reading.northUp) return;
     const offset = qiblaOffset(reading.qiblaAngle);
     const was = this._straightAhead;
     const straightAhead = isStraightAhead(offset, was);
@@ -119,13 +124,15 @@ interface SpokenDirectionProps {
   /** The page's name in test ids: kiblat, kompas. */
   page: string;
   withHeading?: boolean;
-  /** The dial's status in words, while it waits or cannot turn. */
-  status?: string | null;
 }
 
-/** Covers the dial without drawing anything, so that touching the dial reads the direction. */
-export function SpokenDirection({ page, withHeading = false, status = null }: SpokenDirectionProps) {
+/**
+ * Covers the dial without drawing anything, so that touching the dial reads the direction;
+ * while the dial waits or cannot turn, it reads what its status line says.
+ */
+export function SpokenDirection({ page, withHeading = false }: SpokenDirectionProps) {
   const bhs = Bhs.of();
+  const status = statusText(bhs, statusLine(useDirectionStatus()));
   const inView = usePageInView();
   const [speech] = useState(() => new DirectionSpeech(withHeading, inView));
   useEffect(() => speech.start(), [speech]);

@@ -169,3 +169,52 @@ export function sameStatus(a: DirectionStatus, b: DirectionStatus): boolean {
     a.bearing === b.bearing
   );
 }
+
+/** A button of the status line: what it does and its texts' keys in the string tables. */
+export interface StatusButton {
+  action: StatusAction | 'chooseTown';
+  label: string;
+  hint: string;
+}
+
+/** What the status line shows: string-table keys, not texts, so that it stays free of any language. */
+export interface StatusLine {
+  /** The message's key, or null while the line is empty. */
+  message: string | null;
+  /** Whole degrees for the message's `{bearing}`, or null when it has none. */
+  bearing: number | null;
+  buttons: StatusButton[];
+}
+
+const MESSAGES: Record<Exclude<DirectionStatusKind, 'waiting' | 'running' | 'locationRefusedForGood'>, string> = {
+  locationRefused: 'status_lokasi_ditolak',
+  locationOff: 'status_lokasi_mati',
+  noPosition: 'status_tanpa_posisi',
+  compassNeedsTap: 'status_kompas_izin',
+  noCompass: 'status_tanpa_kompas',
+};
+
+const BUTTONS: Record<StatusButton['action'], StatusButton> = {
+  allowLocation: { action: 'allowLocation', label: 'status_izinkan_lokasi', hint: 'status_izinkan_lokasi_hint' },
+  openSettings: { action: 'openSettings', label: 'status_buka_pengaturan', hint: 'status_buka_pengaturan_hint' },
+  turnLocationOn: { action: 'turnLocationOn', label: 'status_nyalakan_lokasi', hint: 'status_nyalakan_lokasi_hint' },
+  turnCompassOn: { action: 'turnCompassOn', label: 'status_nyalakan_kompas', hint: 'status_nyalakan_kompas_hint' },
+  chooseTown: { action: 'chooseTown', label: 'status_pilih_kota', hint: 'status_pilih_kota_hint' },
+};
+
+export function statusLine(status: DirectionStatus): StatusLine {
+  let message: string | null;
+  if (status.kind === 'running') message = null;
+  else if (status.kind === 'waiting') {
+    message = status.waitingFor === 'position' ? 'status_cari_posisi' : status.waitingFor === 'compass' ? 'status_tunggu_kompas' : null;
+  } else if (status.kind === 'locationRefusedForGood') {
+    // Only a phone can take the user to the app's settings; a browser's own must be found by hand.
+    message = status.action === 'openSettings' ? 'status_lokasi_diblokir' : 'status_lokasi_diblokir_web';
+  } else message = MESSAGES[status.kind];
+  const buttons: StatusButton[] = [];
+  if (message !== null && status.action) buttons.push(BUTTONS[status.action]);
+  if (message !== null && status.chooseTown) buttons.push(BUTTONS.chooseTown);
+  const bearing =
+    status.kind === 'noCompass' && status.bearing !== null ? Math.round(((status.bearing % 360) + 360) % 360) % 360 : null;
+  return { message, bearing, buttons };
+}

@@ -10,3 +10,8 @@ export async function openURL(url: string): Promise<boolean> {
   await Linking.openURL(url);
   return true;
 }
+
+/** Opens this app's page in the system settings, where a refused permission can be given. */
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}

@@ -1,0 +1,110 @@
+// The line below a dial that says what the dial waits for or why it cannot turn, with a way
+// forward. What to say is worked out by the direction stream and `statusLine`; this only shows it.
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Bhs } from './bahasa';
+import { statusLine, type StatusButton, type StatusLine } from './geo/directionStatus';
+import { directionStream, turnCompassOn, type DirectionStatus } from './platform/direction';
+import { openAppSettings } from './platform/linking';
+import { requestPermission, requestService } from './platform/location';
+import { FONT_FAMILY, boldStyle, theme } from './theme';
+
+/** Opens the town search; given by the home screen, which keeps the choice. */
+export const ChooseTown = createContext<(() => void) | null>(null);
+
+/** The stream's status now and on every change. */
+export function useDirectionStatus(): DirectionStatus {
+  const [status, setStatus] = useState<DirectionStatus | null>(null);
+  useEffect(() => directionStream().watchStatus(setStatus), []);
+  // Until the effect has run, the first moments' status: nothing to say yet.
+  return status ?? { kind: 'waiting', waitingFor: null, action: null, chooseTown: false, position: 'none', bearing: null };
+}
+
+/** Each button's work. A failure of the platform's answer changes nothing: the status says what came of it. */
+function useActions(): Record<StatusButton['action'], () => void> {
+  const chooseTown = useContext(ChooseTown);
+  return {
+    allowLocation: () => void requestPermission().catch(() => undefined),
+    openSettings: () => void openAppSettings().catch(() => undefined),
+    turnLocationOn: () => void requestService().catch(() => undefined),
+    // Straight from the tap: a browser grants the compass only inside the tap's own turn.
+    turnCompassOn,
+    chooseTown: () => chooseTown?.(),
+  };
+}
+
+/** The status line's message in the interface language; null while it has none. */
+export function statusText(bhs: Bhs, line: StatusLine): string | null {
+  return line.message === null ? null : bhs.text(line.message).replace('{bearing}', `${line.bearing ?? ''}°`);
+}
+
+/** The status line of the dial page `page` (kiblat, kompas); nothing at all while the dial turns. */
+export function DialStatus({ page }: { page: string }) {
+  const bhs = Bhs.of();
+  const actions = useActions();
+  const line = statusLine(useDirectionStatus());
+  const canChoose = useContext(ChooseTown) !== null;
+  const message = statusText(bhs, line);
+  if (message === null) return null;
+  const buttons = line.buttons.filter((b) => b.action !== 'chooseTown' || canChoose);
+  return (
+    <View testID={`${page}-status`} style={styles.line} accessibilityLiveRegion="polite">
+      <Text style={styles.message}>{message}</Text>
+      {buttons.length > 0 && (
+        <View style={styles.buttons}>
+          {buttons.map((button, i) => (
+            <Pressable
+              key={button.action}
+              testID={button.action === 'chooseTown' ? `${page}-status-town` : `${page}-status-action`}
+              accessibilityRole="button"
+              accessibilityLabel={bhs.text(button.label)}
+              accessibilityHint={bhs.text(button.hint)}
+              onPress={actions[button.action]}
+              android_ripple={{ color: theme.ripple }}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.button,
+                i === 0 ? styles.primary : styles.secondary,
+                (pressed || hovered) && (i === 0 ? styles.primaryActive : styles.secondaryActive),
+              ]}
+            >
+              <Text numberOfLines={1} style={[styles.buttonText, i === 0 ? styles.primaryText : styles.secondaryText]}>
+                {bhs.text(button.label)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const ORANGE = '#FF9800';
+
+const styles = StyleSheet.create({
+  line: { paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
+  message: {
+    color: theme.textSecondary,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    maxWidth: 400,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8, gap: 8 },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  primary: { backgroundColor: ORANGE, borderColor: ORANGE },
+  primaryActive: { backgroundColor: '#FFB040', borderColor: '#FFB040' },
+  secondary: { backgroundColor: 'transparent', borderColor: 'rgba(255, 152, 0, 0.6)' },
+  secondaryActive: { backgroundColor: 'rgba(255, 152, 0, 0.16)' },
+  buttonText: { ...boldStyle, fontSize: 14 },
+  primaryText: { color: '#000000' },
+  secondaryText: { color: ORANGE },
+});

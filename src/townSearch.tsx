@@ -1,0 +1,163 @@
+// The town search: a dialog in which a user without a position picks a town offline. The towns
+// load when the dialog first opens, never at start-up.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { Bhs } from './bahasa';
+import { Dialog, type DialogContext } from './dialogs';
+import { searchTowns, type TownMatch } from './geo/gazetteer';
+import { placeLabel, type ChosenTown } from './geo/placeName';
+import { FONT_FAMILY, boldStyle, theme } from './theme';
+
+/** Enough to find a town by its first letters; more would only scroll. */
+const RESULT_LIMIT = 20;
+const ROW_HEIGHT = 48;
+/** The dialog stands this far from the top, clear of the keyboard that takes the lower half. */
+const TOP = 24;
+
+/** Opens the town search; `onChoose` gets the town the user taps. Settles when the dialog closes. */
+export function openTownSearch(context: DialogContext, onChoose: (town: ChosenTown) => void): Promise<void> {
+  return context.show((close) => (
+    <View style={styles.placement} pointerEvents="box-none">
+      <TownSearch
+        close={close}
+        onChoose={(town) => {
+          close();
+          onChoose(town);
+        }}
+      />
+    </View>
+  ));
+}
+
+type Answer = { query: string; towns: TownMatch[] };
+
+function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTown) => void }) {
+  const bhs = Bhs.of();
+  const { width, height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  // An empty query is asked too: it loads the towns while the user starts typing.
+  useEffect(() => {
+    let current = true;
+    searchTowns(query, RESULT_LIMIT).then(
+      (towns) => {
+        if (current) setAnswer({ query, towns });
+      },
+      () => {
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [query]);
+
+  const typed = query.trim() !== '';
+  // The answer to an older query stays until the new one comes, so the list does not flicker.
+  const towns = typed && answer ? answer.towns : [];
+  let note: string | null = null;
+  if (!typed) note = bhs.text('kota_ketik');
+  else if (failed || (answer && answer.query.trim() !== '' && towns.length === 0)) note = bhs.text('kota_tidak_ada');
+  else if (!answer || answer.query.trim() === '') note = bhs.text('kota_memuat');
+
+  // With the on-screen keyboard up only the upper half of a small phone shows: a few rows fit there.
+  const listHeight = Math.max(3 * ROW_HEIGHT, Math.min(8 * ROW_HEIGHT, height * 0.55 - 150));
+  const dialogWidth = Math.min(width - 48, 420);
+
+  return (
+    <Dialog title={bhs.text('kota_judul')} testID="town-search">
+      <View style={{ width: dialogWidth }}>
+        <TextInput
+          testID="town-search-input"
+          value={query}
+          onChangeText={setQuery}
+          placeholder={bhs.text('kota_isian')}
+          placeholderTextColor="rgba(255, 255, 255, 0.5)"
+          accessibilityLabel={bhs.text('kota_isian')}
+          accessibilityHint={bhs.text('kota_isian_hint')}
+          autoFocus
+          autoCorrect={false}
+          autoComplete="off"
+          autoCapitalize="words"
+          returnKeyType="search"
+          onSubmitEditing={() => towns[0] && onChoose(townOf(towns[0]))}
+          style={styles.input}
+        />
+        <ScrollView style={{ maxHeight: listHeight }} keyboardShouldPersistTaps="handled">
+          {note !== null ? (
+            <Text style={styles.note}>{note}</Text>
+          ) : (
+            towns.map((town, i) => (
+              <Pressable
+                key={`${town.latitude},${town.longitude},${i}`}
+                testID={`town-result-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={placeLabel(town)}
+                accessibilityHint={bhs.text('kota_hasil_hint')}
+                onPress={() => onChoose(townOf(town))}
+                android_ripple={{ color: theme.ripple }}
+                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                  styles.row,
+                  (pressed || hovered) && styles.rowActive,
+                ]}
+              >
+                <TownName town={town} />
+              </Pressable>
+            ))
+          )}
+        </ScrollView>
+      </View>
+    </Dialog>
+  );
+}
+
+/** "town, district, country": the town stands out, the rest says which one it is. */
+function TownName({ town }: { town: TownMatch }) {
+  const name = town.locality.trim();
+  const rest = placeLabel({ ...town, locality: '' });
+  return (
+    <Text numberOfLines={2} style={styles.rowText}>
+      {name !== '' && <Text style={styles.town}>{name}</Text>}
+      {name !== '' && rest !== '' ? ', ' : ''}
+      {rest !== '' && <Text style={styles.where}>{rest}</Text>}
+    </Text>
+  );
+}
+
+function townOf(match: TownMatch): ChosenTown {
+  const { locality, subAdministrativeArea, country, latitude, longitude } = match;
+  return { locality, subAdministrativeArea, country, latitude, longitude };
+}
+
+const styles = StyleSheet.create({
+  placement: { position: 'absolute', top: TOP, left: 0, right: 0, alignItems: 'center' },
+  input: {
+    marginHorizontal: 24,
+    marginBottom: 8,
+    height: 48,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 152, 0, 0.8)',
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    color: theme.text,
+    fontFamily: FONT_FAMILY,
+    fontSize: 16,
+  },
+  note: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 20,
+    color: theme.textSecondary,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+  },
+  row: { minHeight: ROW_HEIGHT, paddingHorizontal: 24, paddingVertical: 6, justifyContent: 'center' },
+  rowActive: { backgroundColor: theme.ripple },
+  rowText: { fontFamily: FONT_FAMILY, fontSize: 15, lineHeight: 20, color: theme.textSecondary },
+  town: { ...boldStyle, color: theme.text },
+  where: { color: theme.textSecondary },
+});
