@@ -132,37 +132,72 @@ describe('a screen reader on the home screen', () => {
   });
 });
 
-describe('the language chooser on a keyboard', () => {
+interface DialogCase {
+  name: string;
+  dialog: string;
+  opener: string;
+  /** Opens the app where the dialog can be opened. */
+  open: () => ReturnType<typeof openApp>;
+}
+
+const DIALOGS: DialogCase[] = [
+  { name: 'the language chooser', dialog: 'language-dialog', opener: 'button-language', open: () => openApp(browser, { locale: 'de-DE' }) },
+  {
+    name: 'the town search',
+    dialog: 'town-search',
+    opener: 'kiblat-status-town',
+    // No position allowed: the status line offers to choose a town.
+    open: () => openApp(browser, { locale: 'de-DE', permissions: ['accelerometer', 'gyroscope', 'magnetometer'] }),
+  },
+];
+
+describe.each(DIALOGS.map((c) => [c.name, c] as const))('%s on a keyboard', (_name, { dialog, opener, open }) => {
   it.each([
-    ['a key press', async (page: Page) => {
-      await page.getByTestId('button-language').focus();
-      await page.keyboard.press('Enter');
-    }],
-    ['a click', (page: Page) => page.getByTestId('button-language').click()],
-  ])('opened by %s, takes focus, and Escape closes it with no change and gives focus back', async (_how, open) => {
-    const { page, context, errors } = await openApp(browser, { locale: 'de-DE' });
-    await open(page);
-    await page.getByTestId('language-dialog').waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="language-dialog"]') != null);
+    [
+      'a key press',
+      async (page: Page) => {
+        await page.getByTestId(opener).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+    ['a click', (page: Page) => page.getByTestId(opener).click()],
+  ])('opened by %s, takes focus, and Escape closes it with no change and gives focus back', async (_how, press) => {
+    const { page, context, errors } = await open();
+    await page.getByTestId(opener).waitFor();
+    const status = await page.getByTestId('kiblat-status').textContent().catch(() => null);
+    await press(page);
+    await page.getByTestId(dialog).waitFor();
+    await page.waitForFunction((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, dialog);
     await page.keyboard.press('Escape');
-    await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
-    expect(await focusedIn(page, 'language-dialog')).toBe('button-language');
+    await page.getByTestId(dialog).waitFor({ state: 'detached' });
+    expect(await focusedIn(page, dialog)).toBe(opener);
     expect(await page.getByTestId('app-name').textContent()).toBe(table('de').nama_app);
+    expect(await page.getByTestId('kiblat-status').textContent().catch(() => null)).toBe(status);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('keeps Tab and Shift+Tab inside while it is open, and reaches every row', async () => {
-    const { page, context, errors } = await openApp(browser, { locale: 'en-US' });
-    await page.getByTestId('button-language').click();
-    await page.getByTestId('language-dialog').waitFor();
+  it('keeps Tab and Shift+Tab inside while it is open', async () => {
+    const { page, context, errors } = await open();
+    await page.getByTestId(opener).click();
+    await page.getByTestId(dialog).waitFor();
+    if (dialog === 'town-search') {
+      await page.getByTestId('town-search-input').fill('Jak');
+      await page.getByTestId('town-result-1').waitFor();
+    }
     const reached = new Set<string>();
     for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
-      expect(await focusedIn(page, 'language-dialog')).toBe('language-dialog');
+      expect(await focusedIn(page, dialog)).toBe(dialog);
       reached.add(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid ?? ''));
     }
-    expect([...reached].sort()).toEqual(Array.from({ length: 9 }, (_, i) => `language-row-${i}`).sort());
+    // Focus did move round the dialog, not stand still on one element.
+    if (dialog === 'language-dialog') {
+      expect([...reached].sort()).toEqual(Array.from({ length: 9 }, (_, i) => `language-row-${i}`).sort());
+    } else {
+      expect(reached).toContain('town-search-input');
+      expect(reached).toContain('town-result-1');
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -64,7 +64,7 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
   useDialogFocus(box, topmost, dialog.close);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
-      <View style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={dialog.close}>
+      <View ref={box} style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={dialog.close}>
         {/* Out of the Tab order, which Escape serves; a screen reader still finds it. */}
         <Pressable
           accessibilityLabel={bhs.text('label_tutup')}
@@ -72,9 +72,7 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dialog.close}
         />
-        <View ref={box} style={styles.slot}>
-          {dialog.builder(dialog.close)}
-        </View>
+        {dialog.builder(dialog.close)}
       </View>
     </Modal>
   );
@@ -119,8 +117,6 @@ export function Dialog({ title, children, testID }: DialogProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Holds the dialog without shaping it: the dialog sizes itself against the window.
-  slot: { maxWidth: '100%', maxHeight: '100%' },
   scrim: { backgroundColor: theme.scrim },
   dialog: {
     backgroundColor: theme.surface,

@@ -5,7 +5,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
- * While the dialog in `box` is open: Escape calls `close`, focus starts inside it and returns
+ * While the dialog layer `box` (the dialog over its scrim) is open: Escape calls `close`, focus starts inside it and returns
  * to where it was when it closes, and Tab stays inside it while it is the topmost one.
  */
 export function useDialogFocus(_box: RefObject<View | null>, _topmost: boolean, _close: () => void): void {}

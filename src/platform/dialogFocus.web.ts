@@ -1,7 +1,7 @@
 // Keyboard and focus for an open dialog in the browser, done here rather than left to the
 // modal: the modal's own handling starts only once its opening animation has ended, which a
 // hidden or throttled page may never see, and it puts focus on the scrim, outside the dialog.
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 import type { useDialogFocus as Contract } from './dialogFocus';
 
@@ -35,15 +35,18 @@ function swallowEscapeUp(): void {
 }
 
 export const useDialogFocus: typeof Contract = (box, topmost, close) => {
-  // Where focus was as the dialog opened: the button that opened it, as a rule.
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    return () => {
+  // Where focus was as the dialog opened: the button that opened it, as a rule. Taken while
+  // rendering, before a field inside the dialog can take focus on mounting.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(
+    () => () => {
       if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, []);
+    },
+    [opener],
+  );
 
-  useEffect(() => {
+  // Before the dialog is first painted, so that no key pressed as it appears reaches the page.
+  useLayoutEffect(() => {
     const root = (box as RefObject<unknown>).current as HTMLElement | null;
     if (!topmost || !root) return;
     if (!root.contains(document.activeElement)) focusInside(root);
