@@ -102,7 +102,6 @@ export function Dialog({ title, children, testID }: DialogProps) {
     <View
       testID={testID}
       role="dialog"
-      aria-modal
       aria-label={title}
       style={[
         styles.dialog,

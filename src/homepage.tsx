@@ -216,13 +216,13 @@ export function HomePage() {
               {bhs.text('desk_satu')}
             </Text>
             <View style={styles.buttons}>
-              <IconButton testID="button-language" label={bhs.text('label_bahasa')} hint={bhs.text('label_bahasa_hint')} onPress={() => void dialogBahasa(dialogs)}>
+              <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
                 <MaterialIcons name="language" size={30} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-share" label={bhs.text('label_bagikan')} hint={bhs.text('label_bagikan_hint')} onPress={() => void share()}>
+              <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void share()}>
                 <FontAwesome5 name="share-alt" solid size={24} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-rate" label={bhs.text('label_nilai')} hint={bhs.text('label_nilai_hint')} onPress={() => void launchURL()}>
+              <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
                 <FontAwesome5 name="google-play" brand size={24} color={theme.text} />
               </IconButton>
             </View>
@@ -263,19 +263,20 @@ export function HomePage() {
 
 interface IconButtonProps {
   testID: string;
-  label: string;
-  hint: string;
+  /** The table key of the button's spoken name; the key plus "_hint" says what it does. */
+  labelKey: string;
   onPress: () => void;
   children: ReactNode;
 }
 
-function IconButton({ testID, label, hint, onPress, children }: IconButtonProps) {
+function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
+  const bhs = Bhs.of();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
+      accessibilityLabel={bhs.text(labelKey)}
+      accessibilityHint={bhs.text(`${labelKey}_hint`)}
       onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [

@@ -121,7 +121,6 @@ export function showUpdateDialog(context: DialogContext, update: StoreUpdate): P
  * reader says for its buttons follows the interface language all the same.
  */
 export function UpdateDialog({ update, close }: { update: StoreUpdate; close: () => void }) {
-  const bhs = Bhs.of();
   const onUpdate = () => {
     close();
     // Not waited for and not caught: a device that cannot open the store only logs it.
@@ -131,20 +130,8 @@ export function UpdateDialog({ update, close }: { update: StoreUpdate; close: ()
     <Dialog title="Update Available" testID="update-dialog">
       <Text style={styles.message}>{`You can now update this app from ${update.installed} to ${update.store}`}</Text>
       <View style={styles.actions}>
-        <TextButton
-          testID="update-button-update"
-          label="Update"
-          spoken={bhs.text('label_perbarui')}
-          hint={bhs.text('label_perbarui_hint')}
-          onPress={onUpdate}
-        />
-        <TextButton
-          testID="update-button-later"
-          label="Maybe Later"
-          spoken={bhs.text('label_nanti')}
-          hint={bhs.text('label_nanti_hint')}
-          onPress={close}
-        />
+        <TextButton testID="update-button-update" label="Update" spokenKey="label_perbarui" onPress={onUpdate} />
+        <TextButton testID="update-button-later" label="Maybe Later" spokenKey="label_nanti" onPress={close} />
       </View>
     </Dialog>
   );
@@ -154,19 +141,19 @@ interface TextButtonProps {
   testID: string;
   /** The text shown. */
   label: string;
-  /** What a screen reader says for it, and how it explains the button. */
-  spoken: string;
-  hint: string;
+  /** The table key of what a screen reader says for it; the key plus "_hint" explains it. */
+  spokenKey: string;
   onPress: () => void;
 }
 
-function TextButton({ testID, label, spoken, hint, onPress }: TextButtonProps) {
+function TextButton({ testID, label, spokenKey, onPress }: TextButtonProps) {
+  const bhs = Bhs.of();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={spoken}
-      accessibilityHint={hint}
+      accessibilityLabel={bhs.text(spokenKey)}
+      accessibilityHint={bhs.text(`${spokenKey}_hint`)}
       onPress={onPress}
       android_ripple={{ color: theme.ripple }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
