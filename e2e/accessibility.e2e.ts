@@ -4,7 +4,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { emulateCompass, launchBrowser, openApp, turnTo, waitForText } from './harness';
+import { launchBrowser, openApp, openWithCompass, turnTo, waitForText } from './harness';
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
 const table = (code: string): Record<string, string> =>
@@ -23,24 +23,18 @@ function magneticBearing(): number {
   return qiblaBearing(LONDON.latitude, LONDON.longitude) - declination(LONDON.latitude, LONDON.longitude, 0, new Date());
 }
 
-/** Turns the emulated phone so that the Qibla lies `offset` degrees clockwise of its top. */
-function turnToOffset(cdp: CDPSession, offset: number): Promise<void> {
+/** The emulated yaw that puts the Qibla `offset` degrees clockwise of the phone's top. */
+function yawFor(offset: number): number {
   const heading = magneticBearing() - offset;
-  return turnTo(cdp, (((360 - heading) % 360) + 360) % 360);
+  return (((360 - heading) % 360) + 360) % 360;
 }
 
-async function openAtLondon(locale: string, offset: number) {
-  const app = await openApp(browser, {
-    locale,
-    geolocation: LONDON,
-    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
-    waitForHome: false,
-  });
-  const cdp = await app.context.newCDPSession(app.page);
-  await emulateCompass(cdp);
-  await turnToOffset(cdp, offset);
-  await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
-  return { ...app, cdp };
+function turnToOffset(cdp: CDPSession, offset: number): Promise<void> {
+  return turnTo(cdp, yawFor(offset));
+}
+
+function openAtLondon(locale: string, offset: number) {
+  return openWithCompass(browser, LONDON, yawFor(offset), { locale });
 }
 
 /** Waits until the element with a test id carries exactly this accessible label. */

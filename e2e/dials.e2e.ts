@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { emulateCompass, launchBrowser, openApp, textOf, turnTo, waitForText } from './harness';
+import { launchBrowser, openWithCompass, textOf, turnTo, waitForText } from './harness';
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
 
@@ -15,19 +15,8 @@ afterAll(async () => {
 });
 
 /** Opens the app at London with an emulated compass, the phone turned `yaw` degrees. */
-async function openAtLondon(yaw: number) {
-  const app = await openApp(browser, {
-    geolocation: LONDON,
-    // Without the motion sensors granted Chromium reports no orientation at all.
-    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
-    hasTouch: true,
-    waitForHome: false,
-  });
-  const cdp = await app.context.newCDPSession(app.page);
-  await emulateCompass(cdp);
-  await turnTo(cdp, yaw);
-  await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
-  return { ...app, cdp };
+function openAtLondon(yaw: number) {
+  return openWithCompass(browser, LONDON, yaw, { hasTouch: true });
 }
 
 /** The clockwise rotation of the element with a test id, from its computed CSS transform. */

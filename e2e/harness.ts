@@ -106,3 +106,26 @@ export async function turnTo(cdp: CDPSession, yaw: number): Promise<void> {
     reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
   });
 }
+
+/**
+ * Opens the app at `position` with the compass emulated, the phone turned `yaw` degrees, and
+ * waits for the home screen. Without the motion sensors granted Chromium reports no orientation.
+ */
+export async function openWithCompass(
+  browser: Browser,
+  position: { latitude: number; longitude: number },
+  yaw: number,
+  options: OpenOptions = {},
+): Promise<OpenApp & { cdp: CDPSession }> {
+  const app = await openApp(browser, {
+    geolocation: position,
+    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
+    ...options,
+    waitForHome: false,
+  });
+  const cdp = await app.context.newCDPSession(app.page);
+  await emulateCompass(cdp);
+  await turnTo(cdp, yaw);
+  await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
+  return { ...app, cdp };
+}

@@ -72,9 +72,19 @@ export const useDialogFocus: typeof Contract = (box, topmost, close) => {
       if (wrapTo) wrapTo.focus({ preventScroll: true });
       else focusInside(root);
     };
-    // Focus that lands behind the dialog anyway (a click on the page around it) is brought back.
+    // Focus that lands behind the dialog anyway, or on something inside that Tab would never
+    // reach (the scrim, which the modal's own trap picks when its opening animation ends), goes
+    // back to where it was in the dialog.
+    let last = root.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !root.contains(event.target)) focusInside(root);
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || target === root) return;
+      if (root.contains(target) && target.tabIndex >= 0) {
+        last = target;
+        return;
+      }
+      if (last && last.isConnected && root.contains(last)) last.focus({ preventScroll: true });
+      else focusInside(root);
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
