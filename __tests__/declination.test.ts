@@ -1,49 +1,5 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
 import { declination } from '../src/geo/declination';
-
-/** A decimal year as a Date, the inverse of the fraction of the UTC year that has passed. */
-function dateOf(decimalYear: number): Date {
-  const year = Math.floor(decimalYear);
-  const start = Date.UTC(year, 0, 1);
-  const next = Date.UTC(year + 1, 0, 1);
-  return new Date(start + (decimalYear - year) * (next - start));
-}
-
-interface Row {
-  year: number;
-  heightKm: number;
-  lat: number;
-  /** Written from -180 to 180: the official points include 240, which the app gives as -120. */
-  lon: number;
-  x: number;
-  y: number;
-  xDot: number;
-  yDot: number;
-  d: number;
-}
-
-function officialRows(): Row[] {
-  const text = readFileSync(join(__dirname, 'fixtures', 'wmm2025-testvalues.tsv'), 'utf8');
-  const lines = text.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('#'));
-  const [header = [], ...rows] = lines.map((line) => line.split('\t'));
-  return rows.map((cells) => {
-    const at = (name: string) => Number(cells[header.indexOf(name)]);
-    const lon = at('geodetic_lon_deg');
-    return {
-      year: at('date_decimal_year'),
-      heightKm: at('height_km_above_WGS84_ellipsoid'),
-      lat: at('geodetic_lat_deg'),
-      lon: lon > 180 ? lon - 360 : lon,
-      x: at('X_nT'),
-      y: at('Y_nT'),
-      xDot: at('Xdot_nT_per_yr'),
-      yDot: at('Ydot_nT_per_yr'),
-      d: at('D_decl_deg'),
-    };
-  });
-}
+import { dateOf, drifted, forbidModelWarnings, officialRows } from './fixtures/wmm';
 
 const rows = officialRows();
 
@@ -67,14 +23,7 @@ describe('declination', () => {
   });
 
   describe('outside the model years', () => {
-    let warn: jest.SpyInstance;
-    beforeEach(() => {
-      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    });
-    afterEach(() => {
-      expect(warn).not.toHaveBeenCalled();
-      warn.mockRestore();
-    });
+    forbidModelWarnings();
 
     test('a date before 2025 is taken as the start of 2025', () => {
       expect(declination(51.5, -0.13, 0, new Date('2019-03-01T00:00:00Z'))).toBe(
@@ -87,9 +36,7 @@ describe('declination', () => {
       const start = rows.filter((r) => r.year === 2025 && r.heightKm === 0);
       expect(start).toHaveLength(3);
       for (const row of start) {
-        const years = 2032.5 - 2025;
-        const x = row.x + row.xDot * years;
-        const y = row.y + row.yDot * years;
+        const { x, y } = drifted(row, 2032.5);
         const expected = (Math.atan2(y, x) * 180) / Math.PI;
         expect(Math.abs(declination(row.lat, row.lon, 0, dateOf(2032.5)) - expected)).toBeLessThan(0.05);
       }

@@ -34,6 +34,11 @@ const mockStream = {
     return () => mockStream.statusWatchers.delete(onStatus);
   },
   setTown: jest.fn(),
+  // The field is clean throughout: the calibration cue has its own tests.
+  watchCalibration(onChange: (disturbed: boolean) => void) {
+    onChange(false);
+    return () => undefined;
+  },
 };
 const mockTurnCompassOn = jest.fn();
 jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream, turnCompassOn: () => mockTurnCompassOn() }));

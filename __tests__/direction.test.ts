@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { declination } from '../src/geo/declination';
+import { expectedField } from '../src/geo/field';
 import { qiblaBearing } from '../src/geo/qibla';
 import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction';
 
@@ -47,6 +48,12 @@ const mockLocation = {
       return Promise.resolve({ remove: () => void (watch.removed = true) });
     },
   ),
+  headingWatches: [] as { onHeading: (h: { accuracy: number }) => void; removed: boolean }[],
+  watchHeadingAsync: jest.fn((onHeading: (h: { accuracy: number }) => void) => {
+    const watch = { onHeading, removed: false };
+    mockLocation.headingWatches.push(watch);
+    return Promise.resolve({ remove: () => void (watch.removed = true) });
+  }),
 };
 jest.mock('expo-location', () => ({ ...mockLocation, Accuracy: { BestForNavigation: 6 } }));
 
@@ -99,6 +106,7 @@ beforeEach(() => {
   mockMagnetometer.listeners.clear();
   mockAccelerometer.listeners.clear();
   mockLocation.watches = [];
+  mockLocation.headingWatches = [];
   mockLocation.granted = true;
   mockLocation.canAskAgain = true;
   mockLocation.serviceOn = true;
@@ -482,5 +490,124 @@ describe('the status', () => {
     record(android);
     await jest.advanceTimersByTimeAsync(2000);
     expect(status.last()).toMatchObject({ kind: 'locationOff', action: 'turnLocationOn' });
+  });
+});
+
+describe('field quality', () => {
+  const earth = expectedField(51.5, -0.13, 0, new Date());
+  const dipped = (strength: number, dip: number) => {
+    const r = (dip * Math.PI) / 180;
+    // Face up, top to magnetic north: the horizontal part along y, the downward part along -z.
+    return { x: 0, y: strength * Math.cos(r), z: -strength * Math.sin(r) };
+  };
+  const clean = dipped(earth.total, earth.inclination);
+
+  /** Samples every 20 ms of the fake clock for `ms` milliseconds, the phone face up. */
+  function fieldFor(ms: number, field: { x: number; y: number; z: number }) {
+    for (let t = 0; t < ms; t += 20) {
+      jest.advanceTimersByTime(20);
+      clock += 0.02;
+      mockAccelerometer.emit({ x: 0, y: 0, z: -1, timestamp: clock });
+      mockMagnetometer.emit({ ...field, timestamp: clock });
+    }
+  }
+
+  async function watching(s: DirectionStream = stream) {
+    record(s);
+    const seen: boolean[] = [];
+    s.watchCalibration((disturbed) => seen.push(disturbed));
+    await settle();
+    await position(51.5, -0.13);
+    return seen;
+  }
+
+  test.each([
+    ['the Earth alone', clean, false],
+    ['a magnet beside the phone', { x: clean.x + 60, y: clean.y, z: clean.z }, true],
+    ['too weak a field', dipped(earth.total * 0.6, earth.inclination), true],
+    ['the right strength at the wrong dip', dipped(earth.total, earth.inclination - 30), true],
+    ['a sensor that reads nothing until calibrated', { x: 0, y: 0, z: 0 }, true],
+  ])('%s: disturbed within a second is %p', async (_name, field, disturbed) => {
+    const seen = await watching();
+    fieldFor(1000, field);
+    expect(seen).toEqual(disturbed ? [false, true] : [false]);
+  });
+
+  test('clean again once the field has been within bounds for 2 s, and the dial turns all along', async () => {
+    const seen = await watching();
+    const { readings } = record(stream);
+    fieldFor(1000, { x: clean.x + 60, y: clean.y, z: clean.z });
+    expect(seen.at(-1)).toBe(true);
+    fieldFor(1900, clean);
+    expect(seen.at(-1)).toBe(true);
+    fieldFor(200, clean);
+    expect(seen).toEqual([false, true, false]);
+    expect(readings.length).toBeGreaterThan(100);
+  });
+
+  test("iOS's own heading accuracy counts too, through the heading watch", async () => {
+    const seen = await watching();
+    expect(mockLocation.watchHeadingAsync).toHaveBeenCalledTimes(1);
+    const [watch] = mockLocation.headingWatches;
+    fieldFor(500, clean);
+    watch!.onHeading({ accuracy: 2 });
+    fieldFor(500, clean);
+    expect(seen).toEqual([false, true]);
+    watch!.onHeading({ accuracy: 3 });
+    fieldFor(2100, clean);
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  test('the heading watch waits for the location permission and stops with the sensors', async () => {
+    mockLocation.granted = false;
+    record(stream);
+    await settle();
+    expect(mockLocation.watchHeadingAsync).not.toHaveBeenCalled();
+    mockLocation.granted = true;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(mockLocation.watchHeadingAsync).toHaveBeenCalledTimes(1);
+    goTo('background');
+    expect(mockLocation.headingWatches[0]!.removed).toBe(true);
+  });
+
+  test('the background forgets a disturbance: the sensors say nothing while paused', async () => {
+    const seen = await watching();
+    fieldFor(1000, dipped(earth.total * 2, earth.inclination));
+    goTo('background');
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  test('a watcher that comes back after every watcher had left hears no stale disturbance', async () => {
+    const magnet = { x: clean.x + 60, y: clean.y, z: clean.z };
+    record(stream);
+    const first: boolean[] = [];
+    const stop = stream.watchCalibration((disturbed) => first.push(disturbed));
+    await settle();
+    await position(51.5, -0.13);
+    fieldFor(1000, magnet);
+    expect(first).toEqual([false, true]);
+    stop();
+    const again: boolean[] = [];
+    stream.watchCalibration((disturbed) => again.push(disturbed));
+    expect(again).toEqual([false]);
+    fieldFor(1000, magnet);
+    expect(again).toEqual([false, true]);
+  });
+
+  test('on Android a sensor accuracy of low counts, medium does not', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh module registry's own copy
+    const { Platform } = require('react-native');
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
+    const android: DirectionStream = require('../src/platform/direction').directionStream();
+    const seen = await watching(android);
+    const [watch] = mockLocation.headingWatches;
+    watch!.onHeading({ accuracy: 2 });
+    jest.advanceTimersByTime(1000);
+    expect(seen).toEqual([false]);
+    watch!.onHeading({ accuracy: 1 });
+    jest.advanceTimersByTime(1000);
+    expect(seen).toEqual([false, true]);
   });
 });

@@ -242,7 +242,9 @@ describe('a browser that makes the page ask for the compass', () => {
   });
 
   test('a refusal after the tap is reported as an error, and the dial is drawn north-up', async () => {
-    const { stream, turnCompassOn } = loadWithTap({ chromium: false, askForCompass: () => Promise.resolve('denied') });
+    const answers = [Promise.reject(new Error('NotAllowedError: needs a user gesture')), Promise.resolve('denied')];
+    answers[0]!.catch(() => undefined);
+    const { stream, turnCompassOn } = loadWithTap({ chromium: false, askForCompass: () => answers.shift()! });
     const { readings, errors } = record(stream);
     let status: DirectionStatus | null = null;
     stops.push(stream.watchStatus((s) => (status = s)));
@@ -256,6 +258,17 @@ describe('a browser that makes the page ask for the compass', () => {
     expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - qiblaBearing(21, 40), northUp: true }]);
     expect(status).toMatchObject({ kind: 'noCompass' });
   });
+});
+
+test('a browser that answers no at once has no compass to offer a tap for (Chromium without sensors)', async () => {
+  const stream = load({ askForCompass: () => Promise.resolve('denied') });
+  let status: DirectionStatus | null = null;
+  stops.push(stream.watchStatus((s) => (status = s)));
+  const { readings } = record(stream);
+  await flush();
+  place(40.7128, -74.006);
+  expect(status).toMatchObject({ kind: 'noCompass', action: null });
+  expect(readings.at(-1)).toMatchObject({ heading: 0, northUp: true });
 });
 
 describe('the status in a browser', () => {
@@ -330,6 +343,55 @@ describe('the status in a browser', () => {
     orient('deviceorientation', { absolute: false, alpha: 1, beta: 0, gamma: 0, webkitCompassHeading: 250 });
     expect(status().kind).toBe('running');
     expect(readings.at(-1)!.heading).toBeCloseTo(250, 9);
+  });
+});
+
+describe("the compass's accuracy", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function watch(stream: DirectionStream) {
+    record(stream);
+    const seen: boolean[] = [];
+    stream.watchCalibration((disturbed) => seen.push(disturbed));
+    await jest.advanceTimersByTimeAsync(0);
+    place(21, 40);
+    return seen;
+  }
+  const safari = () => watch(load({ chromium: false, askForCompass: () => Promise.resolve('granted') }));
+  const compass = (accuracy: number) =>
+    orient('deviceorientation', { absolute: false, alpha: 0, webkitCompassHeading: 100, webkitCompassAccuracy: accuracy });
+
+  test.each([
+    [-1, true],
+    [25, true],
+    [20, false],
+    [5, false],
+  ])("Safari's accuracy of %p° makes the compass disturbed: %p", async (accuracy, disturbed) => {
+    const seen = await safari();
+    compass(accuracy);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(disturbed ? [false, true] : [false]);
+  });
+
+  test('an accuracy that turns good clears it 2 s later, with no further event', async () => {
+    const seen = await safari();
+    compass(-1);
+    await jest.advanceTimersByTimeAsync(1000);
+    compass(5);
+    await jest.advanceTimersByTimeAsync(1990);
+    expect(seen).toEqual([false, true]);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  test('Chromium says nothing about its accuracy, and nothing is guessed', async () => {
+    const seen = await watch(load());
+    for (let i = 0; i < 100; i++) {
+      orient('deviceorientationabsolute', { absolute: true, alpha: i, beta: 0, gamma: 0 });
+      await jest.advanceTimersByTimeAsync(50);
+    }
+    expect(seen).toEqual([false]);
   });
 });
 

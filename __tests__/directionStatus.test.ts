@@ -2,6 +2,7 @@ import {
   directionStatus,
   INITIAL_SOURCES,
   nextSources,
+  statusLine,
   type DirectionStatus,
   type PlatformAbilities,
   type SourceOutcome,
@@ -214,4 +215,38 @@ test('only the north-up status carries the bearing', () => {
   expect(statusAfter([allowed, fix, absent], web, 58.48).bearing).toBe(58.48);
   expect(statusAfter([allowed, fix, heading], web, 58.48).bearing).toBeNull();
   expect(statusAfter([refused, absent, settled], web, null).bearing).toBeNull();
+});
+
+describe('the status line of each status', () => {
+  const base: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'none', bearing: null };
+  const at = (s: Partial<DirectionStatus>): DirectionStatus => ({ ...base, ...s });
+  test.each([
+    [at({}), null, []],
+    [at({ kind: 'waiting' }), null, []],
+    [at({ kind: 'waiting', waitingFor: 'position' }), 'status_cari_posisi', []],
+    [at({ kind: 'waiting', waitingFor: 'compass' }), 'status_tunggu_kompas', []],
+    [at({ kind: 'locationRefused', action: 'allowLocation', chooseTown: true }), 'status_lokasi_ditolak', ['allowLocation', 'chooseTown']],
+    [at({ kind: 'locationRefusedForGood', action: 'openSettings', chooseTown: true }), 'status_lokasi_diblokir', ['openSettings', 'chooseTown']],
+    [at({ kind: 'locationRefusedForGood', chooseTown: true }), 'status_lokasi_diblokir_web', ['chooseTown']],
+    [at({ kind: 'locationOff', action: 'turnLocationOn', chooseTown: true }), 'status_lokasi_mati', ['turnLocationOn', 'chooseTown']],
+    [at({ kind: 'locationOff', chooseTown: true }), 'status_lokasi_mati', ['chooseTown']],
+    [at({ kind: 'noPosition', chooseTown: true }), 'status_tanpa_posisi', ['chooseTown']],
+    [at({ kind: 'compassNeedsTap', action: 'turnCompassOn' }), 'status_kompas_izin', ['turnCompassOn']],
+    [at({ kind: 'noCompass', bearing: 58.48 }), 'status_tanpa_kompas', []],
+  ])('%o says %s with buttons %j', (status, message, buttons) => {
+    const line = statusLine(status);
+    expect(line.message).toBe(message);
+    expect(line.buttons.map((b) => b.action)).toEqual(buttons);
+    for (const b of line.buttons) expect([b.label, b.hint]).toEqual([expect.stringMatching(/^status_/), `${b.label}_hint`]);
+  });
+
+  test.each([
+    [58.48, 58],
+    [58.5, 59],
+    [359.6, 0],
+    [0, 0],
+    [-0.2, 0],
+  ])('gives the bearing %p as %p whole degrees', (bearing, whole) => {
+    expect(statusLine({ ...base, kind: 'noCompass', bearing }).bearing).toBe(whole);
+  });
 });

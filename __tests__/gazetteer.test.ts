@@ -1,5 +1,6 @@
 import {
   MAX_TOWN_DISTANCE_KM,
+  largestFirst,
   loadBorders,
   loadTownList,
   lookupPlace,
@@ -131,6 +132,18 @@ describe('the tiles', () => {
   });
 });
 
+describe('largestFirst', () => {
+  it.each<[string, number[], number[]]>([
+    ['nothing', [], []],
+    ['one', [7], [0]],
+    ['larger first, ties in index order', [3, 9, 3, 0, 9, 5], [1, 4, 5, 0, 2, 3]],
+    ['already in order', [9, 8, 7], [0, 1, 2]],
+    ['all alike', [4, 4, 4], [0, 1, 2]],
+  ])('orders %s', (_label, steps, order) => {
+    expect([...largestFirst(Int32Array.from(steps))]).toEqual(order);
+  });
+});
+
 describe('searchTowns', () => {
   const rows = (
     matches: {
@@ -151,6 +164,9 @@ describe('searchTowns', () => {
     ['two words, the second cut short', 'new yo', 'New York City, United States'],
     ['punctuation between the words', 'la-linea de la', 'La Línea de la Concepción, Spain'],
     ['spaces around', '  reykjav  ', 'Reykjavík, Iceland'],
+    ['another name of a large city', 'munchen', 'Munich, Germany'],
+    ['another name, with its marks', 'München', 'Munich, Germany'],
+    ['another name, in another language', 'mekkah', 'Mecca, Saudi Arabia'],
     ['the largest of many of that name first', 'london', 'London, United Kingdom'],
     ['the largest of many of that name first', 'paris', 'Paris, France'],
   ])('finds by %s: %j', async (_label, query, first) => {
@@ -175,6 +191,13 @@ describe('searchTowns', () => {
     expect(rows(matches)).not.toContain('São Paulo, Brazil');
   });
 
+  it('counts another name only typed in full', async () => {
+    // Bogotá was Santa Fe de Bogotá: "sant" must not put it among the towns that start so.
+    expect(rows(await searchTowns('sant', 50))).not.toContain('Bogotá, Colombia');
+    expect(rows(await searchTowns('munc', 50))).not.toContain('Munich, Germany');
+    expect(rows(await searchTowns('munchen', 50))).toContain('Munich, Germany');
+  });
+
   it('gives each match its position, district and country', async () => {
     const [jakarta] = await searchTowns('jakarta');
     expect(jakarta).toEqual({
@@ -188,6 +211,11 @@ describe('searchTowns', () => {
     await expect(lookupPlace(jakarta!.latitude, jakarta!.longitude)).resolves.toMatchObject({
       locality: 'Jakarta',
     });
+  });
+
+  it('shows names without the doubled spaces of the data', async () => {
+    // The data names Bogotá's district "Bogotá  D.C.".
+    await expect(searchTowns('bogota', 1)).resolves.toMatchObject([{ subAdministrativeArea: 'Bogotá D.C.' }]);
   });
 
   it('keeps to the limit, largest first, without repeating a row', async () => {
@@ -274,6 +302,20 @@ describe('loading the data', () => {
         });
       },
     );
+  });
+
+  it('finds nothing, without an error, while the search list cannot be loaded, and tries again', async () => {
+    let arrives = false;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../src/geo/places/townSearch', () => {
+        if (!arrives) throw new Error('chunk did not arrive');
+        return jest.requireActual('../src/geo/places/townSearch');
+      });
+      const { searchTowns: search } = await import('../src/geo/gazetteer');
+      await expect(search('bandung')).resolves.toEqual([]);
+      arrives = true;
+      expect((await search('bandung'))[0]).toMatchObject({ locality: 'Bandung', country: 'Indonesia' });
+    });
   });
 
   it('loads the search list at the first search, once', async () => {

@@ -9,7 +9,7 @@ import { Kompas } from '../src/kompas';
 import { Pager } from '../src/pager';
 import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
 import { pulse } from '../src/platform/haptics';
-import { announce } from '../src/platform/screenReader';
+import { announce } from '../src/platform/announcement';
 
 const RUNNING: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
 
@@ -27,6 +27,8 @@ const mockStream = {
     onStatus(mockStream.status);
     return () => mockStream.statusWatchers.delete(onStatus);
   },
+  // The field stays calm here: the calibration cue has its own tests.
+  watchCalibration: () => () => undefined,
 };
 
 function setStatus(status: DirectionStatus) {
@@ -40,8 +42,8 @@ jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
 jest.mock('../src/platform/haptics', () => ({ pulse: jest.fn() }));
 
 const mockScreenReader = { on: true, listeners: new Set<(on: boolean) => void>() };
+jest.mock('../src/platform/announcement', () => ({ announce: jest.fn() }));
 jest.mock('../src/platform/screenReader', () => ({
-  announce: jest.fn(),
   watchScreenReader: (onChange: (on: boolean) => void) => {
     mockScreenReader.listeners.add(onChange);
     Promise.resolve().then(() => onChange(mockScreenReader.on));

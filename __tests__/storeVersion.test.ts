@@ -44,8 +44,13 @@ describe('storeVersionFromPage', () => {
   const cases: [string, string | null][] = [
     ['old-row.html', '1.0.3'],
     ['old-row-varies.html', null],
+    // The field at index 140 of its message: written in place, or in the trailing keyed object
+    // under its field number 141 (key 140 holds the field before it).
     ['array-form.html', '2.4.1'],
     ['keyed-form.html', '2.4.1'],
+    // Keyed objects at every step of the path, and a message that is its keyed object alone.
+    ['keyed-nested.html', '2.4.1'],
+    ['keyed-alone.html', '2.4.1'],
     ['other-key.html', '3.0.12'],
     ['varies.html', null],
     ['broken-json.html', null],

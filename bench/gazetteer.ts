@@ -77,9 +77,31 @@ async function main(): Promise<void> {
     `  town search list                  ${kb(raw('townSearch.ts'))} / ${kb(gzip('townSearch.ts'))}`,
   );
 
+  // Timed first, while nothing is loaded. Here the import includes tsx's transpile; on a phone
+  // the bundler has done that, and Hermes gets the pieces precompiled.
+  await timed('first lookup, London (import and decode the index, borders and tiles)', () =>
+    lookupPlace(51.5074, -0.1278),
+  );
+  await timed('first lookup elsewhere, Jakarta (its own tiles)', () => lookupPlace(-6.2088, 106.8456));
+
   // What a first lookup fetches: the index, the border pieces whose region box holds the point,
   // the tiles of the MAX_REACH_KM circle and, where no town lies within it, of the wider one.
-  const pieceBytes = (piece: string) => gzip(`${piece}.ts`);
+  // With WEB_DIST set to a web export, the chunks as Metro wrote them (each with its module
+  // wrapper, the index with every chunk's hashed path); else the generated sources.
+  const web = process.env.WEB_DIST ? join(process.env.WEB_DIST, '_expo', 'static', 'js', 'web') : null;
+  const chunks = web ? readdirSync(web) : [];
+  const sizeCache = new Map<string, number>();
+  const pieceBytes = (piece: string) => {
+    let size = sizeCache.get(piece);
+    if (size === undefined) {
+      const chunk = chunks.find((f) => f.startsWith(`${piece}-`));
+      if (web && !chunk) throw new Error(`no chunk for ${piece} in ${web}`);
+      size = chunk ? gzipSync(readFileSync(join(web!, chunk)), { level: 9 }).length : gzip(`${piece}.ts`);
+      sizeCache.set(piece, size);
+    }
+    return size;
+  };
+  if (web) console.log(`\n(sizes of the web export's chunks in ${web})`);
   const firstLookupBytes = async (lat: number, lon: number) =>
     (await piecesForLookup(lat, lon)).reduce((s, p) => s + pieceBytes(p), 0);
   let worst = 0;
@@ -92,9 +114,17 @@ async function main(): Promise<void> {
       if (bytes > worst) [worst, worstAt] = [bytes, `${lat}, ${lon}`];
     }
   }
+  // Finer around the worst point of the coarse grid, where tiles and borders crowd.
+  const [worstLat, worstLon] = worstAt.split(', ').map(Number) as [number, number];
+  for (let lat = worstLat - 2; lat <= worstLat + 2; lat += 0.125) {
+    for (let lon = worstLon - 2; lon <= worstLon + 2; lon += 0.125) {
+      const bytes = await firstLookupBytes(lat, lon);
+      if (bytes > worst) [worst, worstAt] = [bytes, `${lat}, ${lon}`];
+    }
+  }
   all.sort((a, b) => a - b);
   console.log(
-    `\nfirst lookup fetches (gzip, every whole degree + 0.5 of the world): median ${kb(all[all.length >> 1]!)}, ` +
+    `\nfirst lookup fetches (gzip, at every whole degree + 0.5, finer around the worst): median ${kb(all[all.length >> 1]!)}, ` +
       `p99 ${kb(all[Math.floor(all.length * 0.99)]!)}, worst ${kb(worst)} at ${worstAt}`,
   );
   const cityBytes = await Promise.all(
@@ -106,12 +136,10 @@ async function main(): Promise<void> {
   );
 
   console.log('');
-  await timed('first lookup, London (load index, borders and tiles, decode)', () =>
-    lookupPlace(51.5074, -0.1278),
-  );
   const heapBefore = process.memoryUsage().heapUsed;
-  const whole = await timed('load and decode the whole town list', () => loadTownList());
-  await timed('first search (the list folded for matching)', () => searchTowns('a'));
+  const whole = await timed('first search: import, decode and fold the whole town list', () =>
+    loadTownList(),
+  );
   global.gc?.();
   console.log(`heap after the search list: +${kb(process.memoryUsage().heapUsed - heapBefore)}`);
   const allBorders = await loadBorders();

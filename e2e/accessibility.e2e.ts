@@ -98,7 +98,7 @@ describe('a screen reader on the home screen', () => {
     const { page, context, cdp, errors } = await openAtLondon('en-US', -45);
     await waitForLabel(page, 'kiblat-direction', 'Qibla 45° to the left');
     await page.evaluate(() => {
-      const region = document.querySelector('[aria-live="polite"]')!;
+      const region = document.querySelector('[data-testid="announcement"]')!;
       const seen: string[] = [];
       (window as unknown as { __said: string[] }).__said = seen;
       new MutationObserver(() => seen.push(region.textContent ?? '')).observe(region, {

@@ -129,3 +129,50 @@ export async function openWithCompass(
   await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
   return { ...app, cdp };
 }
+
+/** What the Safari stand-in adds to the page, for the test to drive its compass. */
+export interface SafariCompass {
+  heading: number;
+  /** Degrees, as `webkitCompassAccuracy`: negative when Safari has no accuracy to give. */
+  accuracy: number;
+}
+
+/**
+ * Makes Chromium stand in for iOS Safari: no absolute-orientation event, a permission request
+ * that is granted only from a tap on the page (the user's activation), and `deviceorientation`
+ * events every 50 ms carrying `webkitCompassHeading` and `webkitCompassAccuracy` from
+ * `window.__compass`. Applies from the next page loaded in `context`.
+ */
+export async function standInForSafari(context: BrowserContext, start: SafariCompass): Promise<void> {
+  await context.addInitScript((first: SafariCompass) => {
+    // Only the app's own page: the blank first page has nothing to stand in for.
+    if (typeof DeviceOrientationEvent === 'undefined') return;
+    for (const holder of [window, Window.prototype]) Reflect.deleteProperty(holder, 'ondeviceorientationabsolute');
+    let granted = false;
+    // The activation must come from a tap on this page: the test's own entry into the app
+    // carries one over, which a real first request would not have.
+    let tapped = false;
+    for (const type of ['touchend', 'click']) window.addEventListener(type, () => (tapped = true), true);
+    (DeviceOrientationEvent as unknown as { requestPermission: () => Promise<string> }).requestPermission = () => {
+      if (!tapped || !navigator.userActivation.isActive) {
+        return Promise.reject(new DOMException('Requesting device orientation access requires a user gesture', 'NotAllowedError'));
+      }
+      granted = true;
+      return Promise.resolve('granted');
+    };
+    const compass = { ...first };
+    (window as { __compass?: SafariCompass }).__compass = compass;
+    setInterval(() => {
+      if (!granted) return;
+      const event = new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: 0, absolute: false });
+      Object.defineProperty(event, 'webkitCompassHeading', { value: compass.heading });
+      Object.defineProperty(event, 'webkitCompassAccuracy', { value: compass.accuracy });
+      window.dispatchEvent(event);
+    }, 50);
+  }, start);
+}
+
+/** Changes what the Safari stand-in's compass reports from its next event on. */
+export async function setSafariCompass(page: Page, change: Partial<SafariCompass>): Promise<void> {
+  await page.evaluate((c) => Object.assign((window as { __compass?: object }).__compass!, c), change);
+}

@@ -1,4 +1,7 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { gzipSync } from 'zlib';
 
 import { appUrl, launchBrowser, openApp, textOf, waitForText } from './harness';
 
@@ -25,8 +28,14 @@ async function offline(context: BrowserContext): Promise<string[]> {
   return requests;
 }
 
-const gazetteerChunks = (requests: string[]) =>
-  requests.filter((url) => /\/(placeIndex|placeTile\d+|placeBorder\d+|townSearch)[^/]*\.js$/.test(url));
+/**
+ * The gazetteer's chunks the page has fetched since it opened, from its own record of resources:
+ * a first lookup is quick enough to fetch them before a route set up after entering would see.
+ */
+const gazetteerChunks = async (page: Page) =>
+  (await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))).filter(
+    (url) => /\/(placeIndex|placeTile\d+|placeBorder\d+|townSearch)[^/]*\.js$/.test(url),
+  );
 
 describe('the place footer', () => {
   it.each([
@@ -46,12 +55,17 @@ describe('the place footer', () => {
       await waitForText(page, 'place-line-1', line1);
       expect(await textOf(page, 'place-line-2')).toBe(line2);
       // The index, a few tiles and border pieces near the position; never the town search's list.
-      const chunks = gazetteerChunks(requests);
+      const chunks = await gazetteerChunks(page);
       expect(chunks.filter((url) => /placeIndex/.test(url))).toHaveLength(1);
       expect(chunks.filter((url) => /placeTile/.test(url)).length).toBeGreaterThanOrEqual(1);
       expect(chunks.length).toBeLessThanOrEqual(10);
       expect(chunks.filter((url) => /townSearch/.test(url))).toEqual([]);
       expect(new Set(chunks).size).toBe(chunks.length);
+      // A first lookup anywhere stays within 150 kB gzipped; these three need far less.
+      const gzipped = chunks.map(
+        (url) => gzipSync(readFileSync(join(process.env.E2E_DIST!, new URL(url).pathname))).length,
+      );
+      expect(gzipped.reduce((sum, bytes) => sum + bytes, 0)).toBeLessThan(150_000);
       expect(requests.filter((url) => !url.startsWith(new URL(appUrl()).origin))).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
@@ -64,7 +78,7 @@ describe('the place footer', () => {
       geolocation: { latitude: 51.5074, longitude: -0.1278 },
       waitForHome: false,
     });
-    const requests = await offline(context);
+    await offline(context);
     await page.getByTestId('app-name').waitFor({ state: 'visible' });
     expect(
       await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state),
@@ -77,7 +91,7 @@ describe('the place footer', () => {
       155,
     );
     // The lookup ended before it needed a name: the gazetteer was never fetched.
-    expect(gazetteerChunks(requests)).toEqual([]);
+    expect(await gazetteerChunks(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -195,8 +195,11 @@ function ringText(region) {
 
 // --- towns ---------------------------------------------------------------------------------
 
-const admin1Names = new Map(admin1.map((a) => [a.code, a.name]));
-const admin2Names = new Map(admin2.map((a) => [a.code, a.name]));
+// A few names of the data carry doubled or trailing spaces ("Bogotá  D.C."): shown as they are,
+// they would look like a slip of ours.
+const tidy = (name) => name.replace(/\s+/g, ' ').trim();
+const admin1Names = new Map(admin1.map((a) => [a.code, tidy(a.name)]));
+const admin2Names = new Map(admin2.map((a) => [a.code, tidy(a.name)]));
 
 // Columns of a GeoNames table row.
 const NAME = 1;
@@ -207,6 +210,7 @@ const COUNTRY_CODE = 8;
 const ADMIN1 = 10;
 const ADMIN2 = 11;
 const POPULATION = 14;
+const ALTERNATE_NAMES = 3;
 
 const rows = cities500
   .split('\n')
@@ -278,13 +282,14 @@ const towns = townRows.map((row) => {
   const x = Math.round((lon + 180) * TOWN_SCALE) % (GRID_COLUMNS * TOWN_SCALE);
   const cell = Math.floor(y / TOWN_SCALE) * GRID_COLUMNS + Math.floor(x / TOWN_SCALE);
   return {
-    name: row[NAME],
+    name: tidy(row[NAME]),
     district,
     code,
     x,
     y,
     cell,
     population: Number(row[POPULATION]),
+    alternateNames: row[ALTERNATE_NAMES],
   };
 });
 // Code-unit order, not the locale's: the output must not depend on the machine that builds it.
@@ -369,20 +374,16 @@ function splitTile(box, members) {
     tiles.push({ box, members });
     return;
   }
-  const rowHalves =
-    box.rows > 1
+  // A range of whole degrees in two, or as it is where it is one degree.
+  const halves = (start, size) =>
+    size > 1
       ? [
-          [box.south, Math.floor(box.rows / 2)],
-          [box.south + Math.floor(box.rows / 2), box.rows - Math.floor(box.rows / 2)],
+          [start, Math.floor(size / 2)],
+          [start + Math.floor(size / 2), size - Math.floor(size / 2)],
         ]
-      : [[box.south, box.rows]];
-  const columnHalves =
-    box.columns > 1
-      ? [
-          [box.west, Math.floor(box.columns / 2)],
-          [box.west + Math.floor(box.columns / 2), box.columns - Math.floor(box.columns / 2)],
-        ]
-      : [[box.west, box.columns]];
+      : [[start, size]];
+  const rowHalves = halves(box.south, box.rows);
+  const columnHalves = halves(box.west, box.columns);
   for (const [south, rows] of rowHalves) {
     for (const [west, columns] of columnHalves) {
       splitTile(
@@ -438,7 +439,33 @@ const foldLetter = (c) => {
   return LETTERS_OF_THEIR_OWN[lower] ?? lower.normalize('NFD').replace(/\p{M}/gu, '');
 };
 const characters = new Set();
-for (const town of towns) for (const c of town.name) characters.add(c);
+// Large cities are found by their other names in Latin letters too: "munchen" finds Munich by
+// München, "mekkah" finds Mecca. Only for the large ones: every name of every town would
+// double the search list.
+const ALIAS_POPULATION = 300000;
+const LATIN_NAME = /^[\p{Script=Latin}\p{N} '’\-.()]+$/u;
+const roughFold = (text) =>
+  text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+for (const town of towns) {
+  town.aliases = [];
+  if (town.population < ALIAS_POPULATION) continue;
+  const seen = new Set([roughFold(town.name)]);
+  for (const alias of town.alternateNames.split(',')) {
+    // Codes such as "MUC" are no names; very long ones are descriptions.
+    if (alias.length > 40 || !LATIN_NAME.test(alias) || /^[A-Z0-9]{2,4}$/.test(alias)) continue;
+    const folded = roughFold(alias);
+    if (!folded || seen.has(folded)) continue;
+    seen.add(folded);
+    town.aliases.push(alias);
+  }
+}
+for (const town of towns)
+  for (const name of [town.name, ...town.aliases]) for (const c of name) characters.add(c);
 const foldFrom = [];
 const foldTo = [];
 let separators = '';
@@ -479,6 +506,15 @@ ${townSet({ south: -90, west: -180, rows: 181, columns: 360 }, towns)}
 export const FOLD_FROM = ${JSON.stringify(foldFrom.join(''))};
 export const FOLD_TO = ${JSON.stringify(joinNames(foldTo))};
 export const SEPARATORS = ${JSON.stringify(separators)};
+// Other names of each town, tab-separated, in the order of TOWN_NAMES.
+export const ALIASES = ${JSON.stringify(
+    joinNames(
+      towns.map((t) => {
+        if (t.aliases.some((a) => a.includes('\t'))) throw new Error(`a tab in an alias of ${t.name}`);
+        return t.aliases.join('\t');
+      }),
+    ),
+  )};
 `,
 );
 tiles.forEach((tile, i) => files.set(`placeTile${i}.ts`, `${HEADER}${townSet(tile.box, tile.members)}\n`));
@@ -507,7 +543,9 @@ for (const region of regions) {
     vlq(maxY - minY) +
     vlq(piece);
 }
-borderPieces.forEach((rings, i) => files.set(`placeBorder${i}.ts`, `${HEADER}export const RINGS = '${rings}';\n`));
+borderPieces.forEach((rings, i) =>
+  files.set(`placeBorder${i}.ts`, `${HEADER}export const RINGS = '${rings}';\n`),
+);
 
 let tileText = '';
 for (const { box } of tiles)
@@ -542,7 +580,9 @@ const gzipSize = (text) => zlib.gzipSync(text, { level: 9 }).length;
 const sizes = (text) =>
   `${String(Buffer.byteLength(text)).padStart(9)} B raw ${String(gzipSize(text)).padStart(8)} B gzip`;
 const tileSizes = tiles.map((_, i) => gzipSize(files.get(`placeTile${i}.ts`))).sort((a, b) => a - b);
-const borderSizes = borderPieces.map((_, i) => gzipSize(files.get(`placeBorder${i}.ts`))).sort((a, b) => a - b);
+const borderSizes = borderPieces
+  .map((_, i) => gzipSize(files.get(`placeBorder${i}.ts`)))
+  .sort((a, b) => a - b);
 console.log(
   `src/geo/places/: ${towns.length} towns, ${regions.length} border regions, ${countryNames.length} countries`,
 );

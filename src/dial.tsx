@@ -9,6 +9,7 @@ import { createContext, memo, useContext, useEffect, useState, type ReactElement
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
+import { CalibrationCue } from './calibration';
 import { dialImages } from './dialImages';
 import { DialStatus } from './dialStatus';
 import { directionStream, type DirectionReading } from './platform/direction';
@@ -272,6 +273,7 @@ export function DialPage({ testID, page, makeState, speaksHeading = false }: Dia
         ) : null}
       </DialFrame>
       <DialStatus page={page} />
+      <CalibrationCue page={page} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The line below a dial that says what the dial waits for or why it cannot turn, with a way
 // forward. What to say is worked out by the direction stream and `statusLine`; this only shows it.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { statusLine, type StatusButton, type StatusLine } from './geo/directionStatus';
@@ -45,12 +45,14 @@ export function DialStatus({ page }: { page: string }) {
   const actions = useActions();
   const line = statusLine(useDirectionStatus());
   const canChoose = useContext(ChooseTown) !== null;
+  // A small phone keeps more of its height for the dial.
+  const small = useWindowDimensions().width < 360;
   const message = statusText(bhs, line);
   if (message === null) return null;
   const buttons = line.buttons.filter((b) => b.action !== 'chooseTown' || canChoose);
   return (
     <View testID={`${page}-status`} style={styles.line} accessibilityLiveRegion="polite">
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.message, small && styles.messageSmall]}>{message}</Text>
       {buttons.length > 0 && (
         <View style={styles.buttons}>
           {buttons.map((button, i) => (
@@ -82,7 +84,7 @@ export function DialStatus({ page }: { page: string }) {
 const ORANGE = '#FF9800';
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
+  line: { paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
   message: {
     color: theme.textSecondary,
     fontFamily: FONT_FAMILY,
@@ -91,6 +93,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 400,
   },
+  messageSmall: { fontSize: 13, lineHeight: 18 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8, gap: 8 },
   button: {
     minHeight: 40,

@@ -42,6 +42,8 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "kota_hasil_hint": "Uses this town's position for the Qibla",
   "kota_batal": "Cancel",
   "kota_tempat_hint": "Opens the search to choose your town",
+  "kalibrasi_judul": "Compass disturbed",
+  "kalibrasi_saran": "Move away from metal and magnets, then move the phone in a figure 8.",
   "label_bahasa": "Language",
   "label_bahasa_hint": "Choose the language of the app",
   "label_bagikan": "Share",

@@ -17,7 +17,8 @@ import { usePageInView, type PageInView } from './pager';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { pulse } from './platform/haptics';
 import { createLabel, SpokenView } from './platform/live';
-import { announce, watchScreenReader } from './platform/screenReader';
+import { announce } from './platform/announcement';
+import { watchScreenReader } from './platform/screenReader';
 
 /** A needle shaking on the edge of "straight ahead" pulses once, not once per shake. */
 export const PULSE_GAP_MS = 1000;

@@ -39,38 +39,40 @@ export function asVersion(value: unknown): string | null {
 /**
  * Where the store's data blocks have kept the version field, as index paths into a block's
  * data. The listing's protocol-buffer JSON either writes each field at its index in an array,
- * or, for a sparse message, moves the high fields into a trailing object keyed by the index;
+ * or, for a sparse message, moves fields into a trailing object keyed by field number;
  * `fieldAt` reads both, so one path covers both encodings.
  */
 const VERSION_PATHS: readonly (readonly number[])[] = [[1, 2, 140, 0, 0, 0]];
 
+/** A plain object: in this encoding only the keyed part of a sparse message is one. */
+function isKeyed(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /**
- * Field `index` of a protocol-buffer JSON message: the array entry at that index, or, where
- * the message stores its high fields sparsely, the entry of its trailing keyed object.
+ * The entry at array index `index` of a protocol-buffer JSON message, in either encoding. Field
+ * numbers count from 1, so the keyed object holds that entry under the key `index + 1`: the
+ * step at index 140 is field "141".
  */
 function fieldAt(message: unknown, index: number): unknown {
+  const key = String(index + 1);
+  // A sparse message may also arrive as the keyed object alone, with no array around it.
+  if (isKeyed(message)) return message[key];
   if (!Array.isArray(message)) return undefined;
-  if (index < message.length) {
+  const last: unknown = message[message.length - 1];
+  const keyed = isKeyed(last) ? last : null;
+  // The keyed object sits after the last array field; at its own place it is no field at all.
+  if (index < message.length - (keyed ? 1 : 0)) {
     const direct: unknown = message[index];
     if (direct !== null && direct !== undefined) return direct;
   }
-  const last: unknown = message[message.length - 1];
-  if (last !== null && typeof last === 'object' && !Array.isArray(last)) {
-    const keyed = (last as Record<string, unknown>)[String(index)];
-    if (keyed !== undefined) return keyed;
-  }
-  return undefined;
+  return keyed?.[key];
 }
 
-// A sparse message may also arrive as the keyed object alone, with no array around it.
 function valueAt(data: unknown, path: readonly number[]): unknown {
   let node: unknown = data;
   for (const index of path) {
-    if (node !== null && typeof node === 'object' && !Array.isArray(node)) {
-      node = (node as Record<string, unknown>)[String(index)];
-    } else {
-      node = fieldAt(node, index);
-    }
+    node = fieldAt(node, index);
     if (node === undefined || node === null) return undefined;
   }
   return node;

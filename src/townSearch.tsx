@@ -38,6 +38,7 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [failed, setFailed] = useState(false);
+  const [focused, setFocused] = useState(false);
 
   // An empty query is asked too: it loads the towns while the user starts typing.
   useEffect(() => {
@@ -65,7 +66,8 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
 
   // With the on-screen keyboard up only the upper half of a small phone shows: a few rows fit there.
   const listHeight = Math.max(3 * ROW_HEIGHT, Math.min(8 * ROW_HEIGHT, height * 0.55 - 150));
-  const dialogWidth = Math.min(width - 48, 420);
+  // As wide as the dialog frame allows: 40 clear of each side of the screen.
+  const dialogWidth = Math.min(width - 80, 420);
 
   return (
     <Dialog title={bhs.text('kota_judul')} testID="town-search">
@@ -84,7 +86,9 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
           autoCapitalize="words"
           returnKeyType="search"
           onSubmitEditing={() => towns[0] && onChoose(townOf(towns[0]))}
-          style={styles.input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, focused && styles.inputFocused]}
         />
         <ScrollView style={{ maxHeight: listHeight }} keyboardShouldPersistTaps="handled">
           {note !== null ? (
@@ -141,12 +145,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'rgba(255, 152, 0, 0.8)',
+    borderColor: 'rgba(255, 255, 255, 0.38)',
     backgroundColor: 'rgba(255, 255, 255, 0.06)',
     color: theme.text,
     fontFamily: FONT_FAMILY,
     fontSize: 16,
+    // The border shows the focus; a browser's own outline would draw a second frame around it.
+    outlineWidth: 0,
   },
+  inputFocused: { borderWidth: 2, paddingHorizontal: 11, borderColor: '#FF9800' },
   note: {
     paddingHorizontal: 24,
     paddingTop: 12,

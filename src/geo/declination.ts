@@ -18,16 +18,24 @@ function decimalYear(date: Date): number {
   return year + (date.getTime() - start) / (next - start);
 }
 
+/** The model's field at a place: north, east and down components in nanotesla. */
+export interface FieldComponents {
+  north: number;
+  east: number;
+  down: number;
+}
+
 /**
- * Magnetic declination (degrees, east positive) from the World Magnetic Model 2025 at a
- * position, height above the ellipsoid in kilometres and date.
+ * The field of the World Magnetic Model 2025 at a position, height above the ellipsoid in
+ * kilometres and date: one evaluation of the model, from which the declination, the total
+ * intensity and the inclination all follow.
  *
  * The model covers 2025.0 to 2030.0. A date before it is taken as the model's epoch (the
  * phone's clock is wrong, and running the drift backwards is not what the model is for). After
  * it the model's own linear drift is followed for five more years, then the field is held
  * still. A date never makes this throw: the compass keeps working on a phone with an odd clock.
  */
-export function declination(latitude: number, longitude: number, altitudeKm: number, date: Date): number {
+export function modelField(latitude: number, longitude: number, altitudeKm: number, date: Date): FieldComponents {
   checkCoordinate('latitude', latitude);
   checkCoordinate('longitude', longitude);
   if (!Number.isFinite(altitudeKm)) {
@@ -38,15 +46,31 @@ export function declination(latitude: number, longitude: number, altitudeKm: num
   }
   const year = Math.min(Math.max(decimalYear(date), MODEL_EPOCH), FOLLOW_DRIFT_UNTIL);
   if (year < MODEL_VALID_UNTIL) {
-    return calculateMagneticField(year, latitude, longitude, altitudeKm).declination;
+    const { x, y, z } = calculateMagneticField(year, latitude, longitude, altitudeKm);
+    return { north: x, east: y, down: z };
   }
-  // The model's coefficients change linearly with time and the north and east components are
-  // linear in the coefficients, so both components carry on along the lines through the
-  // model's first and last instants; the angle between them is the declination.
+  // The model's coefficients change linearly with time and the components are linear in the
+  // coefficients, so each carries on along the line through the model's first and last instants.
   const first = calculateMagneticField(MODEL_EPOCH, latitude, longitude, altitudeKm);
   const last = calculateMagneticField(LAST_MODEL_YEAR, latitude, longitude, altitudeKm);
   const t = (year - MODEL_EPOCH) / (LAST_MODEL_YEAR - MODEL_EPOCH);
-  const x = first.x + (last.x - first.x) * t;
-  const y = first.y + (last.y - first.y) * t;
-  return (Math.atan2(y, x) * 180) / Math.PI;
+  return {
+    north: first.x + (last.x - first.x) * t,
+    east: first.y + (last.y - first.y) * t,
+    down: first.z + (last.z - first.z) * t,
+  };
+}
+
+/** The angle of the horizontal field east of north, in degrees. */
+export function declinationOf({ north, east }: FieldComponents): number {
+  return (Math.atan2(east, north) * 180) / Math.PI;
+}
+
+/**
+ * Magnetic declination (degrees, east positive) from the World Magnetic Model 2025 at a
+ * position, height above the ellipsoid in kilometres and date; dates outside the model as in
+ * `modelField`.
+ */
+export function declination(latitude: number, longitude: number, altitudeKm: number, date: Date): number {
+  return declinationOf(modelField(latitude, longitude, altitudeKm, date));
 }

@@ -77,6 +77,7 @@ interface SearchData extends TownSetData {
   FOLD_FROM: string;
   FOLD_TO: string;
   SEPARATORS: string;
+  ALIASES: string;
 }
 
 /** Towns of a box of whole degrees, with a 1-degree grid over them. */
@@ -190,6 +191,7 @@ const whole = (n: unknown, atLeast: number): number => {
  */
 const DECODE_SLICE = 8192;
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const FOLD_SLICE = 2048;
 
 export function reachOf(population: number): number {
   return Math.min(
@@ -291,8 +293,8 @@ async function decodeTownSet(data: TownSetData, scale: number, countryCount: num
   };
 }
 
-function decodeRings(text: string, region: Region): Int32Array[] {
-  const reader = new NumberReader(text);
+/** One region's rings, read from where the reader stands; the first point is off the box's corner. */
+function readRings(reader: NumberReader, region: Region): Int32Array[] {
   const rings: Int32Array[] = [];
   const ringCount = reader.next();
   for (let k = 0; k < ringCount; k++) {
@@ -307,6 +309,12 @@ function decodeRings(text: string, region: Region): Int32Array[] {
     }
     rings.push(ring);
   }
+  return rings;
+}
+
+function decodeRings(text: string, region: Region): Int32Array[] {
+  const reader = new NumberReader(text);
+  const rings = readRings(reader, region);
   if (!reader.done) throw new DamagedData();
   return rings;
 }
@@ -334,22 +342,7 @@ function decodeIndex(data: IndexData): Index {
   }
   // The inline rings follow one another in region order; each ring list reads its own length.
   for (const region of regions) {
-    if (region.piece !== 0) continue;
-    const rings: Int32Array[] = [];
-    const ringCount = inline.next();
-    for (let k = 0; k < ringCount; k++) {
-      const ring = new Int32Array(2 * inline.next());
-      let x = region.minX;
-      let y = region.minY;
-      for (let i = 0; i < ring.length; i += 2) {
-        x += inline.nextSigned();
-        y += inline.nextSigned();
-        ring[i] = x;
-        ring[i + 1] = y;
-      }
-      rings.push(ring);
-    }
-    region.rings = rings;
+    if (region.piece === 0) region.rings = readRings(inline, region);
   }
   if (!inline.done) throw new DamagedData();
 
@@ -711,10 +704,12 @@ export async function loadAllTiles(): Promise<TownSet[]> {
 interface Search {
   set: TownSet;
   countries: string[];
-  /** Every name folded, largest town first, each after a line break. */
+  /** Every town's names folded, largest town first, each town on a line of its own. */
   folded: string;
   /** Where the folded name of the town of rank r starts in `folded`. */
   starts: Int32Array;
+  /** Where the other names of the town of rank r start in `folded` (its line's end if none). */
+  aliasStarts: Int32Array;
   /** The town of each rank. */
   order: Int32Array;
   longest: number;
@@ -723,6 +718,7 @@ interface Search {
 
 const SPACE = 32;
 const LINE = 10;
+const TAB = 9;
 
 /**
  * Folds a text for matching: lower case, letters without their marks, every run of anything but
@@ -769,26 +765,60 @@ function folder(data: SearchData): (text: string) => string {
   };
 }
 
+/**
+ * Town indices by population step, largest first, in index order within a step. Counted rather
+ * than sorted: a sort with a comparator over every town holds the screen still on a phone.
+ */
+export function largestFirst(steps: Int32Array): Int32Array {
+  let top = 0;
+  for (let i = 0; i < steps.length; i++) top = Math.max(top, steps[i]!);
+  const starts = new Int32Array(top + 2);
+  for (let i = 0; i < steps.length; i++) starts[top - steps[i]! + 1]!++;
+  for (let k = 1; k < starts.length; k++) starts[k]! += starts[k - 1]!;
+  const order = new Int32Array(steps.length);
+  for (let i = 0; i < steps.length; i++) order[starts[top - steps[i]!]!++] = i;
+  return order;
+}
+
 const loadSearch = once(async (): Promise<Search> => {
   const data = (await import('./places/townSearch')) as SearchData;
   const countries = names(data.COUNTRY_NAMES);
   const set = await decodeTownSet(data, whole(data.TOWN_SCALE, 1), countries.length);
   const fold = folder(data);
   const count = set.latitudes.length;
-  const order = Int32Array.from({ length: count }, (_, i) => i).sort(
-    (a, b) => set.populationSteps[b]! - set.populationSteps[a]! || a - b,
-  );
+  const order = largestFirst(set.populationSteps);
+  const aliases = names(data.ALIASES);
+  if (aliases.length !== count) throw new DamagedData();
   const parts: string[] = [''];
   const starts = new Int32Array(count + 1);
+  const aliasStarts = new Int32Array(count);
   let at = 1;
   let longest = 0;
+  // Counted in names folded: the largest towns come first and carry most of the other names.
+  let folds = 0;
   for (let rank = 0; rank < count; rank++) {
-    if (rank % DECODE_SLICE === DECODE_SLICE - 1) await nextTurn();
-    const name = fold(townName(set, order[rank]!));
+    if (folds >= FOLD_SLICE) {
+      folds = 0;
+      await nextTurn();
+    }
+    const town = order[rank]!;
+    // A town's line holds its name, then its other names, each after a tab.
+    folds++;
+    let line = fold(townName(set, town));
+    longest = Math.max(longest, line.length);
+    aliasStarts[rank] = at + line.length;
+    const other = aliases[town]!;
+    if (other) {
+      for (const alias of other.split('\t')) {
+        folds++;
+        const folded = fold(alias);
+        longest = Math.max(longest, folded.length);
+        line += `\t${folded}`;
+      }
+    }
     starts[rank] = at;
-    parts.push(name);
-    at += name.length + 1;
-    longest = Math.max(longest, name.length);
+    parts.push(line);
+    at += line.length + 1;
   }
   starts[count] = at;
   parts.push('');
@@ -797,6 +827,7 @@ const loadSearch = once(async (): Promise<Search> => {
     countries,
     folded: parts.join('\n'),
     starts,
+    aliasStarts,
     order,
     longest,
     fold,
@@ -826,12 +857,20 @@ export const TOWN_SEARCH_LIMIT = 20;
 /**
  * Towns whose name has a word that starts with the query, ignoring case, marks and punctuation
  * ("sao paulo" finds São Paulo, "munchen" München, "paulo" São Paulo too), largest first. A
- * query without a letter or digit finds nothing. The data loads at the first search.
+ * query without a letter or digit finds nothing. The data loads at the first search; where it
+ * cannot be loaded the answer is an empty list, never an error.
  */
 export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIMIT): Promise<TownMatch[]> {
   const wanted = Math.floor(limit);
   if (typeof query !== 'string' || !(wanted > 0)) return [];
-  const search = await loadSearch();
+  let search: Search;
+  try {
+    search = await loadSearch();
+  } catch {
+    // Its chunk did not arrive (offline on a first visit): no towns this time, and the next
+    // search fetches it again.
+    return [];
+  }
   const needle = search.fold(query);
   if (needle.length === 0 || needle.length > search.longest) return [];
   const { set, folded } = search;
@@ -842,11 +881,20 @@ export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIM
     const at = folded.indexOf(needle, from);
     if (at < 0) break;
     const before = folded.charCodeAt(at - 1);
-    if (before !== SPACE && before !== LINE) {
+    if (before !== SPACE && before !== LINE && before !== TAB) {
       from = at + 1;
       continue;
     }
     const rank = rankAt(search, at);
+    if (at >= search.aliasStarts[rank]!) {
+      // Another name counts only typed in full: "sant" is the start of old names of Bogotá and
+      // Guayaquil, which would crowd out the towns whose own names start so.
+      const after = folded.charCodeAt(at + needle.length);
+      if (before !== TAB || (after !== TAB && after !== LINE)) {
+        from = at + 1;
+        continue;
+      }
+    }
     from = search.starts[rank + 1]!;
     const town = search.order[rank]!;
     const district = set.districts[town]!;

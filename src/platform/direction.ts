@@ -4,8 +4,16 @@ import { Accelerometer, Magnetometer } from 'expo-sensors';
 import * as Location from 'expo-location';
 import { AppState, Platform } from 'react-native';
 
+import { headingAccuracyLow } from '../geo/fieldQuality';
 import { HeadingSmoother, tiltCompensatedHeading, type Vector } from '../geo/heading';
-import { createDirectionStream, DirectionError, type DirectionSources, type DirectionStatus, type Position } from './directionStream';
+import {
+  createDirectionStream,
+  DirectionError,
+  type DirectionSources,
+  type DirectionStatus,
+  type FieldFeed,
+  type Position,
+} from './directionStream';
 
 export { DirectionError } from './directionStream';
 export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from './directionStream';
@@ -43,6 +51,11 @@ export interface DirectionStream {
    * takes it back.
    */
   setTown(position: Position | null): void;
+  /**
+   * Whether the compass is disturbed (a magnet or metal nearby, a sensor needing calibration):
+   * called at once with the current state and on every change. Returns the call that stops it.
+   */
+  watchCalibration(onChange: (disturbed: boolean) => void): () => void;
 }
 
 /** One sample every display frame. */
@@ -55,7 +68,7 @@ const POSITION_RETRY_MS = 2000;
 // Android reports the reaction to gravity (lying flat, z is +1 g); iOS reports gravity itself.
 const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
   const smoother = new HeadingSmoother(SMOOTHING_SECONDS);
   let up: Vector | null = null;
   let stopped = false;
@@ -66,6 +79,9 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   });
   const magnet = Magnetometer.addListener((sample) => {
     if (!up) return;
+    // Before the heading: a field that gives no heading (an uncalibrated sensor reads zero)
+    // is the most disturbed of all.
+    field.sample(sample, up);
     const heading = tiltCompensatedHeading(sample, up);
     // No direction can be told (phone in free fall, field along gravity): skip the sample
     // rather than show north, which would be a confident wrong answer.
@@ -82,37 +98,100 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     },
     () => undefined,
   );
+  const stopAccuracy = watchPlatformAccuracy(field);
   return () => {
     stopped = true;
     magnet.remove();
     accel.remove();
+    stopAccuracy();
   };
 };
 
-const startPositions: DirectionSources['startPositions'] = (onPosition, onError, report) => {
+/**
+ * The platform's own word on its compass. expo-sensors passes on no accuracy, but the heading
+ * watch of expo-location does: on Android the magnetometer's sensor accuracy, on iOS the
+ * heading accuracy in levels. The watch needs the location permission (the place lookup asks
+ * for it), so it starts once that is granted; without it the field check alone judges.
+ */
+function watchPlatformAccuracy(field: FieldFeed): () => void {
+  const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+  const watching = lateWatch();
+
+  const start = async () => {
+    try {
+      const permission = await Location.getForegroundPermissionsAsync();
+      if (watching.stopped) return;
+      if (!permission.granted) {
+        watching.later(start);
+        return;
+      }
+      watching.adopt(
+        await Location.watchHeadingAsync(
+          ({ accuracy }) => field.platformLow(headingAccuracyLow(platform, accuracy)),
+          () => field.platformLow(false),
+        ),
+      );
+    } catch {
+      // No heading service on this phone: the field check alone judges.
+    }
+  };
+
+  void start();
+  return watching.stop;
+}
+
+/**
+ * A location watch that starts late, after a permission check and perhaps a few retries, and
+ * that must still stop at once whenever it is asked to, whatever it is waiting for.
+ */
+function lateWatch() {
   let stopped = false;
   let watch: Location.LocationSubscription | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
+  return {
+    get stopped() {
+      return stopped;
+    },
+    /** Tries again after a while, unless stopped. */
+    later(start: () => void) {
+      if (!stopped) retry = setTimeout(start, POSITION_RETRY_MS);
+    },
+    /** Keeps a watch that has just started, or removes it at once when stopped meanwhile. */
+    adopt(subscription: Location.LocationSubscription) {
+      if (stopped) subscription.remove();
+      else watch = subscription;
+    },
+    stop() {
+      stopped = true;
+      if (retry) clearTimeout(retry);
+      retry = null;
+      watch?.remove();
+      watch = null;
+    },
+  };
+}
+
+const startPositions: DirectionSources['startPositions'] = (onPosition, onError, report) => {
+  const watching = lateWatch();
 
   const again = (error: DirectionError) => {
     onError(error);
-    if (!stopped) retry = setTimeout(start, POSITION_RETRY_MS);
+    watching.later(start);
   };
 
   const start = async () => {
-    retry = null;
     try {
       // Only asked, never requested: the place lookup and the status line's button ask the
       // user, and the watch begins once it has been granted.
       const serviceOn = await Location.hasServicesEnabledAsync();
-      if (stopped) return;
+      if (watching.stopped) return;
       if (serviceOn === false) {
         report({ type: 'location', outcome: 'off' });
         again(new DirectionError('service', 'Location services are switched off.'));
         return;
       }
       const permission = await Location.getForegroundPermissionsAsync();
-      if (stopped) return;
+      if (watching.stopped) return;
       if (!permission.granted) {
         report({ type: 'location', outcome: permission.canAskAgain === false ? 'refusedForGood' : 'refused' });
         again(new DirectionError('permission', 'Location permission is not granted.'));
@@ -129,10 +208,9 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
         ({ coords }) => onPosition(coords as Position),
         (reason) => onError(new DirectionError('position', String(reason))),
       );
-      if (stopped) subscription.remove();
-      else watch = subscription;
+      watching.adopt(subscription);
     } catch (error) {
-      if (stopped) return;
+      if (watching.stopped) return;
       const message = error instanceof Error ? error.message : String(error);
       const off = /services|disabled|unavailable/i.test(message);
       if (off) report({ type: 'location', outcome: 'off' });
@@ -141,12 +219,7 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
   };
 
   void start();
-  return () => {
-    stopped = true;
-    if (retry) clearTimeout(retry);
-    watch?.remove();
-    watch = null;
-  };
+  return watching.stop;
 };
 
 const sources: DirectionSources = {

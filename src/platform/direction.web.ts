@@ -1,6 +1,7 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch.
 import type { directionStream as Contract, DirectionStream, turnCompassOn as TurnCompassOn } from './direction';
+import { compassAccuracyLow } from '../geo/fieldQuality';
 import { headingFromOrientation } from '../geo/heading';
 import { createDirectionStream, DirectionError, type DirectionSources } from './directionStream';
 
@@ -8,7 +9,10 @@ export { DirectionError } from './directionStream';
 export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from './directionStream';
 export type { DirectionReading, DirectionStream } from './direction';
 
-type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
+type OrientationEvent = DeviceOrientationEvent & {
+  webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
+};
 type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
 /** How far the screen is turned from the device's natural orientation, in degrees. */
@@ -30,12 +34,13 @@ function headingOf(event: OrientationEvent): number | null {
   return headingFromOrientation(event.alpha, beta, gamma, screenAngle());
 }
 
-// A browser may make the page ask for the compass. Chromium answers at once; Safari answers
-// only a request made from a tap, so a refused first request waits for the status line's
-// button, whose tap asks again (`turnCompassOn`). The answer holds for the page's life.
+// A browser may make the page ask for the compass. Chromium answers at once, yes or no; Safari
+// refuses to answer a request made outside a tap (the promise rejects), so such a request
+// waits for the status line's button, whose tap asks again (`turnCompassOn`). The answer holds
+// for the page's life.
 let orientationAllowed: Promise<boolean> | null = null;
 /** Set while a refused first request waits for a tap: hands it the request the tap made. */
-let awaitingTap: ((granted: Promise<boolean>) => void) | null = null;
+let awaitingTap: ((answer: Promise<Answer>) => void) | null = null;
 const tapNeeded = new Set<() => void>();
 
 function requestOf(): (() => Promise<unknown>) | null {
@@ -43,33 +48,36 @@ function requestOf(): (() => Promise<unknown>) | null {
   return asking.requestPermission ? asking.requestPermission.bind(asking) : null;
 }
 
+type Answer = 'granted' | 'denied' | 'unanswered';
+
 /** Makes the request now, in the caller's turn, so that a tap's user activation carries it. */
-function ask(request: () => Promise<unknown>): Promise<boolean> {
+function ask(request: () => Promise<unknown>): Promise<Answer> {
   try {
     return Promise.resolve(request()).then(
-      (answer) => answer === 'granted',
-      () => false,
+      (answer) => (answer === 'granted' ? 'granted' : 'denied'),
+      () => 'unanswered',
     );
   } catch {
-    return Promise.resolve(false);
+    return Promise.resolve('unanswered');
   }
 }
 
 /** Resolves to whether the compass may be read; `onNeedsTap` hears when it waits for a tap. */
 function askForCompass(request: () => Promise<unknown>, onNeedsTap: () => void): Promise<boolean> {
   orientationAllowed ??= ask(request)
-    .then(
-      (yes) =>
-        yes ||
-        new Promise<boolean>((resolve) => {
-          awaitingTap = (granted) => {
-            awaitingTap = null;
-            resolve(granted);
-          };
-          for (const listener of [...tapNeeded]) listener();
-        }),
+    .then((answer) =>
+      answer !== 'unanswered'
+        ? answer
+        : new Promise<Answer>((resolve) => {
+            awaitingTap = (tapped) => {
+              awaitingTap = null;
+              resolve(tapped);
+            };
+            for (const listener of [...tapNeeded]) listener();
+          }),
     )
-    .then((yes) => {
+    .then((answer) => {
+      const yes = answer === 'granted';
       if (!yes) orientationAllowed = null;
       return yes;
     });
@@ -86,7 +94,7 @@ export const turnCompassOn: typeof TurnCompassOn = () => {
   if (request && awaitingTap) awaitingTap(ask(request));
 };
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
   let stopped = false;
   // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
   // (Firefox marks it absolute, Safari adds its compass heading).
@@ -94,6 +102,10 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   const listener = (event: Event) => {
     const heading = headingOf(event as OrientationEvent);
     if (heading !== null) onHeading(heading);
+    // Only Safari says how far its compass can be trusted; other browsers say nothing, and
+    // nothing is guessed for them.
+    const accuracy = (event as OrientationEvent).webkitCompassAccuracy;
+    if (finite(accuracy)) field.platformLow(compassAccuracyLow(accuracy));
   };
   const listen = () => {
     window.addEventListener(type, listener);

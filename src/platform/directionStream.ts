@@ -1,7 +1,7 @@
 // The part of the direction provider that is the same on every platform: one stream shared by
 // all its listeners, fed by a compass and a position source that run only while someone listens
 // and the app is in front. Each platform file supplies the sources.
-import { declination } from '../geo/declination';
+import { earthField } from '../geo/field';
 import {
   directionStatus,
   INITIAL_SOURCES,
@@ -14,6 +14,9 @@ import {
 } from '../geo/directionStatus';
 import { qiblaBearing } from '../geo/qibla';
 import type { DirectionReading, DirectionStream } from './direction';
+import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
+
+export type { FieldFeed } from './fieldChannel';
 
 export type { DirectionStatus, DirectionStatusKind, StatusAction } from '../geo/directionStatus';
 
@@ -43,8 +46,11 @@ type Fail = (error: Error) => void;
 export type Report = (outcome: SourceOutcome) => void;
 
 export interface DirectionSources {
-  /** Starts the compass, which reports the magnetic heading of the top of the screen in degrees. */
-  startHeading(onHeading: (heading: number) => void, onError: Fail, report: Report): Stop;
+  /**
+   * Starts the compass, which reports the magnetic heading of the top of the screen in degrees,
+   * and feeds `field` whatever it can tell about the quality of the field.
+   */
+  startHeading(onHeading: (heading: number) => void, onError: Fail, report: Report, field: FieldFeed): Stop;
   startPositions(onPosition: (position: Position) => void, onError: Fail, report: Report): Stop;
   /** Whether the app is in front now, and a way to hear when that changes. */
   inFront(): boolean;
@@ -87,6 +93,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let trueBearing: number | null = null;
   let devicePosition = false;
   let sourceState = INITIAL_SOURCES;
+  const calibration = createCalibrationChannel(deliver);
 
   const emit = () => {
     let reading: DirectionReading;
@@ -169,8 +176,10 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       const { latitude, longitude } = position;
       const altitudeKm = Number.isFinite(position.altitude) ? (position.altitude as number) / 1000 : 0;
       const bearing = qiblaBearing(latitude, longitude);
-      magneticBearing = bearing - declination(latitude, longitude, altitudeKm, new Date());
+      const earth = earthField(latitude, longitude, altitudeKm, new Date());
+      magneticBearing = bearing - earth.declination;
       trueBearing = bearing;
+      calibration.expect(earth);
       return true;
     } catch (error) {
       fail(new DirectionError('position', `Unusable position: ${(error as Error).message}`));
@@ -198,7 +207,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
         }, FIX_OVERDUE_MS);
       }
       stops = [
-        sources.startHeading(onHeading, fail, reportCompass),
+        sources.startHeading(onHeading, fail, reportCompass, calibration.feed),
         sources.startPositions(onPosition, fail, report),
       ];
     } else if (!wanted && running()) {
@@ -206,6 +215,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       stops = [];
       clear('compass');
       clear('fix');
+      calibration.reset();
       // A heading from before the pause would be shown as current on return; the position is
       // kept, because the phone rarely moves far enough while away to change the bearing.
       heading = null;
@@ -242,8 +252,11 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       if (!position) {
         magneticBearing = null;
         trueBearing = null;
+        calibration.expect(null);
       }
       if (!report({ type: 'town', chosen: position !== null })) emit();
     },
+
+    watchCalibration: calibration.watch,
   };
 }

@@ -20,8 +20,3 @@ export function watchScreenReader(onChange: (on: boolean) => void): () => void {
     subscription.remove();
   };
 }
-
-/** Has the running screen reader say `text` when it is free to, without moving its focus. */
-export function announce(text: string): void {
-  AccessibilityInfo.announceForAccessibility(text);
-}

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { pulse } from '../src/platform/haptics.web';
-import { announce, watchScreenReader } from '../src/platform/screenReader.web';
+import { watchScreenReader } from '../src/platform/screenReader.web';
 
 describe('the pulse in a browser', () => {
   afterEach(() => {
@@ -30,18 +30,8 @@ describe('the pulse in a browser', () => {
   });
 });
 
-describe('announcements in a browser', () => {
-  test('go to one polite live region that is there before the first text', () => {
-    const heard = jest.fn();
-    watchScreenReader(heard);
-    expect(heard).toHaveBeenCalledWith(true);
-    const regions = () => document.querySelectorAll('[aria-live]');
-    expect(regions()).toHaveLength(1);
-    expect(regions()[0]!.textContent).toBe('');
-    announce('Qibla 20° to the right');
-    announce('Qibla straight ahead');
-    expect(regions()).toHaveLength(1);
-    expect(regions()[0]!.getAttribute('aria-live')).toBe('polite');
-    expect(regions()[0]!.textContent).toBe('Qibla straight ahead');
-  });
+test('a browser counts as running a screen reader, so the labels and the live region are kept', () => {
+  const heard = jest.fn();
+  watchScreenReader(heard);
+  expect(heard).toHaveBeenCalledWith(true);
 });

@@ -1,0 +1,113 @@
+// The direction stream's field-quality channel: whether the compass is disturbed right now,
+// judged from what each platform can tell. The compass sources feed it; the dial pages watch it.
+import type { ExpectedField } from '../geo/field';
+import { FieldQuality, judgeField, measureField, type MeasuredField } from '../geo/fieldQuality';
+import type { Vector } from '../geo/heading';
+
+/** What a compass source can tell about the field; each platform feeds what it has. */
+export interface FieldFeed {
+  /** One magnetometer sample (µT, the phone's axes) and the latest "up" (g) the heading used. */
+  sample(field: Vector, up: Vector): void;
+  /** The platform's own word on its compass: true while it reports it poorly calibrated. */
+  platformLow(low: boolean): void;
+}
+
+export interface CalibrationChannel {
+  readonly feed: FieldFeed;
+  /** The Earth's field where the phone is now; null while the position is unknown. */
+  expect(field: ExpectedField | null): void;
+  /** The sources have stopped: nothing is known until they run again. */
+  reset(): void;
+  /** Called at once with the current state and on every change; returns the call that stops it. */
+  watch(onChange: (disturbed: boolean) => void): () => void;
+}
+
+/**
+ * `deliver` calls one watcher so that a watcher that throws cannot keep the others from hearing.
+ * Samples are judged only while someone watches, so the readings pay nothing otherwise.
+ */
+export function createCalibrationChannel(deliver: (call: () => void) => void): CalibrationChannel {
+  const watchers = new Set<(disturbed: boolean) => void>();
+  const quality = new FieldQuality();
+  let expected: ExpectedField | null = null;
+  let low = false;
+  let measured: MeasuredField | null = null;
+  let told = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timerDue: number | null = null;
+
+  const tell = (disturbed: boolean) => {
+    if (disturbed === told) return;
+    told = disturbed;
+    for (const watcher of [...watchers]) {
+      if (watchers.has(watcher)) deliver(() => watcher(disturbed));
+    }
+  };
+
+  // A change may fall due while no sample comes (a browser whose compass went quiet, a phone
+  // lying still on a desk that sends the same field): a timer settles it then.
+  const schedule = () => {
+    const due = quality.dueAt();
+    if (due === timerDue) return;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    timerDue = due;
+    if (due === null) return;
+    timer = setTimeout(
+      () => {
+        timer = null;
+        timerDue = null;
+        tell(quality.tick(Date.now()));
+        schedule();
+      },
+      Math.max(0, due - Date.now()),
+    );
+  };
+
+  /** Drops what the samples said so far; the platform's own word stands until it speaks again. */
+  const forget = () => {
+    quality.reset();
+    measured = null;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    timerDue = null;
+    tell(false);
+  };
+
+  const judge = () => {
+    tell(quality.update(judgeField(measured, expected, low), Date.now()));
+    schedule();
+  };
+
+  const feed: FieldFeed = {
+    sample(field, up) {
+      if (watchers.size === 0) return;
+      measured = measureField(field, up);
+      judge();
+    },
+    platformLow(value) {
+      if (watchers.size === 0) return;
+      low = value;
+      judge();
+    },
+  };
+
+  return {
+    feed,
+    expect(field) {
+      expected = field;
+    },
+    reset() {
+      low = false;
+      forget();
+    },
+    watch(onChange) {
+      watchers.add(onChange);
+      deliver(() => onChange(told));
+      return () => {
+        // With nobody watching, samples go unjudged: what is known now would be stale later.
+        if (watchers.delete(onChange) && watchers.size === 0) forget();
+      };
+    },
+  };
+}
