@@ -44,6 +44,7 @@ describe('Bhs', () => {
     expect(read).toHaveBeenCalledWith('lang/en.json');
     expect(bhs.text('nama_app')).toBe('Qibla Compass');
     expect(bhs.text('no_such_key')).toBe('no_such_key not found');
+    expect(bhs.text('constructor')).toBe('constructor not found');
     expect(bhs.text('empty')).toBe('empty not found');
     expect(bhs.text('number')).toBe('number not found');
   });

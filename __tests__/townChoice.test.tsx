@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../src/geo/placeName';
 import { CHOSEN_TOWN_KEY } from '../src/homepage';
 import { MyApp } from '../src/main';
-import { directionStream } from '../src/platform/direction';
+import { directionStream, type DirectionStatus } from '../src/platform/direction';
 import { placesAt } from '../src/platform/geocoder';
 import { currentPosition, isServiceOn, permissionStatus } from '../src/platform/location';
 import * as storage from '../src/platform/storage';
@@ -18,8 +18,10 @@ const LONDON = { locality: 'London', subAdministrativeArea: 'Greater London', co
 let setTown: jest.SpyInstance;
 beforeEach(() => {
   kept.clear();
+  jest.mocked(isServiceOn).mockResolvedValue(false);
   setTown = jest.spyOn(directionStream(), 'setTown');
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** A start of the app; the location service is off unless a test gives it a fix. */
 async function start() {
@@ -63,6 +65,30 @@ describe('the chosen town', () => {
     jest.mocked(isServiceOn).mockResolvedValue(false);
     await start();
     expect(footer()).toEqual(['', '']);
+  });
+
+  it('gives way to the dial\'s own position when it comes after the lookup gave up, which then names the place, once', async () => {
+    kept.set(CHOSEN_TOWN_KEY, keptTownText(JAKARTA));
+    const watchers: ((status: DirectionStatus) => void)[] = [];
+    jest.spyOn(directionStream(), 'watchStatus').mockImplementation((onStatus) => {
+      watchers.push(onStatus);
+      return () => undefined;
+    });
+    await start();
+    expect(footer()[0]).toBe('Jakarta');
+    // Location allowed later, from the status line: the stream has the device's position.
+    giveRealPosition();
+    const status: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
+    await act(async () => {
+      for (const watcher of watchers) watcher(status);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(footer()).toEqual(['London', 'Greater London United Kingdom']);
+    expect(kept.has(CHOSEN_TOWN_KEY)).toBe(false);
+    await act(async () => {
+      for (const watcher of watchers) watcher({ ...status, kind: 'noCompass' });
+    });
+    expect(placesAt).toHaveBeenCalledTimes(1);
   });
 
   it('is chosen in the search opened from the footer, named at once and kept', async () => {

@@ -7,7 +7,7 @@ import { shareMessage } from '../src/platform/share';
 import { dialogBahasa, languageRows, launchURL, share } from '../src/widget';
 import { Pressable, Text } from 'react-native';
 
-jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve('shared')) }));
 jest.mock('../src/platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(() => Promise.resolve(true)) }));
 
 const RATE_URL = 'https://play.google.com/store/apps/details?id=com.qiblacompass.app';

@@ -4,33 +4,18 @@
 // without a 4x slower CPU, and the same run is made on a minimal page that turns five images
 // and writes one text by direct DOM writes, as the yardstick.
 //
-//   npm run bench            (BENCH_DIST=<folder> reuses an existing web export)
+//   npm run bench            (BENCH_DIST=<folder> reuses an existing web build)
 //
 // It prints figures; it passes or fails nothing.
-const { execFileSync } = require('child_process');
 const fs = require('fs');
-const http = require('http');
 const path = require('path');
 const zlib = require('zlib');
-const { chromium } = require('playwright-core');
 
-const ROOT = path.join(__dirname, '..');
+const { ROOT, buildWeb, serve, launch, kb } = require('./web');
 const RUN_SECONDS = 5;
 const WARM_UP_SECONDS = 2;
 const HEAP_READINGS = 20000;
 const LONDON = { latitude: 51.5, longitude: -0.13 };
-
-function exportWeb() {
-  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const dist = path.join(ROOT, '.bench', 'web');
-  fs.rmSync(dist, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return dist;
-}
 
 /** The yardstick: the same images, turned and written by hand, nothing else. */
 function baselinePage() {
@@ -55,23 +40,6 @@ function baselinePage() {
       text.textContent = Math.round(heading) + '°';
     });
   </script></body></html>`;
-}
-
-function serve(dist) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.svg': 'image/svg+xml' };
-  const baseline = baselinePage();
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    if (url.pathname === '/__baseline.html') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(baseline);
-      return;
-    }
-    let file = path.join(dist, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 // Runs in the page before anything else: the 60 Hz feed, the frame probe and the clock for the
@@ -254,17 +222,11 @@ function bundleSizes(dist) {
   });
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-
 async function main() {
-  const dist = exportWeb();
-  const server = await serve(dist);
+  const dist = buildWeb();
+  const server = await serve(dist, { '/__baseline.html': baselinePage() });
   const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launch();
   try {
     console.log(`Dial benchmark: ${RUN_SECONDS} s of readings at 60 Hz after ${WARM_UP_SECONDS} s of warm-up`);
     for (const throttle of [1, 4]) {
@@ -284,7 +246,13 @@ async function main() {
     console.log(`\nJS heap around ${HEAP_READINGS} readings (one per task, ${h.seconds.toFixed(1)} s)`);
     console.log(`  before ${kb(h.before)}   after ${HEAP_READINGS / 2} ${kb(h.half)}   after ${HEAP_READINGS} ${kb(h.after)}   growth ${kb(h.after - h.before)}`);
     console.log('\nWeb bundle');
-    for (const { name, raw, gzip } of bundleSizes(dist)) console.log(`  ${name}  ${kb(raw)}, gzip ${kb(gzip)}`);
+    // The page's own script by name; the chunks loaded on demand (place data) summed.
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const sizes = bundleSizes(dist);
+    const lazy = sizes.filter(({ name }) => !html.includes(name));
+    for (const { name, raw, gzip } of sizes.filter((s) => !lazy.includes(s))) console.log(`  ${name}  ${kb(raw)}, gzip ${kb(gzip)}`);
+    const sum = (key) => lazy.reduce((total, s) => total + s[key], 0);
+    if (lazy.length) console.log(`  ${lazy.length} chunks loaded on demand  ${kb(sum('raw'))}, gzip ${kb(sum('gzip'))}`);
   } finally {
     await browser.close();
     server.close();

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { launchBrowser, openWithCompass, textOf, turnTo, waitForText } from './harness';
+import { apart, launchBrowser, openWithCompass, rotationOf, textOf, turnTo, waitForText } from './harness';
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
 
@@ -17,20 +17,6 @@ afterAll(async () => {
 /** Opens the app at London with an emulated compass, the phone turned `yaw` degrees. */
 function openAtLondon(yaw: number) {
   return openWithCompass(browser, LONDON, yaw, { hasTouch: true });
-}
-
-/** The clockwise rotation of the element with a test id, from its computed CSS transform. */
-function rotationOf(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return (Math.atan2(m.b, m.a) * 180) / Math.PI;
-  });
-}
-
-/** Difference of two angles in degrees, folded into [0, 180]. */
-function apart(a: number, b: number): number {
-  const d = (((a - b) % 360) + 360) % 360;
-  return Math.min(d, 360 - d);
 }
 
 /** What the dial must show when the phone's top points `heading` degrees from magnetic north. */

@@ -8,9 +8,10 @@ import { serveStatic } from './server';
 export default async function globalSetup(): Promise<void> {
   let dist = process.env.E2E_DIST;
   if (!dist) {
-    // A fresh export for every run, in a folder of its own, so parallel runs never share one.
+    // A fresh build for every run, in a folder of its own, so parallel runs never share one;
+    // made by the release build script, so the tests run with its service worker.
     dist = mkdtempSync(join(tmpdir(), 'qibla-web-'));
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    execFileSync('node', [join(__dirname, '..', 'scripts', 'build-web.js'), dist], {
       cwd: join(__dirname, '..'),
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -53,6 +53,8 @@ export interface OpenApp {
 export interface OpenOptions extends BrowserContextOptions {
   /** Wait for the home screen's name to show (default true). */
   waitForHome?: boolean;
+  /** Runs on the blank first page, before the app is entered (to watch its requests from the first). */
+  prepare?: (page: Page, context: BrowserContext) => Promise<void> | void;
 }
 
 /**
@@ -60,8 +62,10 @@ export interface OpenOptions extends BrowserContextOptions {
  * blank first page, so that no history lies behind it.
  */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenApp> {
-  const { waitForHome = true, ...contextOptions } = options;
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
+  const { waitForHome = true, prepare, ...contextOptions } = options;
+  // The service worker would answer requests itself, out of sight of context.route: tests that
+  // watch or stand in for the network see every request only without it. The offline tests ask for it.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block', ...contextOptions });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
@@ -69,6 +73,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     if (m.type() === 'error') errors.push(`console.error: ${m.text()}`);
   });
   await page.goto('about:blank');
+  await prepare?.(page, context);
   await page.evaluate((url) => location.replace(url), appUrl());
   if (waitForHome) await page.getByTestId('app-name').waitFor({ state: 'visible' });
   return { context, page, errors };
@@ -128,6 +133,20 @@ export async function openWithCompass(
   await turnTo(cdp, yaw);
   await app.page.getByTestId('app-name').waitFor({ state: 'visible' });
   return { ...app, cdp };
+}
+
+/** The clockwise rotation of the element with a test id, from its computed CSS transform. */
+export function rotationOf(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return (Math.atan2(m.b, m.a) * 180) / Math.PI;
+  });
+}
+
+/** Difference of two angles in degrees, folded into [0, 180]. */
+export function apart(a: number, b: number): number {
+  const d = (((a - b) % 360) + 360) % 360;
+  return Math.min(d, 360 - d);
 }
 
 /** What the Safari stand-in adds to the page, for the test to drive its compass. */

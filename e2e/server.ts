@@ -16,7 +16,10 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a static web export on loopback; unknown paths get the app's page. */
+/**
+ * Serves a static web export on loopback; unknown paths get the app's page. Files whose names
+ * carry a content hash may be cached for good, as web hosts allow; the rest is revalidated.
+ */
 export function serveStatic(root: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -26,7 +29,11 @@ export function serveStatic(root: string): Promise<{ server: Server; url: string
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const hashed = /^\/(_expo\/static|assets)\//.test(path) && file !== join(root, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

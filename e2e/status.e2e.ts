@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { emulateCompass, launchBrowser, openApp, standInForSafari, textOf, turnTo, waitForText, type OpenOptions } from './harness';
+import { apart, emulateCompass, launchBrowser, openApp, rotationOf, standInForSafari, textOf, turnTo, waitForText, type OpenOptions } from './harness';
 
 const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
 // A phone's browser, as DESIGN lays out the viewports.
@@ -16,18 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function rotationOf(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return (Math.atan2(m.b, m.a) * 180) / Math.PI;
-  });
-}
-
-function apart(a: number, b: number): number {
-  const d = (((a - b) % 360) + 360) % 360;
-  return Math.min(d, 360 - d);
-}
 
 /** Waits until the element's text holds `words`. */
 async function waitForWords(page: Page, testId: string, words: string, timeout = 10000): Promise<void> {
@@ -97,17 +85,22 @@ describe('the status line', () => {
 
   it('with location blocked says how to allow it; a chosen town turns the dial and is kept across a reload', async () => {
     const { page, context, errors } = await openApp(browser, { ...PHONE, permissions: SENSORS, waitForHome: false });
+    const searchData: string[] = [];
+    page.on('request', (request) => /townSearch[^/]*\.js$/.test(request.url()) && searchData.push(request.url()));
     const cdp = await context.newCDPSession(page);
     await emulateCompass(cdp);
     await turnTo(cdp, 30);
     await waitForWords(page, 'kiblat-status', "browser's site settings");
     expect(await page.getByTestId('kiblat-status-action').count()).toBe(0);
+    // The towns are fetched when the search opens, not before.
+    expect(searchData).toEqual([]);
     await page.getByTestId('kiblat-status-town').click();
 
     await page.getByTestId('town-search').waitFor();
     await page.getByTestId('town-search-input').fill('Jakarta');
     await waitForWords(page, 'town-result-0', 'Jakarta, ');
     expect(await textOf(page, 'town-result-0')).toMatch(/^Jakarta, .*Indonesia$/);
+    expect(searchData).toHaveLength(1);
     // Taken by its press handler: the dialog sits in a fixed layer that mobile emulation moves.
     await page.getByTestId('town-result-0').dispatchEvent('click');
     await page.getByTestId('town-search').waitFor({ state: 'detached' });

@@ -96,7 +96,7 @@ export class Bhs {
     // Tables hold strings only; anything else is shown like a missing key rather than as
     // a stringified object. A table made before a text was added lacks it: English stands in.
     if (typeof value === 'string') return value;
-    return englishTable[key] ?? `${key} not found`;
+    return Object.hasOwn(englishTable, key) ? englishTable[key]! : `${key} not found`;
   }
 }
 

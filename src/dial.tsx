@@ -5,7 +5,7 @@
 // reach the views that show them without rendering the page (see platform/live); the text
 // changes only when its whole degrees do. Every image is parsed from its text once for the
 // life of the app.
-import { createContext, memo, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useDeferredValue, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
 
@@ -250,23 +250,29 @@ interface DialPageProps {
   /** The page's name in test ids: kiblat, kompas. */
   page: string;
   makeState: () => DialState;
+  /** Drawn in a render after the pages that do not wait. */
+  waits?: boolean;
   /** The spoken direction names the heading too. */
   speaksHeading?: boolean;
 }
 
 /**
  * A dial page: its layers are built once, and shown from the page's first reading on. Below
- * the dial, never over it, the line that says what the dial waits for.
+ * the dial, never over it, the line that says what the dial waits for. A page that `waits`
+ * draws its layers in a render of its own after the pages that do not, so that the page the
+ * user sees turns without waiting for the drawing of one that is off screen.
  */
-export function DialPage({ testID, page, makeState, speaksHeading = false }: DialPageProps) {
+export function DialPage({ testID, page, makeState, waits = false, speaksHeading = false }: DialPageProps) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
+  const deferred = useDeferredValue(shown);
+  const drawn = waits ? deferred : shown;
   return (
-    <View testID={testID} style={shown ? styles.column : styles.columnBlank}>
-      <DialFrame testID={`${page}-dial`} grow={shown} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
+    <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
+      <DialFrame testID={`${page}-dial`} grow={drawn} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
-        {shown ? (
+        {drawn ? (
           <View aria-hidden style={StyleSheet.absoluteFill}>
             {layers}
           </View>

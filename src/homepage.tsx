@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +6,10 @@ import { ChooseTown } from './dialStatus';
 import { useDialogs, type DialogContext } from './dialogs';
 import { FitWidth } from './fit';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from './geo/placeName';
+import { LanguageIcon, ShareIcon, StoreIcon } from './icons';
 import { Kiblat } from './kiblat';
 import { Kompas } from './kompas';
+import { useNote } from './note';
 import { Pager } from './pager';
 import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from './platform/ads';
 import { directionStream, type DirectionStatus } from './platform/direction';
@@ -21,7 +21,7 @@ import { adAppId, appStoreId, bannerUnitId } from './settings';
 import { FONT_FAMILY, accentStyle, theme } from './theme';
 import { openTownSearch } from './townSearch';
 import { StoreUpdateChecker } from './updateCheck';
-import { dialogBahasa, launchURL, share } from './widget';
+import { dialogBahasa, launchURL, share, shareNoteKey } from './widget';
 
 export type { PlaceRecord };
 
@@ -116,6 +116,11 @@ export class _HomePageState {
     void writeStored(CHOSEN_TOWN_KEY, null);
   }
 
+  /** Whether a town may still be chosen: not once a real position has come, which would always win. */
+  get canChooseTown(): boolean {
+    return !this.hasPlace && !this._hadFix;
+  }
+
   /** The town chosen at an earlier start comes back, unless a real position came first. */
   async _restoreTown(): Promise<void> {
     const town = readKeptTown(await readStored(CHOSEN_TOWN_KEY));
@@ -124,7 +129,7 @@ export class _HomePageState {
 
   /** The user's choice: the dial turns to it and the footer names it, now and at the next start. */
   chooseTown(town: ChosenTown): void {
-    if (this._hadFix || !this._mounted) return;
+    if (!this.canChooseTown || !this._mounted) return;
     this._useTown(town);
     void writeStored(CHOSEN_TOWN_KEY, keptTownText(town));
   }
@@ -193,6 +198,12 @@ export function HomePage() {
   const dialogs = useDialogs();
   const [state] = useState(() => new _HomePageState(rebuild, dialogs));
   const bhs = Bhs.of();
+  const note = useNote();
+  // A browser without a share sheet copies the message instead; the user hears which happened.
+  const shareAndTell = async () => {
+    const key = shareNoteKey(await share());
+    if (key) note.show(bhs.text(key));
+  };
 
   useEffect(() => {
     state.initState();
@@ -201,8 +212,7 @@ export function HomePage() {
 
   const place = state.hasPlace ? state.place : state.town;
   const chooseTown = () => void openTownSearch(dialogs, (town) => state.chooseTown(town));
-  // Once the real place is known there is nothing to choose: it would always win.
-  const canChoose = !state.hasPlace;
+  const canChoose = state.canChooseTown;
 
   return (
     <View style={styles.screen}>
@@ -217,13 +227,13 @@ export function HomePage() {
             </Text>
             <View style={styles.buttons}>
               <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
-                <MaterialIcons name="language" size={30} color={theme.text} />
+                <LanguageIcon size={30} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void share()}>
-                <FontAwesome5 name="share-alt" solid size={24} color={theme.text} />
+              <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void shareAndTell()}>
+                <ShareIcon size={24} color={theme.text} />
               </IconButton>
               <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
-                <FontAwesome5 name="google-play" brand size={24} color={theme.text} />
+                <StoreIcon size={24} color={theme.text} />
               </IconButton>
             </View>
           </View>
@@ -284,7 +294,7 @@ function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
         (pressed || hovered) && styles.iconButtonActive,
       ]}
     >
-      {/* The label names the button; the glyph would only be read as an empty text. */}
+      {/* The label names the button; its drawn icon has nothing to add. */}
       <View aria-hidden>{children}</View>
     </Pressable>
   );

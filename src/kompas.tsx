@@ -20,5 +20,6 @@ export class _KompasState extends DialState {
 
 /** The compass dial page; blank until its first direction reading. */
 export function Kompas() {
-  return <DialPage testID="page-kompas" page="kompas" makeState={() => new _KompasState()} speaksHeading />;
+  // The pager opens on the Qibla dial: this one is drawn just after it.
+  return <DialPage testID="page-kompas" page="kompas" makeState={() => new _KompasState()} waits speaksHeading />;
 }

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState } from 'react';
@@ -7,11 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { BhsDelegate, Localizations, application, resolveLocale, type Locale } from './bahasa';
 import { DialogHost } from './dialogs';
 import { HomePage } from './homepage';
+import { NoteHost } from './note';
 import { initialize as initializeAds } from './platform/ads';
 import { useDeviceLanguages } from './platform/deviceLocales';
+import { useAppFonts } from './platform/fonts';
 import { hideSystemBars } from './platform/systemBars';
 import { adAppId } from './settings';
-import { fontFiles, theme } from './theme';
+import { theme } from './theme';
 
 /** Start-up: the platform binding is made ready by the registration, which mounts the root. */
 export function main(): void {
@@ -45,17 +46,18 @@ export function MyApp() {
     hideSystemBars();
   });
 
-  // A font that fails to load must not keep the app from starting: text falls back to the system font.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
   const locale = resolveLocale(useDeviceLanguages());
+  const fontsReady = useAppFonts(locale.languageCode);
 
   return (
     <View style={styles.root}>
       <StatusBar hidden style="light" />
-      {(fontsLoaded || fontError) && (
+      {fontsReady && (
         <Localizations locale={locale} delegate={state.bhsDelegate}>
           <DialogHost>
-            <HomePage />
+            <NoteHost>
+              <HomePage />
+            </NoteHost>
           </DialogHost>
         </Localizations>
       )}

@@ -21,12 +21,6 @@ export const FONT_FAMILY = 'Samsung';
  */
 export const FONT_FAMILY_BOLD = 'Samsung-Bold';
 
-/** The font files behind the two faces, loaded before the first screen is drawn. */
-export const fontFiles = {
-  [FONT_FAMILY]: require('../assets/fonts/Poppins-Regular.ttf'),
-  [FONT_FAMILY_BOLD]: require('../assets/fonts/Poppins-Bold.ttf'),
-};
-
 /** Bold text in the app's font, whatever its size. */
 export const boldStyle = { fontFamily: FONT_FAMILY_BOLD } satisfies TextStyle;
 

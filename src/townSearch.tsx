@@ -34,7 +34,7 @@ type Answer = { query: string; towns: TownMatch[] };
 
 function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTown) => void }) {
   const bhs = Bhs.of();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [failed, setFailed] = useState(false);
@@ -66,12 +66,10 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
 
   // With the on-screen keyboard up only the upper half of a small phone shows: a few rows fit there.
   const listHeight = Math.max(3 * ROW_HEIGHT, Math.min(8 * ROW_HEIGHT, height * 0.55 - 150));
-  // As wide as the dialog frame allows: 40 clear of each side of the screen.
-  const dialogWidth = Math.min(width - 80, 420);
 
   return (
     <Dialog title={bhs.text('kota_judul')} testID="town-search">
-      <View style={{ width: dialogWidth }}>
+      <View style={styles.body}>
         <TextInput
           testID="town-search-input"
           value={query}
@@ -90,7 +88,7 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
           onBlur={() => setFocused(false)}
           style={[styles.input, focused && styles.inputFocused]}
         />
-        <ScrollView style={{ maxHeight: listHeight }} keyboardShouldPersistTaps="handled">
+        <ScrollView style={{ maxHeight: listHeight }} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {note !== null ? (
             <Text style={styles.note}>{note}</Text>
           ) : (
@@ -137,6 +135,8 @@ function townOf(match: TownMatch): ChosenTown {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the dialog frame lets it be on this screen, and no wider than a search needs.
+  body: { width: 420, maxWidth: '100%' },
   placement: { position: 'absolute', top: TOP, left: 0, right: 0, alignItems: 'center' },
   input: {
     marginHorizontal: 24,
@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 16,
     // The border shows the focus; a browser's own outline would draw a second frame around it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputFocused: { borderWidth: 2, paddingHorizontal: 11, borderColor: '#FF9800' },
@@ -162,6 +163,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 14,
   },
+  list: { paddingBottom: 8 },
   row: { minHeight: ROW_HEIGHT, paddingHorizontal: 24, paddingVertical: 6, justifyContent: 'center' },
   rowActive: { backgroundColor: theme.ripple },
   rowText: { fontFamily: FONT_FAMILY, fontSize: 15, lineHeight: 20, color: theme.textSecondary },

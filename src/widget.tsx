@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { Bhs, application } from './bahasa';
 import { Dialog, type DialogContext } from './dialogs';
 import { canOpenURL, openURL } from './platform/linking';
-import { shareMessage } from './platform/share';
+import { shareMessage, type ShareOutcome } from './platform/share';
 import { appStoreId, listingUrl, promotedAppName, promotedAppStoreId, publisherName } from './settings';
 import { FONT_FAMILY, theme } from './theme';
 
@@ -94,13 +94,20 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
 }
 
 /** Recommends the publisher's other app through the share sheet. */
-export async function share(): Promise<void> {
-  await shareMessage({
+export function share(): Promise<ShareOutcome> {
+  return shareMessage({
     title: promotedAppName,
     text: 'Tersedia',
     link: listingUrl(promotedAppStoreId),
     chooserTitle: publisherName,
   });
+}
+
+/** The table key of what the screen says after a share, or null where the share sheet spoke for itself. */
+export function shareNoteKey(outcome: ShareOutcome): string | null {
+  if (outcome === 'copied') return 'salin_disalin';
+  if (outcome === 'notCopied') return 'salin_gagal';
+  return null;
 }
 
 /** Opens this app's store listing, where the user can rate it. */

@@ -1,20 +1,20 @@
 import { Share } from 'react-native';
 
-export interface ShareMessage {
-  title: string;
-  text: string;
-  link: string;
-  chooserTitle: string;
-}
+import { messageBody, type ShareMessage } from './shareText';
+
+export type { ShareMessage } from './shareText';
 
 /**
- * Opens the platform's share sheet. Android drops a separate `url`, so the link always travels
- * inside the message body; the title becomes the subject where the target app has one.
+ * What became of a share: sent through a share sheet, closed by the user without a target,
+ * or, where the platform has no share sheet, copied to the clipboard or not even that.
  */
-export async function shareMessage(message: ShareMessage): Promise<boolean> {
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'notCopied';
+
+/** Opens the platform's share sheet; the title becomes the subject where the target app has one. */
+export async function shareMessage(message: ShareMessage): Promise<ShareOutcome> {
   const result = await Share.share(
-    { title: message.title, message: `${message.text} ${message.link}` },
+    { title: message.title, message: messageBody(message) },
     { dialogTitle: message.chooserTitle, subject: message.title },
   );
-  return result.action === Share.sharedAction;
+  return result.action === Share.sharedAction ? 'shared' : 'dismissed';
 }

@@ -1,0 +1,187 @@
+#!/usr/bin/env node
+// How the web build loads on a slow phone with mobile data: Chromium at a 4x slower CPU and a
+// network of about 1.6 Mbps down with a 150 ms round trip. For a first visit (empty cache) and
+// a repeat visit (the same browser profile, service worker and caches warm) it prints the time
+// from navigation to the first turning dial, the bytes that crossed the network before it (as
+// sent, compressed), and the bytes of the first place lookup.
+//
+//   npm run bench            (BENCH_DIST=<folder> reuses an existing web build)
+//
+// It prints figures; it passes or fails nothing.
+const fs = require('fs');
+const path = require('path');
+const zlib = require('zlib');
+
+const { buildWeb, serve, launch, kb } = require('./web');
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const LONDON = { latitude: 51.5, longitude: -0.13 };
+
+// In the page before anything else: a compass that answers whenever the app listens, and the
+// moments the dial first shows a heading and the footer first names a place.
+function probe() {
+  if (typeof DeviceOrientationEvent === 'undefined') return;
+  const marks = { firstDial: null, place: null };
+  window.__load = marks;
+  let alpha = 0;
+  const feed = setInterval(() => {
+    alpha = (alpha + 7) % 360;
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
+  }, 50);
+  const onFrame = () => {
+    const now = performance.now();
+    if (marks.firstDial === null && document.querySelector('[data-testid="kiblat-heading"]')?.textContent) marks.firstDial = now;
+    if (marks.place === null && document.querySelector('[data-testid="place-line-1"]')?.textContent) marks.place = now;
+    if (marks.firstDial === null || marks.place === null) requestAnimationFrame(onFrame);
+    else clearInterval(feed);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+/**
+ * Bytes received per request, as the network carried them, with the page-clock time each was
+ * sent. `isLazy` tells the chunks loaded on demand (place data) from the rest.
+ */
+async function watchNetwork(cdp, isLazy) {
+  const requests = new Map();
+  let clockOffset = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, bytes: 0 });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r && (e.response.fromServiceWorker || e.response.fromDiskCache)) r.cached = true;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r && !r.cached) r.bytes = e.encodedDataLength;
+  });
+  return {
+    async sync() {
+      // The protocol's timestamps are seconds on a monotonic clock; the page's are ms since its navigation.
+      // The navigation's request is sent at the page's time zero, near enough for whole milliseconds.
+      const nav = [...requests.values()].find((r) => r.url.startsWith('http'));
+      clockOffset = nav ? nav.sent * 1000 : 0;
+    },
+    urlsSentBy(toMs, lazy) {
+      return [...requests.values()].filter((r) => r.sent * 1000 - clockOffset <= toMs && isLazy(r.url) === lazy).map((r) => r.url);
+    },
+    /** Bytes of the requests sent by `toMs`, of the chunks loaded on demand or of the rest. */
+    bytesSentBy(toMs, lazy) {
+      let sum = 0;
+      for (const r of requests.values()) {
+        if (r.sent * 1000 - clockOffset <= toMs && isLazy(r.url) === lazy) sum += r.bytes;
+      }
+      return sum;
+    },
+  };
+}
+
+async function visit(context, url, isLazy) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const network = await watchNetwork(cdp, isLazy);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__load.firstDial !== null && window.__load.place !== null, null, {
+    timeout: 120000,
+    polling: 200,
+  });
+  const { firstDial, place } = await page.evaluate(() => window.__load);
+  await network.sync();
+  return {
+    page,
+    errors,
+    firstDial,
+    place,
+    bytesBeforeDial: network.bytesSentBy(firstDial, false),
+    lookupBytes: network.bytesSentBy(place, true),
+    lookupChunks: network.urlsSentBy(place, true),
+  };
+}
+
+/** Waits until a registered service worker is active, if the page registers one at all. */
+async function serviceWorkerReady(page) {
+  await page.waitForLoadState('load');
+  return page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return false;
+    for (let i = 0; i < 20 && !(await navigator.serviceWorker.getRegistration()); i++) await new Promise((r) => setTimeout(r, 250));
+    if (!(await navigator.serviceWorker.getRegistration())) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+}
+
+/** The page's own scripts are named in its HTML; every other script of the bundler is loaded on demand. */
+function lazyChunks(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  return (url) => {
+    const { pathname } = new URL(url);
+    return pathname.startsWith('/_expo/static/js/') && !entry.has(pathname);
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const dist = buildWeb();
+  const isLazy = lazyChunks(dist);
+  const server = await serve(dist);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await launch();
+  const first = [];
+  const repeat = [];
+  let worker = false;
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        geolocation: LONDON,
+        permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
+      });
+      await context.addInitScript(probe);
+      const one = await visit(context, url, isLazy);
+      worker = await serviceWorkerReady(one.page);
+      await one.page.close();
+      const two = await visit(context, url, isLazy);
+      first.push(one);
+      repeat.push(two);
+      for (const e of [...one.errors, ...two.errors]) console.log(`  page error: ${e}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  // A chunk the service worker fetched for the page reaches the page from the worker, so the
+  // lookup is measured by what it asked for: the chunks, compressed as the host sends them.
+  const gzipped = (url) => zlib.gzipSync(fs.readFileSync(path.join(dist, new URL(url).pathname)), { level: 9 }).length;
+  const line = (label, runs) => {
+    const dial = median(runs.map((r) => r.firstDial));
+    const bytes = median(runs.map((r) => r.bytesBeforeDial));
+    const lookup = median(runs.map((r) => r.lookupChunks.reduce((sum, url) => sum + gzipped(url), 0)));
+    const lookupNetwork = median(runs.map((r) => r.lookupBytes));
+    const all = runs.map((r) => r.firstDial.toFixed(0)).join(', ');
+    console.log(
+      `  ${label.padEnd(14)} first dial ${dial.toFixed(0).padStart(5)} ms (${all})   before it ${kb(bytes).padStart(10)}   first place lookup ${kb(lookup)} (over the network ${kb(lookupNetwork)})`,
+    );
+  };
+  console.log(`Load benchmark: CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${NETWORK.latency} ms round trip; median of ${ROUNDS}; bytes as sent over the network`);
+  console.log(`  service worker: ${worker ? 'active after the first visit' : 'none'}`);
+  line('first visit', first);
+  line('repeat visit', repeat);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
