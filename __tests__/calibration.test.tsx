@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { BhsDelegate, Localizations } from '../src/bahasa';
 import { expectedField } from '../src/geo/field';
@@ -7,6 +7,10 @@ import { Kiblat } from '../src/kiblat';
 import { Kompas } from '../src/kompas';
 import { announce } from '../src/platform/announcement';
 import type { FieldFeed, Position } from '../src/platform/directionStream';
+
+// The dial's drawing is hidden from screen readers, which hear the spoken direction instead;
+// this test reads the heading it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 // The real stream and its field-quality channel, fed by fake sources: the test holds the magnet.
 const mockSources = {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
@@ -11,6 +11,10 @@ import { Kompas } from '../src/kompas';
 import { openAppSettings } from '../src/platform/linking';
 import { requestPermission, requestService } from '../src/platform/location';
 import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
+
+// The drawing is hidden from screen readers, which hear the spoken direction instead; these
+// tests look at what is drawn.
+configure({ defaultIncludeHiddenElements: true });
 
 const RUNNING: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
 
@@ -43,6 +47,9 @@ jest.mock('../src/platform/linking', () => ({ openAppSettings: jest.fn(() => Pro
 
 // Animated values driven in JavaScript, so that the rendered styles show every turn.
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
+
+// What the dials say is tested on its own; here only what they draw.
+jest.mock('../src/spokenDirection', () => ({ SpokenDirection: () => null }));
 
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');
@@ -100,6 +107,12 @@ function turn(testID: string): number {
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
+/** The views drawn inside a page's dial, at any depth. */
+function drawn(page: string): Node[] {
+  const root = screen.getByTestId(`${page}-dial`);
+  return root.findAll((node: Node) => node !== root && typeof node.type === 'string');
+}
+
 const headingText = (page: string) => screen.getByTestId(`${page}-heading`).props.children;
 
 beforeEach(() => {
@@ -112,7 +125,7 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test('is blank until the first reading, then draws the dial', async () => {
     await show(page);
     expect(screen.queryByTestId(`${page}-status`)).toBeNull();
-    expect(screen.getByTestId(`${page}-dial`).children).toHaveLength(0);
+    expect(drawn(page)).toHaveLength(0);
     expect(screen.queryByTestId(`${page}-nomor_putih`)).toBeNull();
     send(at(0));
     expect(screen.getByTestId(`${page}-nomor_putih`)).toBeTruthy();
@@ -133,7 +146,7 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     await show(page);
     fail('Location permission is not granted.');
     expect(screen.queryByTestId(`${page}-status`)).toBeNull();
-    expect(screen.getByTestId(`${page}-dial`).children).toHaveLength(0);
+    expect(drawn(page)).toHaveLength(0);
     send(at(45));
     fail('Position unavailable');
     expect(headingText(page)).toBe('45°');

@@ -4,6 +4,7 @@ import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
 import { apart, drag, launchBrowser, LONDON, openWithCompass, rotationOf, textOf, turnTo, waitForText } from './harness';
 
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -12,7 +13,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const openAtLondon = (yaw: number) => openWithCompass(browser, yaw);
+/** Opens the app at London with an emulated compass, the phone turned `yaw` degrees. */
+function openAtLondon(yaw: number) {
+  return openWithCompass(browser, LONDON, yaw, { hasTouch: true });
+}
 
 /** What the dial must show when the phone's top points `heading` degrees from magnetic north. */
 function expected(heading: number) {

@@ -169,11 +169,18 @@ export async function turnTo(cdp: CDPSession, yaw: number): Promise<void> {
 
 export const LONDON = { latitude: 51.5, longitude: -0.13 };
 
-/** Opens the app at London with an emulated compass, the phone turned `yaw` degrees. */
-export async function openWithCompass(browser: Browser, yaw: number, options: OpenOptions = {}) {
+/**
+ * Opens the app at `position` with the compass emulated, the phone turned `yaw` degrees, and
+ * waits for the home screen. Without the motion sensors granted Chromium reports no orientation.
+ */
+export async function openWithCompass(
+  browser: Browser,
+  position: { latitude: number; longitude: number },
+  yaw: number,
+  options: OpenOptions = {},
+): Promise<OpenApp & { cdp: CDPSession }> {
   const app = await openApp(browser, {
-    geolocation: LONDON,
-    // Without the motion sensors granted Chromium reports no orientation at all.
+    geolocation: position,
     permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
     ...options,
     waitForHome: false,

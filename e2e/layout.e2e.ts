@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { DESKTOP, drag, drawnFontSize, launchBrowser, openApp, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
+import { DESKTOP, drag, drawnFontSize, launchBrowser, LONDON, openApp, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
 
 const germanName = JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'de.json'), 'utf8')).nama_app as string;
 
@@ -83,7 +83,7 @@ function meet(a: Rect, b: Rect): boolean {
 
 /** Opens the app with a dial turned and the place named, and waits until both show. */
 async function openShowing(options: BrowserContextOptions) {
-  const app = await openWithCompass(browser, 30, options);
+  const app = await openWithCompass(browser, LONDON, 30, options);
   // Turned sideways, the screen's own turn is added to the compass's.
   await app.page.waitForFunction(() => document.querySelector('[data-testid="kiblat-heading"]')?.textContent !== '');
   await app.page.waitForFunction(() => document.querySelector('[data-testid="place-line-1"]')?.textContent !== '');

@@ -17,8 +17,16 @@ import {
 const P = 'android.permission.';
 
 // What the app does with each permission it keeps: the place lookup and the dials need the
-// position, the banner and the update check the network (the ad SDK adds the last two).
-const KEPT = [`${P}ACCESS_COARSE_LOCATION`, `${P}ACCESS_FINE_LOCATION`, `${P}INTERNET`, `${P}ACCESS_NETWORK_STATE`, `${P}WAKE_LOCK`];
+// position, the banner and the update check the network (the ad SDK adds the last two), the
+// pulse on facing the Qibla the vibration motor.
+const KEPT = [
+  `${P}ACCESS_COARSE_LOCATION`,
+  `${P}ACCESS_FINE_LOCATION`,
+  `${P}INTERNET`,
+  `${P}ACCESS_NETWORK_STATE`,
+  `${P}WAKE_LOCK`,
+  `${P}VIBRATE`,
+];
 
 const NEVER = [
   'ACCESS_BACKGROUND_LOCATION',
@@ -66,8 +74,16 @@ test('generating the native projects leaves the working tree alone', () => {
 });
 
 describe('Android manifest', () => {
-  test('asks for foreground location and the network, and nothing else', () => {
-    expect([...android.permissions].sort()).toEqual([`${P}ACCESS_COARSE_LOCATION`, `${P}ACCESS_FINE_LOCATION`, `${P}INTERNET`]);
+  test('asks for foreground location, the network and vibration, and nothing else', () => {
+    expect([...android.permissions].sort()).toEqual([
+      `${P}ACCESS_COARSE_LOCATION`,
+      `${P}ACCESS_FINE_LOCATION`,
+      `${P}INTERNET`,
+      `${P}VIBRATE`,
+    ]);
+    // Haptics declares it itself; a block on it would strip it again from the merged manifest.
+    expect(libraryPermissions().get(`${P}VIBRATE`)).toContain('expo-haptics');
+    expect(android.removedPermissions).not.toContain(`${P}VIBRATE`);
   });
 
   test.each(NEVER)('strips %s', (permission) => {

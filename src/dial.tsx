@@ -15,6 +15,7 @@ import { DialStatus } from './dialStatus';
 import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize, MAX_DIAL_WIDTH } from './geo/layout';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from './platform/live';
+import { SpokenDirection } from './spokenDirection';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -253,23 +254,24 @@ export function useDirectionReadings(state: DialState): boolean {
   return shown;
 }
 
+interface DialPageProps {
+  testID: string;
+  /** The page's name in test ids: kiblat, kompas. */
+  page: string;
+  makeState: () => DialState;
+  /** Drawn in a render after the pages that do not wait. */
+  waits?: boolean;
+  /** The spoken direction names the heading too. */
+  speaksHeading?: boolean;
+}
+
 /**
  * A dial page: its layers are built once, and shown from the page's first reading on. Below
  * the dial, never over it, the line that says what the dial waits for. A page that `waits`
  * draws its layers in a render of its own after the pages that do not, so that the page the
  * user sees turns without waiting for the drawing of one that is off screen.
  */
-export function DialPage({
-  testID,
-  page,
-  makeState,
-  waits = false,
-}: {
-  testID: string;
-  page: string;
-  makeState: () => DialState;
-  waits?: boolean;
-}) {
+export function DialPage({ testID, page, makeState, waits = false, speaksHeading = false }: DialPageProps) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const shown = useDirectionReadings(state);
@@ -278,8 +280,13 @@ export function DialPage({
   const tellBelow = useContext(BelowDial);
   return (
     <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
-      <DialFrame testID={`${page}-dial`} grow={drawn}>
-        {drawn ? layers : null}
+      <DialFrame testID={`${page}-dial`} grow={drawn} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
+        {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
+        {drawn ? (
+          <View aria-hidden style={StyleSheet.absoluteFill}>
+            {layers}
+          </View>
+        ) : null}
       </DialFrame>
       <View onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
         <DialStatus page={page} />
@@ -295,8 +302,16 @@ export function DialPage({
  */
 export const BelowDial = createContext<((page: string, height: number) => void) | null>(null);
 
+interface DialFrameProps {
+  testID: string;
+  grow?: boolean;
+  children: ReactNode;
+  /** Laid over the whole frame and there from the start, whatever its size. */
+  overlay?: ReactNode;
+}
+
 /** The dial area for its layers, and nothing at all while `children` is empty. */
-export function DialFrame({ testID, grow = true, children }: { testID: string; grow?: boolean; children: ReactNode }) {
+export function DialFrame({ testID, grow = true, children, overlay }: DialFrameProps) {
   const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0, unit: 1 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -306,6 +321,7 @@ export function DialFrame({ testID, grow = true, children }: { testID: string; g
   return (
     <View testID={testID} style={grow ? styles.page : styles.pageEmpty} onLayout={onLayout}>
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
+      {overlay}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from './bahasa';
-import { statusLine, type StatusButton } from './geo/directionStatus';
+import { statusLine, type StatusButton, type StatusLine } from './geo/directionStatus';
 import { directionStream, turnCompassOn, type DirectionStatus } from './platform/direction';
 import { openAppSettings } from './platform/linking';
 import { requestPermission, requestService } from './platform/location';
@@ -34,6 +34,11 @@ function useActions(): Record<StatusButton['action'], () => void> {
   };
 }
 
+/** The status line's message in the interface language; null while it has none. */
+export function statusText(bhs: Bhs, line: StatusLine): string | null {
+  return line.message === null ? null : bhs.text(line.message).replace('{bearing}', `${line.bearing ?? ''}°`);
+}
+
 /** The status line of the dial page `page` (kiblat, kompas); nothing at all while the dial turns. */
 export function DialStatus({ page }: { page: string }) {
   const bhs = Bhs.of();
@@ -42,8 +47,8 @@ export function DialStatus({ page }: { page: string }) {
   const canChoose = useContext(ChooseTown) !== null;
   // A small phone keeps more of its height for the dial.
   const small = useWindowDimensions().width < 360;
-  if (line.message === null) return null;
-  const message = bhs.text(line.message).replace('{bearing}', `${line.bearing ?? ''}°`);
+  const message = statusText(bhs, line);
+  if (message === null) return null;
   const buttons = line.buttons.filter((b) => b.action !== 'chooseTown' || canChoose);
   return (
     <View testID={`${page}-status`} style={styles.line} accessibilityLiveRegion="polite">

@@ -1,7 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Bhs } from './bahasa';
 import { dialogFrame, type DialogFrame } from './geo/layout';
+import { useDialogFocus } from './platform/dialogFocus';
 import { theme } from './theme';
 
 /** Builds a dialog's content; `close` takes it off the screen. */
@@ -45,15 +47,35 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <Context.Provider value={context}>
       {children}
-      {open.map((d) => (
-        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={d.close} statusBarTranslucent>
-          <View style={styles.layer}>
-            <Pressable accessibilityLabel="Close" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={d.close} />
-            {d.builder(d.close)}
-          </View>
-        </Modal>
+      {open.map((d, i) => (
+        <DialogLayer key={d.id} dialog={d} topmost={i === open.length - 1} />
       ))}
     </Context.Provider>
+  );
+}
+
+/**
+ * One open dialog over a scrim. Every dialog behaves alike: a tap on the scrim, the back action
+ * and Escape close it with no change; focus goes into it and comes back to where it was; Tab
+ * and the screen reader stay inside it.
+ */
+function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean }) {
+  const bhs = Bhs.of();
+  const box = useRef<View>(null);
+  useDialogFocus(box, topmost, dialog.close);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
+      <View ref={box} style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={dialog.close}>
+        {/* Out of the Tab order, which Escape serves; a screen reader still finds it. */}
+        <Pressable
+          accessibilityLabel={bhs.text('label_tutup')}
+          tabIndex={-1}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={dialog.close}
+        />
+        {dialog.builder(dialog.close)}
+      </View>
+    </Modal>
   );
 }
 
@@ -85,7 +107,8 @@ export function Dialog({ title, children, testID }: DialogProps) {
   return (
     <View
       testID={testID}
-      accessibilityRole="alert"
+      role="dialog"
+      aria-label={title}
       style={[
         styles.dialog,
         { minWidth: Math.min(MIN_WIDTH, width - margin * 2), maxWidth: width - margin * 2, maxHeight: height - 48 },

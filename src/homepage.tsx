@@ -258,13 +258,13 @@ export function HomePage() {
               {description}
             </Text>
             <View style={styles.buttons}>
-              <IconButton testID="button-language" label="Language" onPress={() => void dialogBahasa(dialogs)}>
+              <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
                 <LanguageIcon size={30} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-share" label="Share" onPress={() => void shareAndTell()}>
+              <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void shareAndTell()}>
                 <ShareIcon size={24} color={theme.text} />
               </IconButton>
-              <IconButton testID="button-rate" label="Rate" onPress={() => void launchURL()}>
+              <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
                 <StoreIcon size={24} color={theme.text} />
               </IconButton>
             </View>
@@ -307,17 +307,20 @@ export function HomePage() {
 
 interface IconButtonProps {
   testID: string;
-  label: string;
+  /** The table key of the button's spoken name; the key plus "_hint" says what it does. */
+  labelKey: string;
   onPress: () => void;
   children: ReactNode;
 }
 
-function IconButton({ testID, label, onPress, children }: IconButtonProps) {
+function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
+  const bhs = Bhs.of();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={bhs.text(labelKey)}
+      accessibilityHint={bhs.text(`${labelKey}_hint`)}
       onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
@@ -325,7 +328,8 @@ function IconButton({ testID, label, onPress, children }: IconButtonProps) {
         (pressed || hovered) && styles.iconButtonActive,
       ]}
     >
-      {children}
+      {/* The label names the button; its drawn icon has nothing to add. */}
+      <View aria-hidden>{children}</View>
     </Pressable>
   );
 }

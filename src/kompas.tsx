@@ -21,5 +21,5 @@ export class _KompasState extends DialState {
 /** The compass dial page; blank until its first direction reading. */
 export function Kompas() {
   // The pager opens on the Qibla dial: this one is drawn just after it.
-  return <DialPage testID="page-kompas" page="kompas" makeState={() => new _KompasState()} waits />;
+  return <DialPage testID="page-kompas" page="kompas" makeState={() => new _KompasState()} waits speaksHeading />;
 }

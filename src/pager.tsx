@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from './platform/animation';
@@ -21,6 +21,45 @@ function rubberBand(overshoot: number, width: number): number {
   return (1 - 1 / ((overshoot * c) / width + 1)) * width;
 }
 
+/** Whether a page is the one in view: asked when needed, heard when it changes; never renders. */
+export interface PageInView {
+  now(): boolean;
+  watch(onChange: () => void): () => void;
+}
+
+class RestingPage {
+  private _page = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  get page(): number {
+    return this._page;
+  }
+
+  set page(page: number) {
+    if (page === this._page) return;
+    this._page = page;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  inView(index: number): PageInView {
+    return {
+      now: () => this._page === index,
+      watch: (onChange) => {
+        this._listeners.add(onChange);
+        return () => this._listeners.delete(onChange);
+      },
+    };
+  }
+}
+
+const ALWAYS: PageInView = { now: () => true, watch: () => () => undefined };
+const InView = createContext<PageInView>(ALWAYS);
+
+/** Whether the page around the caller is in view; anything outside a pager always is. */
+export function usePageInView(): PageInView {
+  return useContext(InView);
+}
+
 /**
  * A horizontal pager that moves one whole page at a time. Past the first or last page the
  * content follows the finger a little and springs back, on every platform alike.
@@ -28,7 +67,8 @@ function rubberBand(overshoot: number, width: number): number {
 export function Pager({ pages, testID, style }: PagerProps) {
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
-  const [position] = useState(() => ({ page: 0 }));
+  const [position] = useState(() => new RestingPage());
+  const inView = useMemo(() => pages.map((_, i) => position.inView(i)), [pages, position]);
   const [offset] = useState(() => new Animated.Value(0));
   const count = pages.length;
 
@@ -82,7 +122,7 @@ export function Pager({ pages, testID, style }: PagerProps) {
       >
         {pages.map((content, i) => (
           <View key={i} style={{ width, height: '100%' }}>
-            {width > 0 ? content : null}
+            <InView.Provider value={inView[i]!}>{width > 0 ? content : null}</InView.Provider>
           </View>
         ))}
       </Animated.View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Bhs } from './bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from './dialogs';
 import { installedVersion } from './platform/appVersion';
 import { listingUrl } from './settings';
@@ -115,7 +116,10 @@ export function showUpdateDialog(context: DialogContext, update: StoreUpdate): P
   return context.show((close) => <UpdateDialog update={update} close={close} />);
 }
 
-/** The prompt's texts are fixed English texts, whatever the interface language. */
+/**
+ * The prompt's texts are fixed English texts, whatever the interface language; what a screen
+ * reader says for its buttons follows the interface language all the same.
+ */
 export function UpdateDialog({ update, close }: { update: StoreUpdate; close: () => void }) {
   const onUpdate = () => {
     close();
@@ -127,18 +131,30 @@ export function UpdateDialog({ update, close }: { update: StoreUpdate; close: ()
     <Dialog title="Update Available" testID="update-dialog">
       <Text style={[styles.message, { paddingHorizontal: padding }]}>{`You can now update this app from ${update.installed} to ${update.store}`}</Text>
       <View style={styles.actions}>
-        <TextButton testID="update-button-update" label="Update" onPress={onUpdate} />
-        <TextButton testID="update-button-later" label="Maybe Later" onPress={close} />
+        <TextButton testID="update-button-update" label="Update" spokenKey="label_perbarui" onPress={onUpdate} />
+        <TextButton testID="update-button-later" label="Maybe Later" spokenKey="label_nanti" onPress={close} />
       </View>
     </Dialog>
   );
 }
 
-function TextButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+interface TextButtonProps {
+  testID: string;
+  /** The text shown. */
+  label: string;
+  /** The table key of what a screen reader says for it; the key plus "_hint" explains it. */
+  spokenKey: string;
+  onPress: () => void;
+}
+
+function TextButton({ testID, label, spokenKey, onPress }: TextButtonProps) {
+  const bhs = Bhs.of();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={bhs.text(spokenKey)}
+      accessibilityHint={bhs.text(`${spokenKey}_hint`)}
       onPress={onPress}
       android_ripple={{ color: theme.ripple }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}

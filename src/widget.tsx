@@ -74,6 +74,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
     <Pressable
       testID={`language-row-${index}`}
       accessibilityRole="button"
+      accessibilityLabel={bhs.text(labelKey)}
+      accessibilityHint={bhs.text('label_pilih_bahasa_hint')}
       onPress={choose}
       android_ripple={{ color: theme.ripple, borderless: false }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
@@ -82,7 +84,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
       ]}
     >
       <View style={styles.rowContent}>
-        <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors />
+        {/* The name says it all; the flag would only be read as "image". */}
+        <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
         {/* A second line only on a screen too narrow for the name, as when zoomed in. */}
         <Text numberOfLines={2} style={styles.label}>
           {bhs.text(labelKey)}

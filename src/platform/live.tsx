@@ -2,7 +2,7 @@
 // text. On the phone the turn is an Animated value driven on the UI thread, so setting it
 // renders nothing in JavaScript; the text renders alone, and only when it changes.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from './animation';
 
@@ -63,6 +63,13 @@ export interface LabelTextProps {
   testID?: string;
 }
 
+export interface SpokenViewProps {
+  /** What a screen reader says for the view. */
+  label: Label;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
 const toRadians = { inputRange: [0, 1], outputRange: ['0rad', '1rad'] };
 
 /** A view turned about its centre by `turn`. */
@@ -90,4 +97,11 @@ export function LabelText({ label, style, testID }: LabelTextProps) {
       {text}
     </Text>
   );
+}
+
+/** A view that draws nothing and that a screen reader reads as the latest value of `label`. */
+export function SpokenView({ label, style, testID }: SpokenViewProps) {
+  const store = label as StoreLabel;
+  const text = useSyncExternalStore(store.subscribe, store.snapshot);
+  return <View testID={testID} accessible role="img" accessibilityLabel={text} pointerEvents="none" style={style} />;
 }

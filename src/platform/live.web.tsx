@@ -9,11 +9,13 @@ import type {
   createTurn as CreateTurn,
   LabelText as LabelTextContract,
   LabelTextProps,
+  SpokenView as SpokenViewContract,
+  SpokenViewProps,
   TurnView as TurnViewContract,
   TurnViewProps,
 } from './live';
 
-export type { Label, LabelTextProps, Turn, TurnViewProps } from './live';
+export type { Label, LabelTextProps, SpokenViewProps, Turn, TurnViewProps } from './live';
 
 /** A value and the elements that show it, each written as the value changes. */
 class Written<T> {
@@ -45,9 +47,32 @@ const writeText = (element: HTMLElement, text: string) => {
   element.textContent = text;
 };
 
+const writeSpoken = (element: HTMLElement, text: string) => {
+  element.setAttribute('aria-label', text);
+};
+
 export const createTurn: typeof CreateTurn = () => new Written(0, writeTurn);
 
-export const createLabel: typeof CreateLabel = () => new Written('', writeText);
+// One value may be shown as text and spoken as a label at once, so each view writes its own way.
+class WrittenLabel {
+  private readonly _shown = new Written<string>('', writeText);
+  private readonly _spoken = new Written<string>('', writeSpoken);
+
+  set(text: string): void {
+    this._shown.set(text);
+    this._spoken.set(text);
+  }
+
+  attachShown(element: HTMLElement): () => void {
+    return this._shown.attach(element);
+  }
+
+  attachSpoken(element: HTMLElement): () => void {
+    return this._spoken.attach(element);
+  }
+}
+
+export const createLabel: typeof CreateLabel = () => new WrittenLabel();
 
 /** A ref that hands the element to `attach` and lets go of it when React does. */
 function useAttach(attach: (element: HTMLElement) => (() => void) | void) {
@@ -75,6 +100,12 @@ export const TurnView: typeof TurnViewContract = ({ turn, style, testID, childre
 
 // The text element has no children of React's, so React never writes over the text set here.
 export const LabelText: typeof LabelTextContract = ({ label, style, testID }: LabelTextProps) => {
-  const attach = useCallback((element: HTMLElement) => (label as Written<string>).attach(element), [label]);
+  const attach = useCallback((element: HTMLElement) => (label as WrittenLabel).attachShown(element), [label]);
   return <Text ref={useAttach(attach)} testID={testID} style={style} />;
+};
+
+// The label is written as aria-label straight onto the element; React never sets one there.
+export const SpokenView: typeof SpokenViewContract = ({ label, style, testID }: SpokenViewProps) => {
+  const attach = useCallback((element: HTMLElement) => (label as WrittenLabel).attachSpoken(element), [label]);
+  return <View ref={useAttach(attach)} testID={testID} role="img" pointerEvents="none" style={style} />;
 };

@@ -1,0 +1,61 @@
+// The words a screen reader says about a reading: where the Qibla lies from the top of the
+// phone and, on the compass, which way the phone points. Whole degrees throughout, as the dial
+// prints them, so what is heard never contradicts what is shown.
+
+/** Looks a key up in the active string table. */
+export type Texts = (key: string) => string;
+
+/** Within this many degrees either side the Qibla counts as straight ahead... */
+export const STRAIGHT_AHEAD_ENTER = 3;
+/** ...and it stops counting only beyond this many, so a shaking hand does not flicker in and out. */
+export const STRAIGHT_AHEAD_LEAVE = 6;
+
+/** The eight compass points from north clockwise, as table keys. */
+export const POINT_KEYS = [
+  'arah_utara',
+  'arah_timur_laut',
+  'arah_timur',
+  'arah_tenggara',
+  'arah_selatan',
+  'arah_barat_daya',
+  'arah_barat',
+  'arah_barat_laut',
+] as const;
+
+/**
+ * The clockwise angle from the top of the phone to the Qibla in whole degrees, in (−180, 180]:
+ * positive to the right, negative to the left. −qiblaAngle is that angle modulo 360.
+ */
+export function qiblaOffset(qiblaAngle: number): number {
+  const clockwise = Math.round((((-qiblaAngle % 360) + 360) % 360));
+  return clockwise > 180 ? clockwise - 360 : clockwise;
+}
+
+/** Whether the Qibla is straight ahead now, given whether it was at the last reading. */
+export function isStraightAhead(offset: number, wasStraightAhead: boolean): boolean {
+  return Math.abs(offset) <= (wasStraightAhead ? STRAIGHT_AHEAD_LEAVE : STRAIGHT_AHEAD_ENTER);
+}
+
+/** The heading in whole degrees in [0, 360): 359.6 is spoken as 0°, north. */
+export function wholeHeading(heading: number): number {
+  return ((Math.round(heading) % 360) + 360) % 360;
+}
+
+/** Where the Qibla lies: "Qibla 20° to the right", "Qibla straight ahead", … */
+export function qiblaWords(offset: number, straightAhead: boolean, t: Texts): string {
+  if (straightAhead) return t('arah_lurus');
+  if (offset === 180 || offset === -180) return t('arah_belakang');
+  return t(offset > 0 ? 'arah_kanan' : 'arah_kiri').replace('{deg}', String(Math.abs(offset)));
+}
+
+/** Which way the phone points: "Heading 118°, south-east". */
+export function headingWords(degrees: number, t: Texts): string {
+  const point = POINT_KEYS[Math.round(degrees / 45) % POINT_KEYS.length]!;
+  return t('arah_haluan').replace('{deg}', String(degrees)).replace('{point}', t(point));
+}
+
+/** The whole label of a dial: the Qibla words, after the heading words on the compass. */
+export function directionLabel(offset: number, straightAhead: boolean, heading: number | null, t: Texts): string {
+  const qibla = qiblaWords(offset, straightAhead, t);
+  return heading === null ? qibla : `${headingWords(heading, t)}. ${qibla}`;
+}

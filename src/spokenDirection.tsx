@@ -1,0 +1,143 @@
+// The dial for those who cannot see it: an element over the dial that a screen reader reads as
+// where the Qibla lies, spoken now and then while the phone turns, and a pulse in the hand on
+// facing the Qibla.
+//
+// Readings come at the display's rate. Each one is reduced to whole degrees and compared with
+// the last; only a change makes words, and only words that changed reach the element, without
+// rendering the page (see platform/live).
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Bhs } from './bahasa';
+import { statusText, useDirectionStatus } from './dialStatus';
+import { AnnouncementThrottle } from './geo/announcements';
+import { statusLine } from './geo/directionStatus';
+import { directionLabel, isStraightAhead, qiblaOffset, wholeHeading, type Texts } from './geo/spokenDirection';
+import { usePageInView, type PageInView } from './pager';
+import { directionStream, type DirectionReading } from './platform/direction';
+import { pulse } from './platform/haptics';
+import { createLabel, SpokenView } from './platform/live';
+import { announce } from './platform/announcement';
+import { watchScreenReader } from './platform/screenReader';
+
+/** A needle shaking on the edge of "straight ahead" pulses once, not once per shake. */
+export const PULSE_GAP_MS = 1000;
+
+/** What one dial page says and does about the readings. */
+export class DirectionSpeech {
+  readonly label = createLabel();
+  private _offset: number | null = null;
+  private _straightAhead = false;
+  private _heading: number | null = null;
+  private _status: string | null = null;
+  private _texts: Texts | null = null;
+  private _screenReader = false;
+  private _lastPulseAt = Number.NEGATIVE_INFINITY;
+  private readonly _throttle = new AnnouncementThrottle(announce);
+
+  /** `withHeading`: the words name the phone's heading too (the compass page). */
+  constructor(
+    private readonly _withHeading: boolean,
+    private readonly _inView: PageInView,
+  ) {}
+
+  /** Listens to the readings, the screen reader and the pager; returns the call that stops. */
+  start(): () => void {
+    const stops = [
+      directionStream().subscribe(
+        (reading) => this.show(reading),
+        () => undefined,
+      ),
+      watchScreenReader((on) => {
+        this._screenReader = on;
+        this._throttle.forget();
+        this._update();
+      }),
+      this._inView.watch(() => {
+        // A page that comes into view says where the Qibla is afresh; one that leaves says nothing.
+        this._throttle.stop();
+        this._throttle.forget();
+        this._update();
+      }),
+    ];
+    return () => {
+      this._throttle.stop();
+      for (const stop of stops) stop();
+    };
+  }
+
+  show(reading: DirectionReading): void {
+    // A dial drawn north-up without a compass does not follow the phone: there is no
+    // direction to speak or feel, and the status says how to use it.
+    if (this._status !== null || reading.northUp) return;
+    const offset = qiblaOffset(reading.qiblaAngle);
+    const was = this._straightAhead;
+    const straightAhead = isStraightAhead(offset, was);
+    const heading = this._withHeading ? wholeHeading(reading.heading) : null;
+    if (offset === this._offset && straightAhead === was && heading === this._heading) return;
+    this._offset = offset;
+    this._straightAhead = straightAhead;
+    this._heading = heading;
+    if (straightAhead && !was) this._pulse();
+    this._update();
+  }
+
+  /** What the dial waits for or why it cannot turn; null while it turns. */
+  setStatus(text: string | null): void {
+    if (text === this._status) return;
+    this._status = text;
+    if (text !== null) {
+      // The next reading is a fresh start: being aligned then is entering, and pulses.
+      this._offset = null;
+      this._straightAhead = false;
+    }
+    this._update();
+  }
+
+  setTexts(texts: Texts): void {
+    this._texts = texts;
+    this._update();
+  }
+
+  private _pulse(): void {
+    if (!this._inView.now()) return;
+    const now = Date.now();
+    if (now - this._lastPulseAt < PULSE_GAP_MS) return;
+    this._lastPulseAt = now;
+    pulse();
+  }
+
+  private _update(): void {
+    const t = this._texts;
+    // Nobody reads the label while no screen reader runs; it is brought up to date when one starts.
+    if (!t || !this._screenReader) return;
+    if (this._status !== null || this._offset === null) {
+      this.label.set(this._status ?? t('arah_menunggu'));
+      return;
+    }
+    const text = directionLabel(this._offset, this._straightAhead, this._heading, t);
+    this.label.set(text);
+    if (this._inView.now()) this._throttle.offer({ offset: this._offset, straightAhead: this._straightAhead, text });
+  }
+}
+
+interface SpokenDirectionProps {
+  /** The page's name in test ids: kiblat, kompas. */
+  page: string;
+  withHeading?: boolean;
+}
+
+/**
+ * Covers the dial without drawing anything, so that touching the dial reads the direction;
+ * while the dial waits or cannot turn, it reads what its status line says.
+ */
+export function SpokenDirection({ page, withHeading = false }: SpokenDirectionProps) {
+  const bhs = Bhs.of();
+  const status = statusText(bhs, statusLine(useDirectionStatus()));
+  const inView = usePageInView();
+  const [speech] = useState(() => new DirectionSpeech(withHeading, inView));
+  useEffect(() => speech.start(), [speech]);
+  useEffect(() => speech.setTexts((key) => bhs.text(key)), [speech, bhs]);
+  useEffect(() => speech.setStatus(status), [speech, status]);
+  return <SpokenView testID={`${page}-direction`} label={speech.label} style={StyleSheet.absoluteFill} />;
+}
