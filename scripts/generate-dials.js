@@ -252,7 +252,14 @@ if (require.main === module) {
     '// file to fetch and nothing to wait for.\n' +
     'export const dialImages: Readonly<Record<string, string>> = {\n' +
     entries.join('\n') +
-    '\n};\n';
+    '\n};\n' +
+    '\n' +
+    '/** An image\'s text; a name that was never generated is an error rather than an empty dial. */\n' +
+    'export function dialImageText(assetName: string): string {\n' +
+    '  const xml = dialImages[assetName];\n' +
+    '  if (xml === undefined) throw new Error(`Dial image not found: ${assetName}`);\n' +
+    '  return xml;\n' +
+    '}\n';
   fs.writeFileSync(path.join(root, 'src', 'dialImages.ts'), module_);
   console.log('src/dialImages.ts');
 }

@@ -3,16 +3,15 @@
 //
 // The layers are built once. A reading only sets the two turns and the heading text, which
 // reach the views that show them without rendering the page (see platform/live); the text
-// changes only when its whole degrees do. Every image is parsed from its text once for the
-// life of the app.
+// changes only when its whole degrees do. The images are drawn by platform/dialImage.
 import { createContext, memo, useContext, useDeferredValue, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, parse, Stop, SvgAst, type JsxAST } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { CalibrationCue } from './calibration';
-import { dialImages } from './dialImages';
 import { DialStatus } from './dialStatus';
 import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize, MAX_DIAL_WIDTH } from './geo/layout';
+import { TintedImage } from './platform/dialImage';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from './platform/live';
 import { SpokenDirection } from './spokenDirection';
@@ -68,25 +67,6 @@ function centredSquare(area: Area, inset: number) {
     height: side,
   };
 }
-
-const asts = new Map<string, JsxAST | null>();
-
-function imageAst(assetName: string): JsxAST | null {
-  if (!asts.has(assetName)) {
-    const xml = dialImages[assetName];
-    if (xml === undefined) throw new Error(`Dial image not found: ${assetName}`);
-    asts.set(assetName, parse(xml));
-  }
-  return asts.get(assetName)!;
-}
-
-/**
- * One image, painted in its tint: the drawings use currentColor throughout, so the colour set
- * here paints every part and the parts keep their own opacity.
- */
-const TintedImage = memo(function TintedImage({ assetName, tint }: { assetName: string; tint: string }) {
-  return <SvgAst ast={imageAst(assetName)} override={{ width: '100%', height: '100%', color: tint }} />;
-});
 
 /** A layer's turn in radians, clockwise: fixed, or following the readings. */
 export type Angle = number | Turn;

@@ -11,3 +11,10 @@ export const dialImages: Readonly<Record<string, string>> = {
   'assets/img/kabah.svg': "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 1000 1000\" width=\"1000\" height=\"1000\"><path d=\"M500 130L547.8 156L500 182L452.2 156Z\" fill=\"currentColor\" opacity=\"0.55\"/><path d=\"M452.2 156L500 182L500 192.4L452.2 166.4ZM452.2 171.6L500 197.6L500 234L452.2 208Z\" fill=\"currentColor\"/><path d=\"M547.8 156L500 182L500 192.4L547.8 166.4ZM547.8 171.6L500 197.6L500 234L547.8 208ZM533.5 188.8L520.1 196L520.1 215.8L533.5 208.5Z\" fill=\"currentColor\" fill-rule=\"evenodd\" opacity=\"0.78\"/></svg>",
   'assets/img/jarum_utara.svg': "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 1000 1000\" width=\"1000\" height=\"1000\"><path d=\"M500 186L552 360L448 360Z\" fill=\"currentColor\"/><path d=\"M552 640L500 800L448 640Z\" fill=\"currentColor\" opacity=\"0.4\"/></svg>",
 };
+
+/** An image's text; a name that was never generated is an error rather than an empty dial. */
+export function dialImageText(assetName: string): string {
+  const xml = dialImages[assetName];
+  if (xml === undefined) throw new Error(`Dial image not found: ${assetName}`);
+  return xml;
+}

@@ -1,0 +1,24 @@
+// One dial image painted in a tint. The drawings use currentColor throughout, so the colour
+// set here paints every part and the parts keep their own opacity.
+import { memo } from 'react';
+import { parse, SvgAst, type JsxAST } from 'react-native-svg';
+
+import { dialImageText } from '../dialImages';
+
+export interface TintedImageProps {
+  assetName: string;
+  tint: string;
+}
+
+// Each image is parsed once for the life of the app.
+const asts = new Map<string, JsxAST | null>();
+
+function imageAst(assetName: string): JsxAST | null {
+  if (!asts.has(assetName)) asts.set(assetName, parse(dialImageText(assetName)));
+  return asts.get(assetName)!;
+}
+
+/** The image at the size of its box. */
+export const TintedImage = memo(function TintedImage({ assetName, tint }: TintedImageProps) {
+  return <SvgAst ast={imageAst(assetName)} override={{ width: '100%', height: '100%', color: tint }} />;
+});
