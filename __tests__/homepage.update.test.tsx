@@ -22,7 +22,9 @@ beforeEach(() => {
 it('checks the store once on the first show and prompts over the home screen', async () => {
   fetchMock.mockResolvedValue(new Response(listing, { status: 200 }));
   render(<MyApp />);
-  await screen.findByTestId('update-dialog');
+  // The first render of the whole app in a clean checkout transforms every module it reaches,
+  // which can outlast findBy's default second.
+  await screen.findByTestId('update-dialog', {}, { timeout: 5000 });
   expect(screen.getByText('You can now update this app from 2.3.9 to 2.4.1')).toBeTruthy();
   expect(screen.getByTestId('app-name')).toBeTruthy();
   expect(fetchMock).toHaveBeenCalledTimes(1);
