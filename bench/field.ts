@@ -1,7 +1,7 @@
 // What the field check adds to each compass sample on a phone, where the browser benchmark
 // cannot see it: the work of the magnetometer listener with and without a calibration watcher.
 //
-//   npx tsx bench/field.ts
+//   npm run bench:field
 //
 // It prints figures; it passes or fails nothing.
 import { expectedField } from '../src/geo/field';
