@@ -12,36 +12,13 @@ import { openAppSettings } from '../src/platform/linking';
 import { requestPermission, requestService } from '../src/platform/location';
 import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
 
+import { fakeStream, RUNNING, turnCompassOn } from './fixtures/fakeDirection';
+
 // The drawing is hidden from screen readers, which hear the spoken direction instead; these
 // tests look at what is drawn.
 configure({ defaultIncludeHiddenElements: true });
 
-const RUNNING: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
-
-// A fake direction stream at the provider's seam: the test decides every reading, error and status.
-const mockStream = {
-  listeners: new Set<{ onReading: (r: DirectionReading) => void; onError?: (e: Error) => void }>(),
-  statusWatchers: new Set<(s: DirectionStatus) => void>(),
-  status: RUNNING,
-  subscribe(onReading: (r: DirectionReading) => void, onError?: (e: Error) => void) {
-    const listener = { onReading, onError };
-    mockStream.listeners.add(listener);
-    return () => mockStream.listeners.delete(listener);
-  },
-  watchStatus(onStatus: (s: DirectionStatus) => void) {
-    mockStream.statusWatchers.add(onStatus);
-    onStatus(mockStream.status);
-    return () => mockStream.statusWatchers.delete(onStatus);
-  },
-  setTown: jest.fn(),
-  // The field is clean throughout: the calibration cue has its own tests.
-  watchCalibration(onChange: (disturbed: boolean) => void) {
-    onChange(false);
-    return () => undefined;
-  },
-};
-const mockTurnCompassOn = jest.fn();
-jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream, turnCompassOn: () => mockTurnCompassOn() }));
+jest.mock('../src/platform/direction', () => jest.requireActual('./fixtures/fakeDirection'));
 
 jest.mock('../src/platform/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
 
@@ -57,15 +34,11 @@ jest.mock('react-native-svg', () => {
 });
 
 function send(reading: DirectionReading) {
-  act(() => {
-    for (const l of [...mockStream.listeners]) l.onReading(reading);
-  });
+  act(() => fakeStream.send(reading));
 }
 
 function fail(message: string) {
-  act(() => {
-    for (const l of [...mockStream.listeners]) l.onError?.(new Error(message));
-  });
+  act(() => fakeStream.fail(message));
 }
 
 /** A reading at a place, with `qiblaAngle` = heading + 360 − B as the provider gives it (no declination here). */
@@ -115,11 +88,7 @@ function drawn(page: string): Node[] {
 
 const headingText = (page: string) => screen.getByTestId(`${page}-heading`).props.children;
 
-beforeEach(() => {
-  mockStream.listeners.clear();
-  mockStream.statusWatchers.clear();
-  mockStream.status = RUNNING;
-});
+beforeEach(() => fakeStream.reset());
 
 describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test('is blank until the first reading, then draws the dial', async () => {
@@ -173,9 +142,9 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
 
   test('stops listening when it is removed', async () => {
     await show(page);
-    expect(mockStream.listeners.size).toBe(1);
+    expect(fakeStream.listeners.size).toBe(1);
     screen.unmount();
-    expect(mockStream.listeners.size).toBe(0);
+    expect(fakeStream.listeners.size).toBe(0);
   });
 
   // Layer boxes on a 390 x 500 page: the dial area is 320 x 500, 35 in from each side.
@@ -377,10 +346,7 @@ describe('without a compass', () => {
 describe('the status line', () => {
   const status = (s: Partial<DirectionStatus>): DirectionStatus => ({ ...RUNNING, position: 'none', ...s });
   function setStatus(s: DirectionStatus) {
-    act(() => {
-      mockStream.status = s;
-      for (const watcher of [...mockStream.statusWatchers]) watcher(s);
-    });
+    act(() => fakeStream.setStatus(s));
   }
   const chooser = jest.fn();
   async function showWithTowns(page: 'kiblat' | 'kompas') {
@@ -400,7 +366,7 @@ describe('the status line', () => {
     [status({ kind: 'compassNeedsTap', action: 'turnCompassOn', position: 'device' }), 'permission to turn the dial', 'Turn the compass on', false],
     [status({ kind: 'noCompass', position: 'device', bearing: 58.48 }), 'top facing north: the Qibla is 58° clockwise', null, false],
   ])('%o shows "%s"', async (s, words, action, town) => {
-    mockStream.status = s;
+    fakeStream.status = s;
     await showWithTowns('kiblat');
     expect(screen.getByTestId('kiblat-status')).toHaveTextContent(words, { exact: false });
     if (action) {
@@ -411,7 +377,7 @@ describe('the status line', () => {
   });
 
   test('is empty, taking no room, in the first moments and while the dial turns', async () => {
-    mockStream.status = status({ kind: 'waiting', waitingFor: null });
+    fakeStream.status = status({ kind: 'waiting', waitingFor: null });
     await show('kompas');
     expect(screen.queryByTestId('kompas-status')).toBeNull();
     setStatus(status({ kind: 'locationRefused', action: 'allowLocation', chooseTown: true }));
@@ -424,9 +390,9 @@ describe('the status line', () => {
     ['allowLocation', () => jest.mocked(requestPermission)],
     ['openSettings', () => jest.mocked(openAppSettings)],
     ['turnLocationOn', () => jest.mocked(requestService)],
-    ['turnCompassOn', () => mockTurnCompassOn],
+    ['turnCompassOn', () => turnCompassOn],
   ] as const)('the %s button asks the platform from its own tap', async (action, platformCall) => {
-    mockStream.status = status({ kind: 'locationRefused', action, chooseTown: true });
+    fakeStream.status = status({ kind: 'locationRefused', action, chooseTown: true });
     await showWithTowns('kiblat');
     fireEvent.press(screen.getByTestId('kiblat-status-action'));
     // Called during the tap itself, not after something was awaited.
@@ -437,7 +403,7 @@ describe('the status line', () => {
   });
 
   test('stands below the dial, never among its layers', async () => {
-    mockStream.status = status({ kind: 'noCompass', position: 'device', bearing: 58.48 });
+    fakeStream.status = status({ kind: 'noCompass', position: 'device', bearing: 58.48 });
     await show('kiblat');
     send({ heading: 0, qiblaAngle: 360 - 58.48, northUp: true });
     expect(within(screen.getByTestId('page-kiblat')).getByTestId('kiblat-status')).toBeTruthy();

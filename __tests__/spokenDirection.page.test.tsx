@@ -11,33 +11,9 @@ import type { DirectionReading, DirectionStatus } from '../src/platform/directio
 import { pulse } from '../src/platform/haptics';
 import { announce } from '../src/platform/announcement';
 
-const RUNNING: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
+import { fakeStream, RUNNING } from './fixtures/fakeDirection';
 
-// A fake direction stream at the provider's seam: the test decides every reading and status.
-const mockStream = {
-  listeners: new Set<(r: DirectionReading) => void>(),
-  statusWatchers: new Set<(s: DirectionStatus) => void>(),
-  status: RUNNING,
-  subscribe(onReading: (r: DirectionReading) => void) {
-    mockStream.listeners.add(onReading);
-    return () => mockStream.listeners.delete(onReading);
-  },
-  watchStatus(onStatus: (s: DirectionStatus) => void) {
-    mockStream.statusWatchers.add(onStatus);
-    onStatus(mockStream.status);
-    return () => mockStream.statusWatchers.delete(onStatus);
-  },
-  // The field stays calm here: the calibration cue has its own tests.
-  watchCalibration: () => () => undefined,
-};
-
-function setStatus(status: DirectionStatus) {
-  mockStream.status = status;
-  act(() => {
-    for (const watcher of [...mockStream.statusWatchers]) watcher(status);
-  });
-}
-jest.mock('../src/platform/direction', () => ({ directionStream: () => mockStream }));
+jest.mock('../src/platform/direction', () => jest.requireActual('./fixtures/fakeDirection'));
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
 jest.mock('../src/platform/haptics', () => ({ pulse: jest.fn() }));
 
@@ -63,10 +39,12 @@ const facing = (offset: number, bearing = BEARING): DirectionReading => {
   return { heading, qiblaAngle: heading + 360 - bearing };
 };
 
+function setStatus(status: DirectionStatus) {
+  act(() => fakeStream.setStatus(status));
+}
+
 function send(reading: DirectionReading) {
-  act(() => {
-    for (const listener of [...mockStream.listeners]) listener(reading);
-  });
+  act(() => fakeStream.send(reading));
 }
 
 /** One reading per frame, moving evenly from `from` to `to` offset over `ms`. */
@@ -107,9 +85,7 @@ const labelOf = (page: string) => screen.getByTestId(`${page}-direction`).props.
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  mockStream.listeners.clear();
-  mockStream.statusWatchers.clear();
-  mockStream.status = RUNNING;
+  fakeStream.reset();
   mockScreenReader.on = true;
 });
 
