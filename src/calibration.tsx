@@ -2,11 +2,11 @@
 // put it right. The dial above keeps turning; the stream decides when the field is clean again.
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { Bhs } from './bahasa';
 import { announce } from './platform/announcement';
 import { directionStream } from './platform/direction';
+import { G, Path, Rect, Svg } from './platform/svg';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from './theme';
 
 /** The dials' own orange. */
@@ -92,7 +92,7 @@ const FigureEight = memo(function FigureEight() {
           strokeLinecap="round"
           strokeLinejoin="round"
         />
-        <G rotation={-18} origin="28, 16">
+        <G transform="rotate(-18 28 16)">
           <Rect x={23.8} y={7.6} width={8.4} height={16.8} rx={2.2} fill={theme.surface} stroke={theme.text} strokeWidth={1.8} />
           <Rect x={26.4} y={20.6} width={3.2} height={1.2} rx={0.6} fill={theme.text} />
         </G>

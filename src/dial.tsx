@@ -6,7 +6,6 @@
 // changes only when its whole degrees do. The images are drawn by platform/dialImage.
 import { createContext, memo, useContext, useDeferredValue, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { CalibrationCue } from './calibration';
 import { DialStatus } from './dialStatus';
@@ -14,6 +13,7 @@ import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFo
 import { TintedImage } from './platform/dialImage';
 import { directionStream, type DirectionReading } from './platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from './platform/live';
+import { Circle, Defs, LinearGradient, Stop, Svg } from './platform/svg';
 import { SpokenDirection } from './spokenDirection';
 
 export const ORANGE = '#FF9800';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { nativeDriver } from './platform/animation';
+import { createSlide, SlideView } from './platform/live';
 
 interface PagerProps {
   pages: readonly ReactNode[];
@@ -69,7 +69,7 @@ export function Pager({ pages, testID, style }: PagerProps) {
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
   const [position] = useState(() => new RestingPage());
   const inView = useMemo(() => pages.map((_, i) => position.inView(i)), [pages, position]);
-  const [offset] = useState(() => new Animated.Value(0));
+  const [offset] = useState(createSlide);
   const count = pages.length;
 
   const responder = useMemo(() => {
@@ -77,26 +77,20 @@ export function Pager({ pages, testID, style }: PagerProps) {
       // Gesture bookkeeping, written only from gesture callbacks and never read while rendering.
       // eslint-disable-next-line react-hooks/immutability
       position.page = target;
-      Animated.spring(offset, {
-        toValue: -target * width,
-        velocity,
-        tension: 70,
-        friction: 12,
-        useNativeDriver: nativeDriver,
-      }).start();
+      offset.springTo(-target * width, velocity);
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => offset.stopAnimation(),
+      onPanResponderGrant: () => offset.stop(),
       onPanResponderMove: (_, g) => {
         const start = -position.page * width;
         const last = -(count - 1) * width;
         let x = start + g.dx;
         if (x > 0) x = rubberBand(x, width);
         else if (x < last) x = last - rubberBand(last - x, width);
-        offset.setValue(x);
+        offset.set(x);
       },
       onPanResponderRelease: (_, g) => {
         let target = position.page;
@@ -112,20 +106,18 @@ export function Pager({ pages, testID, style }: PagerProps) {
     const w = e.nativeEvent.layout.width;
     if (w === width) return;
     setWidth(w);
-    offset.setValue(-position.page * w);
+    offset.set(-position.page * w);
   };
 
   return (
     <View testID={testID} style={[styles.pager, style]} onLayout={onLayout} {...responder.panHandlers}>
-      <Animated.View
-        style={[styles.track, { width: width * count, transform: [{ translateX: offset }] }]}
-      >
+      <SlideView slide={offset} style={[styles.track, { width: width * count }]}>
         {pages.map((content, i) => (
           <View key={i} style={{ width, height: '100%' }}>
             <InView.Provider value={inView[i]!}>{width > 0 ? content : null}</InView.Provider>
           </View>
         ))}
-      </Animated.View>
+      </SlideView>
     </View>
   );
 }

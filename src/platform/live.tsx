@@ -5,6 +5,7 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from './animation';
+import { PAGE_SPRING } from './spring';
 
 export interface Turn {
   /** The angle in radians, clockwise. */
@@ -15,11 +16,36 @@ export interface Label {
   set(text: string): void;
 }
 
+/** A sideways shift in points: it follows a finger, or springs to where the finger let go. */
+export interface Slide {
+  set(x: number): void;
+  /** Springs to `x`, starting at `velocity` (points a second). */
+  springTo(x: number, velocity: number): void;
+  /** Halts a spring where it stands. */
+  stop(): void;
+}
+
 class AnimatedTurn implements Turn {
   readonly value = new Animated.Value(0, { useNativeDriver: nativeDriver });
 
   set(radians: number): void {
     this.value.setValue(radians);
+  }
+}
+
+class AnimatedSlide implements Slide {
+  readonly value = new Animated.Value(0);
+
+  set(x: number): void {
+    this.value.setValue(x);
+  }
+
+  springTo(x: number, velocity: number): void {
+    Animated.spring(this.value, { toValue: x, velocity, ...PAGE_SPRING, useNativeDriver: nativeDriver }).start();
+  }
+
+  stop(): void {
+    this.value.stopAnimation();
   }
 }
 
@@ -49,6 +75,10 @@ export function createLabel(): Label {
   return new StoreLabel();
 }
 
+export function createSlide(): Slide {
+  return new AnimatedSlide();
+}
+
 export interface TurnViewProps {
   /** A fixed angle in radians, or a turn that follows the readings. */
   turn: Turn | number;
@@ -61,6 +91,12 @@ export interface LabelTextProps {
   label: Label;
   style: StyleProp<TextStyle>;
   testID?: string;
+}
+
+export interface SlideViewProps {
+  slide: Slide;
+  style: StyleProp<ViewStyle>;
+  children?: ReactNode;
 }
 
 export interface SpokenViewProps {
@@ -82,6 +118,13 @@ export function TurnView({ turn, style, testID, children }: TurnViewProps) {
     <Animated.View testID={testID} pointerEvents="none" style={[style, { transform: [{ rotate }] }]}>
       {children}
     </Animated.View>
+  );
+}
+
+/** A view shifted sideways by `slide`. */
+export function SlideView({ slide, style, children }: SlideViewProps) {
+  return (
+    <Animated.View style={[style, { transform: [{ translateX: (slide as AnimatedSlide).value }] }]}>{children}</Animated.View>
   );
 }
 

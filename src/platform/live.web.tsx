@@ -6,16 +6,21 @@ import { Text, View } from 'react-native';
 
 import type {
   createLabel as CreateLabel,
+  createSlide as CreateSlide,
   createTurn as CreateTurn,
   LabelText as LabelTextContract,
   LabelTextProps,
+  Slide,
+  SlideView as SlideViewContract,
+  SlideViewProps,
   SpokenView as SpokenViewContract,
   SpokenViewProps,
   TurnView as TurnViewContract,
   TurnViewProps,
 } from './live';
+import { pageSpringAt } from './spring';
 
-export type { Label, LabelTextProps, SpokenViewProps, Turn, TurnViewProps } from './live';
+export type { Label, LabelTextProps, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live';
 
 /** A value and the elements that show it, each written as the value changes. */
 class Written<T> {
@@ -52,6 +57,51 @@ const writeSpoken = (element: HTMLElement, text: string) => {
 };
 
 export const createTurn: typeof CreateTurn = () => new Written(0, writeTurn);
+
+const writeShift = (element: HTMLElement, x: number) => {
+  element.style.transform = `translateX(${x}px)`;
+};
+
+/** Moved frame by frame along the phones' spring curve, written straight into the element. */
+class WrittenSlide implements Slide {
+  private readonly _shift = new Written<number>(0, writeShift);
+  private _at = 0;
+  private _frame: number | null = null;
+
+  set(x: number): void {
+    this.stop();
+    this._move(x);
+  }
+
+  springTo(to: number, velocity: number): void {
+    this.stop();
+    const from = this._at;
+    const start = performance.now();
+    const step = (now: number) => {
+      // A frame's time may be a little before the moment the spring was let go.
+      const { position, resting } = pageSpringAt(Math.max(0, now - start) / 1000, from, to, velocity);
+      this._move(resting ? to : position);
+      this._frame = resting ? null : requestAnimationFrame(step);
+    };
+    this._frame = requestAnimationFrame(step);
+  }
+
+  stop(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+  }
+
+  attach(element: HTMLElement): () => void {
+    return this._shift.attach(element);
+  }
+
+  private _move(x: number): void {
+    this._at = x;
+    this._shift.set(x);
+  }
+}
+
+export const createSlide: typeof CreateSlide = () => new WrittenSlide();
 
 // One value may be shown as text and spoken as a label at once, so each view writes its own way.
 class WrittenLabel {
@@ -93,6 +143,16 @@ export const TurnView: typeof TurnViewContract = ({ turn, style, testID, childre
   );
   return (
     <View ref={useAttach(attach)} testID={testID} pointerEvents="none" style={style}>
+      {children}
+    </View>
+  );
+};
+
+// As with a turn, the view's own style never names a transform.
+export const SlideView: typeof SlideViewContract = ({ slide, style, children }: SlideViewProps) => {
+  const attach = useCallback((element: HTMLElement) => (slide as WrittenSlide).attach(element), [slide]);
+  return (
+    <View ref={useAttach(attach)} style={style}>
       {children}
     </View>
   );
