@@ -72,7 +72,7 @@ async function renderPages(code: string, pages: ReactElement) {
     </Localizations>,
   );
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } };
-  await screen.findByTestId(/^(pager|page-kiblat|page-kompas)$/);
+  await screen.findAllByTestId(/^(pager|page-kiblat|page-kompas)$/);
   // The pager's own handler: the testing library sends no events to a view that refuses touches.
   const pager = screen.queryByTestId('pager');
   if (pager) act(() => pager.props.onLayout(layout));

@@ -4,7 +4,7 @@
 // The layers are built once. A reading only sets the two turns and the heading text, which
 // reach the views that show them without rendering the page (see platform/live); the text
 // changes only when its whole degrees do. The images are drawn by platform/dialImage.
-import { createContext, memo, useContext, useDeferredValue, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useDeferredValue, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { CalibrationCue } from './calibration';
@@ -220,7 +220,9 @@ const HeadingText = memo(function HeadingText({ testID, label, font }: { testID:
  */
 export function useDirectionReadings(state: DialState): boolean {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
+  // Before the first paint, not after it: the compass and the position watch start while the
+  // browser lays out and paints the screen, rather than waiting for it.
+  useLayoutEffect(() => {
     let first = true;
     return directionStream().subscribe(
       (reading) => {

@@ -112,9 +112,11 @@ export function Pager({ pages, testID, style }: PagerProps) {
   return (
     <View testID={testID} style={[styles.pager, style]} onLayout={onLayout} {...responder.panHandlers}>
       <SlideView slide={offset} style={[styles.track, { width: width * count }]}>
+        {/* The pages are there before the pager knows its width, so that the dials start
+            listening at the first paint rather than once the layout comes back. */}
         {pages.map((content, i) => (
           <View key={i} style={{ width, height: '100%' }}>
-            <InView.Provider value={inView[i]!}>{width > 0 ? content : null}</InView.Provider>
+            <InView.Provider value={inView[i]!}>{content}</InView.Provider>
           </View>
         ))}
       </SlideView>
