@@ -311,10 +311,13 @@ describe('loading the data', () => {
         if (!arrives) throw new Error('chunk did not arrive');
         return jest.requireActual('../src/geo/places/townSearch');
       });
-      const { searchTowns: search } = await import('../src/geo/gazetteer');
+      const { canSearchTowns, searchTowns: search } = await import('../src/geo/gazetteer');
       await expect(search('bandung')).resolves.toEqual([]);
+      // What tells the search dialog that there was nothing to search, rather than no match.
+      await expect(canSearchTowns()).resolves.toBe(false);
       arrives = true;
       expect((await search('bandung'))[0]).toMatchObject({ locality: 'Bandung', country: 'Indonesia' });
+      await expect(canSearchTowns()).resolves.toBe(true);
     });
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as gazetteer from '../src/geo/gazetteer';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../src/geo/placeName';
 import { CHOSEN_TOWN_KEY } from '../src/homepage';
 import { MyApp } from '../src/main';
@@ -105,6 +106,25 @@ describe('the chosen town', () => {
     expect(town).toMatchObject({ locality: 'Jakarta', country: 'Indonesia' });
     expect(town!.latitude).toBeCloseTo(-6.2, 1);
     expect(setTown).toHaveBeenLastCalledWith({ latitude: town!.latitude, longitude: town!.longitude });
+  });
+});
+
+describe('the town search', () => {
+  it('says when the towns could not be loaded, not that none was found, and finds them once they load', async () => {
+    jest.spyOn(gazetteer, 'searchTowns').mockResolvedValueOnce([]).mockResolvedValueOnce([]);
+    jest.spyOn(gazetteer, 'canSearchTowns').mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+    await start();
+    fireEvent.press(screen.getByTestId('place-footer'));
+    const failed = 'The list of towns could not be loaded. Check the connection, then type again.';
+    expect(await screen.findByText(failed)).toBeTruthy();
+    const input = screen.getByTestId('town-search-input');
+    fireEvent.changeText(input, 'jak');
+    await act(async () => undefined);
+    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.queryByText('No town found')).toBeNull();
+    // The connection is back: the next letter searches the loaded towns.
+    fireEvent.changeText(input, 'jakar');
+    expect((await screen.findByTestId('town-result-0', {}, { timeout: 15000 })).props.accessibilityLabel).toMatch(/^Jakarta, /);
   });
 });
 

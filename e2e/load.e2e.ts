@@ -126,6 +126,33 @@ describe('with the network off', () => {
   });
 });
 
+describe('the town search with the network off', () => {
+  it('says the towns could not be loaded when they never were, and finds them once back online', async () => {
+    // Location blocked: the status line offers the search, which a first visit never opened.
+    const { context, page, errors } = await openApp(browser, { ...PHONE, permissions: ['accelerometer', 'gyroscope', 'magnetometer'] });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      while (navigator.serviceWorker.controller?.state !== 'activated') await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('kiblat-status-town').click();
+    await page.getByTestId('town-search').waitFor();
+    await page.getByText('The list of towns could not be loaded. Check the connection, then type again.').waitFor();
+    await page.getByTestId('town-search-input').fill('Jakarta');
+    await page.waitForTimeout(300);
+    expect(await page.getByText('No town found').count()).toBe(0);
+
+    await context.setOffline(false);
+    await page.getByTestId('town-search-input').fill('Jakart');
+    await page.getByTestId('town-result-0').waitFor();
+    expect(await textOf(page, 'town-result-0')).toMatch(/^Jakarta, .*Indonesia$/);
+    // The browser itself logs each fetch that the network refused; the app adds nothing.
+    expect(errors.filter((e) => !e.includes('Failed to load resource: net::'))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('sharing in a browser without Web Share', () => {
   it('copies the message and says so, with no error', async () => {
     const { context, page, errors } = await openApp(browser, { ...PHONE, permissions: ['clipboard-read', 'clipboard-write'] });

@@ -39,6 +39,7 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "kota_ketik": "Type the name of a town",
   "kota_memuat": "Loading towns…",
   "kota_tidak_ada": "No town found",
+  "kota_gagal": "The list of towns could not be loaded. Check the connection, then type again.",
   "kota_hasil_hint": "Uses this town's position for the Qibla",
   "kota_tempat_hint": "Opens the search to choose your town",
   "kalibrasi_judul": "Compass disturbed",

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 
 import { Bhs } from './bahasa';
 import { Dialog, type DialogContext } from './dialogs';
-import { searchTowns, type TownMatch } from './geo/gazetteer';
+import { canSearchTowns, searchTowns, type TownMatch } from './geo/gazetteer';
 import { placeLabel, type ChosenTown } from './geo/placeName';
 import { FONT_FAMILY, boldStyle, theme } from './theme';
 
@@ -30,7 +30,8 @@ export function openTownSearch(context: DialogContext, onChoose: (town: ChosenTo
   ));
 }
 
-type Answer = { query: string; towns: TownMatch[] };
+/** `loaded`: false when the towns' data could not be fetched, so there was nothing to search. */
+type Answer = { query: string; towns: TownMatch[]; loaded: boolean };
 
 function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTown) => void }) {
   const bhs = Bhs.of();
@@ -43,9 +44,10 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
   // An empty query is asked too: it loads the towns while the user starts typing.
   useEffect(() => {
     let current = true;
-    searchTowns(query, RESULT_LIMIT).then(
-      (towns) => {
-        if (current) setAnswer({ query, towns });
+    // Both wait for the same load of the data, which each query tries again after a failure.
+    Promise.all([searchTowns(query, RESULT_LIMIT), canSearchTowns()]).then(
+      ([towns, loaded]) => {
+        if (current) setAnswer({ query, towns, loaded });
       },
       () => {
         if (current) setFailed(true);
@@ -60,7 +62,8 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
   // The answer to an older query stays until the new one comes, so the list does not flicker.
   const towns = typed && answer ? answer.towns : [];
   let note: string | null = null;
-  if (!typed) note = bhs.text('kota_ketik');
+  if (answer?.loaded === false) note = bhs.text('kota_gagal');
+  else if (!typed) note = bhs.text('kota_ketik');
   else if (failed || (answer && answer.query.trim() !== '' && towns.length === 0)) note = bhs.text('kota_tidak_ada');
   else if (!answer || answer.query.trim() === '') note = bhs.text('kota_memuat');
 

@@ -851,6 +851,20 @@ function rankAt(search: Search, position: number): number {
   return low;
 }
 
+/**
+ * Whether the towns to search have loaded, loading them if need be: false while their data
+ * cannot be fetched (offline on a first visit to the web build), so that a search which found
+ * nothing can be told from one that had nothing to search. A later call tries again.
+ */
+export async function canSearchTowns(): Promise<boolean> {
+  try {
+    await loadSearch();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Towns at most shown for one search unless the caller asks for another number. */
 export const TOWN_SEARCH_LIMIT = 20;
 
