@@ -69,6 +69,20 @@ describe('a screen reader on the home screen', () => {
       [`- button "${t.label_bahasa}"`, `- button "${t.label_bagikan}"`, `- button "${t.label_nilai}"`].join('\n'),
     );
     expect(t.label_bahasa).toBe('Sprache');
+    // What each one does, which a screen reader says after the name: the browser's description.
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { role?: { value: string }; name?: { value: string }; description?: { value: string } }[];
+    };
+    const described = Object.fromEntries(
+      nodes.filter((n) => n.role?.value === 'button').map((n) => [n.name?.value, n.description?.value]),
+    );
+    expect(described).toMatchObject({
+      [t.label_bahasa!]: t.label_bahasa_hint,
+      [t.label_bagikan!]: t.label_bagikan_hint,
+      [t.label_nilai!]: t.label_nilai_hint,
+    });
+    expect(t.label_nilai_hint).toMatch(/^Öffnet/);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -16,6 +16,7 @@ import { Pager } from './pager';
 import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from './platform/ads';
 import { directionStream, type DirectionStatus } from './platform/direction';
 import { placesAt, type PlaceRecord } from './platform/geocoder';
+import { HintText, hintProps } from './platform/hint';
 import { keepScreenOn } from './platform/keepAwake';
 import { currentPosition, isServiceOn, permissionStatus, requestPermission, requestService } from './platform/location';
 import { readStored, writeStored } from './platform/storage';
@@ -282,7 +283,7 @@ export function HomePage() {
           onPress={chooseTown}
           accessibilityRole={canChoose ? 'button' : undefined}
           accessibilityLabel={canChoose ? (place ? placeLabel(place) : bhs.text('kota_judul')) : undefined}
-          accessibilityHint={canChoose ? bhs.text('kota_tempat_hint') : undefined}
+          {...hintProps('place-footer', canChoose ? bhs.text('kota_tempat_hint') : undefined)}
         >
           <FitWidth smallestText={PLACE_NAME_SIZE} contentKey={line1}>
             <Text testID="place-line-1" style={[accentStyle, styles.placeName]}>
@@ -295,6 +296,7 @@ export function HomePage() {
             </Text>
           </FitWidth>
         </Pressable>
+        <HintText id="place-footer" text={canChoose ? bhs.text('kota_tempat_hint') : undefined} />
       </ScrollView>
       {state.adLoaded === true && (
         // As tall as the banner drawn over it, whichever format the screen's width allowed.
@@ -316,21 +318,24 @@ interface IconButtonProps {
 function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
   const bhs = Bhs.of();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={bhs.text(labelKey)}
-      accessibilityHint={bhs.text(`${labelKey}_hint`)}
-      onPress={onPress}
-      android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.iconButton,
-        (pressed || hovered) && styles.iconButtonActive,
-      ]}
-    >
-      {/* The label names the button; its drawn icon has nothing to add. */}
-      <View aria-hidden>{children}</View>
-    </Pressable>
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={bhs.text(labelKey)}
+        {...hintProps(testID, bhs.text(`${labelKey}_hint`))}
+        onPress={onPress}
+        android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.iconButton,
+          (pressed || hovered) && styles.iconButtonActive,
+        ]}
+      >
+        {/* The label names the button; its drawn icon has nothing to add. */}
+        <View aria-hidden>{children}</View>
+      </Pressable>
+      <HintText id={testID} text={bhs.text(`${labelKey}_hint`)} />
+    </>
   );
 }
 

@@ -1,12 +1,13 @@
 // The town search: a dialog in which a user without a position picks a town offline. The towns
 // load when the dialog first opens, never at start-up.
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { Dialog, type DialogContext } from './dialogs';
 import { canSearchTowns, searchTowns, type TownMatch } from './geo/gazetteer';
 import { placeLabel, type ChosenTown } from './geo/placeName';
+import { HintText, hintProps } from './platform/hint';
 import { FONT_FAMILY, boldStyle, theme } from './theme';
 
 /** Enough to find a town by its first letters; more would only scroll. */
@@ -80,7 +81,7 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
           placeholder={bhs.text('kota_isian')}
           placeholderTextColor="rgba(255, 255, 255, 0.5)"
           accessibilityLabel={bhs.text('kota_isian')}
-          accessibilityHint={bhs.text('kota_isian_hint')}
+          {...hintProps('town-search-input', bhs.text('kota_isian_hint'))}
           autoFocus
           autoCorrect={false}
           autoComplete="off"
@@ -91,26 +92,29 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
           onBlur={() => setFocused(false)}
           style={[styles.input, focused && styles.inputFocused]}
         />
+        <HintText id="town-search-input" text={bhs.text('kota_isian_hint')} />
         <ScrollView style={{ maxHeight: listHeight }} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {note !== null ? (
             <Text style={styles.note}>{note}</Text>
           ) : (
             towns.map((town, i) => (
-              <Pressable
-                key={`${town.latitude},${town.longitude},${i}`}
-                testID={`town-result-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={placeLabel(town)}
-                accessibilityHint={bhs.text('kota_hasil_hint')}
-                onPress={() => onChoose(townOf(town))}
-                android_ripple={{ color: theme.ripple }}
-                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                  styles.row,
-                  (pressed || hovered) && styles.rowActive,
-                ]}
-              >
-                <TownName town={town} />
-              </Pressable>
+              <Fragment key={`${town.latitude},${town.longitude},${i}`}>
+                <Pressable
+                  testID={`town-result-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={placeLabel(town)}
+                  {...hintProps(`town-result-${i}`, bhs.text('kota_hasil_hint'))}
+                  onPress={() => onChoose(townOf(town))}
+                  android_ripple={{ color: theme.ripple }}
+                  style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                    styles.row,
+                    (pressed || hovered) && styles.rowActive,
+                  ]}
+                >
+                  <TownName town={town} />
+                </Pressable>
+                <HintText id={`town-result-${i}`} text={bhs.text('kota_hasil_hint')} />
+              </Fragment>
             ))
           )}
         </ScrollView>
