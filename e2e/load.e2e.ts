@@ -153,6 +153,47 @@ describe('the town search with the network off', () => {
   });
 });
 
+describe('the town search of the app installed on a home screen', () => {
+  it('finds a town offline although the search was never opened online', async () => {
+    const searchData: string[] = [];
+    const { context, page, errors } = await openApp(browser, {
+      ...PHONE,
+      permissions: ['accelerometer', 'gyroscope', 'magnetometer'],
+      waitForHome: false,
+      prepare: async (blank, ctx) => {
+        blank.on('request', (request) => /townSearch-[0-9a-f]+\.js$/.test(request.url()) && searchData.push(request.url()));
+        // Opened from the home screen: the display mode the manifest asks for.
+        await ctx.addInitScript(() => {
+          const matchMedia = window.matchMedia.bind(window);
+          window.matchMedia = (query: string) =>
+            query.includes('display-mode: fullscreen') ? ({ ...matchMedia(query), matches: true } as MediaQueryList) : matchMedia(query);
+        });
+      },
+    });
+    await page.getByTestId('app-name').waitFor();
+    // The worker caches the towns' data by itself, out of the page's sight.
+    await page.evaluate(async () => {
+      const sleep = () => new Promise((resolve) => setTimeout(resolve, 100));
+      await navigator.serviceWorker.ready;
+      const cached = async () => {
+        const cache = await caches.open('lazy-chunks');
+        return (await cache.keys()).some((request) => /townSearch-[0-9a-f]+\.js$/.test(request.url));
+      };
+      while (!(await cached())) await sleep();
+    });
+    expect(searchData).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('kiblat-status-town').click();
+    await page.getByTestId('town-search-input').fill('Jakarta');
+    await page.getByTestId('town-result-0').waitFor();
+    expect(await textOf(page, 'town-result-0')).toMatch(/^Jakarta, .*Indonesia$/);
+    expect(errors.filter((e) => !e.includes('Failed to load resource: net::'))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('sharing in a browser without Web Share', () => {
   it('copies the message and says so, with no error', async () => {
     const { context, page, errors } = await openApp(browser, { ...PHONE, permissions: ['clipboard-read', 'clipboard-write'] });

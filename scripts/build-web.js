@@ -10,6 +10,10 @@
 // - Chunks loaded on demand (place data) are cached on first use, cache first: their names
 //   carry a content hash, so a cached one is never stale. Chunks fetched before the worker took
 //   control of the first page are put in that cache by the page itself.
+// - Installed on a home screen, the app is expected to work offline whatever the user did
+//   online, so there the page also has the town search's data cached (about 1 MB) once the
+//   worker is ready: a user without a position can then choose a town offline. A visit in a
+//   browser tab fetches it only when the search is first used.
 // - A new deploy waits: its worker installs beside the old one and takes over only once no
 //   page of the old build is open, i.e. at the next start of the app. Taking over at once
 //   (skipWaiting) would drop the old precache under a page that still runs the old scripts,
@@ -47,7 +51,7 @@ function entryScripts(html) {
 }
 
 // Runs in the page, as written: every browser with service workers knows this syntax.
-function register(scriptsPrefix, entries) {
+function register(scriptsPrefix, entries, installedOnly) {
   if (!('serviceWorker' in navigator)) return;
   // Chunks this page loaded before the worker controlled it went past the worker's cache; the
   // worker takes them from the browser's HTTP cache, where they still are.
@@ -59,11 +63,24 @@ function register(scriptsPrefix, entries) {
       .filter((url) => url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1)));
     if (worker && urls.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls });
   };
+  // Opened from the home screen (the manifest asks for fullscreen; a browser may give standalone),
+  // or from iOS's home screen. The user's data saver has the last word.
+  const installed = () =>
+    (window.matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches || navigator.standalone === true) &&
+    !(navigator.connection && navigator.connection.saveData);
+  const keepForInstalled = (worker) => {
+    if (worker && installedOnly.length && installed()) {
+      worker.postMessage({ type: 'KEEP_CHUNKS', urls: installedOnly.map((file) => location.origin + '/' + file) });
+    }
+  };
   window.addEventListener('load', () => {
     navigator.serviceWorker
       .register('/sw.js')
       .then(() => navigator.serviceWorker.ready)
-      .then((registration) => keepLoadedChunks(registration.active))
+      .then((registration) => {
+        keepLoadedChunks(registration.active);
+        keepForInstalled(registration.active);
+      })
       .catch(() => {
         // No worker (private mode, storage refused): the app works online as before.
       });
@@ -98,7 +115,9 @@ function patchPage(dist) {
   const fonts = walk(dist)
     .filter((f) => /Poppins-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/.test(f))
     .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`);
-  const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)});</script>`;
+  const townSearch = walk(dist).filter((f) => f.startsWith(SCRIPTS) && /\/townSearch-[0-9a-f]+\.js$/.test(f));
+  if (townSearch.length !== 1) throw new Error(`Expected one town search chunk in the export, found ${townSearch.length}`);
+  const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)}, ${JSON.stringify(townSearch)});</script>`;
   html = html.replace('</head>', `${fonts.join('')}${registration}</head>`);
   fs.writeFileSync(file, html);
   return entries;
