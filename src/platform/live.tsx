@@ -1,6 +1,7 @@
-// Values that readings set many times a second, and the views that show them: a turn and a
-// text. On the phone the turn is an Animated value driven on the UI thread, so setting it
-// renders nothing in JavaScript; the text renders alone, and only when it changes.
+// Values set many times a second, and the views that show them: a turn and a text, which the
+// readings set, and a slide, which a finger drags. On the phone the turn and the slide are
+// Animated values driven on the UI thread, so setting them renders nothing in JavaScript; the
+// text renders alone, and only when it changes.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 

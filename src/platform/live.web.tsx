@@ -1,6 +1,6 @@
-// Values that readings set many times a second, and the views that show them: a turn and a
-// text. In the browser a new value is written straight into the elements that show it, so
-// React renders nothing for a reading.
+// Values set many times a second, and the views that show them: a turn and a text, which the
+// readings set, and a slide, which a finger drags. In the browser a new value is written
+// straight into the elements that show it, so React renders nothing for a reading or a drag.
 import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
