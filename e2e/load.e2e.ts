@@ -127,41 +127,50 @@ describe('with the network off', () => {
 });
 
 describe('the town search with the network off', () => {
+  // Location blocked: the status line offers the search, which these visits never open online.
+  const NO_LOCATION = { ...PHONE, permissions: ['accelerometer', 'gyroscope', 'magnetometer'] };
+  const TOWN_DATA = /townSearch-[0-9a-f]+\.js$/;
+
+  /** Reloads the page with the network off and types `name` in the search that the status line opens. */
+  async function searchOffline(context: BrowserContext, page: Page, name: string): Promise<void> {
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('kiblat-status-town').click();
+    await page.getByTestId('town-search-input').fill(name);
+  }
+
+  async function expectJakarta(page: Page): Promise<void> {
+    await page.getByTestId('town-result-0').waitFor();
+    expect(await textOf(page, 'town-result-0')).toMatch(/^Jakarta, .*Indonesia$/);
+  }
+
+  // The browser itself logs each fetch that the network refused; the app must add nothing.
+  const appErrors = (errors: string[]) => errors.filter((e) => !e.includes('Failed to load resource: net::'));
+
   it('says the towns could not be loaded when they never were, and finds them once back online', async () => {
-    // Location blocked: the status line offers the search, which a first visit never opened.
-    const { context, page, errors } = await openApp(browser, { ...PHONE, permissions: ['accelerometer', 'gyroscope', 'magnetometer'] });
+    const { context, page, errors } = await openApp(browser, NO_LOCATION);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       while (navigator.serviceWorker.controller?.state !== 'activated') await new Promise((resolve) => setTimeout(resolve, 100));
     });
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId('kiblat-status-town').click();
-    await page.getByTestId('town-search').waitFor();
+    await searchOffline(context, page, 'Jakarta');
     await page.getByText('The list of towns could not be loaded. Check the connection, then type again.').waitFor();
-    await page.getByTestId('town-search-input').fill('Jakarta');
     await page.waitForTimeout(300);
     expect(await page.getByText('No town found').count()).toBe(0);
 
     await context.setOffline(false);
     await page.getByTestId('town-search-input').fill('Jakart');
-    await page.getByTestId('town-result-0').waitFor();
-    expect(await textOf(page, 'town-result-0')).toMatch(/^Jakarta, .*Indonesia$/);
-    // The browser itself logs each fetch that the network refused; the app adds nothing.
-    expect(errors.filter((e) => !e.includes('Failed to load resource: net::'))).toEqual([]);
+    await expectJakarta(page);
+    expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
-});
 
-describe('the town search of the app installed on a home screen', () => {
-  it('finds a town offline although the search was never opened online', async () => {
-    const searchData: string[] = [];
+  it('finds a town in the app installed on a home screen, whose worker cached the towns by itself', async () => {
+    const pageFetched: string[] = [];
     const { context, page, errors } = await openApp(browser, {
-      ...PHONE,
-      permissions: ['accelerometer', 'gyroscope', 'magnetometer'],
-      waitForHome: false,
+      ...NO_LOCATION,
       prepare: async (blank, ctx) => {
-        blank.on('request', (request) => /townSearch-[0-9a-f]+\.js$/.test(request.url()) && searchData.push(request.url()));
+        blank.on('request', (request) => TOWN_DATA.test(request.url()) && pageFetched.push(request.url()));
         // Opened from the home screen: the display mode the manifest asks for.
         await ctx.addInitScript(() => {
           const matchMedia = window.matchMedia.bind(window);
@@ -170,26 +179,17 @@ describe('the town search of the app installed on a home screen', () => {
         });
       },
     });
-    await page.getByTestId('app-name').waitFor();
-    // The worker caches the towns' data by itself, out of the page's sight.
-    await page.evaluate(async () => {
-      const sleep = () => new Promise((resolve) => setTimeout(resolve, 100));
+    await page.evaluate(async (pattern) => {
+      const cached = async () =>
+        (await (await caches.open('lazy-chunks')).keys()).some((request) => new RegExp(pattern).test(request.url));
       await navigator.serviceWorker.ready;
-      const cached = async () => {
-        const cache = await caches.open('lazy-chunks');
-        return (await cache.keys()).some((request) => /townSearch-[0-9a-f]+\.js$/.test(request.url));
-      };
-      while (!(await cached())) await sleep();
-    });
-    expect(searchData).toEqual([]);
+      while (!(await cached())) await new Promise((resolve) => setTimeout(resolve, 100));
+    }, TOWN_DATA.source);
+    expect(pageFetched).toEqual([]);
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId('kiblat-status-town').click();
-    await page.getByTestId('town-search-input').fill('Jakarta');
-    await page.getByTestId('town-result-0').waitFor();
-    expect(await textOf(page, 'town-result-0')).toMatch(/^Jakarta, .*Indonesia$/);
-    expect(errors.filter((e) => !e.includes('Failed to load resource: net::'))).toEqual([]);
+    await searchOffline(context, page, 'Jakarta');
+    await expectJakarta(page);
+    expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
 });

@@ -1,12 +1,12 @@
 // The line below a dial that says what the dial waits for or why it cannot turn, with a way
 // forward. What to say is worked out by the direction stream and `statusLine`; this only shows it.
-import { createContext, Fragment, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { statusLine, type StatusButton, type StatusLine } from './geo/directionStatus';
+import { HintedPressable } from './hinted';
 import { directionStream, turnCompassOn, type DirectionStatus } from './platform/direction';
-import { HintText, hintProps } from './platform/hint';
 import { openAppSettings } from './platform/linking';
 import { requestPermission, requestService } from './platform/location';
 import { FONT_FAMILY, boldStyle, theme } from './theme';
@@ -59,26 +59,24 @@ export function DialStatus({ page }: { page: string }) {
           {buttons.map((button, i) => {
             const testID = button.action === 'chooseTown' ? `${page}-status-town` : `${page}-status-action`;
             return (
-              <Fragment key={button.action}>
-                <Pressable
-                  testID={testID}
-                  accessibilityRole="button"
-                  accessibilityLabel={bhs.text(button.label)}
-                  {...hintProps(testID, bhs.text(button.hint))}
-                  onPress={actions[button.action]}
-                  android_ripple={{ color: theme.ripple }}
-                  style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                    styles.button,
-                    i === 0 ? styles.primary : styles.secondary,
-                    (pressed || hovered) && (i === 0 ? styles.primaryActive : styles.secondaryActive),
-                  ]}
-                >
-                  <Text numberOfLines={1} style={[styles.buttonText, i === 0 ? styles.primaryText : styles.secondaryText]}>
-                    {bhs.text(button.label)}
-                  </Text>
-                </Pressable>
-                <HintText id={testID} text={bhs.text(button.hint)} />
-              </Fragment>
+              <HintedPressable
+                key={button.action}
+                testID={testID}
+                accessibilityRole="button"
+                accessibilityLabel={bhs.text(button.label)}
+                hint={bhs.text(button.hint)}
+                onPress={actions[button.action]}
+                android_ripple={{ color: theme.ripple }}
+                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                  styles.button,
+                  i === 0 ? styles.primary : styles.secondary,
+                  (pressed || hovered) && (i === 0 ? styles.primaryActive : styles.secondaryActive),
+                ]}
+              >
+                <Text numberOfLines={1} style={[styles.buttonText, i === 0 ? styles.primaryText : styles.secondaryText]}>
+                  {bhs.text(button.label)}
+                </Text>
+              </HintedPressable>
             );
           })}
         </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { BelowDial } from './dial';
@@ -8,6 +8,7 @@ import { useDialogs, type DialogContext } from './dialogs';
 import { FitWidth } from './fit';
 import { homeLayout } from './geo/layout';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from './geo/placeName';
+import { HintedPressable } from './hinted';
 import { LanguageIcon, ShareIcon, StoreIcon } from './icons';
 import { Kiblat } from './kiblat';
 import { Kompas } from './kompas';
@@ -16,7 +17,6 @@ import { Pager } from './pager';
 import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from './platform/ads';
 import { directionStream, type DirectionStatus } from './platform/direction';
 import { placesAt, type PlaceRecord } from './platform/geocoder';
-import { HintText, hintProps } from './platform/hint';
 import { keepScreenOn } from './platform/keepAwake';
 import { currentPosition, isServiceOn, permissionStatus, requestPermission, requestService } from './platform/location';
 import { readStored, writeStored } from './platform/storage';
@@ -276,14 +276,14 @@ export function HomePage() {
             <Pager testID="pager" pages={state.pages} style={pagerStyle} />
           </BelowDial.Provider>
         </ChooseTown.Provider>
-        <Pressable
+        <HintedPressable
           testID="place-footer"
           style={[styles.placeFooter, beside && styles.placeFooterBeside]}
           disabled={!canChoose}
           onPress={chooseTown}
           accessibilityRole={canChoose ? 'button' : undefined}
           accessibilityLabel={canChoose ? (place ? placeLabel(place) : bhs.text('kota_judul')) : undefined}
-          {...hintProps('place-footer', canChoose ? bhs.text('kota_tempat_hint') : undefined)}
+          hint={canChoose ? bhs.text('kota_tempat_hint') : undefined}
         >
           <FitWidth smallestText={PLACE_NAME_SIZE} contentKey={line1}>
             <Text testID="place-line-1" style={[accentStyle, styles.placeName]}>
@@ -295,8 +295,7 @@ export function HomePage() {
               {line2}
             </Text>
           </FitWidth>
-        </Pressable>
-        <HintText id="place-footer" text={canChoose ? bhs.text('kota_tempat_hint') : undefined} />
+        </HintedPressable>
       </ScrollView>
       {state.adLoaded === true && (
         // As tall as the banner drawn over it, whichever format the screen's width allowed.
@@ -318,24 +317,21 @@ interface IconButtonProps {
 function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
   const bhs = Bhs.of();
   return (
-    <>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={bhs.text(labelKey)}
-        {...hintProps(testID, bhs.text(`${labelKey}_hint`))}
-        onPress={onPress}
-        android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.iconButton,
-          (pressed || hovered) && styles.iconButtonActive,
-        ]}
-      >
-        {/* The label names the button; its drawn icon has nothing to add. */}
-        <View aria-hidden>{children}</View>
-      </Pressable>
-      <HintText id={testID} text={bhs.text(`${labelKey}_hint`)} />
-    </>
+    <HintedPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={bhs.text(labelKey)}
+      hint={bhs.text(`${labelKey}_hint`)}
+      onPress={onPress}
+      android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.iconButton,
+        (pressed || hovered) && styles.iconButtonActive,
+      ]}
+    >
+      {/* The label names the button; its drawn icon has nothing to add. */}
+      <View aria-hidden>{children}</View>
+    </HintedPressable>
   );
 }
 

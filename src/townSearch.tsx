@@ -1,12 +1,13 @@
 // The town search: a dialog in which a user without a position picks a town offline. The towns
 // load when the dialog first opens, never at start-up.
-import { Fragment, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { Dialog, type DialogContext } from './dialogs';
 import { canSearchTowns, searchTowns, type TownMatch } from './geo/gazetteer';
 import { placeLabel, type ChosenTown } from './geo/placeName';
+import { HintedPressable } from './hinted';
 import { HintText, hintProps } from './platform/hint';
 import { FONT_FAMILY, boldStyle, theme } from './theme';
 
@@ -98,23 +99,21 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
             <Text style={styles.note}>{note}</Text>
           ) : (
             towns.map((town, i) => (
-              <Fragment key={`${town.latitude},${town.longitude},${i}`}>
-                <Pressable
-                  testID={`town-result-${i}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={placeLabel(town)}
-                  {...hintProps(`town-result-${i}`, bhs.text('kota_hasil_hint'))}
-                  onPress={() => onChoose(townOf(town))}
-                  android_ripple={{ color: theme.ripple }}
-                  style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                    styles.row,
-                    (pressed || hovered) && styles.rowActive,
-                  ]}
-                >
-                  <TownName town={town} />
-                </Pressable>
-                <HintText id={`town-result-${i}`} text={bhs.text('kota_hasil_hint')} />
-              </Fragment>
+              <HintedPressable
+                key={`${town.latitude},${town.longitude},${i}`}
+                testID={`town-result-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={placeLabel(town)}
+                hint={bhs.text('kota_hasil_hint')}
+                onPress={() => onChoose(townOf(town))}
+                android_ripple={{ color: theme.ripple }}
+                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                  styles.row,
+                  (pressed || hovered) && styles.rowActive,
+                ]}
+              >
+                <TownName town={town} />
+              </HintedPressable>
             ))
           )}
         </ScrollView>

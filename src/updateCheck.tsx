@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Bhs } from './bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from './dialogs';
+import { HintedPressable } from './hinted';
 import { installedVersion } from './platform/appVersion';
-import { HintText, hintProps } from './platform/hint';
 import { listingUrl } from './settings';
 import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
 import { theme } from './theme';
@@ -151,20 +151,17 @@ interface TextButtonProps {
 function TextButton({ testID, label, spokenKey, onPress }: TextButtonProps) {
   const bhs = Bhs.of();
   return (
-    <>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={bhs.text(spokenKey)}
-        {...hintProps(testID, bhs.text(`${spokenKey}_hint`))}
-        onPress={onPress}
-        android_ripple={{ color: theme.ripple }}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
-      >
-        <Text style={styles.buttonLabel}>{label}</Text>
-      </Pressable>
-      <HintText id={testID} text={bhs.text(`${spokenKey}_hint`)} />
-    </>
+    <HintedPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={bhs.text(spokenKey)}
+      hint={bhs.text(`${spokenKey}_hint`)}
+      onPress={onPress}
+      android_ripple={{ color: theme.ripple }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </HintedPressable>
   );
 }
 

@@ -1,8 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Bhs, application } from './bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from './dialogs';
-import { HintText, hintProps } from './platform/hint';
+import { HintedPressable } from './hinted';
 import { canOpenURL, openURL } from './platform/linking';
 import { shareMessage, type ShareOutcome } from './platform/share';
 import { appStoreId, listingUrl, promotedAppName, promotedAppStoreId, publisherName } from './settings';
@@ -72,30 +72,27 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
     close();
   };
   return (
-    <>
-      <Pressable
-        testID={`language-row-${index}`}
-        accessibilityRole="button"
-        accessibilityLabel={bhs.text(labelKey)}
-        {...hintProps(`language-row-${index}`, bhs.text('label_pilih_bahasa_hint'))}
-        onPress={choose}
-        android_ripple={{ color: theme.ripple, borderless: false }}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.row,
-          (pressed || hovered) && styles.rowActive,
-        ]}
-      >
-        <View style={styles.rowContent}>
-          {/* The name says it all; the flag would only be read as "image". */}
-          <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
-          {/* A second line only on a screen too narrow for the name, as when zoomed in. */}
-          <Text numberOfLines={2} style={styles.label}>
-            {bhs.text(labelKey)}
-          </Text>
-        </View>
-      </Pressable>
-      <HintText id={`language-row-${index}`} text={bhs.text('label_pilih_bahasa_hint')} />
-    </>
+    <HintedPressable
+      testID={`language-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={bhs.text(labelKey)}
+      hint={bhs.text('label_pilih_bahasa_hint')}
+      onPress={choose}
+      android_ripple={{ color: theme.ripple, borderless: false }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.row,
+        (pressed || hovered) && styles.rowActive,
+      ]}
+    >
+      <View style={styles.rowContent}>
+        {/* The name says it all; the flag would only be read as "image". */}
+        <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
+        {/* A second line only on a screen too narrow for the name, as when zoomed in. */}
+        <Text numberOfLines={2} style={styles.label}>
+          {bhs.text(labelKey)}
+        </Text>
+      </View>
+    </HintedPressable>
   );
 }
 
