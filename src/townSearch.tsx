@@ -40,7 +40,6 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
   const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer | null>(null);
-  const [failed, setFailed] = useState(false);
   const [focused, setFocused] = useState(false);
 
   // An empty query is asked too: it loads the towns while the user starts typing.
@@ -51,8 +50,9 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
       ([towns, loaded]) => {
         if (current) setAnswer({ query, towns, loaded });
       },
+      // Not expected (neither rejects), but a search that broke finds nothing rather than loads forever.
       () => {
-        if (current) setFailed(true);
+        if (current) setAnswer({ query, towns: [], loaded: true });
       },
     );
     return () => {
@@ -66,7 +66,7 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
   let note: string | null = null;
   if (answer?.loaded === false) note = bhs.text('kota_gagal');
   else if (!typed) note = bhs.text('kota_ketik');
-  else if (failed || (answer && answer.query.trim() !== '' && towns.length === 0)) note = bhs.text('kota_tidak_ada');
+  else if (answer && answer.query.trim() !== '' && towns.length === 0) note = bhs.text('kota_tidak_ada');
   else if (!answer || answer.query.trim() === '') note = bhs.text('kota_memuat');
 
   // With the on-screen keyboard up only the upper half of a small phone shows: a few rows fit there.

@@ -2,6 +2,7 @@
  * What the dial can tell the user about its two sources, worked out from what each source has
  * reported so far. The direction stream feeds it; the dial pages only show the result.
  */
+import { wholeDegrees } from './heading';
 
 /** The location side as its source last reported it. */
 export type LocationOutcome = 'unknown' | 'allowed' | 'refused' | 'refusedForGood' | 'off';
@@ -215,6 +216,6 @@ export function statusLine(status: DirectionStatus): StatusLine {
   if (message !== null && status.action) buttons.push(BUTTONS[status.action]);
   if (message !== null && status.chooseTown) buttons.push(BUTTONS.chooseTown);
   const bearing =
-    status.kind === 'noCompass' && status.bearing !== null ? Math.round(((status.bearing % 360) + 360) % 360) % 360 : null;
+    status.kind === 'noCompass' && status.bearing !== null ? wholeDegrees(status.bearing) : null;
   return { message, bearing, buttons };
 }

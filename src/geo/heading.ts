@@ -9,7 +9,11 @@ export interface Vector {
   z: number;
 }
 
-const reduce = (deg: number) => ((deg % 360) + 360) % 360;
+/** An angle in degrees brought into [0, 360). */
+export const reduceDegrees = (deg: number): number => ((deg % 360) + 360) % 360;
+
+/** An angle in whole degrees in [0, 360): 359.6 is 0. */
+export const wholeDegrees = (deg: number): number => reduceDegrees(Math.round(deg));
 
 /**
  * The heading of the top of the phone, tilt-compensated: east is the field crossed with "up",
@@ -28,7 +32,7 @@ export function tiltCompensatedHeading(field: Vector, up: Vector): number | null
   if (!(upSize > 0.1) || !(eastSize > 0.01 * fieldSize * upSize)) return null;
   // North's y component, scaled like east's so that the two can be compared.
   const ny = (up.z * ex - up.x * ez) / upSize;
-  return reduce(Math.atan2(ey, ny) / RAD);
+  return reduceDegrees(Math.atan2(ey, ny) / RAD);
 }
 
 /**
@@ -47,7 +51,7 @@ export function headingFromOrientation(alpha: number, beta: number, gamma: numbe
   const y = cb * ct + sb * sg * st;
   const east = ca * x - sa * y;
   const north = sa * x + ca * y;
-  return reduce(Math.atan2(east, north) / RAD);
+  return reduceDegrees(Math.atan2(east, north) / RAD);
 }
 
 /**
@@ -70,6 +74,6 @@ export class HeadingSmoother {
     const weight = dt >= 0 && dt < 1 ? 1 - Math.exp(-dt / this._timeConstant) : 1;
     this._sin += weight * (Math.sin(heading * RAD) - this._sin);
     this._cos += weight * (Math.cos(heading * RAD) - this._cos);
-    return reduce(Math.atan2(this._sin, this._cos) / RAD);
+    return reduceDegrees(Math.atan2(this._sin, this._cos) / RAD);
   }
 }

@@ -1,6 +1,7 @@
 // The words a screen reader says about a reading: where the Qibla lies from the top of the
 // phone and, on the compass, which way the phone points. Whole degrees throughout, as the dial
 // prints them, so what is heard never contradicts what is shown.
+import { wholeDegrees } from './heading';
 
 /** Looks a key up in the active string table. */
 export type Texts = (key: string) => string;
@@ -27,7 +28,7 @@ export const POINT_KEYS = [
  * positive to the right, negative to the left. −qiblaAngle is that angle modulo 360.
  */
 export function qiblaOffset(qiblaAngle: number): number {
-  const clockwise = Math.round((((-qiblaAngle % 360) + 360) % 360));
+  const clockwise = wholeDegrees(-qiblaAngle);
   return clockwise > 180 ? clockwise - 360 : clockwise;
 }
 
@@ -37,9 +38,7 @@ export function isStraightAhead(offset: number, wasStraightAhead: boolean): bool
 }
 
 /** The heading in whole degrees in [0, 360): 359.6 is spoken as 0°, north. */
-export function wholeHeading(heading: number): number {
-  return ((Math.round(heading) % 360) + 360) % 360;
-}
+export const wholeHeading = wholeDegrees;
 
 /** Where the Qibla lies: "Qibla 20° to the right", "Qibla straight ahead", … */
 export function qiblaWords(offset: number, straightAhead: boolean, t: Texts): string {

@@ -12,6 +12,7 @@ import {
   type PlatformAbilities,
   type SourceOutcome,
 } from '../geo/directionStatus';
+import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
 import type { DirectionReading, DirectionStream } from './direction';
 import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
@@ -162,7 +163,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
 
   const onHeading = (value: number) => {
     if (!Number.isFinite(value)) return;
-    heading = ((value % 360) + 360) % 360;
+    heading = reduceDegrees(value);
     if (sourceState.compass !== 'live') {
       clear('compass');
       report({ type: 'heading' });
