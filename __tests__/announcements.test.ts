@@ -1,4 +1,4 @@
-import { AnnouncementThrottle } from '../src/geo/announcements';
+import { AnnouncementThrottle } from '../src/dial/announcements';
 
 const at = (offset: number, straightAhead = false) => ({ offset, straightAhead, text: `${offset}${straightAhead ? ' ahead' : ''}` });
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale } from '../src/bahasa';
+import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale } from '../src/text/bahasa';
 import { loadString } from '../src/platform/assetBundle';
 
 jest.mock('../src/platform/assetBundle', () => ({ loadString: jest.fn() }));

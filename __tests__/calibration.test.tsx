@@ -1,12 +1,12 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { BhsDelegate, Localizations } from '../src/bahasa';
+import { BhsDelegate, Localizations } from '../src/text/bahasa';
 import { expectedField } from '../src/geo/field';
 import type { Vector } from '../src/geo/heading';
-import { Kiblat } from '../src/kiblat';
-import { Kompas } from '../src/kompas';
+import { Kiblat } from '../src/dial/kiblat';
+import { Kompas } from '../src/dial/kompas';
 import { announce } from '../src/platform/announcement';
-import type { FieldFeed, Position } from '../src/platform/directionStream';
+import type { FieldFeed, Position } from '../src/direction/directionStream';
 
 // The dial's drawing is hidden from screen readers, which hear the spoken direction instead;
 // this test reads the heading it draws.
@@ -19,7 +19,7 @@ const mockSources = {
   onPosition: null as ((position: Position) => void) | null,
 };
 jest.mock('../src/platform/direction', () => {
-  const { createDirectionStream } = jest.requireActual('../src/platform/directionStream');
+  const { createDirectionStream } = jest.requireActual('../src/direction/directionStream');
   const stream = createDirectionStream({
     startHeading: (onHeading: (h: number) => void, _onError: unknown, _report: unknown, feed: FieldFeed) => {
       mockSources.onHeading = onHeading;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { dialImages } from '../src/dialImages';
+import { dialImages } from '../src/dial/dialImages';
 
 // The bundle carries the drawings as text; the files in assets/img are what designers open.
 // Both come from one generator run, and a change to one without the other is a stale build.

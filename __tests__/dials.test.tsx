@@ -2,12 +2,12 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
-import { BhsDelegate, Localizations } from '../src/bahasa';
-import { dialArea } from '../src/dial';
-import { ChooseTown } from '../src/dialStatus';
+import { BhsDelegate, Localizations } from '../src/text/bahasa';
+import { dialArea } from '../src/dial/dial';
+import { ChooseTown } from '../src/dial/dialStatus';
 import { qiblaBearing } from '../src/geo/qibla';
-import { Kiblat } from '../src/kiblat';
-import { Kompas } from '../src/kompas';
+import { Kiblat } from '../src/dial/kiblat';
+import { Kompas } from '../src/dial/kompas';
 import { openAppSettings } from '../src/platform/linking';
 import { requestPermission, requestService } from '../src/platform/location';
 import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
@@ -26,7 +26,7 @@ jest.mock('../src/platform/linking', () => ({ openAppSettings: jest.fn(() => Pro
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
 
 // What the dials say is tested on its own; here only what they draw.
-jest.mock('../src/spokenDirection', () => ({ SpokenDirection: () => null }));
+jest.mock('../src/dial/spokenDirection', () => ({ SpokenDirection: () => null }));
 
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');

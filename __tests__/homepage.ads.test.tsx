@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { application } from '../src/bahasa';
-import { _HomePageState } from '../src/homepage';
+import { application } from '../src/text/bahasa';
+import { _HomePageState } from '../src/home/homepage';
 import { MyApp } from '../src/main';
 import { createBanner, initialize, type AdEventListener, type BannerRequest } from '../src/platform/ads';
 import { adAppId, bannerUnitId } from '../src/settings';

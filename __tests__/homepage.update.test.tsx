@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { _HomePageState } from '../src/homepage';
+import { _HomePageState } from '../src/home/homepage';
 import { MyApp } from '../src/main';
 import { installedVersion } from '../src/platform/appVersion';
 import { appStoreId, listingUrl } from '../src/settings';
-import { StoreUpdateChecker } from '../src/updateCheck';
+import { StoreUpdateChecker } from '../src/home/updateCheck';
 
 const listing = readFileSync(join(__dirname, 'fixtures', 'listing', 'array-form.html'), 'utf8'); // lists 2.4.1
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();

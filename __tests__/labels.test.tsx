@@ -4,11 +4,11 @@ import { join } from 'path';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { application, BhsDelegate, Localizations } from '../src/bahasa';
-import { DialogHost, useDialogs } from '../src/dialogs';
-import { HomePage } from '../src/homepage';
-import { showUpdateDialog } from '../src/updateCheck';
-import { languageRows } from '../src/widget';
+import { application, BhsDelegate, Localizations } from '../src/text/bahasa';
+import { DialogHost, useDialogs } from '../src/ui/dialogs';
+import { HomePage } from '../src/home/homepage';
+import { showUpdateDialog } from '../src/home/updateCheck';
+import { languageRows } from '../src/home/widget';
 
 const table = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));

@@ -1,8 +1,8 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { application } from '../src/bahasa';
-import { englishTable } from '../src/englishTable';
+import { application } from '../src/text/bahasa';
+import { englishTable } from '../src/text/englishTable';
 import { loadString } from '../src/platform/assetBundle';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];

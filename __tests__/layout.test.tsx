@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { FitWidth } from '../src/fit';
-import { dialArea } from '../src/dial';
-import { dialogFrame, dialUnit, fitText, headingFontSize, homeLayout } from '../src/geo/layout';
+import { FitWidth } from '../src/ui/fit';
+import { dialArea } from '../src/dial/dial';
+import { dialogFrame, dialUnit, fitText, headingFontSize, homeLayout } from '../src/ui/layout';
 
 describe('the home screen layout', () => {
   test.each([

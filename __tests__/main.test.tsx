@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { application } from '../src/bahasa';
+import { application } from '../src/text/bahasa';
 import { MyApp } from '../src/main';
 import { useDeviceLanguages } from '../src/platform/deviceLocales';
 import { keepScreenOn } from '../src/platform/keepAwake';

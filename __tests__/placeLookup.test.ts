@@ -1,4 +1,4 @@
-import { _HomePageState } from '../src/homepage';
+import { _HomePageState } from '../src/home/homepage';
 import { placesAt, type PlaceRecord } from '../src/platform/geocoder';
 import { keepScreenOn } from '../src/platform/keepAwake';
 import {

@@ -31,9 +31,9 @@ const UBUD = { latitude: -8.5069, longitude: 115.2625 };
  * Runs with a home screen module, and a gazetteer behind it, of its own: the gazetteer keeps what
  * it loaded, and each case must start from nothing loaded. Nothing here imports them outside.
  */
-async function withFreshApp(run: (screen: typeof import('../src/homepage')._HomePageState) => Promise<void>) {
+async function withFreshApp(run: (screen: typeof import('../src/home/homepage')._HomePageState) => Promise<void>) {
   await jest.isolateModulesAsync(async () => {
-    await run((await import('../src/homepage'))._HomePageState);
+    await run((await import('../src/home/homepage'))._HomePageState);
   });
 }
 

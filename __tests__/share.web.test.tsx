@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../src/main';
-import { NOTE_MS } from '../src/note';
+import { NOTE_MS } from '../src/ui/note';
 import { shareMessage } from '../src/platform/share.web';
 
 // The home screen runs with the browser's share module, in a browser this test furnishes.

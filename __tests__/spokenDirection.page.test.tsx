@@ -3,10 +3,10 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { ReactElement } from 'react';
 
-import { BhsDelegate, Localizations } from '../src/bahasa';
-import { Kiblat } from '../src/kiblat';
-import { Kompas } from '../src/kompas';
-import { Pager } from '../src/pager';
+import { BhsDelegate, Localizations } from '../src/text/bahasa';
+import { Kiblat } from '../src/dial/kiblat';
+import { Kompas } from '../src/dial/kompas';
+import { Pager } from '../src/dial/pager';
 import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
 import { pulse } from '../src/platform/haptics';
 import { announce } from '../src/platform/announcement';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { application } from '../src/bahasa';
+import { application } from '../src/text/bahasa';
 import {
   directionLabel,
   headingWords,

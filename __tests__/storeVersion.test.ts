@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { isUpdateAvailable, storeVersionFromPage } from '../src/storeVersion';
+import { isUpdateAvailable, storeVersionFromPage } from '../src/home/storeVersion';
 
 const page = (name: string) => readFileSync(join(__dirname, 'fixtures', 'listing', name), 'utf8');
 

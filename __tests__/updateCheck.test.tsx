@@ -3,13 +3,13 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { Modal, Text } from 'react-native';
 
-import { Bhs, BhsDelegate, Localizations } from '../src/bahasa';
-import { DialogHost, useDialogs, type DialogContext } from '../src/dialogs';
+import { Bhs, BhsDelegate, Localizations } from '../src/text/bahasa';
+import { DialogHost, useDialogs, type DialogContext } from '../src/ui/dialogs';
 import { installedVersion } from '../src/platform/appVersion';
 import { canOpenURL, openURL } from '../src/platform/linking';
 import { appStoreId, listingUrl } from '../src/settings';
-import { StoreUpdateChecker, fetchListing, showUpdateDialog } from '../src/updateCheck';
-import { openListing } from '../src/widget';
+import { StoreUpdateChecker, fetchListing, showUpdateDialog } from '../src/home/updateCheck';
+import { openListing } from '../src/home/widget';
 
 jest.mock('../src/platform/linking', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { BhsDelegate, Localizations, application, type Locale } from '../src/bahasa';
-import { DialogHost, useDialogs } from '../src/dialogs';
+import { BhsDelegate, Localizations, application, type Locale } from '../src/text/bahasa';
+import { DialogHost, useDialogs } from '../src/ui/dialogs';
 import { canOpenURL, openURL } from '../src/platform/linking';
 import { shareMessage } from '../src/platform/share';
-import { dialogBahasa, languageRows, launchURL, share } from '../src/widget';
+import { dialogBahasa, languageRows, launchURL, share } from '../src/home/widget';
 import { Pressable, Text } from 'react-native';
 
 jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve('shared')) }));

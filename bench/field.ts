@@ -6,7 +6,7 @@
 // It prints figures; it passes or fails nothing.
 import { expectedField } from '../src/geo/field';
 import { HeadingSmoother, tiltCompensatedHeading, type Vector } from '../src/geo/heading';
-import { createCalibrationChannel } from '../src/platform/fieldChannel';
+import { createCalibrationChannel } from '../src/direction/fieldChannel';
 
 const SAMPLES = 200_000;
 const ROUNDS = 7;

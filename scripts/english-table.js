@@ -1,4 +1,4 @@
-// Writes src/englishTable.ts from lang/en.json: the English texts compiled into the app, which
+// Writes src/text/englishTable.ts from lang/en.json: the English texts compiled into the app, which
 // stand in when no table file can be loaded at all, and for keys a table lacks.
 // Run it after every change to lang/en.json: node scripts/english-table.js
 const { readFileSync, writeFileSync } = require('fs');
@@ -14,4 +14,4 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
 ${lines.join('\n')}
 });
 `;
-writeFileSync(join(root, 'src', 'englishTable.ts'), source);
+writeFileSync(join(root, 'src', 'text', 'englishTable.ts'), source);

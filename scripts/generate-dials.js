@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the dial images into assets/img/ and mirrors their text into src/dialImages.ts, which is
+// Draws the dial images into assets/img/ and mirrors their text into src/dial/dialImages.ts, which is
 // what the app bundles (the bundler would otherwise hand out SVG files only as URLs to fetch).
 // Run it after changing a drawing; its output is committed.
 //
@@ -260,6 +260,6 @@ if (require.main === module) {
     '  if (xml === undefined) throw new Error(`Dial image not found: ${assetName}`);\n' +
     '  return xml;\n' +
     '}\n';
-  fs.writeFileSync(path.join(root, 'src', 'dialImages.ts'), module_);
-  console.log('src/dialImages.ts');
+  fs.writeFileSync(path.join(root, 'src', 'dial', 'dialImages.ts'), module_);
+  console.log('src/dial/dialImages.ts');
 }

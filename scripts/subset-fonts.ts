@@ -3,7 +3,7 @@
 // every text of every string table in lang/, the dial's digits and degree sign, and a fixed
 // set so that texts added later in the same scripts are most likely covered already. Writes one
 // TTF per weight for the phones (expo-font) and, for the web, one WOFF2 per weight and script
-// (src/fontFaces.ts) into assets/fonts/.
+// (src/ui/fontFaces.ts) into assets/fonts/.
 //
 //   npm run subset-fonts     (run it again whenever a string table gains new characters)
 //
@@ -12,7 +12,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'fs';
 import { dirname, join, relative } from 'path';
 import subsetFont from 'subset-font';
 
-import { FONT_SCRIPTS, inRanges } from '../src/fontFaces';
+import { FONT_SCRIPTS, inRanges } from '../src/ui/fontFaces';
 
 const ROOT = join(__dirname, '..');
 const LANG = join(ROOT, 'lang');

@@ -3,16 +3,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BhsDelegate, Localizations, application, resolveLocale, type Locale } from './bahasa';
-import { DialogHost } from './dialogs';
-import { HomePage } from './homepage';
-import { NoteHost } from './note';
+import { BhsDelegate, Localizations, application, resolveLocale, type Locale } from './text/bahasa';
+import { DialogHost } from './ui/dialogs';
+import { HomePage } from './home/homepage';
+import { NoteHost } from './ui/note';
 import { initialize as initializeAds } from './platform/ads';
 import { useDeviceLanguages } from './platform/deviceLocales';
 import { useAppFonts } from './platform/fonts';
 import { hideSystemBars } from './platform/systemBars';
 import { adAppId } from './settings';
-import { theme } from './theme';
+import { theme } from './ui/theme';
 
 /** Start-up: the platform binding is made ready by the registration, which mounts the root. */
 export function main(): void {

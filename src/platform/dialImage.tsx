@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
-import { dialImageText } from '../dialImages';
+import { dialImageText } from '../dial/dialImages';
 
 export interface TintedImageProps {
   assetName: string;

@@ -3,7 +3,7 @@
 // dial's first render is what the page waits for. What is drawn is the same drawing.
 import { memo } from 'react';
 
-import { dialImageText } from '../dialImages';
+import { dialImageText } from '../dial/dialImages';
 import type { TintedImage as TintedImageContract, TintedImageProps } from './dialImage';
 
 export type { TintedImageProps } from './dialImage';

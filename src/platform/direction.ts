@@ -13,10 +13,10 @@ import {
   type DirectionStatus,
   type FieldFeed,
   type Position,
-} from './directionStream';
+} from '../direction/directionStream';
 
-export { DirectionError } from './directionStream';
-export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from './directionStream';
+export { DirectionError } from '../direction/directionStream';
+export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from '../direction/directionStream';
 
 /** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
 export interface DirectionReading {

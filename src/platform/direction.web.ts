@@ -3,10 +3,10 @@
 import type { directionStream as Contract, DirectionStream, turnCompassOn as TurnCompassOn } from './direction';
 import { compassAccuracyLow } from '../geo/fieldQuality';
 import { headingFromOrientation } from '../geo/heading';
-import { createDirectionStream, DirectionError, type DirectionSources } from './directionStream';
+import { createDirectionStream, DirectionError, type DirectionSources } from '../direction/directionStream';
 
-export { DirectionError } from './directionStream';
-export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from './directionStream';
+export { DirectionError } from '../direction/directionStream';
+export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from '../direction/directionStream';
 export type { DirectionReading, DirectionStream } from './direction';
 
 type OrientationEvent = DeviceOrientationEvent & {

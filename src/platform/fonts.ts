@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 
 /** One file per face with every script the app writes in (see scripts/subset-fonts.ts). */
 export const fontFiles = {

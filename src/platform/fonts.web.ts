@@ -5,8 +5,8 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { FONT_SCRIPTS, unicodeRange } from '../fontFaces';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
+import { FONT_SCRIPTS, unicodeRange } from '../ui/fontFaces';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 import type { useAppFonts as UseAppFontsContract } from './fonts';
 
 // The linter knows the bundler's usual asset types, not woff2.

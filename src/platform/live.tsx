@@ -6,7 +6,7 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from './animation';
-import { PAGE_SPRING } from './spring';
+import { PAGE_SPRING } from '../ui/spring';
 
 export interface Turn {
   /** The angle in radians, clockwise. */

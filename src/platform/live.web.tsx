@@ -18,7 +18,7 @@ import type {
   TurnView as TurnViewContract,
   TurnViewProps,
 } from './live';
-import { pageSpringAt } from './spring';
+import { pageSpringAt } from '../ui/spring';
 
 export type { Label, LabelTextProps, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live';
 

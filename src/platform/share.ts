@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import { messageBody, type ShareMessage } from './shareText';
+import { messageBody, type ShareMessage } from '../home/shareText';
 
-export type { ShareMessage } from './shareText';
+export type { ShareMessage } from '../home/shareText';
 
 /**
  * What became of a share: sent through a share sheet, closed by the user without a target,

@@ -2,7 +2,7 @@
 // Firefox among them) get the message on the clipboard, and the screen says so. Nothing here
 // rejects: a browser that can do neither is an outcome, not an error.
 import type { shareMessage as ShareMessageContract, ShareOutcome } from './share';
-import { messageBody, type ShareMessage } from './shareText';
+import { messageBody, type ShareMessage } from '../home/shareText';
 
 export type { ShareMessage, ShareOutcome } from './share';
 

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { Bhs } from './bahasa';
-import { Dialog, type DialogContext } from './dialogs';
-import { canSearchTowns, searchTowns, type TownMatch } from './geo/gazetteer';
-import { placeLabel, type ChosenTown } from './geo/placeName';
-import { HintedPressable } from './hinted';
-import { HintText, hintProps } from './platform/hint';
-import { FONT_FAMILY, boldStyle, theme } from './theme';
+import { Bhs } from '../text/bahasa';
+import { Dialog, type DialogContext } from '../ui/dialogs';
+import { canSearchTowns, searchTowns, type TownMatch } from '../geo/gazetteer';
+import { placeLabel, type ChosenTown } from '../geo/placeName';
+import { HintedPressable } from '../ui/hinted';
+import { HintText, hintProps } from '../platform/hint';
+import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
 
 /** Enough to find a town by its first letters; more would only scroll. */
 const RESULT_LIMIT = 20;

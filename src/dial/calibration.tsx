@@ -3,11 +3,11 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Bhs } from './bahasa';
-import { announce } from './platform/announcement';
-import { directionStream } from './platform/direction';
-import { G, Path, Rect, Svg } from './platform/svg';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from './theme';
+import { Bhs } from '../text/bahasa';
+import { announce } from '../platform/announcement';
+import { directionStream } from '../platform/direction';
+import { G, Path, Rect, Svg } from '../platform/svg';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
 
 /** The dials' own orange. */
 const ORANGE = '#FF9800';

@@ -1,23 +1,23 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Bhs, application } from './bahasa';
-import { Dialog, useDialogFrame, type DialogContext } from './dialogs';
-import { HintedPressable } from './hinted';
-import { canOpenURL, openURL } from './platform/linking';
-import { shareMessage, type ShareOutcome } from './platform/share';
-import { appStoreId, listingUrl, promotedAppName, promotedAppStoreId, publisherName } from './settings';
-import { FONT_FAMILY, theme } from './theme';
+import { Bhs, application } from '../text/bahasa';
+import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
+import { HintedPressable } from '../ui/hinted';
+import { canOpenURL, openURL } from '../platform/linking';
+import { shareMessage, type ShareOutcome } from '../platform/share';
+import { appStoreId, listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
+import { FONT_FAMILY, theme } from '../ui/theme';
 
 const flags: Record<string, ImageSourcePropType> = {
-  'assets/img/inggris.png': require('../assets/img/inggris.png'),
-  'assets/img/indo.png': require('../assets/img/indo.png'),
-  'assets/img/melayu.png': require('../assets/img/melayu.png'),
-  'assets/img/jerman.png': require('../assets/img/jerman.png'),
-  'assets/img/spanyol.png': require('../assets/img/spanyol.png'),
-  'assets/img/prancis.png': require('../assets/img/prancis.png'),
-  'assets/img/india.png': require('../assets/img/india.png'),
-  'assets/img/portugis.png': require('../assets/img/portugis.png'),
-  'assets/img/turki.png': require('../assets/img/turki.png'),
+  'assets/img/inggris.png': require('../../assets/img/inggris.png'),
+  'assets/img/indo.png': require('../../assets/img/indo.png'),
+  'assets/img/melayu.png': require('../../assets/img/melayu.png'),
+  'assets/img/jerman.png': require('../../assets/img/jerman.png'),
+  'assets/img/spanyol.png': require('../../assets/img/spanyol.png'),
+  'assets/img/prancis.png': require('../../assets/img/prancis.png'),
+  'assets/img/india.png': require('../../assets/img/india.png'),
+  'assets/img/portugis.png': require('../../assets/img/portugis.png'),
+  'assets/img/turki.png': require('../../assets/img/turki.png'),
 };
 
 /** The chooser's rows: label key and flag; the language code comes from the registry. */

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Bhs } from './bahasa';
-import { dialogFrame, type DialogFrame } from './geo/layout';
-import { useDialogFocus } from './platform/dialogFocus';
+import { Bhs } from '../text/bahasa';
+import { dialogFrame, type DialogFrame } from './layout';
+import { useDialogFocus } from '../platform/dialogFocus';
 import { theme } from './theme';
 
 /** Builds a dialog's content; `close` takes it off the screen. */

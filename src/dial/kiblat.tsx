@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { DialPage, DialState, ORANGE } from './dial';
-import { FONT_FAMILY_BOLD } from './theme';
+import { FONT_FAMILY_BOLD } from '../ui/theme';
 
 // The bold face of the app's font is bold already; asking it for weight 700 again would
 // embolden it twice.

@@ -1,7 +1,7 @@
 // The header's three glyphs, drawn on a 24-unit grid in the manner of Material icons: two-unit
 // strokes, round joins, filled marks where a stroke would be too thin at 24 points. One colour
 // paints each, so the theme's text colour tints them like the texts beside them.
-import { Circle, Path, Svg } from './platform/svg';
+import { Circle, Path, Svg } from '../platform/svg';
 
 export interface IconProps {
   size: number;

@@ -3,7 +3,7 @@
 // control; see platform/hint.
 import { Pressable, type PressableProps } from 'react-native';
 
-import { HintText, hintProps } from './platform/hint';
+import { HintText, hintProps } from '../platform/hint';
 
 export interface HintedPressableProps extends PressableProps {
   /** Unique on the screen: it names the hint's element too. */

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Bhs } from './bahasa';
-import { Dialog, useDialogFrame, type DialogContext } from './dialogs';
-import { HintedPressable } from './hinted';
-import { installedVersion } from './platform/appVersion';
-import { listingUrl } from './settings';
+import { Bhs } from '../text/bahasa';
+import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
+import { HintedPressable } from '../ui/hinted';
+import { installedVersion } from '../platform/appVersion';
+import { listingUrl } from '../settings';
 import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 import { openListing } from './widget';
 
 /** A newer version that the store lists, and where to get it. */

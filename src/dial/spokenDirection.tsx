@@ -8,17 +8,17 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Bhs } from './bahasa';
+import { Bhs } from '../text/bahasa';
 import { statusText, useDirectionStatus } from './dialStatus';
-import { AnnouncementThrottle } from './geo/announcements';
-import { statusLine } from './geo/directionStatus';
-import { directionLabel, isStraightAhead, qiblaOffset, wholeHeading, type Texts } from './geo/spokenDirection';
+import { AnnouncementThrottle } from './announcements';
+import { statusLine } from '../geo/directionStatus';
+import { directionLabel, isStraightAhead, qiblaOffset, wholeHeading, type Texts } from '../geo/spokenDirection';
 import { usePageInView, type PageInView } from './pager';
-import { directionStream, type DirectionReading } from './platform/direction';
-import { pulse } from './platform/haptics';
-import { createLabel, SpokenView } from './platform/live';
-import { announce } from './platform/announcement';
-import { watchScreenReader } from './platform/screenReader';
+import { directionStream, type DirectionReading } from '../platform/direction';
+import { pulse } from '../platform/haptics';
+import { createLabel, SpokenView } from '../platform/live';
+import { announce } from '../platform/announcement';
+import { watchScreenReader } from '../platform/screenReader';
 
 /** A needle shaking on the edge of "straight ahead" pulses once, not once per shake. */
 export const PULSE_GAP_MS = 1000;

@@ -9,11 +9,11 @@ import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-
 
 import { CalibrationCue } from './calibration';
 import { DialStatus } from './dialStatus';
-import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize, MAX_DIAL_WIDTH } from './geo/layout';
-import { TintedImage } from './platform/dialImage';
-import { directionStream, type DirectionReading } from './platform/direction';
-import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from './platform/live';
-import { Circle, Defs, LinearGradient, Stop, Svg } from './platform/svg';
+import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize, MAX_DIAL_WIDTH } from '../ui/layout';
+import { TintedImage } from '../platform/dialImage';
+import { directionStream, type DirectionReading } from '../platform/direction';
+import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
+import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
 
 export const ORANGE = '#FF9800';

@@ -1,7 +1,7 @@
 import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { englishTable } from './englishTable';
-import { loadString } from './platform/assetBundle';
+import { loadString } from '../platform/assetBundle';
 
 /** A language code in its current form and a country code that the app never reads. */
 export interface Locale {

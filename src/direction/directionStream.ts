@@ -14,7 +14,7 @@ import {
 } from '../geo/directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
-import type { DirectionReading, DirectionStream } from './direction';
+import type { DirectionReading, DirectionStream } from '../platform/direction';
 import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
 
 export type { FieldFeed } from './fieldChannel';

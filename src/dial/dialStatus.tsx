@@ -3,13 +3,13 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Bhs } from './bahasa';
-import { statusLine, type StatusButton, type StatusLine } from './geo/directionStatus';
-import { HintedPressable } from './hinted';
-import { directionStream, turnCompassOn, type DirectionStatus } from './platform/direction';
-import { openAppSettings } from './platform/linking';
-import { requestPermission, requestService } from './platform/location';
-import { FONT_FAMILY, boldStyle, theme } from './theme';
+import { Bhs } from '../text/bahasa';
+import { statusLine, type StatusButton, type StatusLine } from '../geo/directionStatus';
+import { HintedPressable } from '../ui/hinted';
+import { directionStream, turnCompassOn, type DirectionStatus } from '../platform/direction';
+import { openAppSettings } from '../platform/linking';
+import { requestPermission, requestService } from '../platform/location';
+import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
 
 /** Opens the town search; given by the home screen, which keeps the choice. */
 export const ChooseTown = createContext<(() => void) | null>(null);

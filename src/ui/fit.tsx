@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fitText } from './geo/layout';
+import { fitText } from './layout';
 
 // Wide enough that no line of the content ever wraps while its natural size is measured.
 const MEASURE_WIDTH = 10000;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { createSlide, SlideView } from './platform/live';
+import { createSlide, SlideView } from '../platform/live';
 
 interface PagerProps {
   pages: readonly ReactNode[];
