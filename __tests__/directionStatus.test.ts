@@ -6,7 +6,7 @@ import {
   type DirectionStatus,
   type PlatformAbilities,
   type SourceOutcome,
-} from '../src/geo/directionStatus';
+} from '../src/direction/directionStatus';
 
 const PLATFORMS: Record<string, PlatformAbilities> = {
   android: { serviceRequest: true, appSettings: true },

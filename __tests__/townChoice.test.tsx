@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as gazetteer from '../src/geo/gazetteer';
-import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../src/geo/placeName';
+import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../src/home/placeName';
 import { CHOSEN_TOWN_KEY } from '../src/home/homepage';
 import { MyApp } from '../src/main';
 import { directionStream, type DirectionStatus } from '../src/platform/direction';

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
-import { statusLine, type StatusButton, type StatusLine } from '../geo/directionStatus';
+import { statusLine, type StatusButton, type StatusLine } from '../direction/directionStatus';
 import { HintedPressable } from '../ui/hinted';
 import { directionStream, turnCompassOn, type DirectionStatus } from '../platform/direction';
 import { openAppSettings } from '../platform/linking';

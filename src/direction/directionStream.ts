@@ -11,7 +11,7 @@ import {
   type DirectionStatus,
   type PlatformAbilities,
   type SourceOutcome,
-} from '../geo/directionStatus';
+} from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
 import type { DirectionReading, DirectionStream } from '../platform/direction';
@@ -19,7 +19,7 @@ import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
 
 export type { FieldFeed } from './fieldChannel';
 
-export type { DirectionStatus, DirectionStatusKind, StatusAction } from '../geo/directionStatus';
+export type { DirectionStatus, DirectionStatusKind, StatusAction } from './directionStatus';
 
 export type DirectionErrorKind = 'permission' | 'service' | 'position' | 'compass';
 

@@ -7,7 +7,7 @@ import { ChooseTown } from '../dial/dialStatus';
 import { useDialogs, type DialogContext } from '../ui/dialogs';
 import { FitWidth } from '../ui/fit';
 import { homeLayout } from '../ui/layout';
-import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../geo/placeName';
+import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from './placeName';
 import { HintedPressable } from '../ui/hinted';
 import { LanguageIcon, ShareIcon, StoreIcon } from '../ui/icons';
 import { Kiblat } from '../dial/kiblat';

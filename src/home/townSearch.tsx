@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } fr
 import { Bhs } from '../text/bahasa';
 import { Dialog, type DialogContext } from '../ui/dialogs';
 import { canSearchTowns, searchTowns, type TownMatch } from '../geo/gazetteer';
-import { placeLabel, type ChosenTown } from '../geo/placeName';
+import { placeLabel, type ChosenTown } from './placeName';
 import { HintedPressable } from '../ui/hinted';
 import { HintText, hintProps } from '../platform/hint';
 import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';

@@ -1,7 +1,7 @@
 // The words a screen reader says about a reading: where the Qibla lies from the top of the
 // phone and, on the compass, which way the phone points. Whole degrees throughout, as the dial
 // prints them, so what is heard never contradicts what is shown.
-import { wholeDegrees } from './heading';
+import { wholeDegrees } from '../geo/heading';
 
 /** Looks a key up in the active string table. */
 export type Texts = (key: string) => string;

@@ -11,7 +11,7 @@ import {
   qiblaWords,
   wholeHeading,
   type Texts,
-} from '../src/geo/spokenDirection';
+} from '../src/dial/directionWords';
 
 const tables: Record<string, Record<string, string>> = Object.fromEntries(
   application.supportedLanguagesCodes.map((code) => [

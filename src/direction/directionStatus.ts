@@ -2,7 +2,7 @@
  * What the dial can tell the user about its two sources, worked out from what each source has
  * reported so far. The direction stream feeds it; the dial pages only show the result.
  */
-import { wholeDegrees } from './heading';
+import { wholeDegrees } from '../geo/heading';
 
 /** The location side as its source last reported it. */
 export type LocationOutcome = 'unknown' | 'allowed' | 'refused' | 'refusedForGood' | 'off';
