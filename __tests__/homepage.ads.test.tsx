@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { application } from '../src/text/bahasa';
-import { _HomePageState } from '../src/home/homepage';
 import { MyApp } from '../src/main';
 import { createBanner, initialize, type AdEventListener, type BannerRequest } from '../src/platform/ads';
-import { adAppId, bannerUnitId } from '../src/settings';
+import { bannerUnitId } from '../src/settings';
 
 jest.mock('../src/platform/ads', () => {
   const handle = () => ({
@@ -29,11 +29,11 @@ jest.mock('../src/platform/ads', () => {
 const createBannerMock = jest.mocked(createBanner);
 const turkish = JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'tr.json'), 'utf8')) as Record<string, string>;
 
-/** The banner the home screen made, and the listener it bound to its state. */
-function theBanner() {
-  expect(createBannerMock).toHaveBeenCalledTimes(1);
-  const request = createBannerMock.mock.calls[0]![0] as BannerRequest;
-  const handle = createBannerMock.mock.results[0]!.value as ReturnType<typeof createBanner> & Record<'load' | 'show' | 'dispose', jest.Mock>;
+/** The banner the home screen made (the `index`th, where it made more), and the listener it bound. */
+function theBanner(index = 0, made = 1) {
+  expect(createBannerMock).toHaveBeenCalledTimes(made);
+  const request = createBannerMock.mock.calls[index]![0] as BannerRequest;
+  const handle = createBannerMock.mock.results[index]!.value as ReturnType<typeof createBanner> & Record<'load' | 'show' | 'dispose', jest.Mock>;
   return { request, handle, emit: (event: Parameters<AdEventListener>[0]) => act(() => request.listener(event)) };
 }
 
@@ -47,7 +47,8 @@ describe('home screen banner', () => {
   it('requests one full banner on the first show, loads and shows it, and draws no footer bar yet', async () => {
     await renderApp();
     const { request, handle } = theBanner();
-    expect(initialize).toHaveBeenCalledWith(adAppId);
+    // Start-up has initialised the network; the screen does not do it again.
+    expect(initialize).not.toHaveBeenCalled();
     expect(request).toMatchObject({ adUnitId: bannerUnitId, size: { width: 468, height: 60 }, targetingInfo: { testDevices: [bannerUnitId] } });
     expect(handle.load).toHaveBeenCalledTimes(1);
     expect(handle.show).toHaveBeenCalledWith({ anchorOffset: 0, horizontalCenterOffset: 0 });
@@ -75,7 +76,7 @@ describe('home screen banner', () => {
     await act(async () => application.onLocaleChanged!({ languageCode: 'tr', countryCode: '' }));
     await screen.findByText(turkish.desk_satu!);
     expect(createBannerMock).toHaveBeenCalledTimes(1);
-    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(initialize).not.toHaveBeenCalled();
     expect(handle.load).toHaveBeenCalledTimes(1);
     expect(handle.dispose).not.toHaveBeenCalled();
     expect(screen.getByTestId('footer-bar')).toBeTruthy();
@@ -89,37 +90,34 @@ describe('home screen banner', () => {
   });
 });
 
-describe('_HomePageState banner events', () => {
-  it('lets no event reach a screen removed before any event arrived', () => {
-    const rebuild = jest.fn();
-    const state = new _HomePageState(rebuild);
-    state.initState();
-    const { request, handle } = theBanner();
-    expect(state.adLoaded).toBe(false);
-    expect(state.banner).toBe(handle);
-
-    state.dispose();
+describe('banner events', () => {
+  it('lets no event reach a screen removed before any event arrived', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const view = await renderApp();
+    const { emit, handle } = theBanner();
+    view.unmount();
     expect(handle.dispose).toHaveBeenCalledTimes(1);
-    request.listener('loaded');
-    request.listener('failedToLoad');
-    expect(state.adLoaded).toBe(false);
-    expect(rebuild).not.toHaveBeenCalled();
+    await emit('loaded');
+    await emit('failedToLoad');
+    expect(errors).not.toHaveBeenCalled();
   });
 
-  it('writes adLoaded before it asks for the rebuild', () => {
-    const seen: (boolean | null)[] = [];
-    const state: _HomePageState = new _HomePageState(() => seen.push(state.adLoaded));
-    state.initState();
-    const { request } = theBanner();
-    request.listener('loaded');
-    request.listener('failedToLoad');
-    request.listener('impression');
-    expect(seen).toEqual([true, false]);
-    state.dispose();
-  });
-
-  it('makes the targeting options once for the class', () => {
-    expect(_HomePageState.targetingInfo).toBe(_HomePageState.targetingInfo);
-    expect(_HomePageState.targetingInfo).toEqual({ testDevices: [bannerUnitId] });
+  it('under StrictMode hears only the banner of the effect that stayed, and that one fully', async () => {
+    render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    await screen.findByTestId('app-name');
+    const first = theBanner(0, 2);
+    const kept = theBanner(1, 2);
+    expect(first.handle.dispose).toHaveBeenCalledTimes(1);
+    expect(kept.handle.dispose).not.toHaveBeenCalled();
+    await first.emit('loaded');
+    expect(screen.queryByTestId('footer-bar')).toBeNull();
+    await kept.emit('loaded');
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
+    await first.emit('failedToLoad');
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
   });
 });

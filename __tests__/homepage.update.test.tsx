@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { _HomePageState } from '../src/home/homepage';
+import { HomePage } from '../src/home/homepage';
 import { MyApp } from '../src/main';
 import { installedVersion } from '../src/platform/appVersion';
 import { appStoreId, listingUrl } from '../src/settings';
-import { StoreUpdateChecker } from '../src/home/updateCheck';
+import { BhsDelegate, Localizations } from '../src/text/bahasa';
+import { DialogHost } from '../src/ui/dialogs';
 
 const listing = readFileSync(join(__dirname, 'fixtures', 'listing', 'array-form.html'), 'utf8'); // lists 2.4.1
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
@@ -31,18 +32,26 @@ it('checks the store once on the first show and prompts over the home screen', a
   expect(fetchMock.mock.calls[0]![0]).toBe(listingUrl(appStoreId));
 });
 
+/** The home screen over a dialog host that outlives it, as the root's does. */
+function Screens({ home }: { home: boolean }) {
+  return (
+    <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+      <DialogHost>{home && <HomePage />}</DialogHost>
+    </Localizations>
+  );
+}
+
 it.each([
   ['still there', false, 1],
   ['gone', true, 0],
 ])('prompts only while the screen is %s', async (_label, removed, prompts) => {
   let answer!: (response: Response) => void;
   fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  const show = jest.fn(() => Promise.resolve());
-  const state = new _HomePageState(() => undefined, { show });
-  state.basicStatusCheck(new StoreUpdateChecker(appStoreId));
-  if (removed) state.dispose();
+  const view = render(<Screens home />);
+  await screen.findByTestId('app-name');
+  if (removed) view.rerender(<Screens home={false} />);
   await act(async () => answer(new Response(listing, { status: 200 })));
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  expect(show).toHaveBeenCalledTimes(prompts);
+  expect(screen.queryAllByTestId('update-dialog')).toHaveLength(prompts);
 });

@@ -1,4 +1,7 @@
-import { _HomePageState } from '../src/home/homepage';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, createElement, type ReactElement } from 'react';
+
+import { MyApp } from '../src/main';
 import { placesAt, type PlaceRecord } from '../src/platform/geocoder';
 import { keepScreenOn } from '../src/platform/keepAwake';
 import {
@@ -62,101 +65,93 @@ function arrange(world: World): string[] {
   return calls;
 }
 
-/** A home screen state whose writes and rebuilds are logged in the order they happen. */
-function screen() {
-  const log: string[] = [];
-  const state = new _HomePageState(() =>
-    log.push(`rebuild(hasPlace=${state.hasPlace}, place=${state.place?.locality})`),
-  );
-  let place = state.place;
-  let hasPlace = state.hasPlace;
-  Object.defineProperty(state, 'place', {
-    get: () => place,
-    set: (value: PlaceRecord | null) => {
-      log.push(`place=${value?.locality}`);
-      place = value;
-    },
-  });
-  Object.defineProperty(state, 'hasPlace', {
-    get: () => hasPlace,
-    set: (value: boolean) => {
-      log.push(`hasPlace=${value} (place=${place?.locality})`);
-      hasPlace = value;
-    },
-  });
-  return { state, log };
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
-const SHOWN = ['place=Bogor', 'hasPlace=true (place=Bogor)', 'rebuild(hasPlace=true, place=Bogor)'];
+/** A start of the app, once what it started has had its answers. */
+async function start(app: ReactElement = createElement(MyApp)) {
+  const view = render(app);
+  await screen.findByTestId('app-name');
+  await settle();
+  return view;
+}
+
+function footer(): [string, string] {
+  return [screen.getByTestId('place-line-1').props.children, screen.getByTestId('place-line-2').props.children];
+}
+
+const NAMED: [string, string] = ['Bogor', 'Kota Bogor Indonesia'];
+const EMPTY: [string, string] = ['', ''];
 const GEOCODE = `placesAt(${FIX.latitude}, ${FIX.longitude})`;
 
-describe('_init', () => {
-  it.each<[string, World, string[], string[]]>([
+describe('the place lookup of the home screen', () => {
+  it.each<[string, World, string[], [string, string]]>([
     [
       'service off and not switched on: ends before the permission',
       { serviceOn: false, serviceAfterRequest: false, status: 'granted' },
       ['isServiceOn', 'requestService'],
-      [],
+      EMPTY,
     ],
     [
       'service switched on when asked: goes on',
       { serviceOn: false, serviceAfterRequest: true, status: 'granted' },
       ['isServiceOn', 'requestService', 'permissionStatus', 'currentPosition', GEOCODE],
-      SHOWN,
+      NAMED,
     ],
     [
       'granted: no prompt',
       { serviceOn: true, status: 'granted' },
       ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      SHOWN,
+      NAMED,
     ],
     [
       'granted with limits: no prompt',
       { serviceOn: true, status: 'limited' },
       ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      SHOWN,
+      NAMED,
     ],
     [
       'denied for good: no prompt, asks for the position all the same',
       { serviceOn: true, status: 'deniedForever' },
       ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      SHOWN,
+      NAMED,
     ],
     [
       'denied, then granted on asking',
       { serviceOn: true, status: 'denied', statusAfterRequest: 'granted' },
       ['isServiceOn', 'permissionStatus', 'requestPermission', 'currentPosition', GEOCODE],
-      SHOWN,
+      NAMED,
     ],
     [
       'denied, then approximate location allowed on asking',
       { serviceOn: true, status: 'denied', statusAfterRequest: 'limited' },
       ['isServiceOn', 'permissionStatus', 'requestPermission', 'currentPosition', GEOCODE],
-      SHOWN,
+      NAMED,
     ],
     [
       'denied, and refused on asking',
       { serviceOn: true, status: 'denied', statusAfterRequest: 'denied' },
       ['isServiceOn', 'permissionStatus', 'requestPermission'],
-      [],
+      EMPTY,
     ],
     [
       'denied, and denied for good on asking',
       { serviceOn: true, status: 'denied', statusAfterRequest: 'deniedForever' },
       ['isServiceOn', 'permissionStatus', 'requestPermission'],
-      [],
+      EMPTY,
     ],
     [
       'geocoder error: dropped',
       { serviceOn: true, status: 'granted', places: new Error('offline') },
       ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      [],
+      EMPTY,
     ],
     [
       'empty answer: nothing to show',
       { serviceOn: true, status: 'granted', places: [] },
       ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      [],
+      EMPTY,
     ],
     [
       'several records: the first is kept',
@@ -166,89 +161,80 @@ describe('_init', () => {
         places: [TOWN, { locality: 'Jakarta', subAdministrativeArea: '', country: 'Indonesia' }],
       },
       ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      SHOWN,
+      NAMED,
     ],
-  ])('%s', async (_label, world, expectedCalls, expectedLog) => {
+  ])('%s', async (_label, world, expectedCalls, expectedFooter) => {
     const calls = arrange(world);
-    const { state, log } = screen();
-    await expect(state._init()).resolves.toBeUndefined();
+    await start();
     expect(calls).toEqual(expectedCalls);
-    expect(log).toEqual(expectedLog);
-    expect([state.hasPlace, state.place]).toEqual(expectedLog.length ? [true, TOWN] : [false, null]);
+    expect(footer()).toEqual(expectedFooter);
   });
 
   it('keeps a record with empty values as it is', async () => {
-    const blank: PlaceRecord = { locality: '', subAdministrativeArea: '', country: 'Indonesia' };
-    arrange({ serviceOn: true, status: 'granted', places: [blank] });
-    const { state } = screen();
-    await state._init();
-    expect(state.hasPlace).toBe(true);
-    expect(state.place).toEqual(blank);
+    arrange({ serviceOn: true, status: 'granted', places: [{ locality: '', subAdministrativeArea: '', country: 'Indonesia' }] });
+    await start();
+    expect(footer()).toEqual(['', 'Indonesia']);
+    expect(screen.getByTestId('place-footer').props.accessibilityRole).toBeUndefined();
   });
 
-  it.each<[string, World, Error, string[]]>([
-    [
-      'no fix',
-      { serviceOn: true, status: 'granted', fix: new Error('no fix') },
-      new Error('no fix'),
-      ['isServiceOn', 'permissionStatus', 'currentPosition'],
-    ],
+  it.each<[string, World, string[]]>([
+    ['no fix', { serviceOn: true, status: 'granted', fix: new Error('no fix') }, ['isServiceOn', 'permissionStatus', 'currentPosition']],
     [
       'denied for good and no fix',
       { serviceOn: true, status: 'deniedForever', fix: new Error('permission denied') },
-      new Error('permission denied'),
       ['isServiceOn', 'permissionStatus', 'currentPosition'],
     ],
     [
       'a failing permission check',
       { serviceOn: true, status: new Error('no location module') as unknown as PermissionStatus },
-      new Error('no location module'),
       ['isServiceOn', 'permissionStatus'],
     ],
     [
       'a failing service request',
-      {
-        serviceOn: false,
-        serviceAfterRequest: new Error('settings') as unknown as boolean,
-        status: 'granted',
-      },
-      new Error('settings'),
+      { serviceOn: false, serviceAfterRequest: new Error('settings') as unknown as boolean, status: 'granted' },
       ['isServiceOn', 'requestService'],
     ],
-  ])('rejects with the error of %s and shows nothing', async (_label, world, error, expectedCalls) => {
+  ])('stops at the error of %s, logs it and shows nothing', async (_label, world, expectedCalls) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const calls = arrange(world);
-    const { state, log } = screen();
-    await expect(state._init()).rejects.toEqual(error);
+    await start();
     expect(calls).toEqual(expectedCalls);
-    expect(log).toEqual([]);
+    expect(footer()).toEqual(EMPTY);
+    expect(warn).toHaveBeenCalledWith('The place could not be looked up:', world.fix ?? expect.any(Error));
   });
 
-  it('writes nothing and rebuilds nothing once the screen has gone', async () => {
+  it('names nothing once the screen has gone', async () => {
+    const errors = jest.spyOn(console, 'error');
     let answerPlaces: (places: PlaceRecord[]) => void = () => {};
     arrange({ serviceOn: true, status: 'granted' });
     jest.mocked(placesAt).mockImplementation(() => new Promise((resolve) => (answerPlaces = resolve)));
-    const { state, log } = screen();
-    const run = state._init();
-    await new Promise((resolve) => setImmediate(resolve));
+    const view = await start();
     expect(jest.mocked(placesAt)).toHaveBeenCalledTimes(1);
-    state.dispose();
+    view.unmount();
     answerPlaces([TOWN]);
-    await expect(run).resolves.toBeUndefined();
-    expect(log).toEqual([]);
-    expect(state.hasPlace).toBe(false);
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
   });
 
-  it('is the first thing the first show starts, and is not waited for', () => {
+  it('under StrictMode drops the answer of the lookup whose effect was undone, even when it comes last', async () => {
+    const answers: ((places: PlaceRecord[]) => void)[] = [];
+    arrange({ serviceOn: true, status: 'granted' });
+    jest.mocked(placesAt).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await start(createElement(StrictMode, null, createElement(MyApp)));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]!([TOWN]));
+    await act(async () => answers[0]!([{ locality: 'Jakarta', subAdministrativeArea: '', country: 'Indonesia' }]));
+    expect(footer()).toEqual(NAMED);
+  });
+
+  it('is the first thing the first show starts, and is not waited for', async () => {
     arrange({ serviceOn: true, status: 'granted' });
     jest.mocked(isServiceOn).mockImplementation(() => new Promise(() => {}));
-    const { state } = screen();
-    const init = jest.spyOn(state, '_init');
-    state.initState();
-    expect(init).toHaveBeenCalledTimes(1);
-    expect(init.mock.invocationCallOrder[0]).toBeLessThan(
+    await start();
+    expect(isServiceOn).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(isServiceOn).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(keepScreenOn).mock.invocationCallOrder[0]!,
     );
-    state.dispose();
   });
 });
 

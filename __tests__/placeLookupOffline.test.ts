@@ -6,7 +6,6 @@ import { currentPosition, isServiceOn, permissionStatus } from '../src/platform/
 
 // The web's geocoder: only the gazetteer names the place.
 jest.mock('../src/platform/geocoder', () => jest.requireActual('../src/platform/geocoder.web'));
-jest.mock('../src/platform/keepAwake', () => ({ keepScreenOn: jest.fn() }));
 
 type Fault = 'none' | 'missing tile' | 'corrupt tile' | 'damaged tile list' | 'missing index';
 let mockFault: Fault = 'none';
@@ -27,13 +26,16 @@ jest.mock('../src/geo/places/placeIndex', () => {
 
 const UBUD = { latitude: -8.5069, longitude: 115.2625 };
 
+type FindPlace = typeof import('../src/home/placeLookup').findPlace;
+
 /**
- * Runs with a home screen module, and a gazetteer behind it, of its own: the gazetteer keeps what
- * it loaded, and each case must start from nothing loaded. Nothing here imports them outside.
+ * Runs with a place lookup, and a gazetteer behind it, of its own: the gazetteer keeps what it
+ * loaded, and each case must start from nothing loaded. Nothing here imports them outside. (The
+ * screen that shows the answer is tested over the same lookup in placeLookup.test.ts.)
  */
-async function withFreshApp(run: (screen: typeof import('../src/home/homepage')._HomePageState) => Promise<void>) {
+async function withFreshApp(run: (findPlace: FindPlace) => Promise<void>) {
   await jest.isolateModulesAsync(async () => {
-    await run((await import('../src/home/homepage'))._HomePageState);
+    await run((await import('../src/home/placeLookup')).findPlace);
   });
 }
 
@@ -43,7 +45,7 @@ beforeEach(() => {
   jest.mocked(currentPosition).mockResolvedValue(UBUD);
 });
 
-describe('_init over the offline gazetteer', () => {
+describe('the place lookup over the offline gazetteer', () => {
   // A piece that did not arrive arrives on a later try; one that arrived damaged stays so, as a
   // bundle's module does once loaded.
   it.each<[Fault, string]>([
@@ -51,32 +53,25 @@ describe('_init over the offline gazetteer', () => {
     ['corrupt tile', 'Ubud'],
     ['missing index', 'Ubud'],
     ['damaged tile list', ''],
-  ])('leaves the footer empty, quietly, with a %s; a later lookup names: %j', async (fault, later) => {
+  ])('names nothing, quietly, with a %s; a later lookup names: %j', async (fault, later) => {
     const errors = jest.spyOn(console, 'error');
-    await withFreshApp(async (Screen) => {
+    await withFreshApp(async (findPlace) => {
       mockFault = fault;
-      const rebuilds: string[] = [];
-      const broken = new Screen(() => rebuilds.push('rebuild'));
-      await expect(broken._init()).resolves.toBeUndefined();
-      expect([broken.hasPlace, broken.place, rebuilds]).toEqual([false, null, []]);
+      const fixes = jest.fn();
+      await expect(findPlace(fixes)).resolves.toBeNull();
+      expect(fixes).toHaveBeenCalledTimes(1);
 
       // A failed piece is not remembered as failed: the next lookup fetches it again.
       mockFault = 'none';
-      const next = new Screen(() => rebuilds.push(next.place?.locality ?? ''));
-      await next._init();
-      expect(next.place?.locality ?? '').toBe(later);
-      expect(rebuilds).toEqual(later ? [later] : []);
+      expect((await findPlace(fixes))?.locality ?? '').toBe(later);
     });
     expect(errors).not.toHaveBeenCalled();
     mockFault = 'none';
   });
 
   it('names the place when every piece arrives', async () => {
-    await withFreshApp(async (Screen) => {
-      const rebuilds: string[] = [];
-      const state = new Screen(() => rebuilds.push(state.place?.locality ?? ''));
-      await state._init();
-      expect([state.hasPlace, state.place?.locality, rebuilds]).toEqual([true, 'Ubud', ['Ubud']]);
+    await withFreshApp(async (findPlace) => {
+      await expect(findPlace(() => undefined)).resolves.toMatchObject({ locality: 'Ubud' });
     });
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as gazetteer from '../src/geo/gazetteer';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../src/home/placeName';
-import { CHOSEN_TOWN_KEY } from '../src/home/homepage';
+import { CHOSEN_TOWN_KEY } from '../src/home/chosenTown';
 import { MyApp } from '../src/main';
 import { directionStream, type DirectionStatus } from '../src/platform/direction';
 import { placesAt } from '../src/platform/geocoder';

@@ -69,6 +69,8 @@ describe('the status line', () => {
       navigator.geolocation.getCurrentPosition = refuse;
       navigator.geolocation.watchPosition = refuse;
     });
+    // A reload while the first navigation is still under way aborts it.
+    await page.getByTestId('app-name').waitFor();
     await page.reload();
     await page.getByTestId('app-name').waitFor();
     await waitForWords(page, 'kiblat-status', 'Without your location');

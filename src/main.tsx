@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BhsDelegate, Localizations, application, resolveLocale, type Locale } from './text/bahasa';
@@ -18,28 +18,39 @@ import { theme } from './ui/theme';
 export function main(): void {
   // Native modules answer as soon as the bundle runs, and the root mounts only once registered.
   void initializeAds(adAppId);
-  registerRootComponent(MyApp);
+  registerRootComponent(Root);
 }
 
-/** The root's state: the provider of the app's string table, replaced at each language choice. */
-export class _MyAppState {
-  bhsDelegate = new BhsDelegate();
+/** In development the whole tree runs under StrictMode, whose doubled effects catch cleanup faults early. */
+function Root() {
+  return __DEV__ ? (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  ) : (
+    <MyApp />
+  );
+}
 
-  constructor(private readonly _rebuild: () => void) {
-    // Registered while the state is made, so the chooser finds it before any screen exists.
-    application.onLocaleChanged = (locale) => this.onLocaleChange(locale);
-  }
-
-  /** Installs a provider fixed to the chosen language; the old one is simply dropped. */
-  onLocaleChange(locale: Locale): void {
-    this.bhsDelegate = new BhsDelegate(locale);
-    this._rebuild();
-  }
+/**
+ * The provider of the app's string table, replaced at each language choice: the chooser reaches
+ * it through the registry's `onLocaleChanged`, which the root holds for as long as it is shown.
+ */
+function useBhsDelegate(): BhsDelegate {
+  const [bhsDelegate, setBhsDelegate] = useState(() => new BhsDelegate());
+  useEffect(() => {
+    // The old provider is simply dropped; a new one loads its table again even for the same language.
+    const onLocaleChange = (locale: Locale) => setBhsDelegate(new BhsDelegate(locale));
+    application.onLocaleChanged = onLocaleChange;
+    return () => {
+      if (application.onLocaleChanged === onLocaleChange) application.onLocaleChanged = undefined;
+    };
+  }, []);
+  return bhsDelegate;
 }
 
 export function MyApp() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _MyAppState(rebuild));
+  const bhsDelegate = useBhsDelegate();
 
   // Every build of the root asks again, so the bars stay hidden after a language change too.
   useEffect(() => {
@@ -53,7 +64,7 @@ export function MyApp() {
     <View style={styles.root}>
       <StatusBar hidden style="light" />
       {fontsReady && (
-        <Localizations locale={locale} delegate={state.bhsDelegate}>
+        <Localizations locale={locale} delegate={bhsDelegate}>
           <DialogHost>
             <NoteHost>
               <HomePage />
