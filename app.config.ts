@@ -32,10 +32,47 @@ const name = appName + variant.nameSuffix;
 const appId = process.env.APP_ID || 'com.qiblacompass.app';
 const storeAndroidPackage = process.env.ANDROID_PACKAGE || appId;
 const androidPackage = storeAndroidPackage + variant.idSuffix;
-const iosBundleIdentifier = (process.env.IOS_BUNDLE_ID || appId) + variant.idSuffix;
+const iosStoreBundleId = process.env.IOS_BUNDLE_ID || appId;
+const iosBundleIdentifier = iosStoreBundleId + variant.idSuffix;
 const version = process.env.APP_VERSION || '1.0.0';
 
 const BLACK = '#000000';
+
+// Asked on iPhones after the ad network's consent form and before the first ad request.
+const trackingUsage =
+  `${appName} shows ads to stay free. Allowing tracking lets the ad network choose ads that suit you; ` +
+  'whatever you answer, the app works the same and your location is never shared.';
+
+// The ad network's consent settings: devices given test ads (their ids are printed by the
+// network's log), and for those, the region whose consent rules the form should follow.
+const adTestDeviceIds = (process.env.AD_TEST_DEVICE_IDS || '')
+  .split(',')
+  .map((id: string) => id.trim())
+  .filter((id: string) => id.length > 0);
+const adConsentDebugGeography = process.env.AD_CONSENT_DEBUG_GEOGRAPHY || '';
+if (!['', 'eea', 'not-eea'].includes(adConsentDebugGeography)) {
+  throw new Error(`AD_CONSENT_DEBUG_GEOGRAPHY must be eea or not-eea, not "${adConsentDebugGeography}"`);
+}
+
+const appleAppId = process.env.APPLE_APP_ID || '';
+if (appleAppId && !/^\d+$/.test(appleAppId)) throw new Error(`APPLE_APP_ID must be the App Store's numeric id, not "${appleAppId}"`);
+
+// What the app and the libraries it ships touch of the APIs Apple asks a reason for, and the ad
+// network's domains that follow a user across apps, which iOS blocks without tracking consent.
+const privacyManifests = {
+  NSPrivacyTracking: true,
+  NSPrivacyTrackingDomains: ['googleads.g.doubleclick.net', 'pubads.g.doubleclick.net', 'g.doubleclick.net', 'securepubads.g.doubleclick.net'],
+  NSPrivacyAccessedAPITypes: [
+    // Kept choices and the ad network's consent record (React Native, AsyncStorage, the UMP SDK).
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    // File dates of the app's own files (React Native, expo-file-system in Expo's modules).
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+    // Time measured since boot (React Native's timers and performance marks).
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    // Free space before caching (Expo's modules, the ad network's SDK).
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+};
 
 const locationUsage =
   `${appName} uses your location to work out the direction of the Kaaba from where you are ` +
@@ -57,12 +94,14 @@ const config: ExpoConfig = {
     // A phone app that only stands upright: an iPad runs it in its phone layout.
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
+    privacyManifests,
     infoPlist: {
       UIStatusBarHidden: true,
       // The status bar is hidden for the whole app from code, not per screen.
       UIViewControllerBasedStatusBarAppearance: false,
-      // The rate button asks whether the store's web address can be opened before opening it.
-      LSApplicationQueriesSchemes: ['https'],
+      // The rate button asks whether the App Store's own address, or else its web address, can be
+      // opened before opening it.
+      LSApplicationQueriesSchemes: ['itms-apps', 'https'],
     },
   },
   android: {
@@ -130,6 +169,7 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BLACK },
     ],
+    ['expo-tracking-transparency', { userTrackingPermission: trackingUsage }],
     [
       'react-native-google-mobile-ads',
       {
@@ -148,6 +188,13 @@ const config: ExpoConfig = {
     promotedAppName: 'Prayer Times',
     promotedAppStoreId: 'com.qiblacompass.prayertimes',
     publisherName: 'Qibla Compass Team',
+    // The App Store's numeric id and the bundle id of the store build: the iOS rate button and
+    // update check open and read the App Store page of that app.
+    appleAppId,
+    appleBundleId: iosStoreBundleId,
+    privacyPolicyUrl: process.env.PRIVACY_POLICY_URL || '',
+    adTestDeviceIds,
+    adConsentDebugGeography,
     ...adIds,
     ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },

@@ -1,142 +1,186 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, TurboModuleRegistry } from 'react-native';
+import { Text } from 'react-native';
 
-import type * as Ads from '../src/platform/ads';
+import { adsWith, drawnSize, type AdsOptions } from '../src/platform/ads';
 
-// The wrapper is the one place that meets the network's SDK, so its mapping is checked against
-// a stand-in that records what the SDK would be given.
+type Sdk = Parameters<typeof adsWith>[0] & object;
+
+const OPTIONS: AdsOptions = { testDeviceIds: ['phone-1'], consentDebugGeography: null };
+
+interface Answer {
+  status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus?: 'REQUIRED' | 'NOT_REQUIRED';
+  personalised?: boolean;
+}
+
 interface BannerProps {
   unitId: string;
   size: string;
-  onAdLoaded?: () => void;
-  onAdFailedToLoad?: (e: Error) => void;
-  onAdOpened?: () => void;
-  onAdClosed?: () => void;
-  onAdImpression?: () => void;
-  onAdClicked?: () => void;
+  requestOptions?: { requestNonPersonalizedAdsOnly?: boolean };
+  onAdLoaded?: (drawn: { width: number; height: number }) => void;
+  onAdFailedToLoad?: (error: Error) => void;
 }
 
-const mockSdk = {
-  initialize: jest.fn(() => Promise.resolve([])),
-  setRequestConfiguration: jest.fn((_config: { testDeviceIdentifiers?: string[] }) => Promise.resolve()),
-  mounted: [] as { props: BannerProps }[],
-};
-
-jest.mock('react-native-google-mobile-ads', () => {
-  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  class BannerAd extends Component<BannerProps> {
-    override componentDidMount() {
-      mockSdk.mounted.push(this);
-    }
-    override componentWillUnmount() {
-      mockSdk.mounted.splice(mockSdk.mounted.indexOf(this), 1);
-    }
-    override render() {
-      return createElement(Text, { testID: 'sdk-banner' }, `${this.props.unitId} ${this.props.size}`);
-    }
-  }
-  return {
-    __esModule: true,
-    default: () => ({ initialize: mockSdk.initialize, setRequestConfiguration: mockSdk.setRequestConfiguration }),
-    BannerAd,
-    BannerAdSize: { BANNER: 'BANNER', FULL_BANNER: 'FULL_BANNER' },
+/** A stand-in for the network's SDK that logs, in order, every call the app makes of it. */
+function standIn(answer: Answer, { formFails = false } = {}) {
+  const log: string[] = [];
+  const banners: BannerProps[] = [];
+  const info = (a: Answer) => ({ status: a.status, canRequestAds: a.canRequestAds, privacyOptionsRequirementStatus: a.privacyOptionsRequirementStatus ?? 'NOT_REQUIRED', isConsentFormAvailable: true });
+  let current = answer;
+  const sdk = {
+    AdsConsent: {
+      gatherConsent: jest.fn(async (options: unknown) => {
+        log.push(`gatherConsent ${JSON.stringify(options)}`);
+        if (formFails) throw new Error('offline');
+        return info(current);
+      }),
+      getConsentInfo: jest.fn(async () => (log.push('getConsentInfo'), info(current))),
+      getUserChoices: jest.fn(async () => ({ selectPersonalisedAds: current.personalised ?? false })),
+      showPrivacyOptionsForm: jest.fn(async () => (log.push('showPrivacyOptionsForm'), info(current))),
+    },
+    AdsConsentStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED' },
+    AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+    AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2 },
+    default: () => ({
+      setRequestConfiguration: async (config: unknown) => void log.push(`setRequestConfiguration ${JSON.stringify(config)}`),
+      initialize: async () => (log.push('initialize'), []),
+    }),
+    BannerAdSize: { BANNER: 'BANNER', LARGE_ANCHORED_ADAPTIVE_BANNER: 'LARGE_ANCHORED_ADAPTIVE_BANNER' },
+    BannerAd: (props: BannerProps) => {
+      if (!banners.includes(props)) {
+        banners.push(props);
+        log.push(`banner ${props.size} nonPersonalised=${props.requestOptions?.requestNonPersonalizedAdsOnly}`);
+      }
+      return <Text testID="sdk-banner">{props.unitId}</Text>;
+    },
   };
-});
-
-// The network's native module is present from the start, as in a development or release build.
-const realGet = TurboModuleRegistry.get.bind(TurboModuleRegistry);
-jest
-  .spyOn(TurboModuleRegistry, 'get')
-  .mockImplementation((name: string) => (name === 'RNGoogleMobileAdsModule' ? {} : realGet(name)) as never);
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the module above is in place
-const ads = require('../src/platform/ads') as typeof Ads;
-
-function onScreen(width: number) {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 1000, scale: 2, fontScale: 1 });
+  const answerWith = (next: Answer) => (current = next);
+  return { sdk: sdk as unknown as Sdk, log, banners, answerWith };
 }
 
-const created: Ads.BannerHandle[] = [];
-
-function makeBanner(listener: Ads.AdEventListener = jest.fn()): Ads.BannerHandle {
-  const handle = ads.createBanner(request(listener));
-  created.push(handle);
-  return handle;
+function tracking(granted: boolean, log: string[]) {
+  return { requestTrackingPermissionsAsync: jest.fn(async () => (log.push('requestTracking'), { granted }) as never) };
 }
 
-function request(listener: Ads.AdEventListener = jest.fn()): Ads.BannerRequest {
-  return { adUnitId: 'unit/1', size: ads.fullBanner, targetingInfo: { testDevices: ['unit/1'] }, listener };
+async function showBanner(ads: ReturnType<typeof adsWith>, onLoaded = jest.fn(), onFailedToLoad = jest.fn()) {
+  render(<ads.AdBanner unitId="unit/1" options={OPTIONS} onLoaded={onLoaded} onFailedToLoad={onFailedToLoad} />);
+  await act(async () => undefined);
+  return { onLoaded, onFailedToLoad };
 }
 
-beforeEach(() => onScreen(800));
+const CONSENT = `gatherConsent ${JSON.stringify({ testDeviceIdentifiers: ['phone-1'] })}`;
+const CONFIGURE = `setRequestConfiguration ${JSON.stringify({ testDeviceIdentifiers: ['phone-1'] })}`;
 
-afterEach(async () => {
-  await act(async () => {
-    for (const handle of created.splice(0)) await handle.dispose();
+describe('consent before ads', () => {
+  it.each<[string, Answer, boolean | null, string[]]>([
+    [
+      'iOS, consent given and tracking allowed: consent, tracking prompt, start, then a personalised banner',
+      { status: 'OBTAINED', canRequestAds: true, personalised: true },
+      true,
+      [CONSENT, 'requestTracking', CONFIGURE, 'initialize', 'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=false'],
+    ],
+    [
+      'iOS, consent given and tracking refused: nothing personalised',
+      { status: 'OBTAINED', canRequestAds: true, personalised: true },
+      false,
+      [CONSENT, 'requestTracking', CONFIGURE, 'initialize', 'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=true'],
+    ],
+    [
+      'Android, outside the regions that ask: no prompt, personalised',
+      { status: 'NOT_REQUIRED', canRequestAds: true },
+      null,
+      [CONSENT, CONFIGURE, 'initialize', 'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=false'],
+    ],
+    [
+      'Android, consent to ads but not to personalised ones',
+      { status: 'OBTAINED', canRequestAds: true, personalised: false },
+      null,
+      [CONSENT, CONFIGURE, 'initialize', 'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=true'],
+    ],
+    ['consent says no: no prompt, no start, no banner', { status: 'REQUIRED', canRequestAds: false }, true, [CONSENT]],
+  ])('%s', async (_label, answer, trackingGranted, expected) => {
+    const { sdk, log } = standIn(answer);
+    const ads = adsWith(sdk, trackingGranted === null ? null : tracking(trackingGranted, log));
+    await showBanner(ads);
+    expect(log).toEqual(expected);
+    expect(screen.queryByTestId('ad-banner')).toStrictEqual(expected.at(-1)!.startsWith('banner') ? expect.anything() : null);
+  });
+
+  it('falls back on the choices of an earlier start when the form cannot be had', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { sdk, log } = standIn({ status: 'OBTAINED', canRequestAds: true, personalised: false }, { formFails: true });
+    await showBanner(adsWith(sdk, null));
+    expect(log).toEqual([CONSENT, 'getConsentInfo', CONFIGURE, 'initialize', 'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=true']);
+  });
+
+  it('asks once per run, however many ask', async () => {
+    const { sdk, log } = standIn({ status: 'NOT_REQUIRED', canRequestAds: true });
+    const ads = adsWith(sdk, null);
+    await Promise.all([ads.start(OPTIONS), ads.start(OPTIONS)]);
+    await showBanner(ads);
+    expect(log.filter((line) => line === CONSENT || line === 'initialize')).toEqual([CONSENT, 'initialize']);
+  });
+
+  it('passes the debug region to the form, for test devices', async () => {
+    const { sdk, log } = standIn({ status: 'NOT_REQUIRED', canRequestAds: true });
+    await adsWith(sdk, null).start({ testDeviceIds: [], consentDebugGeography: 'eea' });
+    expect(log[0]).toBe(`gatherConsent ${JSON.stringify({ testDeviceIdentifiers: [], debugGeography: 1 })}`);
+  });
+
+  it('reopens the choices where required; withdrawn consent takes the banner and its room away', async () => {
+    const { sdk, log, answerWith } = standIn({ status: 'OBTAINED', canRequestAds: true, personalised: true, privacyOptionsRequirementStatus: 'REQUIRED' });
+    const ads = adsWith(sdk, null);
+    const { onFailedToLoad } = await showBanner(ads);
+    await expect(ads.start(OPTIONS)).resolves.toEqual({ canRequestAds: true, personalised: true, privacyOptionsRequired: true });
+    expect(screen.getByTestId('sdk-banner')).toHaveTextContent('unit/1');
+
+    answerWith({ status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' });
+    await act(() => ads.openPrivacyOptions());
+    expect(log.at(-1)).toBe('showPrivacyOptionsForm');
+    expect(screen.queryByTestId('sdk-banner')).toBeNull();
+    expect(onFailedToLoad).toHaveBeenCalled();
   });
 });
 
-describe('banner seam with the native module', () => {
-  it('mounts the banner on load, shows it bottom-centred, and forwards its events', async () => {
-    const listener = jest.fn();
-    render(<ads.BannerHost />);
-    const banner = makeBanner(listener);
-    expect(screen.queryByTestId('sdk-banner')).toBeNull();
-
-    await act(() => banner.load());
-    expect(mockSdk.setRequestConfiguration).toHaveBeenCalledWith({ testDeviceIdentifiers: ['unit/1'] });
-    expect(screen.getByTestId('sdk-banner')).toHaveTextContent('unit/1 FULL_BANNER');
-    const anchor = screen.getByTestId('ad-banner');
-    expect(anchor).toHaveStyle({ opacity: 0 });
-
-    await act(() => banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 }));
-    expect(anchor).toHaveStyle({ position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center', opacity: 1 });
-
-    const { props } = mockSdk.mounted[0]!;
-    const events: [() => void, Ads.AdEvent][] = [
-      [() => props.onAdLoaded!(), 'loaded'],
-      [() => props.onAdFailedToLoad!(new Error('no fill')), 'failedToLoad'],
-      [() => props.onAdOpened!(), 'opened'],
-      [() => props.onAdClosed!(), 'closed'],
-      [() => props.onAdImpression!(), 'impression'],
-      [() => props.onAdClicked!(), 'clicked'],
-    ];
-    for (const [fire] of events) fire();
-    expect(listener.mock.calls.map(([event]) => event)).toEqual(events.map(([, event]) => event));
+describe('the banner', () => {
+  it('reports the size it was drawn at, and its failures', async () => {
+    const { sdk, banners } = standIn({ status: 'NOT_REQUIRED', canRequestAds: true });
+    const { onLoaded, onFailedToLoad } = await showBanner(adsWith(sdk, null));
+    const [banner] = banners;
+    expect(banner!.unitId).toBe('unit/1');
+    act(() => banner!.onAdLoaded!({ width: 390, height: 62 }));
+    expect(onLoaded).toHaveBeenLastCalledWith({ width: 390, height: 62 });
+    onFailedToLoad.mockClear();
+    act(() => banner!.onAdFailedToLoad!(new Error('no fill')));
+    expect(onFailedToLoad).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the banner away on dispose and delivers nothing after it', async () => {
-    const listener = jest.fn();
-    render(<ads.BannerHost />);
-    const banner = makeBanner(listener);
-    await act(() => banner.load());
-    await act(() => banner.show());
-    const { props } = mockSdk.mounted[0]!;
-
-    await act(() => banner.dispose());
-    expect(screen.queryByTestId('sdk-banner')).toBeNull();
-    props.onAdLoaded!();
-    expect(listener).not.toHaveBeenCalled();
-    await expect(banner.load()).resolves.toBe(false);
+  it('asks for the standard banner where the SDK has no adaptive size', async () => {
+    const { sdk, log } = standIn({ status: 'NOT_REQUIRED', canRequestAds: true });
+    (sdk as unknown as { BannerAdSize: object }).BannerAdSize = { BANNER: 'BANNER' };
+    await showBanner(adsWith(sdk, null));
+    expect(log.at(-1)).toBe('banner BANNER nonPersonalised=false');
   });
 
   it.each([
-    [320, 'BANNER', 50],
-    [467, 'BANNER', 50],
-    [468, 'FULL_BANNER', 60],
-    [1024, 'FULL_BANNER', 60],
-  ])('on a screen %i wide a full banner request is drawn as %s', async (width, sdkSize, height) => {
-    onScreen(width);
-    render(<ads.BannerHost />);
-    const banner = makeBanner();
-    expect(banner.size.height).toBe(height);
-    await act(() => banner.load());
-    expect(mockSdk.mounted[0]!.props.size).toBe(sdkSize);
+    [{ width: 412, height: 64 }, { width: 412, height: 64 }],
+    [undefined, { width: 320, height: 50 }],
+    [{ width: 0, height: 50 }, { width: 320, height: 50 }],
+    [{ width: 320, height: Number.NaN }, { width: 320, height: 50 }],
+    [{ width: '320', height: 50 }, { width: 320, height: 50 }],
+  ])('reads %j as drawn at %j', (drawn, size) => {
+    expect(drawnSize(drawn)).toEqual(size);
   });
+});
 
-  it('initializes the network without letting a failure escape', async () => {
-    await expect(ads.initialize('app~1')).resolves.toBe(true);
-    mockSdk.initialize.mockImplementationOnce(() => Promise.reject(new Error('offline')));
-    await expect(ads.initialize('app~1')).resolves.toBe(false);
+describe('without the SDK', () => {
+  it('asks nothing, draws nothing and reports no ads', async () => {
+    const ads = adsWith(null, null);
+    const { onLoaded } = await showBanner(ads);
+    await expect(ads.start(OPTIONS)).resolves.toEqual({ canRequestAds: false, personalised: false, privacyOptionsRequired: false });
+    await expect(ads.openPrivacyOptions()).resolves.toBeUndefined();
+    expect(screen.toJSON()).toBeNull();
+    expect(onLoaded).not.toHaveBeenCalled();
   });
 });

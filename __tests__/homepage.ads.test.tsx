@@ -1,40 +1,51 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { StrictMode } from 'react';
 
 import { application } from '../src/text/bahasa';
 import { MyApp } from '../src/main';
-import { createBanner, initialize, type AdEventListener, type BannerRequest } from '../src/platform/ads';
-import { bannerUnitId } from '../src/settings';
+import type { AdBannerProps } from '../src/platform/ads';
+import { adOptions, bannerUnitId } from '../src/settings';
 
+// The seam's banner, standing in for the network's: it records what each mounted banner was
+// given and which are still on screen.
+const mockBanners: { props: AdBannerProps; mounted: boolean }[] = [];
 jest.mock('../src/platform/ads', () => {
-  const handle = () => ({
-    size: { width: 320, height: 50 },
-    load: jest.fn(() => Promise.resolve(true)),
-    show: jest.fn(() => Promise.resolve(true)),
-    dispose: jest.fn(() => Promise.resolve(true)),
-  });
+  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
   return {
-    fullBanner: { width: 468, height: 60 },
-    standardBanner: { width: 320, height: 50 },
     adsAvailable: true,
-    initialize: jest.fn(() => Promise.resolve(true)),
-    createBanner: jest.fn(handle),
-    bannerSizeFor: jest.fn(),
-    BannerHost: () => null,
+    useAdsState: () => ({ canRequestAds: true, personalised: true, privacyOptionsRequired: false }),
+    openPrivacyOptions: jest.fn(() => Promise.resolve()),
+    AdBanner: (props: AdBannerProps) => {
+      const entry = useRef<{ props: AdBannerProps; mounted: boolean } | null>(null);
+      useEffect(() => {
+        const mine = { props, mounted: true };
+        entry.current = mine;
+        mockBanners.push(mine);
+        return () => void (mine.mounted = false);
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- one entry per mount
+      }, []);
+      if (entry.current) entry.current.props = props;
+      return null;
+    },
   };
 });
 
-const createBannerMock = jest.mocked(createBanner);
 const turkish = JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'tr.json'), 'utf8')) as Record<string, string>;
 
-/** The banner the home screen made (the `index`th, where it made more), and the listener it bound. */
-function theBanner(index = 0, made = 1) {
-  expect(createBannerMock).toHaveBeenCalledTimes(made);
-  const request = createBannerMock.mock.calls[index]![0] as BannerRequest;
-  const handle = createBannerMock.mock.results[index]!.value as ReturnType<typeof createBanner> & Record<'load' | 'show' | 'dispose', jest.Mock>;
-  return { request, handle, emit: (event: Parameters<AdEventListener>[0]) => act(() => request.listener(event)) };
+beforeEach(() => void mockBanners.splice(0));
+
+/** The one banner on screen, and a way to have it report. */
+function theBanner() {
+  const live = mockBanners.filter((banner) => banner.mounted);
+  expect(live).toHaveLength(1);
+  const { props } = live[0]!;
+  return {
+    props,
+    loaded: (height = 50) => act(() => live[0]!.props.onLoaded({ width: 320, height })),
+    failed: () => act(() => live[0]!.props.onFailedToLoad()),
+  };
 }
 
 async function renderApp() {
@@ -44,80 +55,52 @@ async function renderApp() {
 }
 
 describe('home screen banner', () => {
-  it('requests one full banner on the first show, loads and shows it, and draws no footer bar yet', async () => {
+  it('places one banner of the app\'s unit with the consent settings, and draws no footer bar yet', async () => {
     await renderApp();
-    const { request, handle } = theBanner();
-    // Start-up has initialised the network; the screen does not do it again.
-    expect(initialize).not.toHaveBeenCalled();
-    expect(request).toMatchObject({ adUnitId: bannerUnitId, size: { width: 468, height: 60 }, targetingInfo: { testDevices: [bannerUnitId] } });
-    expect(handle.load).toHaveBeenCalledTimes(1);
-    expect(handle.show).toHaveBeenCalledWith({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    expect(handle.load.mock.invocationCallOrder[0]!).toBeLessThan(handle.show.mock.invocationCallOrder[0]!);
+    const { props } = theBanner();
+    expect(props).toMatchObject({ unitId: bannerUnitId, options: adOptions });
+    // The test devices come from their own setting, never from the unit id.
+    expect(props.options.testDeviceIds).not.toContain(bannerUnitId);
     expect(screen.queryByTestId('footer-bar')).toBeNull();
   });
 
-  it('shows the footer bar after a load and hides it after a later failure; other events change nothing', async () => {
+  it('shows the footer bar, as tall as the banner, after a load and hides it after a later failure', async () => {
     await renderApp();
-    const { emit } = theBanner();
-    await emit('loaded');
-    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
-    for (const event of ['impression', 'clicked', 'opened', 'leftApplication', 'closed'] as const) await emit(event);
-    expect(screen.getByTestId('footer-bar')).toBeTruthy();
-    await emit('failedToLoad');
+    const banner = theBanner();
+    await banner.loaded(62);
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });
+    await banner.failed();
     expect(screen.queryByTestId('footer-bar')).toBeNull();
-    await emit('loaded');
-    expect(screen.getByTestId('footer-bar')).toBeTruthy();
+    await banner.loaded(50);
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
   });
 
   it('keeps its banner through a language change', async () => {
     await renderApp();
-    const { handle, emit } = theBanner();
-    await emit('loaded');
+    await theBanner().loaded();
     await act(async () => application.onLocaleChanged!({ languageCode: 'tr', countryCode: '' }));
     await screen.findByText(turkish.desk_satu!);
-    expect(createBannerMock).toHaveBeenCalledTimes(1);
-    expect(initialize).not.toHaveBeenCalled();
-    expect(handle.load).toHaveBeenCalledTimes(1);
-    expect(handle.dispose).not.toHaveBeenCalled();
-    expect(screen.getByTestId('footer-bar')).toBeTruthy();
+    expect(mockBanners).toHaveLength(1);
+    expect(mockBanners[0]!.mounted).toBe(true);
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
   });
 
-  it('disposes the banner when the screen goes', async () => {
+  it('takes the banner away with the screen', async () => {
     const view = await renderApp();
-    const { handle } = theBanner();
+    theBanner();
     view.unmount();
-    expect(handle.dispose).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('banner events', () => {
-  it('lets no event reach a screen removed before any event arrived', async () => {
-    const errors = jest.spyOn(console, 'error');
-    const view = await renderApp();
-    const { emit, handle } = theBanner();
-    view.unmount();
-    expect(handle.dispose).toHaveBeenCalledTimes(1);
-    await emit('loaded');
-    await emit('failedToLoad');
-    expect(errors).not.toHaveBeenCalled();
+    expect(mockBanners.map((banner) => banner.mounted)).toEqual([false]);
   });
 
-  it('under StrictMode hears only the banner of the effect that stayed, and that one fully', async () => {
+  it('under StrictMode keeps one banner on screen, and its footer bar follows it', async () => {
     render(
       <StrictMode>
         <MyApp />
       </StrictMode>,
     );
     await screen.findByTestId('app-name');
-    const first = theBanner(0, 2);
-    const kept = theBanner(1, 2);
-    expect(first.handle.dispose).toHaveBeenCalledTimes(1);
-    expect(kept.handle.dispose).not.toHaveBeenCalled();
-    await first.emit('loaded');
-    expect(screen.queryByTestId('footer-bar')).toBeNull();
-    await kept.emit('loaded');
-    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
-    await first.emit('failedToLoad');
+    const banner = theBanner();
+    await banner.loaded();
     expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
   });
 });

@@ -27,3 +27,7 @@ jest.mock('../src/platform/storage', () => {
     }),
   };
 });
+
+// The Jest host reports itself as iOS; the store paths are tested each on its own, so every
+// other test sees the Play listing the app has always used.
+jest.mock('../src/platform/store', () => ({ deviceStore: 'play' }));

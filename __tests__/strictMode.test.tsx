@@ -5,28 +5,32 @@ import type { ComponentType } from 'react';
 import { CHOSEN_TOWN_KEY } from '../src/home/chosenTown';
 import { keptTownText, type ChosenTown } from '../src/home/placeName';
 import { main } from '../src/main';
-import { createBanner, initialize, type BannerRequest } from '../src/platform/ads';
+import type { AdBannerProps } from '../src/platform/ads';
 import { directionStream, type DirectionStatus } from '../src/platform/direction';
 import { placesAt } from '../src/platform/geocoder';
 import { currentPosition, isServiceOn, permissionStatus } from '../src/platform/location';
 import * as storage from '../src/platform/storage';
-import { adAppId } from '../src/settings';
 import { application } from '../src/text/bahasa';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../src/platform/geocoder', () => ({ placesAt: jest.fn() }));
-jest.mock('../src/platform/ads', () => ({
-  fullBanner: { width: 468, height: 60 },
-  adsAvailable: true,
-  initialize: jest.fn(() => Promise.resolve(true)),
-  createBanner: jest.fn(() => ({
-    size: { width: 320, height: 50 },
-    load: jest.fn(() => Promise.resolve(true)),
-    show: jest.fn(() => Promise.resolve(true)),
-    dispose: jest.fn(() => Promise.resolve(true)),
-  })),
-  BannerHost: () => null,
-}));
+const mockBanners: AdBannerProps[] = [];
+jest.mock('../src/platform/ads', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    adsAvailable: true,
+    startAds: jest.fn(),
+    useAdsState: () => ({ canRequestAds: true, personalised: true, privacyOptionsRequired: true }),
+    openPrivacyOptions: jest.fn(() => Promise.resolve()),
+    AdBanner: (props: AdBannerProps) => {
+      useEffect(() => {
+        mockBanners.push(props);
+        return () => void mockBanners.splice(mockBanners.indexOf(props), 1);
+      });
+      return null;
+    },
+  };
+});
 
 const kept = (storage as unknown as { kept: Map<string, string> }).kept;
 const JAKARTA: ChosenTown = { locality: 'Jakarta', subAdministrativeArea: 'Jakarta', country: 'Indonesia', latitude: -6.2146, longitude: 106.8451 };
@@ -44,12 +48,6 @@ async function startApp() {
   return view;
 }
 
-it('initialises the ad network once, at start-up', async () => {
-  await startApp();
-  expect(initialize).toHaveBeenCalledTimes(1);
-  expect(initialize).toHaveBeenCalledWith(adAppId);
-});
-
 it('runs the whole app under StrictMode in development: kept town, banner and footer bar, then the place name', async () => {
   expect(__DEV__).toBe(true);
   kept.set(CHOSEN_TOWN_KEY, keptTownText(JAKARTA));
@@ -60,19 +58,17 @@ it('runs the whole app under StrictMode in development: kept town, banner and fo
   });
   await startApp();
 
-  // StrictMode has run every effect, undone it and run it again.
-  expect(createBanner).toHaveBeenCalledTimes(2);
   expect(footer()).toEqual(['Jakarta', 'Jakarta Indonesia']);
-
-  const banner = jest.mocked(createBanner).mock.calls[1]![0] as BannerRequest;
-  await act(async () => banner.listener('loaded'));
-  expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
+  expect(mockBanners).toHaveLength(1);
+  await act(async () => mockBanners[0]!.onLoaded({ width: 390, height: 62 }));
+  expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });
+  expect(screen.getByTestId('privacy-options')).toHaveProp('accessibilityLabel', 'Privacy options');
 
   // A language change rebuilds the root and keeps all of it.
   await act(async () => application.onLocaleChanged!({ languageCode: 'id', countryCode: '' }));
   await screen.findByText('Kompas Kiblat');
   expect(footer()[0]).toBe('Jakarta');
-  expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
+  expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });
 
   // Location allowed later: the dial has its own position, and the place is named instead.
   jest.mocked(isServiceOn).mockResolvedValue(true);

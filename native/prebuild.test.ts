@@ -26,6 +26,8 @@ const KEPT = [
   `${P}ACCESS_NETWORK_STATE`,
   `${P}WAKE_LOCK`,
   `${P}VIBRATE`,
+  // The ad network's advertising id, which it reads only as consent and the system allow.
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 const NEVER = [
@@ -80,7 +82,8 @@ describe('Android manifest', () => {
       `${P}ACCESS_FINE_LOCATION`,
       `${P}INTERNET`,
       `${P}VIBRATE`,
-    ]);
+      'com.google.android.gms.permission.AD_ID',
+    ].sort());
     // Haptics declares it itself; a block on it would strip it again from the merged manifest.
     expect(libraryPermissions().get(`${P}VIBRATE`)).toContain('expo-haptics');
     expect(android.removedPermissions).not.toContain(`${P}VIBRATE`);
@@ -143,11 +146,33 @@ describe('Android manifest', () => {
   });
 });
 
+describe('iOS privacy', () => {
+  test('explains the tracking prompt in the words of the app config', () => {
+    const text = ios.infoPlist.NSUserTrackingUsageDescription;
+    expect(text).toBe(pluginOptions(config, 'expo-tracking-transparency').userTrackingPermission);
+    expect(text).toMatch(/ads/);
+  });
+
+  test('carries the privacy manifest of the app config in the app target', () => {
+    const manifest = ios.privacyManifest;
+    expect(manifest).toMatchObject(config.ios?.privacyManifests as object);
+    expect(manifest?.NSPrivacyTracking).toBe(true);
+    expect(manifest?.NSPrivacyTrackingDomains).toContain('googleads.g.doubleclick.net');
+    const apis = (manifest?.NSPrivacyAccessedAPITypes as { NSPrivacyAccessedAPIType: string }[]).map((api) => api.NSPrivacyAccessedAPIType);
+    expect(apis).toEqual(expect.arrayContaining(['NSPrivacyAccessedAPICategoryUserDefaults', 'NSPrivacyAccessedAPICategoryFileTimestamp']));
+  });
+
+  test('may ask whether the App Store app can open its review page', () => {
+    expect(ios.infoPlist.LSApplicationQueriesSchemes).toEqual(['itms-apps', 'https']);
+  });
+});
+
 describe('iOS Info.plist', () => {
   test('explains the foreground location use and asks for no other permission', () => {
     const usageTexts = Object.keys(ios.infoPlist).filter((key) => /UsageDescription$/.test(key));
-    expect(usageTexts.filter((key) => key !== 'NSLocalNetworkUsageDescription')).toEqual([
+    expect(usageTexts.filter((key) => key !== 'NSLocalNetworkUsageDescription').sort()).toEqual([
       'NSLocationWhenInUseUsageDescription',
+      'NSUserTrackingUsageDescription',
     ]);
     const text = ios.infoPlist.NSLocationWhenInUseUsageDescription;
     expect(text).toBe(pluginOptions(config, 'expo-location').locationWhenInUsePermission);

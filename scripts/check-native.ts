@@ -159,6 +159,8 @@ export interface IosProject {
   scriptPhases: string[];
   podfileProperties: Record<string, string>;
   files: string[];
+  /** The app target's PrivacyInfo.xcprivacy, or null where the build wrote none. */
+  privacyManifest: PlistObject | null;
 }
 
 export function readIos(dir: string): IosProject {
@@ -176,6 +178,9 @@ export function readIos(dir: string): IosProject {
     ],
     podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),
     files: readdirSync(join(ios, target), { recursive: true, encoding: 'utf8' }),
+    privacyManifest: existsSync(join(ios, target, 'PrivacyInfo.xcprivacy'))
+      ? (plist.parse(readFileSync(join(ios, target, 'PrivacyInfo.xcprivacy'), 'utf8')) as PlistObject)
+      : null,
   };
 }
 

@@ -7,17 +7,16 @@ import { BhsDelegate, Localizations, application, resolveLocale, type Locale } f
 import { DialogHost } from './ui/dialogs';
 import { HomePage } from './home/homepage';
 import { NoteHost } from './ui/note';
-import { initialize as initializeAds } from './platform/ads';
 import { useDeviceLanguages } from './platform/deviceLocales';
 import { useAppFonts } from './platform/fonts';
 import { hideSystemBars } from './platform/systemBars';
-import { adAppId } from './settings';
 import { theme } from './ui/theme';
 
-/** Start-up: the platform binding is made ready by the registration, which mounts the root. */
+/**
+ * Start-up: the platform binding is made ready by the registration, which mounts the root. The
+ * ad network is started by the home screen's banner, once consent has been gathered over it.
+ */
 export function main(): void {
-  // Native modules answer as soon as the bundle runs, and the root mounts only once registered.
-  void initializeAds(adAppId);
   registerRootComponent(Root);
 }
 

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import type { AdsOptions } from './platform/ads';
+
 type Extra = Partial<Record<keyof typeof defaults, unknown>>;
 
 // Fallbacks keep the app usable when a build lacks the app config's `extra` block (tests, a
@@ -11,6 +13,10 @@ const defaults = {
   promotedAppName: 'Prayer Times',
   promotedAppStoreId: 'com.qiblacompass.prayertimes',
   publisherName: 'Qibla Compass Team',
+  // No App Store id until the app has one: the iOS rate button and update check then do nothing.
+  appleAppId: '',
+  appleBundleId: 'com.qiblacompass.app',
+  privacyPolicyUrl: '',
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -25,6 +31,12 @@ export const appStoreId = setting('appStoreId');
 export const promotedAppName = setting('promotedAppName');
 export const promotedAppStoreId = setting('promotedAppStoreId');
 export const publisherName = setting('publisherName');
+/** The app's numeric id in the App Store (`APPLE_APP_ID`); empty while it has none. */
+export const appleAppId = /^\d+$/.test(setting('appleAppId')) ? setting('appleAppId') : '';
+/** The bundle id of the App Store build, under which the store's lookup finds it. */
+export const appleBundleId = setting('appleBundleId');
+/** Where the privacy policy is published (`PRIVACY_POLICY_URL`); only an https address counts. */
+export const privacyPolicyUrl = /^https:\/\/[^\s]+$/.test(setting('privacyPolicyUrl')) ? setting('privacyPolicyUrl') : '';
 
 /** The store listing of an app: the rate button opens it, the update check reads it. */
 export function listingUrl(storeId: string): string {
@@ -49,3 +61,22 @@ function adSetting(key: 'adAppId' | 'bannerUnitId', test: string): string {
 export const adAppId = adSetting('adAppId', testAdIds.app);
 /** The banner unit's identifier at the ad network (account and unit number, joined by "/"). */
 export const bannerUnitId = adSetting('bannerUnitId', testAdIds.banner);
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item.length > 0) : [];
+}
+
+/**
+ * What the ad network is told before it is asked for anything: the test devices
+ * (`AD_TEST_DEVICE_IDS`, the ids the network's log prints for a phone), which get test ads and
+ * may see the consent form anywhere, and where such a device should act as if it stood
+ * (`AD_CONSENT_DEBUG_GEOGRAPHY`: `eea` or `not-eea`), which is how the form is tried outside
+ * Europe. Neither ever holds the banner's unit id.
+ */
+export const adOptions: AdsOptions = {
+  testDeviceIds: textList((extra as Record<string, unknown>).adTestDeviceIds),
+  consentDebugGeography: (() => {
+    const value = (extra as Record<string, unknown>).adConsentDebugGeography;
+    return value === 'eea' ? 'eea' : value === 'not-eea' ? 'notEea' : null;
+  })(),
+};

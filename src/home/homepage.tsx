@@ -20,6 +20,7 @@ import { Banner } from './banner';
 import { useChosenTown } from './chosenTown';
 import { usePlaceName } from './placeLookup';
 import { placeDetail, placeLabel } from './placeName';
+import { PrivacyLinks } from './privacyLinks';
 import { openTownSearch } from './townSearch';
 import { useUpdatePrompt } from './updatePrompt';
 import { dialogBahasa, launchURL, share, shareNoteKey } from './widget';
@@ -127,6 +128,7 @@ export function HomePage() {
             </Text>
           </FitWidth>
         </HintedPressable>
+        <PrivacyLinks />
       </ScrollView>
       <Banner />
     </View>

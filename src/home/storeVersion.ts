@@ -256,3 +256,37 @@ export function storeVersionFromPage(html: string): string | null {
   }
   return versionFromLabelledRow(html);
 }
+
+const APP_STORE_HOSTS = new Set(['apps.apple.com', 'itunes.apple.com']);
+
+/** The address, when it is an https page of the App Store; the prompt opens nothing else. */
+function appStorePage(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const match = /^https:\/\/([^/?#:@\s]+)[/?#][^\s]*$/.exec(value.trim());
+  return match && APP_STORE_HOSTS.has(match[1]!.toLowerCase()) ? value.trim() : null;
+}
+
+/**
+ * The version and page of the app in the App Store's public lookup answer: its JSON, or the text
+ * that should hold it. Null for anything but a well-formed answer with exactly one result whose
+ * version reads as one and whose page is the store's own.
+ */
+export function appStoreVersion(lookup: unknown): { version: string; url: string } | null {
+  let answer: unknown = lookup;
+  if (typeof lookup === 'string') {
+    try {
+      answer = JSON.parse(lookup) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const { resultCount, results } = answer as Record<string, unknown>;
+  if (!Array.isArray(results) || results.length !== 1) return null;
+  if (resultCount !== undefined && resultCount !== 1) return null;
+  const [result] = results as unknown[];
+  if (result === null || typeof result !== 'object') return null;
+  const version = asVersion((result as Record<string, unknown>).version);
+  const url = appStorePage((result as Record<string, unknown>).trackViewUrl);
+  return version && url ? { version, url } : null;
+}

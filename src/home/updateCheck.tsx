@@ -7,7 +7,7 @@ import { installedVersion } from '../platform/appVersion';
 import { listingUrl } from '../settings';
 import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
 import { theme } from '../ui/theme';
-import { openListing } from './widget';
+import { openListing } from './openListing';
 
 /** A newer version that the store lists, and where to get it. */
 export interface StoreUpdate {
@@ -79,6 +79,25 @@ async function readLimited(response: Response, maxBytes: number, signal: AbortSi
   }
 }
 
+/** Where a store states the app's version: the address read, and how its answer is read. */
+export interface StoreSource {
+  link: string;
+  /** The version the answer states and the page the prompt opens, or null when it states none. */
+  read(answer: string): { version: string; url: string } | null;
+}
+
+/** The listing page of Play, whose version the page shows; the prompt opens the same page. */
+export function playSource(storeId: string): StoreSource {
+  const link = listingUrl(storeId);
+  return {
+    link,
+    read: (page) => {
+      const version = storeVersionFromPage(page);
+      return version ? { version, url: link } : null;
+    },
+  };
+}
+
 /** The store update checker of one app: compares the installed version with its listing. */
 export class StoreUpdateChecker {
   readonly link: string;
@@ -86,8 +105,9 @@ export class StoreUpdateChecker {
   constructor(
     readonly appStoreId: string,
     private readonly options: UpdateCheckerOptions = {},
+    private readonly source: StoreSource = playSource(appStoreId),
   ) {
-    this.link = listingUrl(appStoreId);
+    this.link = source.link;
   }
 
   /**
@@ -100,9 +120,9 @@ export class StoreUpdateChecker {
     if (installed === null) return null;
     const page = await fetchListing(this.link, this.options);
     if (page === null) return null;
-    const store = storeVersionFromPage(page);
-    if (store === null || !isUpdateAvailable(installed, store)) return null;
-    return { installed, store, link: this.link };
+    const found = this.source.read(page);
+    if (found === null || !isUpdateAvailable(installed, found.version)) return null;
+    return { installed, store: found.version, link: found.url };
   }
 
   /** Checks, and opens the update prompt in `context` when the store lists a newer version. */

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 
 import type { DialogContext } from '../ui/dialogs';
-import { appStoreId } from '../settings';
-import { StoreUpdateChecker } from './updateCheck';
+import { appStore } from './storeListing';
 
 /**
  * Checks the store once when the screen comes and lets the checker prompt over it; the outcome,
@@ -13,7 +12,7 @@ export function useUpdatePrompt(dialogs: DialogContext): void {
   useEffect(() => {
     let live = true;
     const context: DialogContext = { show: (builder) => (live ? dialogs.show(builder) : Promise.resolve()) };
-    void new StoreUpdateChecker(appStoreId).showUpdateDialogIfNecessary(context);
+    void appStore.updateChecker()?.showUpdateDialogIfNecessary(context);
     return () => {
       live = false;
     };

@@ -3,10 +3,11 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { Bhs, application } from '../text/bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable } from '../ui/hinted';
-import { canOpenURL, openURL } from '../platform/linking';
 import { shareMessage, type ShareOutcome } from '../platform/share';
-import { appStoreId, listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
+import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
 import { FONT_FAMILY, theme } from '../ui/theme';
+import { openListing } from './openListing';
+import { appStore } from './storeListing';
 
 const flags: Record<string, ImageSourcePropType> = {
   'assets/img/inggris.png': require('../../assets/img/inggris.png'),
@@ -113,16 +114,12 @@ export function shareNoteKey(outcome: ShareOutcome): string | null {
   return null;
 }
 
-/** Opens this app's store listing, where the user can rate it. */
+/** Opens this app's page in the store it came from, where the user can rate it. */
 export function launchURL(): Promise<void> {
-  return openListing(listingUrl(appStoreId));
+  return appStore.rate();
 }
 
-/** Opens a store listing outside the app; fails when no app on the device can open it. */
-export async function openListing(link: string): Promise<void> {
-  if (!(await canOpenURL(link))) throw new Error(`Could not launch ${link}`);
-  await openURL(link);
-}
+export { openListing };
 
 const styles = StyleSheet.create({
   listBox: { width: 0, minWidth: '100%', flexShrink: 1 },

@@ -1,56 +1,202 @@
-import { useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, TurboModuleRegistry, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, StyleSheet, TurboModuleRegistry, View } from 'react-native';
 
 type Sdk = typeof import('react-native-google-mobile-ads');
+type Tracking = Pick<typeof import('expo-tracking-transparency'), 'requestTrackingPermissionsAsync'>;
+type ConsentInfo = import('react-native-google-mobile-ads').AdsConsentInfo;
 
-/** What a banner reports; the screen reacts to `loaded` and `failedToLoad` only. */
-export type AdEvent = 'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
-
-export type AdEventListener = (event: AdEvent) => void;
-
-/** A fixed banner size in logical pixels. */
+/** A banner size in logical pixels. */
 export interface AdSize {
   readonly width: number;
   readonly height: number;
 }
 
-/** The full banner. */
-export const fullBanner: AdSize = { width: 468, height: 60 };
-/** The standard banner, the one format that fits every phone in portrait. */
+/** The standard banner: what a banner takes where the adaptive size cannot be had. */
 export const standardBanner: AdSize = { width: 320, height: 50 };
 
-/** Options carried by every banner request. */
-export interface TargetingInfo {
-  readonly testDevices: readonly string[];
+/** Where the ad network may be asked for ads, as the user's consent and the platform leave it. */
+export interface AdsState {
+  /** Whether a banner may be requested at all. */
+  canRequestAds: boolean;
+  /** Whether its ads may be personalised; otherwise only non-personalised ones are asked for. */
+  personalised: boolean;
+  /** Whether the user must be able to reopen the consent choices from the app. */
+  privacyOptionsRequired: boolean;
 }
 
-export interface BannerRequest {
-  adUnitId: string;
-  size: AdSize;
-  targetingInfo: TargetingInfo;
-  /** Gets every event of this banner, on the UI thread, until the banner is disposed. */
-  listener: AdEventListener;
+export interface AdsOptions {
+  /** Devices that get test ads and may see the consent form outside the regions that need it. */
+  testDeviceIds: readonly string[];
+  /** For a test device: act as if it stood in this region, so the form can be tried anywhere. */
+  consentDebugGeography: 'eea' | 'notEea' | null;
 }
 
-export interface ShowOptions {
-  /** Distance from the bottom edge. */
-  anchorOffset?: number;
-  /** Shift from the horizontal centre, rightwards. */
-  horizontalCenterOffset?: number;
+export interface AdBannerProps {
+  unitId: string;
+  options: AdsOptions;
+  /** The banner has an ad, drawn at this size; it may load again later. */
+  onLoaded: (size: AdSize) => void;
+  /** The banner has no ad to draw: its load failed, or ads may not be requested. */
+  onFailedToLoad: () => void;
 }
+
+export interface Ads {
+  /** Whether banners can be shown at all in this build. */
+  readonly available: boolean;
+  /**
+   * Gathers consent (showing the form where it is required), then on iOS asks to track, then
+   * starts the network: once per run, whoever asks first. Never fails.
+   */
+  start(options: AdsOptions): Promise<AdsState>;
+  /** What `start` found, as a hook: null until it is done. Starts it if nobody has. */
+  useAdsState(options: AdsOptions): AdsState | null;
+  /** Reopens the consent choices; the state follows what the user chose there. */
+  openPrivacyOptions(): Promise<void>;
+  /** The network's own anchored adaptive banner, once ads may be requested; before that nothing. */
+  AdBanner(props: AdBannerProps): ReactElement | null;
+}
+
+const NO_ADS: AdsState = { canRequestAds: false, personalised: false, privacyOptionsRequired: false };
 
 /**
- * One banner. Each call answers a success flag that nobody has to wait for; the outcome of a
- * load arrives later as a `loaded` or `failedToLoad` event.
+ * The ad seam over one SDK. `tracking` is the iOS tracking prompt, null where there is none to
+ * ask (Android). Made once for the app below; tests make their own over stand-ins.
  */
-export interface BannerHandle {
-  /** The size the banner is actually drawn at; the screen keeps that much room free below. */
-  readonly size: AdSize;
-  load(): Promise<boolean>;
-  /** May come before the load has finished: the banner appears once it has loaded. */
-  show(options?: ShowOptions): Promise<boolean>;
-  /** Takes the banner off the screen for good; no event is delivered after this. */
-  dispose(): Promise<boolean>;
+export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
+  let started: Promise<AdsState> | null = null;
+  let state: AdsState | null = null;
+  let initialised: Promise<unknown> | null = null;
+  let trackingAllowed = tracking === null;
+  const watchers = new Set<() => void>();
+
+  const publish = (next: AdsState) => {
+    state = next;
+    for (const watcher of watchers) watcher();
+    return next;
+  };
+
+  async function personalisedWith(info: ConsentInfo): Promise<boolean> {
+    if (!sdk || !trackingAllowed) return false;
+    const { AdsConsent, AdsConsentStatus } = sdk;
+    if (info.status === AdsConsentStatus.NOT_REQUIRED) return true;
+    if (info.status !== AdsConsentStatus.OBTAINED) return false;
+    try {
+      return (await AdsConsent.getUserChoices()).selectPersonalisedAds;
+    } catch {
+      return false;
+    }
+  }
+
+  async function stateOf(info: ConsentInfo | null): Promise<AdsState> {
+    if (!sdk || !info) return NO_ADS;
+    const privacyOptionsRequired = info.privacyOptionsRequirementStatus === sdk.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+    if (!info.canRequestAds) return { ...NO_ADS, privacyOptionsRequired };
+    return { canRequestAds: true, personalised: await personalisedWith(info), privacyOptionsRequired };
+  }
+
+  function initialise(options: AdsOptions): Promise<unknown> {
+    const mobileAds = sdk!.default();
+    // The network is started only once ads may be requested, and then only once; its outcome
+    // is not awaited by the banner beyond this, as a failed start still lets it try.
+    return (initialised ??= mobileAds
+      .setRequestConfiguration({ testDeviceIdentifiers: [...options.testDeviceIds] })
+      .catch(() => undefined)
+      .then(() => mobileAds.initialize())
+      .catch((error: unknown) => console.warn('The ad network did not start:', error)));
+  }
+
+  async function run(options: AdsOptions): Promise<AdsState> {
+    if (!sdk) return publish(NO_ADS);
+    const { AdsConsent, AdsConsentDebugGeography } = sdk;
+    let info: ConsentInfo | null;
+    try {
+      info = await AdsConsent.gatherConsent({
+        testDeviceIdentifiers: [...options.testDeviceIds],
+        ...(options.consentDebugGeography && {
+          debugGeography: options.consentDebugGeography === 'eea' ? AdsConsentDebugGeography.EEA : AdsConsentDebugGeography.NOT_EEA,
+        }),
+      });
+    } catch (error) {
+      // No form this time (offline, none set up for the app): what the user chose at an earlier
+      // start still holds, and without any choice no ads are requested.
+      console.warn('The consent form could not be had:', error);
+      info = await AdsConsent.getConsentInfo().catch(() => null);
+    }
+    if (info?.canRequestAds && tracking) {
+      try {
+        trackingAllowed = (await tracking.requestTrackingPermissionsAsync()).granted;
+      } catch {
+        trackingAllowed = false;
+      }
+    }
+    const next = await stateOf(info);
+    if (next.canRequestAds) await initialise(options);
+    return publish(next);
+  }
+
+  let startedWith: AdsOptions | null = null;
+  const start = (options: AdsOptions) => {
+    startedWith ??= options;
+    return (started ??= run(options));
+  };
+  const watch = (watcher: () => void) => {
+    watchers.add(watcher);
+    return () => void watchers.delete(watcher);
+  };
+
+  function useAdsState(options: AdsOptions): AdsState | null {
+    const current = useSyncExternalStore(watch, () => state);
+    useEffect(() => {
+      void start(options);
+    }, [options]);
+    return current;
+  }
+
+  async function openPrivacyOptions(): Promise<void> {
+    if (!sdk) return;
+    try {
+      const info = await sdk.AdsConsent.showPrivacyOptionsForm();
+      const next = await stateOf(info);
+      // Choices that now allow ads start the network, as at a first start.
+      if (next.canRequestAds && startedWith) await initialise(startedWith);
+      publish(next);
+    } catch (error) {
+      console.warn('The privacy options could not be shown:', error);
+    }
+  }
+
+  function AdBanner({ unitId, options, onLoaded, onFailedToLoad }: AdBannerProps) {
+    const ads = useAdsState(options);
+    const showing = sdk !== null && ads?.canRequestAds === true;
+    // Choices withdrawn in the privacy options take the banner away, and whatever it had drawn.
+    useEffect(() => {
+      if (!showing) onFailedToLoad();
+    }, [showing, onFailedToLoad]);
+    if (!sdk || !showing) return null;
+    const { BannerAd, BannerAdSize } = sdk;
+    // As wide as the screen and as tall as the network finds best for it.
+    const size: string = BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER ?? BannerAdSize.BANNER;
+    return (
+      <View testID="ad-banner" pointerEvents="box-none" style={styles.anchor}>
+        <BannerAd
+          unitId={unitId}
+          size={size}
+          requestOptions={{ requestNonPersonalizedAdsOnly: !ads.personalised }}
+          onAdLoaded={(drawn) => onLoaded(drawnSize(drawn))}
+          onAdFailedToLoad={() => onFailedToLoad()}
+        />
+      </View>
+    );
+  }
+
+  return { available: sdk !== null, start, useAdsState, openPrivacyOptions, AdBanner };
+}
+
+/** The size a banner reports it is drawn at; the standard banner where it reports none that reads as one. */
+export function drawnSize(drawn: { width?: unknown; height?: unknown } | undefined): AdSize {
+  const { width, height } = drawn ?? {};
+  const valid = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+  return valid(width) && valid(height) ? { width, height } : standardBanner;
 }
 
 const NATIVE_MODULE = 'RNGoogleMobileAdsModule';
@@ -68,158 +214,26 @@ function loadSdk(): Sdk | null {
   }
 }
 
-const sdk = loadSdk();
-
-/** Whether banners can be shown at all in this build. */
-export const adsAvailable: boolean = sdk !== null;
-
-/**
- * Starts the ad network. The network takes the application id from the native app manifest,
- * which the build writes from the same setting; an empty id means no ad setup at all.
- */
-export function initialize(appId: string): Promise<boolean> {
-  if (!sdk || !appId) return Promise.resolve(false);
+// Only iOS asks before tracking; a host without the module asks nothing, and then nothing is
+// personalised.
+function loadTracking(): Tracking | null {
+  if (Platform.OS !== 'ios') return null;
   try {
-    return sdk
-      .default()
-      .initialize()
-      .then(
-        () => true,
-        () => false,
-      );
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- throws where the native module is missing
+    return require('expo-tracking-transparency') as Tracking;
   } catch {
-    return Promise.resolve(false);
+    return { requestTrackingPermissionsAsync: () => Promise.resolve({ granted: false }) as never };
   }
 }
 
-/**
- * The size a banner request gets on a screen this wide. The network draws nothing in a space
- * narrower than the requested format and reports a failed load instead, so a full banner on a
- * phone in portrait would never appear; there the standard banner stands in for it.
- */
-export function bannerSizeFor(requested: AdSize, screenWidth: number): AdSize {
-  return screenWidth < requested.width ? standardBanner : requested;
-}
+const ads = adsWith(loadSdk(), loadTracking());
 
-// The banners that have been asked to load, in the order they were; the host draws them.
-let placed: readonly NativeBanner[] = [];
-const watchers = new Set<() => void>();
-
-function publish(next: readonly NativeBanner[]): void {
-  placed = next;
-  for (const watcher of watchers) watcher();
-}
-
-function watch(watcher: () => void): () => void {
-  watchers.add(watcher);
-  return () => watchers.delete(watcher);
-}
-
-let nextBannerId = 0;
-
-class NativeBanner implements BannerHandle {
-  readonly id = ++nextBannerId;
-  readonly size: AdSize;
-  loading = false;
-  visible = false;
-  options: Required<ShowOptions> = { anchorOffset: 0, horizontalCenterOffset: 0 };
-  private disposed = false;
-
-  constructor(private readonly request: BannerRequest) {
-    this.size = bannerSizeFor(request.size, Dimensions.get('window').width);
-  }
-
-  get adUnitId(): string {
-    return this.request.adUnitId;
-  }
-
-  deliver(event: AdEvent): void {
-    if (!this.disposed) this.request.listener(event);
-  }
-
-  load(): Promise<boolean> {
-    if (this.disposed || this.loading || !sdk) return Promise.resolve(false);
-    this.loading = true;
-    const testDevices = [...this.request.targetingInfo.testDevices];
-    // The SDK keeps test devices in its global request configuration, not per request.
-    if (testDevices.length > 0) {
-      sdk
-        .default()
-        .setRequestConfiguration({ testDeviceIdentifiers: testDevices })
-        .catch(() => undefined);
-    }
-    // The banner view requests its ad as soon as it is mounted.
-    publish([...placed, this]);
-    return Promise.resolve(true);
-  }
-
-  show(options: ShowOptions = {}): Promise<boolean> {
-    if (this.disposed || !sdk) return Promise.resolve(false);
-    this.visible = true;
-    this.options = { anchorOffset: options.anchorOffset ?? 0, horizontalCenterOffset: options.horizontalCenterOffset ?? 0 };
-    publish([...placed]);
-    return Promise.resolve(true);
-  }
-
-  dispose(): Promise<boolean> {
-    if (this.disposed) return Promise.resolve(false);
-    this.disposed = true;
-    if (placed.includes(this)) publish(placed.filter((b) => b !== this));
-    return Promise.resolve(true);
-  }
-}
-
-/** Makes a banner; nothing is requested before `load`, nothing drawn before `show`. */
-export function createBanner(request: BannerRequest): BannerHandle {
-  return new NativeBanner(request);
-}
-
-function sdkSize({ width, height }: AdSize, names: Sdk['BannerAdSize']): string {
-  if (width === fullBanner.width && height === fullBanner.height) return names.FULL_BANNER;
-  if (width === standardBanner.width && height === standardBanner.height) return names.BANNER;
-  return `${width}x${height}`;
-}
-
-/**
- * Draws the banners over the bottom of whatever it is placed over, centred. Place it once, as
- * the last child of a full-screen view.
- */
-export function BannerHost() {
-  const banners = useSyncExternalStore(watch, () => placed);
-  if (!sdk || banners.length === 0) return null;
-  const { BannerAd, BannerAdSize } = sdk;
-  return (
-    <>
-      {banners.map((banner) => (
-        <View
-          key={banner.id}
-          testID="ad-banner"
-          pointerEvents={banner.visible ? 'box-none' : 'none'}
-          style={[
-            styles.anchor,
-            {
-              bottom: banner.options.anchorOffset,
-              transform: [{ translateX: banner.options.horizontalCenterOffset }],
-              opacity: banner.visible ? 1 : 0,
-            },
-          ]}
-        >
-          <BannerAd
-            unitId={banner.adUnitId}
-            size={sdkSize(banner.size, BannerAdSize)}
-            onAdLoaded={() => banner.deliver('loaded')}
-            onAdFailedToLoad={() => banner.deliver('failedToLoad')}
-            onAdOpened={() => banner.deliver('opened')}
-            onAdClosed={() => banner.deliver('closed')}
-            onAdImpression={() => banner.deliver('impression')}
-            onAdClicked={() => banner.deliver('clicked')}
-          />
-        </View>
-      ))}
-    </>
-  );
-}
+export const adsAvailable = ads.available;
+export const startAds = ads.start;
+export const useAdsState = ads.useAdsState;
+export const openPrivacyOptions = ads.openPrivacyOptions;
+export const AdBanner = ads.AdBanner;
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });

@@ -1,36 +1,14 @@
-import type {
-  AdSize,
-  BannerHandle,
-  BannerHost as HostContract,
-  adsAvailable as AvailableContract,
-  bannerSizeFor as SizeContract,
-  createBanner as CreateContract,
-  initialize as InitializeContract,
-} from './ads';
+import type { AdBanner as BannerContract, AdsState, adsAvailable as AvailableContract, openPrivacyOptions as PrivacyContract, startAds as StartContract, useAdsState as StateContract } from './ads';
 
-export type { AdEvent, AdEventListener, AdSize, BannerHandle, BannerRequest, ShowOptions, TargetingInfo } from './ads';
+export type { AdBannerProps, AdSize, AdsOptions, AdsState } from './ads';
 
-// The ad network has no web SDK. Every call answers "did nothing" and no banner ever reports
-// an event, so a screen that waits for one simply never shows room for an ad.
+// The ad network has no web SDK: no consent is gathered because no ad is ever asked for, no
+// banner is drawn and none reports an event, so the screen never keeps room for one.
 
-export const fullBanner: AdSize = { width: 468, height: 60 };
-export const standardBanner: AdSize = { width: 320, height: 50 };
+const NO_ADS: AdsState = { canRequestAds: false, personalised: false, privacyOptionsRequired: false };
 
 export const adsAvailable: typeof AvailableContract = false;
-
-export const initialize: typeof InitializeContract = () => Promise.resolve(false);
-
-export const bannerSizeFor: typeof SizeContract = (requested, screenWidth) =>
-  screenWidth < requested.width ? standardBanner : requested;
-
-export const createBanner: typeof CreateContract = (request) => {
-  const handle: BannerHandle = {
-    size: request.size,
-    load: () => Promise.resolve(false),
-    show: () => Promise.resolve(false),
-    dispose: () => Promise.resolve(false),
-  };
-  return handle;
-};
-
-export const BannerHost: typeof HostContract = () => null;
+export const startAds: typeof StartContract = () => Promise.resolve(NO_ADS);
+export const useAdsState: typeof StateContract = () => NO_ADS;
+export const openPrivacyOptions: typeof PrivacyContract = () => Promise.resolve();
+export const AdBanner: typeof BannerContract = () => null;

@@ -73,4 +73,8 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "arah_barat_daya": "south-west",
   "arah_barat": "west",
   "arah_barat_laut": "north-west",
+  "label_privasi": "Privacy options",
+  "label_privasi_hint": "Opens your choices about ads again",
+  "label_kebijakan": "Privacy policy",
+  "label_kebijakan_hint": "Opens the privacy policy in the browser",
 });
