@@ -1,6 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
-const ENV_KEYS = ['APP_VARIANT', 'APP_NAME', 'APP_ID', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'APP_VERSION', 'AD_APP_ID_ANDROID', 'AD_APP_ID_IOS'];
+const ENV_KEYS = [
+  'APP_VARIANT', 'APP_NAME', 'APP_ID', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'APP_VERSION', 'AD_APP_ID_ANDROID', 'AD_APP_ID_IOS',
+  'APPLE_APP_ID', 'AD_TEST_DEVICE_IDS', 'AD_CONSENT_DEBUG_GEOGRAPHY', 'PRIVACY_POLICY_URL',
+];
 
 /** Evaluates the app config afresh under the given release environment. */
 function configWith(env: Record<string, string>): ExpoConfig {
@@ -77,4 +80,31 @@ test('the version and the ad ids come from the release environment', () => {
 
 test('an unknown build variant is refused', () => {
   expect(() => configWith({ APP_VARIANT: 'staging' })).toThrow(/APP_VARIANT/);
+});
+
+test('the App Store id, the consent settings and the policy come from the release environment', () => {
+  const config = configWith({
+    APP_VARIANT: 'development',
+    IOS_BUNDLE_ID: 'org.example.ios',
+    APPLE_APP_ID: '1234567890',
+    AD_TEST_DEVICE_IDS: ' phone-1, ,phone-2 ',
+    AD_CONSENT_DEBUG_GEOGRAPHY: 'eea',
+    PRIVACY_POLICY_URL: 'https://example.org/privacy',
+  });
+  // The App Store knows only the store build, whichever build looks it up.
+  expect(config.extra).toMatchObject({
+    appleAppId: '1234567890',
+    appleBundleId: 'org.example.ios',
+    adTestDeviceIds: ['phone-1', 'phone-2'],
+    adConsentDebugGeography: 'eea',
+    privacyPolicyUrl: 'https://example.org/privacy',
+  });
+  expect(configWith({}).extra).toMatchObject({ appleAppId: '', adTestDeviceIds: [], adConsentDebugGeography: '', privacyPolicyUrl: '' });
+});
+
+test.each([
+  [{ APPLE_APP_ID: 'id1234567890' }, /APPLE_APP_ID/],
+  [{ AD_CONSENT_DEBUG_GEOGRAPHY: 'EU' }, /AD_CONSENT_DEBUG_GEOGRAPHY/],
+])('a malformed setting is refused: %j', (env, message) => {
+  expect(() => configWith(env)).toThrow(message);
 });

@@ -95,6 +95,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await page.goto('about:blank');
   await prepare?.(page, context);
   await page.evaluate((url) => location.replace(url), appUrl());
+  // The replace is only asked for above: a reload before it has committed would abort it.
+  await page.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' });
   if (waitForHome) await page.getByTestId('app-name').waitFor({ state: 'visible' });
   return { context, page, errors };
 }

@@ -69,8 +69,6 @@ describe('the status line', () => {
       navigator.geolocation.getCurrentPosition = refuse;
       navigator.geolocation.watchPosition = refuse;
     });
-    // A reload while the first navigation is still under way aborts it.
-    await page.getByTestId('app-name').waitFor();
     await page.reload();
     await page.getByTestId('app-name').waitFor();
     await waitForWords(page, 'kiblat-status', 'Without your location');
