@@ -128,6 +128,18 @@ describe('consent before ads', () => {
     expect(log[0]).toBe(`gatherConsent ${JSON.stringify({ testDeviceIdentifiers: [], debugGeography: 1 })}`);
   });
 
+  it('asks to track only once ads are allowed, after consent given later in the privacy options', async () => {
+    const { sdk, log, answerWith } = standIn({ status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' });
+    const ads = adsWith(sdk, tracking(true, log));
+    await showBanner(ads);
+    expect(log).toEqual([CONSENT]);
+    answerWith({ status: 'OBTAINED', canRequestAds: true, personalised: true, privacyOptionsRequirementStatus: 'REQUIRED' });
+    await act(() => ads.openPrivacyOptions());
+    expect(log).toEqual([CONSENT, 'showPrivacyOptionsForm', 'requestTracking', CONFIGURE, 'initialize', 'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=false']);
+    await act(() => ads.openPrivacyOptions());
+    expect(log.filter((line) => line === 'requestTracking' || line === 'initialize')).toEqual(['requestTracking', 'initialize']);
+  });
+
   it('reopens the choices where required; withdrawn consent takes the banner and its room away', async () => {
     const { sdk, log, answerWith } = standIn({ status: 'OBTAINED', canRequestAds: true, personalised: true, privacyOptionsRequirementStatus: 'REQUIRED' });
     const ads = adsWith(sdk, null);

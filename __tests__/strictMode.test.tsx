@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { CHOSEN_TOWN_KEY } from '../src/home/chosenTown';
 import { keptTownText, type ChosenTown } from '../src/home/placeName';
 import { main } from '../src/main';
-import type { AdBannerProps } from '../src/platform/ads';
+import { openPrivacyOptions, type AdBannerProps } from '../src/platform/ads';
 import { directionStream, type DirectionStatus } from '../src/platform/direction';
 import { placesAt } from '../src/platform/geocoder';
 import { currentPosition, isServiceOn, permissionStatus } from '../src/platform/location';
@@ -63,6 +63,8 @@ it('runs the whole app under StrictMode in development: kept town, banner and fo
   await act(async () => mockBanners[0]!.onLoaded({ width: 390, height: 62 }));
   expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });
   expect(screen.getByTestId('privacy-options')).toHaveProp('accessibilityLabel', 'Privacy options');
+  fireEvent.press(screen.getByTestId('privacy-options'));
+  expect(openPrivacyOptions).toHaveBeenCalledTimes(1);
 
   // A language change rebuilds the root and keeps all of it.
   await act(async () => application.onLocaleChanged!({ languageCode: 'id', countryCode: '' }));

@@ -96,13 +96,27 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
 
   function initialise(options: AdsOptions): Promise<unknown> {
     const mobileAds = sdk!.default();
-    // The network is started only once ads may be requested, and then only once; its outcome
-    // is not awaited by the banner beyond this, as a failed start still lets it try.
+    // Started only once ads may be requested, and then only once. A start that fails is logged
+    // and the banner is still placed: the SDK may yet fill it, and nothing else depends on it.
     return (initialised ??= mobileAds
       .setRequestConfiguration({ testDeviceIdentifiers: [...options.testDeviceIds] })
       .catch(() => undefined)
       .then(() => mobileAds.initialize())
       .catch((error: unknown) => console.warn('The ad network did not start:', error)));
+  }
+
+  // Asked once, and only once ads may be requested at all: after the consent form, before the
+  // first ad request.
+  let asked: Promise<void> | null = null;
+  function askToTrack(): Promise<void> {
+    return (asked ??= (async () => {
+      if (!tracking) return;
+      try {
+        trackingAllowed = (await tracking.requestTrackingPermissionsAsync()).granted;
+      } catch {
+        trackingAllowed = false;
+      }
+    })());
   }
 
   async function run(options: AdsOptions): Promise<AdsState> {
@@ -122,13 +136,7 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
       console.warn('The consent form could not be had:', error);
       info = await AdsConsent.getConsentInfo().catch(() => null);
     }
-    if (info?.canRequestAds && tracking) {
-      try {
-        trackingAllowed = (await tracking.requestTrackingPermissionsAsync()).granted;
-      } catch {
-        trackingAllowed = false;
-      }
-    }
+    if (info?.canRequestAds) await askToTrack();
     const next = await stateOf(info);
     if (next.canRequestAds) await initialise(options);
     return publish(next);
@@ -156,6 +164,7 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
     if (!sdk) return;
     try {
       const info = await sdk.AdsConsent.showPrivacyOptionsForm();
+      if (info.canRequestAds) await askToTrack();
       const next = await stateOf(info);
       // Choices that now allow ads start the network, as at a first start.
       if (next.canRequestAds && startedWith) await initialise(startedWith);
