@@ -10,7 +10,7 @@ import { Kiblat } from '../src/dial/kiblat';
 import { Kompas } from '../src/dial/kompas';
 import { openAppSettings } from '../src/platform/linking';
 import { requestPermission, requestService } from '../src/platform/location';
-import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus } from '../src/platform/direction.types';
 
 import { fakeStream, RUNNING, turnCompassOn } from './fixtures/fakeDirection';
 

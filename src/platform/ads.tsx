@@ -1,57 +1,24 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, TurboModuleRegistry, View } from 'react-native';
 
+import type { AdEvent, AdSize, AdsSeam, BannerHandle, BannerRequest, ShowOptions } from './ads.types';
+
+export type {
+  AdEvent,
+  AdEventListener,
+  AdSize,
+  BannerHandle,
+  BannerRequest,
+  ShowOptions,
+  TargetingInfo,
+} from './ads.types';
+
 type Sdk = typeof import('react-native-google-mobile-ads');
-
-/** What a banner reports; the screen reacts to `loaded` and `failedToLoad` only. */
-export type AdEvent = 'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
-
-export type AdEventListener = (event: AdEvent) => void;
-
-/** A fixed banner size in logical pixels. */
-export interface AdSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** The full banner. */
 export const fullBanner: AdSize = { width: 468, height: 60 };
 /** The standard banner, the one format that fits every phone in portrait. */
 export const standardBanner: AdSize = { width: 320, height: 50 };
-
-/** Options carried by every banner request. */
-export interface TargetingInfo {
-  readonly testDevices: readonly string[];
-}
-
-export interface BannerRequest {
-  adUnitId: string;
-  size: AdSize;
-  targetingInfo: TargetingInfo;
-  /** Gets every event of this banner, on the UI thread, until the banner is disposed. */
-  listener: AdEventListener;
-}
-
-export interface ShowOptions {
-  /** Distance from the bottom edge. */
-  anchorOffset?: number;
-  /** Shift from the horizontal centre, rightwards. */
-  horizontalCenterOffset?: number;
-}
-
-/**
- * One banner. Each call answers a success flag that nobody has to wait for; the outcome of a
- * load arrives later as a `loaded` or `failedToLoad` event.
- */
-export interface BannerHandle {
-  /** The size the banner is actually drawn at; the screen keeps that much room free below. */
-  readonly size: AdSize;
-  load(): Promise<boolean>;
-  /** May come before the load has finished: the banner appears once it has loaded. */
-  show(options?: ShowOptions): Promise<boolean>;
-  /** Takes the banner off the screen for good; no event is delivered after this. */
-  dispose(): Promise<boolean>;
-}
 
 const NATIVE_MODULE = 'RNGoogleMobileAdsModule';
 
@@ -223,3 +190,6 @@ export function BannerHost() {
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
+
+// Held to the contract that the web's no-op module implements too.
+void ({ adsAvailable, initialize, bannerSizeFor, createBanner, BannerHost } satisfies AdsSeam);

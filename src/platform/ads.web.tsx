@@ -1,14 +1,6 @@
-import type {
-  AdSize,
-  BannerHandle,
-  BannerHost as HostContract,
-  adsAvailable as AvailableContract,
-  bannerSizeFor as SizeContract,
-  createBanner as CreateContract,
-  initialize as InitializeContract,
-} from './ads';
+import type { AdSize, AdsSeam, BannerHandle } from './ads.types';
 
-export type { AdEvent, AdEventListener, AdSize, BannerHandle, BannerRequest, ShowOptions, TargetingInfo } from './ads';
+export type { AdEvent, AdEventListener, AdSize, BannerHandle, BannerRequest, ShowOptions, TargetingInfo } from './ads.types';
 
 // The ad network has no web SDK. Every call answers "did nothing" and no banner ever reports
 // an event, so a screen that waits for one simply never shows room for an ad.
@@ -16,14 +8,14 @@ export type { AdEvent, AdEventListener, AdSize, BannerHandle, BannerRequest, Sho
 export const fullBanner: AdSize = { width: 468, height: 60 };
 export const standardBanner: AdSize = { width: 320, height: 50 };
 
-export const adsAvailable: typeof AvailableContract = false;
+export const adsAvailable: AdsSeam['adsAvailable'] = false;
 
-export const initialize: typeof InitializeContract = () => Promise.resolve(false);
+export const initialize: AdsSeam['initialize'] = () => Promise.resolve(false);
 
-export const bannerSizeFor: typeof SizeContract = (requested, screenWidth) =>
+export const bannerSizeFor: AdsSeam['bannerSizeFor'] = (requested, screenWidth) =>
   screenWidth < requested.width ? standardBanner : requested;
 
-export const createBanner: typeof CreateContract = (request) => {
+export const createBanner: AdsSeam['createBanner'] = (request) => {
   const handle: BannerHandle = {
     size: request.size,
     load: () => Promise.resolve(false),
@@ -33,4 +25,4 @@ export const createBanner: typeof CreateContract = (request) => {
   return handle;
 };
 
-export const BannerHost: typeof HostContract = () => null;
+export const BannerHost: AdsSeam['BannerHost'] = () => null;
