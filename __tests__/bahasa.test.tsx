@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale } from '../src/text/bahasa';
+import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale, hintKey, type TextKey } from '../src/text/bahasa';
+import { englishTable } from '../src/text/englishTable';
 import { loadString } from '../src/platform/assetBundle';
 
 jest.mock('../src/platform/assetBundle', () => ({ loadString: jest.fn() }));
@@ -43,10 +44,22 @@ describe('Bhs', () => {
     const bhs = await Bhs.load(locale('en', 'US'));
     expect(read).toHaveBeenCalledWith('lang/en.json');
     expect(bhs.text('nama_app')).toBe('Qibla Compass');
-    expect(bhs.text('no_such_key')).toBe('no_such_key not found');
-    expect(bhs.text('constructor')).toBe('constructor not found');
-    expect(bhs.text('empty')).toBe('empty not found');
-    expect(bhs.text('number')).toBe('number not found');
+    // Keys that the type check would refuse, as a table from elsewhere might hold.
+    const unknown = (key: string) => bhs.text(key as TextKey);
+    expect(unknown('no_such_key')).toBe('no_such_key not found');
+    expect(unknown('constructor')).toBe('constructor not found');
+    expect(unknown('empty')).toBe('empty not found');
+    expect(unknown('number')).toBe('number not found');
+  });
+
+  it('types its keys from the English table: a key no table has fails the type check', async () => {
+    const bhs = await Bhs.load(locale('en', 'US'));
+    // @ts-expect-error a typo of nama_app
+    expect(bhs.text('nama_ap')).toBe('nama_ap not found');
+    expect(hintKey('label_bahasa')).toBe('label_bahasa_hint');
+    expect(bhs.text(hintKey('label_bahasa'))).toBe(englishTable.label_bahasa_hint);
+    // @ts-expect-error a language's name is no control: it has no hint
+    hintKey('english');
   });
 
   it('takes a text the table lacks from the English built into the app', async () => {

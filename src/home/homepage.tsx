@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { Bhs, hintKey, type HintedKey } from '../text/bahasa';
 import { BelowDial } from '../dial/dial';
 import { ChooseTown } from '../dial/dialStatus';
 import { useDialogs, type DialogContext } from '../ui/dialogs';
@@ -309,7 +309,7 @@ export function HomePage() {
 interface IconButtonProps {
   testID: string;
   /** The table key of the button's spoken name; the key plus "_hint" says what it does. */
-  labelKey: string;
+  labelKey: HintedKey;
   onPress: () => void;
   children: ReactNode;
 }
@@ -321,7 +321,7 @@ function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={bhs.text(labelKey)}
-      hint={bhs.text(`${labelKey}_hint`)}
+      hint={bhs.text(hintKey(labelKey))}
       onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
