@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -141,6 +141,8 @@ function Name() {
   return <Text testID="name">{Bhs.of().text('nama_app')}</Text>;
 }
 
+const nameShows = (text: string) => waitFor(() => expect(screen.getByTestId('name')).toHaveTextContent(text));
+
 describe('Localizations', () => {
   it('builds nothing before the first load, then follows each new provider and keeps the screen', async () => {
     let mounts = 0;
@@ -156,7 +158,7 @@ describe('Localizations', () => {
       </Localizations>,
     );
     expect(screen.queryByTestId('name')).toBeNull();
-    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    await nameShows('Qibla Compass');
     const shown = screen.getByTestId('name');
 
     view.rerender(
@@ -164,7 +166,7 @@ describe('Localizations', () => {
         <Screen />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    await nameShows('Qibla-Kompass');
     expect(screen.getByTestId('name')).toBe(shown);
     expect(mounts).toBe(1);
   });
@@ -175,7 +177,7 @@ describe('Localizations', () => {
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    await nameShows('Qibla-Kompass');
     view.rerender(
       <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('fr'))}>
         <Name />
@@ -196,7 +198,7 @@ describe('Localizations', () => {
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    await nameShows('Qibla Compass');
     expect(read).toHaveBeenCalledWith(`lang/${code}.json`);
     expect(read).toHaveBeenLastCalledWith('lang/en.json');
   });
@@ -209,13 +211,13 @@ describe('Localizations', () => {
           <Name />
         </Localizations>,
       );
-      expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+      await nameShows('Qibla Compass');
       view.rerender(
         <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('de'))}>
           <Name />
         </Localizations>,
       );
-      expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+      await nameShows('Qibla-Kompass');
       view.rerender(
         <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('es'))}>
           <Name />
@@ -236,20 +238,20 @@ describe('Localizations', () => {
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    await nameShows('Qibla Compass');
     view.rerender(
       <Localizations locale={locale('id')} delegate={delegate}>
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Kompas Kiblat')).toBeTruthy();
+    await nameShows('Kompas Kiblat');
     const chosen = new BhsDelegate(locale('de'));
     view.rerender(
       <Localizations locale={locale('id')} delegate={chosen}>
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    await nameShows('Qibla-Kompass');
     view.rerender(
       <Localizations locale={locale('pt')} delegate={chosen}>
         <Name />

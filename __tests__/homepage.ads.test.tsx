@@ -61,11 +61,11 @@ describe('home screen banner', () => {
     await emit('loaded');
     expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
     for (const event of ['impression', 'clicked', 'opened', 'leftApplication', 'closed'] as const) await emit(event);
-    expect(screen.getByTestId('footer-bar')).toBeTruthy();
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
     await emit('failedToLoad');
     expect(screen.queryByTestId('footer-bar')).toBeNull();
     await emit('loaded');
-    expect(screen.getByTestId('footer-bar')).toBeTruthy();
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
   });
 
   it('keeps its banner through a language change', async () => {
@@ -78,7 +78,7 @@ describe('home screen banner', () => {
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(handle.load).toHaveBeenCalledTimes(1);
     expect(handle.dispose).not.toHaveBeenCalled();
-    expect(screen.getByTestId('footer-bar')).toBeTruthy();
+    expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 50 });
   });
 
   it('disposes the banner when the screen goes', async () => {
