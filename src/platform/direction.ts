@@ -10,15 +10,8 @@ import { createDirectionStream, DirectionError, type DirectionSources, type Fiel
 import type { DirectionSeam, DirectionStream, Position } from './direction.types';
 
 export { DirectionError } from '../direction/directionStream';
-export type {
-  DirectionErrorKind,
-  DirectionReading,
-  DirectionStatus,
-  DirectionStatusKind,
-  DirectionStream,
-  Position,
-  StatusAction,
-} from './direction.types';
+// What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
+export type { DirectionReading, DirectionStatus } from './direction.types';
 
 /** One sample every display frame. */
 const SAMPLE_INTERVAL_MS = 16;

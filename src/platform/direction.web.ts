@@ -6,15 +6,8 @@ import { headingFromOrientation } from '../geo/heading';
 import type { DirectionSeam, DirectionStream } from './direction.types';
 
 export { DirectionError } from '../direction/directionStream';
-export type {
-  DirectionErrorKind,
-  DirectionReading,
-  DirectionStatus,
-  DirectionStatusKind,
-  DirectionStream,
-  Position,
-  StatusAction,
-} from './direction.types';
+// What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
+export type { DirectionReading, DirectionStatus } from './direction.types';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
