@@ -4,7 +4,8 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', '.bench/*'] },
+  // expo's config claims every *.web.* file, tsconfig.web.json too, which is no script.
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', '.bench/*', '*.json'] },
   {
     // Build scripts, tools and browser tests run in Node, not in the app.
     files: ['scripts/**', 'tools/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],

@@ -1,12 +1,33 @@
-/** Unit and component tests; the browser tests have their own config in e2e/. */
-module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
+/**
+ * Unit and component tests; the browser tests have their own config in e2e/. A module's web
+ * sibling is tested as the web bundle resolves it (`*.web.test.*`, react-native-web, a DOM),
+ * everything else as the phones resolve it.
+ */
+const shared = {
   transform: {
     '[\\\\/]lang[\\\\/][a-z]{2}\\.json$': '<rootDir>/tools/jest-text-transform.js',
   },
   setupFiles: ['<rootDir>/__tests__/setup.ts'],
   clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      // React Native's own preset, which resolves as iOS does; the Android paths set Platform.OS.
+      displayName: 'native',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/__tests__/**/*.web.test.ts?(x)'],
+    },
+  ],
   // A clean checkout transforms every module on first use, which can make a first test slow.
   testTimeout: 30000,
 };

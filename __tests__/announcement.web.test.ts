@@ -1,11 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import type { announce as Announce } from '../src/platform/announcement';
+import type { AnnouncementSeam } from '../src/platform/announcement.types';
 
 const region = () => document.querySelector<HTMLElement>('[aria-live="polite"]');
 
-function load(): typeof Announce {
+function load(): AnnouncementSeam['announce'] {
   jest.resetModules();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh with the page as it stands
   return require('../src/platform/announcement.web').announce;

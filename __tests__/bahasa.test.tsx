@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale } from '../src/text/bahasa';
+import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale, hintKey, type TextKey } from '../src/text/bahasa';
+import { englishTable } from '../src/text/englishTable';
 import { loadString } from '../src/platform/assetBundle';
 
 jest.mock('../src/platform/assetBundle', () => ({ loadString: jest.fn() }));
@@ -43,10 +44,22 @@ describe('Bhs', () => {
     const bhs = await Bhs.load(locale('en', 'US'));
     expect(read).toHaveBeenCalledWith('lang/en.json');
     expect(bhs.text('nama_app')).toBe('Qibla Compass');
-    expect(bhs.text('no_such_key')).toBe('no_such_key not found');
-    expect(bhs.text('constructor')).toBe('constructor not found');
-    expect(bhs.text('empty')).toBe('empty not found');
-    expect(bhs.text('number')).toBe('number not found');
+    // Keys that the type check would refuse, as a table from elsewhere might hold.
+    const unknown = (key: string) => bhs.text(key as TextKey);
+    expect(unknown('no_such_key')).toBe('no_such_key not found');
+    expect(unknown('constructor')).toBe('constructor not found');
+    expect(unknown('empty')).toBe('empty not found');
+    expect(unknown('number')).toBe('number not found');
+  });
+
+  it('types its keys from the English table: a key no table has fails the type check', async () => {
+    const bhs = await Bhs.load(locale('en', 'US'));
+    // @ts-expect-error a typo of nama_app
+    expect(bhs.text('nama_ap')).toBe('nama_ap not found');
+    expect(hintKey('label_bahasa')).toBe('label_bahasa_hint');
+    expect(bhs.text(hintKey('label_bahasa'))).toBe(englishTable.label_bahasa_hint);
+    // @ts-expect-error a language's name is no control: it has no hint
+    hintKey('english');
   });
 
   it('takes a text the table lacks from the English built into the app', async () => {
@@ -128,6 +141,8 @@ function Name() {
   return <Text testID="name">{Bhs.of().text('nama_app')}</Text>;
 }
 
+const nameShows = (text: string) => waitFor(() => expect(screen.getByTestId('name')).toHaveTextContent(text));
+
 describe('Localizations', () => {
   it('builds nothing before the first load, then follows each new provider and keeps the screen', async () => {
     let mounts = 0;
@@ -143,7 +158,7 @@ describe('Localizations', () => {
       </Localizations>,
     );
     expect(screen.queryByTestId('name')).toBeNull();
-    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    await nameShows('Qibla Compass');
     const shown = screen.getByTestId('name');
 
     view.rerender(
@@ -151,7 +166,7 @@ describe('Localizations', () => {
         <Screen />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    await nameShows('Qibla-Kompass');
     expect(screen.getByTestId('name')).toBe(shown);
     expect(mounts).toBe(1);
   });
@@ -162,7 +177,7 @@ describe('Localizations', () => {
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    await nameShows('Qibla-Kompass');
     view.rerender(
       <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('fr'))}>
         <Name />
@@ -183,7 +198,7 @@ describe('Localizations', () => {
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    await nameShows('Qibla Compass');
     expect(read).toHaveBeenCalledWith(`lang/${code}.json`);
     expect(read).toHaveBeenLastCalledWith('lang/en.json');
   });
@@ -196,13 +211,13 @@ describe('Localizations', () => {
           <Name />
         </Localizations>,
       );
-      expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+      await nameShows('Qibla Compass');
       view.rerender(
         <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('de'))}>
           <Name />
         </Localizations>,
       );
-      expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+      await nameShows('Qibla-Kompass');
       view.rerender(
         <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('es'))}>
           <Name />
@@ -223,20 +238,20 @@ describe('Localizations', () => {
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    await nameShows('Qibla Compass');
     view.rerender(
       <Localizations locale={locale('id')} delegate={delegate}>
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Kompas Kiblat')).toBeTruthy();
+    await nameShows('Kompas Kiblat');
     const chosen = new BhsDelegate(locale('de'));
     view.rerender(
       <Localizations locale={locale('id')} delegate={chosen}>
         <Name />
       </Localizations>,
     );
-    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    await nameShows('Qibla-Kompass');
     view.rerender(
       <Localizations locale={locale('pt')} delegate={chosen}>
         <Name />

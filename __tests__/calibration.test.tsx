@@ -116,14 +116,14 @@ test('a magnet brings the cue below both dials within a second, announced once, 
 test('the cue goes once the field has been clean for 2 s, and a new disturbance is announced again', async () => {
   await showPages();
   fieldFor(400, MAGNET);
-  expect(cue('kompas')).not.toBeNull();
+  expect(cue('kompas')).toHaveTextContent(/^Compass disturbed/);
   fieldFor(1960, CLEAN);
-  expect(cue('kompas')).not.toBeNull();
+  expect(cue('kompas')).toHaveTextContent(/^Compass disturbed/);
   fieldFor(60, CLEAN);
   for (const page of PAGES) expect(cue(page)).toBeNull();
 
   fieldFor(1500, MAGNET);
-  expect(cue('kiblat')).not.toBeNull();
+  expect(cue('kiblat')).toHaveTextContent(/^Compass disturbed/);
   expect(announce).toHaveBeenCalledTimes(2);
 });
 

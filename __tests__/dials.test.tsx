@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
@@ -8,9 +8,10 @@ import { ChooseTown } from '../src/dial/dialStatus';
 import { qiblaBearing } from '../src/geo/qibla';
 import { Kiblat } from '../src/dial/kiblat';
 import { Kompas } from '../src/dial/kompas';
+import { englishTable as english } from '../src/text/englishTable';
 import { openAppSettings } from '../src/platform/linking';
 import { requestPermission, requestService } from '../src/platform/location';
-import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus } from '../src/platform/direction.types';
 
 import { fakeStream, RUNNING, turnCompassOn } from './fixtures/fakeDirection';
 
@@ -97,7 +98,8 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     expect(drawn(page)).toHaveLength(0);
     expect(screen.queryByTestId(`${page}-nomor_putih`)).toBeNull();
     send(at(0));
-    expect(screen.getByTestId(`${page}-nomor_putih`)).toBeTruthy();
+    expect(drawn(page).length).toBeGreaterThan(0);
+    expect(headingText(page)).toBe('0°');
   });
 
   test.each([
@@ -381,7 +383,7 @@ describe('the status line', () => {
     await show('kompas');
     expect(screen.queryByTestId('kompas-status')).toBeNull();
     setStatus(status({ kind: 'locationRefused', action: 'allowLocation', chooseTown: true }));
-    expect(screen.getByTestId('kompas-status')).toBeTruthy();
+    expect(screen.getByTestId('kompas-status')).toHaveTextContent(english.status_lokasi_ditolak, { exact: false });
     setStatus(RUNNING);
     expect(screen.queryByTestId('kompas-status')).toBeNull();
   });
@@ -406,8 +408,9 @@ describe('the status line', () => {
     fakeStream.status = status({ kind: 'noCompass', position: 'device', bearing: 58.48 });
     await show('kiblat');
     send({ heading: 0, qiblaAngle: 360 - 58.48, northUp: true });
-    expect(within(screen.getByTestId('page-kiblat')).getByTestId('kiblat-status')).toBeTruthy();
-    expect(within(screen.getByTestId('kiblat-dial')).queryByTestId('kiblat-status')).toBeNull();
-    expect(within(screen.getByTestId('kiblat-dial')).getByTestId('kiblat-jarum_kabah')).toBeTruthy();
+    const line = screen.getByTestId('kiblat-status');
+    expect(screen.getByTestId('page-kiblat')).toContainElement(line);
+    expect(screen.getByTestId('kiblat-dial')).not.toContainElement(line);
+    expect(screen.getByTestId('kiblat-dial')).toContainElement(screen.getByTestId('kiblat-jarum_kabah'));
   });
 });

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { declination } from '../src/geo/declination';
 import { expectedField } from '../src/geo/field';
 import { qiblaBearing } from '../src/geo/qibla';
-import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction.types';
 
 // Fake sensors and location service behind the SDK calls the provider makes.
 type Sample = { x: number; y: number; z: number; timestamp: number };

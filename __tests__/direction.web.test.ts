@@ -3,7 +3,7 @@
  */
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction.types';
 
 // A browser with a fake compass, geolocation and permission state.
 type Watch = { success: PositionCallback; error: PositionErrorCallback; options?: PositionOptions; cleared: boolean };

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 
 import { application } from '../src/text/bahasa';
 import { MyApp } from '../src/main';
-import type { AdBannerProps } from '../src/platform/ads';
+import type { AdBannerProps } from '../src/platform/ads.types';
 import { adOptions, bannerUnitId } from '../src/settings';
 
 // The seam's banner, standing in for the network's: it records what each mounted banner was

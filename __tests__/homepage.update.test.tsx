@@ -26,8 +26,8 @@ it('checks the store once on the first show and prompts over the home screen', a
   // The first render of the whole app in a clean checkout transforms every module it reaches,
   // which can outlast findBy's default second.
   await screen.findByTestId('update-dialog', {}, { timeout: 5000 });
-  expect(screen.getByText('You can now update this app from 2.3.9 to 2.4.1')).toBeTruthy();
-  expect(screen.getByTestId('app-name')).toBeTruthy();
+  expect(screen.getByTestId('update-dialog')).toHaveTextContent('You can now update this app from 2.3.9 to 2.4.1', { exact: false });
+  expect(screen.getByTestId('app-name')).toHaveTextContent('Qibla Compass');
   expect(fetchMock).toHaveBeenCalledTimes(1);
   expect(fetchMock.mock.calls[0]![0]).toBe(listingUrl(appStoreId));
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { application } from '../src/text/bahasa';
 import { MyApp } from '../src/main';
@@ -15,14 +15,15 @@ describe('MyApp', () => {
 
   it('starts in English on a device that speaks none of the nine languages', async () => {
     render(<MyApp />);
-    expect(await screen.findByText('Qibla Compass')).toBeTruthy();
+    // Nothing is drawn before the first table has loaded, so the name comes in its language.
+    expect(await screen.findByTestId('app-name')).toHaveTextContent('Qibla Compass');
     expect(screen.getByTestId('app-description')).toHaveTextContent('Find the direction of prayer wherever you are');
   });
 
   it('starts in the device language, ignoring the country', async () => {
     (useDeviceLanguages as jest.Mock).mockReturnValue(['pt-BR']);
     render(<MyApp />);
-    expect(await screen.findByText('Bússola Qibla')).toBeTruthy();
+    expect(await screen.findByTestId('app-name')).toHaveTextContent('Bússola Qibla');
   });
 
   it('switches the texts on a choice, keeps the home screen and hides the bars again', async () => {
@@ -33,7 +34,7 @@ describe('MyApp', () => {
     expect(keepScreenOn).toHaveBeenCalledTimes(1);
 
     await act(async () => application.onLocaleChanged!({ languageCode: 'de', countryCode: '' }));
-    expect(await screen.findByText('Qibla-Kompass')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('app-name')).toHaveTextContent('Qibla-Kompass'));
     expect((hideSystemBars as jest.Mock).mock.calls.length).toBeGreaterThan(builds);
     expect(keepScreenOn).toHaveBeenCalledTimes(1);
 

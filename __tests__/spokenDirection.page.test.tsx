@@ -7,7 +7,7 @@ import { BhsDelegate, Localizations } from '../src/text/bahasa';
 import { Kiblat } from '../src/dial/kiblat';
 import { Kompas } from '../src/dial/kompas';
 import { Pager } from '../src/dial/pager';
-import type { DirectionReading, DirectionStatus } from '../src/platform/direction';
+import type { DirectionReading, DirectionStatus } from '../src/platform/direction.types';
 import { pulse } from '../src/platform/haptics';
 import { announce } from '../src/platform/announcement';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as gazetteer from '../src/geo/gazetteer';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../src/home/placeName';
@@ -116,11 +116,11 @@ describe('the town search', () => {
     await start();
     fireEvent.press(screen.getByTestId('place-footer'));
     const failed = 'The list of towns could not be loaded. Check the connection, then type again.';
-    expect(await screen.findByText(failed)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('town-search')).toHaveTextContent(failed, { exact: false }));
     const input = screen.getByTestId('town-search-input');
     fireEvent.changeText(input, 'jak');
     await act(async () => undefined);
-    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.getByTestId('town-search')).toHaveTextContent(failed, { exact: false });
     expect(screen.queryByText('No town found')).toBeNull();
     // The connection is back: the next letter searches the loaded towns.
     fireEvent.changeText(input, 'jakar');

@@ -180,8 +180,8 @@ describe('the update prompt', () => {
     await openPrompt(languageCode);
     const table = JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${languageCode}.json`), 'utf8')) as Record<string, string>;
     expect(screen.getByTestId('home-description')).toHaveTextContent(table.desk_satu!);
-    expect(screen.getByText('Update Available')).toBeTruthy();
-    expect(screen.getByText('You can now update this app from 1.0.2 to 1.0.3')).toBeTruthy();
+    expect(screen.getByTestId('update-dialog')).toHaveTextContent(/^Update Available/);
+    expect(screen.getByTestId('update-dialog')).toHaveTextContent('You can now update this app from 1.0.2 to 1.0.3', { exact: false });
     expect(screen.getByTestId('update-button-update')).toHaveTextContent('Update', { exact: true });
     expect(screen.getByTestId('update-button-later')).toHaveTextContent('Maybe Later', { exact: true });
   });

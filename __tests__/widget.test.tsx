@@ -43,7 +43,7 @@ describe('the language chooser', () => {
 
   it('shows its title and nine labels from the active table', async () => {
     await openChooser({ languageCode: 'id', countryCode: '' });
-    expect(screen.getByText('Ubah bahasa')).toBeTruthy();
+    expect(screen.getByTestId('language-dialog')).toHaveTextContent(/^Ubah bahasa/);
     const labels = ['Inggris', 'Indonesia', 'Melayu', 'Jerman', 'Spanyol', 'Prancis', 'Hindi', 'Portugis', 'Turki'];
     labels.forEach((label, i) => expect(screen.getByTestId(`language-row-${i}`)).toHaveTextContent(label));
   });

@@ -29,13 +29,50 @@ const ROOT = path.join(__dirname, '..');
 const CHUNK_CACHE = 'lazy-chunks';
 const SCRIPTS = '_expo/static/js/';
 
+const UNITS = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9 };
+
+/**
+ * The export's report with its lists of files (one line per place data chunk, some 300) cut
+ * down to one line: how many files of each kind, and their size.
+ */
+function summariseExport(report) {
+  const out = [];
+  const lists = [];
+  let list = null;
+  for (const line of report.split('\n')) {
+    const heading = /^› (.+) \((\d+)\):$/.exec(line);
+    const file = /^\S+ \(([\d.]+)(B|KB|MB|GB)\)$/.exec(line);
+    if (heading) {
+      list = { name: heading[1].toLowerCase(), count: heading[2], bytes: 0 };
+      lists.push(list);
+      if (lists.length === 1) out.push(null); // where the summary goes
+    } else if (list && file) list.bytes += Number(file[1]) * UNITS[file[2]];
+    else {
+      list = null;
+      if (line.trim() !== '') out.push(line);
+    }
+  }
+  const summary = `› ${lists.map((l) => `${l.count} ${l.name} (${(l.bytes / 1e6).toFixed(2)} MB)`).join(', ')}`;
+  return out.map((line) => line ?? summary).join('\n');
+}
+
 function exportWeb(dist) {
   fs.rmSync(dist, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: ROOT,
-    env: { EXPO_OFFLINE: '1', ...process.env },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  let report;
+  try {
+    report = execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: ROOT,
+      env: { EXPO_OFFLINE: '1', ...process.env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (error) {
+    // A failed export's own words say why; they go out whole.
+    if (error.stdout) process.stdout.write(error.stdout);
+    throw error;
+  }
+  console.log(summariseExport(report));
 }
 
 function walk(dir, base = dir) {

@@ -1,7 +1,7 @@
 // Takes the README's screenshot: the web build in Chromium at a phone's size, with an emulated
 // position in London and the phone turned to 330°.  Usage: npx tsx scripts/screenshot.ts [dist] [out]
 import { execFileSync } from 'child_process';
-import { mkdtempSync } from 'fs';
+import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -11,6 +11,7 @@ import { serveStatic } from '../e2e/server';
 async function main(): Promise<void> {
   const root = join(__dirname, '..');
   let dist = process.argv[2];
+  const ownDist = !dist;
   if (!dist) {
     dist = mkdtempSync(join(tmpdir(), 'qibla-shot-'));
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    if (ownDist) rmSync(dist, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { AdsOptions } from './platform/ads';
+import type { AdsOptions } from './platform/ads.types';
 
 type Extra = Partial<Record<keyof typeof defaults, unknown>>;
 

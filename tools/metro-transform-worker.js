@@ -1,4 +1,7 @@
-const upstream = require(require('expo/metro-config').getDefaultConfig(__dirname).transformerPath);
+const { join } = require('path');
+
+// The config of the project root, which holds the package.json that Expo's config reads.
+const upstream = require(require('expo/metro-config').getDefaultConfig(join(__dirname, '..')).transformerPath);
 const { isTextAsset, asStringLiteral } = require('./text-asset');
 
 module.exports = {

@@ -2,9 +2,10 @@
 // phone and, on the compass, which way the phone points. Whole degrees throughout, as the dial
 // prints them, so what is heard never contradicts what is shown.
 import { wholeDegrees } from '../geo/heading';
+import type { TextKey } from '../text/englishTable';
 
 /** Looks a key up in the active string table. */
-export type Texts = (key: string) => string;
+export type Texts = (key: TextKey) => string;
 
 /** Within this many degrees either side the Qibla counts as straight ahead... */
 export const STRAIGHT_AHEAD_ENTER = 3;

@@ -3,6 +3,7 @@
  * reported so far. The direction stream feeds it; the dial pages only show the result.
  */
 import { wholeDegrees } from '../geo/heading';
+import type { TextKey } from '../text/englishTable';
 
 /** The location side as its source last reported it. */
 export type LocationOutcome = 'unknown' | 'allowed' | 'refused' | 'refusedForGood' | 'off';
@@ -174,20 +175,20 @@ export function sameStatus(a: DirectionStatus, b: DirectionStatus): boolean {
 /** A button of the status line: what it does and its texts' keys in the string tables. */
 export interface StatusButton {
   action: StatusAction | 'chooseTown';
-  label: string;
-  hint: string;
+  label: TextKey;
+  hint: TextKey;
 }
 
 /** What the status line shows: string-table keys, not texts, so that it stays free of any language. */
 export interface StatusLine {
   /** The message's key, or null while the line is empty. */
-  message: string | null;
+  message: TextKey | null;
   /** Whole degrees for the message's `{bearing}`, or null when it has none. */
   bearing: number | null;
   buttons: StatusButton[];
 }
 
-const MESSAGES: Record<Exclude<DirectionStatusKind, 'waiting' | 'running' | 'locationRefusedForGood'>, string> = {
+const MESSAGES: Record<Exclude<DirectionStatusKind, 'waiting' | 'running' | 'locationRefusedForGood'>, TextKey> = {
   locationRefused: 'status_lokasi_ditolak',
   locationOff: 'status_lokasi_mati',
   noPosition: 'status_tanpa_posisi',
@@ -204,7 +205,7 @@ const BUTTONS: Record<StatusButton['action'], StatusButton> = {
 };
 
 export function statusLine(status: DirectionStatus): StatusLine {
-  let message: string | null;
+  let message: TextKey | null;
   if (status.kind === 'running') message = null;
   else if (status.kind === 'waiting') {
     message = status.waitingFor === 'position' ? 'status_cari_posisi' : status.waitingFor === 'compass' ? 'status_tunggu_kompas' : null;

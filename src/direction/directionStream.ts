@@ -14,14 +14,14 @@ import {
 } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
-import type { DirectionReading, DirectionStream } from '../platform/direction';
+import type { DirectionErrorKind, DirectionReading, DirectionStream, Position } from '../platform/direction.types';
 import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
 
 export type { FieldFeed } from './fieldChannel';
 
 export type { DirectionStatus, DirectionStatusKind, StatusAction } from './directionStatus';
 
-export type DirectionErrorKind = 'permission' | 'service' | 'position' | 'compass';
+export type { DirectionErrorKind, Position } from '../platform/direction.types';
 
 /** What went wrong with one of the stream's sources; the stream itself carries on. */
 export class DirectionError extends Error {
@@ -32,13 +32,6 @@ export class DirectionError extends Error {
     super(message);
     this.name = 'DirectionError';
   }
-}
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-  /** Metres above the ellipsoid, when the platform knows it. */
-  altitude?: number | null;
 }
 
 type Stop = () => void;

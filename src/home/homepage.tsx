@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { Bhs, hintKey, type HintedKey } from '../text/bahasa';
 import { BelowDial } from '../dial/dial';
 import { ChooseTown } from '../dial/dialStatus';
 import { Kiblat } from '../dial/kiblat';
@@ -138,7 +138,7 @@ export function HomePage() {
 interface IconButtonProps {
   testID: string;
   /** The table key of the button's spoken name; the key plus "_hint" says what it does. */
-  labelKey: string;
+  labelKey: HintedKey;
   onPress: () => void;
   children: ReactNode;
 }
@@ -150,7 +150,7 @@ function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={bhs.text(labelKey)}
-      hint={bhs.text(`${labelKey}_hint`)}
+      hint={bhs.text(hintKey(labelKey))}
       onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [

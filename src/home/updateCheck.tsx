@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { Bhs, hintKey, type HintedKey } from '../text/bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable } from '../ui/hinted';
 import { installedVersion } from '../platform/appVersion';
@@ -164,7 +164,7 @@ interface TextButtonProps {
   /** The text shown. */
   label: string;
   /** The table key of what a screen reader says for it; the key plus "_hint" explains it. */
-  spokenKey: string;
+  spokenKey: HintedKey;
   onPress: () => void;
 }
 
@@ -175,7 +175,7 @@ function TextButton({ testID, label, spokenKey, onPress }: TextButtonProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={bhs.text(spokenKey)}
-      hint={bhs.text(`${spokenKey}_hint`)}
+      hint={bhs.text(hintKey(spokenKey))}
       onPress={onPress}
       android_ripple={{ color: theme.ripple }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}

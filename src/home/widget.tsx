@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Bhs, application } from '../text/bahasa';
+import { Bhs, application, type TextKey } from '../text/bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable } from '../ui/hinted';
 import { shareMessage, type ShareOutcome } from '../platform/share';
@@ -22,7 +22,7 @@ const flags: Record<string, ImageSourcePropType> = {
 };
 
 /** The chooser's rows: label key and flag; the language code comes from the registry. */
-export const languageRows: readonly (readonly [labelKey: string, flag: string])[] = [
+export const languageRows: readonly (readonly [labelKey: TextKey, flag: string])[] = [
   ['english', 'assets/img/inggris.png'],
   ['indonesia', 'assets/img/indo.png'],
   ['melayu', 'assets/img/melayu.png'],
@@ -61,11 +61,11 @@ function LanguageDialog({ close }: { close: () => void }) {
 }
 
 /** One chooser row: the flag and the language's name in the active language. */
-export function pilihBahasa(index: number, labelKey: string, flagAsset: string, close: () => void) {
+export function pilihBahasa(index: number, labelKey: TextKey, flagAsset: string, close: () => void) {
   return <LanguageRow key={index} index={index} labelKey={labelKey} flagAsset={flagAsset} close={close} />;
 }
 
-function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; labelKey: string; flagAsset: string; close: () => void }) {
+function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; labelKey: TextKey; flagAsset: string; close: () => void }) {
   const bhs = Bhs.of();
   const choose = () => {
     const code = application.supportedLanguagesCodes[index]!;
@@ -108,7 +108,7 @@ export function share(): Promise<ShareOutcome> {
 }
 
 /** The table key of what the screen says after a share, or null where the share sheet spoke for itself. */
-export function shareNoteKey(outcome: ShareOutcome): string | null {
+export function shareNoteKey(outcome: ShareOutcome): TextKey | null {
   if (outcome === 'copied') return 'salin_disalin';
   if (outcome === 'notCopied') return 'salin_gagal';
   return null;

@@ -1,44 +1,16 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, StyleSheet, TurboModuleRegistry, View } from 'react-native';
 
+import type { AdBannerProps, AdSize, AdsOptions, AdsSeam, AdsState } from './ads.types';
+
+export type { AdBannerProps, AdSize, AdsOptions, AdsState } from './ads.types';
+
 type Sdk = typeof import('react-native-google-mobile-ads');
 type Tracking = Pick<typeof import('expo-tracking-transparency'), 'requestTrackingPermissionsAsync'>;
 type ConsentInfo = import('react-native-google-mobile-ads').AdsConsentInfo;
 
-/** A banner size in logical pixels. */
-export interface AdSize {
-  readonly width: number;
-  readonly height: number;
-}
-
 /** The standard banner: what a banner takes where the adaptive size cannot be had. */
 export const standardBanner: AdSize = { width: 320, height: 50 };
-
-/** Where the ad network may be asked for ads, as the user's consent and the platform leave it. */
-export interface AdsState {
-  /** Whether a banner may be requested at all. */
-  canRequestAds: boolean;
-  /** Whether its ads may be personalised; otherwise only non-personalised ones are asked for. */
-  personalised: boolean;
-  /** Whether the user must be able to reopen the consent choices from the app. */
-  privacyOptionsRequired: boolean;
-}
-
-export interface AdsOptions {
-  /** Devices that get test ads and may see the consent form outside the regions that need it. */
-  testDeviceIds: readonly string[];
-  /** For a test device: act as if it stood in this region, so the form can be tried anywhere. */
-  consentDebugGeography: 'eea' | 'notEea' | null;
-}
-
-export interface AdBannerProps {
-  unitId: string;
-  options: AdsOptions;
-  /** The banner has an ad, drawn at this size; it may load again later. */
-  onLoaded: (size: AdSize) => void;
-  /** The banner has no ad to draw: its load failed, or ads may not be requested. */
-  onFailedToLoad: () => void;
-}
 
 export interface Ads {
   /** Whether banners can be shown at all in this build. */
@@ -237,11 +209,11 @@ function loadTracking(): Tracking | null {
 
 const ads = adsWith(loadSdk(), loadTracking());
 
-export const adsAvailable = ads.available;
-export const startAds = ads.start;
-export const useAdsState = ads.useAdsState;
-export const openPrivacyOptions = ads.openPrivacyOptions;
-export const AdBanner = ads.AdBanner;
+export const adsAvailable: AdsSeam['adsAvailable'] = ads.available;
+export const startAds: AdsSeam['startAds'] = ads.start;
+export const useAdsState: AdsSeam['useAdsState'] = ads.useAdsState;
+export const openPrivacyOptions: AdsSeam['openPrivacyOptions'] = ads.openPrivacyOptions;
+export const AdBanner: AdsSeam['AdBanner'] = ads.AdBanner;
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

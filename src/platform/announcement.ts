@@ -2,7 +2,8 @@
 // own, without the user moving to it.
 import { AccessibilityInfo } from 'react-native';
 
-/** Has the screen reader, if one runs, speak `text` now. */
-export function announce(text: string): void {
+import type { AnnouncementSeam } from './announcement.types';
+
+export const announce: AnnouncementSeam['announce'] = (text) => {
   AccessibilityInfo.announceForAccessibility(text);
-}
+};

@@ -1,7 +1,7 @@
 // In a browser a screen reader speaks what changes inside a live region; react-native-web's
 // announceForAccessibility does nothing. The region has to be in the page before its text
 // changes, or the change goes unheard, so one hidden region is made as the app loads.
-import type { announce as Contract } from './announcement';
+import type { AnnouncementSeam } from './announcement.types';
 
 /** How long the text stays in the region: long enough to be read, gone before it is met by chance. */
 const KEEP_MS = 5000;
@@ -33,7 +33,7 @@ function makeRegion(): HTMLElement | null {
 
 region = makeRegion();
 
-export const announce: typeof Contract = (text) => {
+export const announce: AnnouncementSeam['announce'] = (text) => {
   const fresh = !region?.isConnected;
   if (fresh) region = makeRegion();
   const target = region;

@@ -1,4 +1,4 @@
-import type { installedVersion as Contract } from './appVersion';
+import type { AppVersionSeam } from './appVersion.types';
 
 // A web page is never a store install: there is no listing version to catch up with.
-export const installedVersion: typeof Contract = () => null;
+export const installedVersion: AppVersionSeam['installedVersion'] = () => null;

@@ -3,7 +3,7 @@
 // phone's start-up for nothing the app reads.
 import { useSyncExternalStore } from 'react';
 
-import type { useDeviceLanguages as UseDeviceLanguagesContract } from './deviceLocales';
+import type { DeviceLocalesSeam } from './deviceLocales.types';
 
 let cached: { key: string; codes: string[] } | null = null;
 
@@ -20,5 +20,5 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
-export const useDeviceLanguages: typeof UseDeviceLanguagesContract = () =>
+export const useDeviceLanguages: DeviceLocalesSeam['useDeviceLanguages'] = () =>
   useSyncExternalStore(subscribe, browserLanguages, browserLanguages);

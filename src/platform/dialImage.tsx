@@ -4,11 +4,9 @@ import { memo } from 'react';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { dialImageText } from '../dial/dialImages';
+import type { DialImageSeam, TintedImageProps } from './dialImage.types';
 
-export interface TintedImageProps {
-  assetName: string;
-  tint: string;
-}
+export type { TintedImageProps } from './dialImage.types';
 
 // Each image is parsed once for the life of the app.
 const asts = new Map<string, JsxAST | null>();
@@ -18,7 +16,6 @@ function imageAst(assetName: string): JsxAST | null {
   return asts.get(assetName)!;
 }
 
-/** The image at the size of its box. */
-export const TintedImage = memo(function TintedImage({ assetName, tint }: TintedImageProps) {
+export const TintedImage: DialImageSeam['TintedImage'] = memo(function TintedImage({ assetName, tint }: TintedImageProps) {
   return <SvgAst ast={imageAst(assetName)} override={{ width: '100%', height: '100%', color: tint }} />;
 });

@@ -4,9 +4,9 @@
 import { memo } from 'react';
 
 import { dialImageText } from '../dial/dialImages';
-import type { TintedImage as TintedImageContract, TintedImageProps } from './dialImage';
+import type { DialImageSeam, TintedImageProps } from './dialImage.types';
 
-export type { TintedImageProps } from './dialImage';
+export type { TintedImageProps } from './dialImage.types';
 
 // Each image's markup, sized to its box, made once for the life of the page.
 const markup = new Map<string, { __html: string }>();
@@ -26,6 +26,6 @@ function sizedMarkup(assetName: string): { __html: string } {
 
 const box = { width: '100%', height: '100%' } as const;
 
-export const TintedImage: typeof TintedImageContract = memo(function TintedImage({ assetName, tint }: TintedImageProps) {
+export const TintedImage: DialImageSeam['TintedImage'] = memo(function TintedImage({ assetName, tint }: TintedImageProps) {
   return <div style={{ ...box, color: tint }} dangerouslySetInnerHTML={sizedMarkup(assetName)} />;
 });

@@ -3,7 +3,7 @@
 // hidden or throttled page may never see, and it puts focus on the scrim, outside the dialog.
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
-import type { useDialogFocus as Contract } from './dialogFocus';
+import type { DialogFocusSeam } from './dialogFocus.types';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
@@ -34,7 +34,7 @@ function swallowEscapeUp(): void {
   window.addEventListener('keyup', swallow, true);
 }
 
-export const useDialogFocus: typeof Contract = (box, topmost, close) => {
+export const useDialogFocus: DialogFocusSeam['useDialogFocus'] = (box, topmost, close) => {
   // Where focus was as the dialog opened: the button that opened it, as a rule. Taken while
   // rendering, before a field inside the dialog can take focus on mounting.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));

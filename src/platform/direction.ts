@@ -6,57 +6,12 @@ import { AppState, Platform } from 'react-native';
 
 import { headingAccuracyLow } from '../geo/fieldQuality';
 import { HeadingSmoother, tiltCompensatedHeading, type Vector } from '../geo/heading';
-import {
-  createDirectionStream,
-  DirectionError,
-  type DirectionSources,
-  type DirectionStatus,
-  type FieldFeed,
-  type Position,
-} from '../direction/directionStream';
+import { createDirectionStream, DirectionError, type DirectionSources, type FieldFeed } from '../direction/directionStream';
+import type { DirectionSeam, DirectionStream, Position } from './direction.types';
 
 export { DirectionError } from '../direction/directionStream';
-export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from '../direction/directionStream';
-
-/** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
-export interface DirectionReading {
-  /** The magnetic heading of the top of the screen, clockwise from magnetic north, in [0, 360). */
-  heading: number;
-  /**
-   * `heading` + 360 − (B − D), with B the bearing to the Kaaba from true north and D the
-   * magnetic declination there; not reduced modulo 360. Turning by −qiblaAngle points to the Kaaba.
-   */
-  qiblaAngle: number;
-  /**
-   * Set when there is no compass: the dial is drawn for a phone held with its top to true
-   * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.
-   */
-  northUp?: true;
-}
-
-export interface DirectionStream {
-  /**
-   * Listens for readings from the next one on (nothing is replayed) and for errors, which do
-   * not end the stream. Returns the call that stops listening.
-   */
-  subscribe(onReading: (reading: DirectionReading) => void, onError?: (error: Error) => void): () => void;
-  /**
-   * Hears what the dial can tell about its sources (waiting, refused, no compass, running...):
-   * called at once with the status now and then on every change. Watching does not start the
-   * sources; returns the call that stops watching.
-   */
-  watchStatus(onStatus: (status: DirectionStatus) => void): () => void;
-  /**
-   * A position the user chose (a town), used until the device's own position comes; null
-   * takes it back.
-   */
-  setTown(position: Position | null): void;
-  /**
-   * Whether the compass is disturbed (a magnet or metal nearby, a sensor needing calibration):
-   * called at once with the current state and on every change. Returns the call that stops it.
-   */
-  watchCalibration(onChange: (disturbed: boolean) => void): () => void;
-}
+// What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
+export type { DirectionReading, DirectionStatus } from './direction.types';
 
 /** One sample every display frame. */
 const SAMPLE_INTERVAL_MS = 16;
@@ -238,14 +193,10 @@ const sources: DirectionSources = {
 
 let stream: DirectionStream | null = null;
 
-/**
- * Gives the compass access from the user's own tap, where the platform asks for one. A phone's
- * compass needs no such permission, so here there is nothing to ask.
- */
-export function turnCompassOn(): void {}
+// A phone's compass needs no permission of its own, so here there is nothing to ask.
+export const turnCompassOn: DirectionSeam['turnCompassOn'] = () => undefined;
 
-/** The app's one stream of direction readings, made on the first call and shared by every caller. */
-export function directionStream(): DirectionStream {
+export const directionStream: DirectionSeam['directionStream'] = () => {
   stream ??= createDirectionStream(sources);
   return stream;
-}
+};

@@ -1,13 +1,13 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch.
-import type { directionStream as Contract, DirectionStream, turnCompassOn as TurnCompassOn } from './direction';
+import { createDirectionStream, DirectionError, type DirectionSources } from '../direction/directionStream';
 import { compassAccuracyLow } from '../geo/fieldQuality';
 import { headingFromOrientation } from '../geo/heading';
-import { createDirectionStream, DirectionError, type DirectionSources } from '../direction/directionStream';
+import type { DirectionSeam, DirectionStream } from './direction.types';
 
 export { DirectionError } from '../direction/directionStream';
-export type { DirectionErrorKind, DirectionStatus, DirectionStatusKind, Position, StatusAction } from '../direction/directionStream';
-export type { DirectionReading, DirectionStream } from './direction';
+// What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
+export type { DirectionReading, DirectionStatus } from './direction.types';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
@@ -85,11 +85,7 @@ function askForCompass(request: () => Promise<unknown>, onNeedsTap: () => void):
   return orientationAllowed;
 }
 
-/**
- * Asks for the compass from the user's tap: call it straight from the tap's handler, because
- * Safari grants the request only while the tap's activation lasts.
- */
-export const turnCompassOn: typeof TurnCompassOn = () => {
+export const turnCompassOn: DirectionSeam['turnCompassOn'] = () => {
   const request = requestOf();
   if (request && awaitingTap) awaitingTap(ask(request));
 };
@@ -212,7 +208,7 @@ const sources: DirectionSources = {
 
 let stream: DirectionStream | null = null;
 
-export const directionStream: typeof Contract = () => {
+export const directionStream: DirectionSeam['directionStream'] = () => {
   stream ??= createDirectionStream(sources);
   return stream;
 };

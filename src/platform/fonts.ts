@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
+import type { FontsSeam } from './fonts.types';
 
 /** One file per face with every script the app writes in (see scripts/subset-fonts.ts). */
 export const fontFiles = {
@@ -8,13 +9,8 @@ export const fontFiles = {
   [FONT_FAMILY_BOLD]: require('../../assets/fonts/Poppins-Bold.ttf'),
 };
 
-/**
- * True once the app's font can be drawn, or has failed to load: a font that fails must not keep
- * the app from starting, text then falls back to the system font. `languageCode` is the language
- * of the first screen; the phones load the whole font whatever it is.
- */
-export function useAppFonts(languageCode: string): boolean {
-  void languageCode;
+// The phones load the whole font whatever the first screen's language.
+export const useAppFonts: FontsSeam['useAppFonts'] = () => {
   const [loaded, error] = useFonts(fontFiles);
   return loaded || error !== null;
-}
+};

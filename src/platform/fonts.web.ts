@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { FONT_SCRIPTS, unicodeRange } from '../ui/fontFaces';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
-import type { useAppFonts as UseAppFontsContract } from './fonts';
+import type { FontsSeam } from './fonts.types';
 
 // The linter knows the bundler's usual asset types, not woff2.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -49,7 +49,7 @@ function register(): Face[] {
 }
 
 /** The first screen waits for the Latin faces, and for the Devanagari ones when it is in Hindi. */
-export const useAppFonts: typeof UseAppFontsContract = (languageCode) => {
+export const useAppFonts: FontsSeam['useAppFonts'] = (languageCode) => {
   // Asked for while the first render runs, not after it: the faces load while React works.
   const [loading] = useState(() => {
     const wanted = languageCode === 'hi' ? ['latin', 'devanagari'] : ['latin'];

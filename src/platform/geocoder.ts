@@ -4,17 +4,14 @@
  */
 import * as Location from 'expo-location';
 
-import { lookupPlace, type PlaceRecord } from '../geo/gazetteer';
+import { lookupPlace } from '../geo/gazetteer';
+import type { GeocoderSeam } from './geocoder.types';
 
-export type { PlaceRecord };
+export type { PlaceRecord } from './geocoder.types';
 
 const text = (value: string | null | undefined): string => value ?? '';
 
-/**
- * The places at a latitude and longitude, best first; empty when nothing is known there. No
- * locale is passed, so the names come in the geocoder's own language.
- */
-export async function placesAt(latitude: number, longitude: number): Promise<PlaceRecord[]> {
+export const placesAt: GeocoderSeam['placesAt'] = async (latitude, longitude) => {
   let answer: Location.LocationGeocodedAddress[] = [];
   try {
     answer = await Location.reverseGeocodeAsync({ latitude, longitude });
@@ -32,4 +29,4 @@ export async function placesAt(latitude: number, longitude: number): Promise<Pla
   if (places.length > 0) return places;
   const place = await lookupPlace(latitude, longitude);
   return place ? [place] : [];
-}
+};

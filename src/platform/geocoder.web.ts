@@ -1,9 +1,9 @@
 /** Browsers have no reverse geocoder: the offline gazetteer names the place. */
 import { lookupPlace } from '../geo/gazetteer';
 import { directionStream } from './direction';
-import type { PlaceRecord } from './geocoder';
+import type { GeocoderSeam } from './geocoder.types';
 
-export type { PlaceRecord };
+export type { PlaceRecord } from './geocoder.types';
 
 /** The longest the footer's name waits for the dial before it is looked up anyway. */
 export const DIAL_FIRST_MS = 2000;
@@ -32,8 +32,8 @@ function afterFirstDial(): Promise<void> {
   });
 }
 
-export async function placesAt(latitude: number, longitude: number): Promise<PlaceRecord[]> {
+export const placesAt: GeocoderSeam['placesAt'] = async (latitude, longitude) => {
   await afterFirstDial();
   const place = await lookupPlace(latitude, longitude);
   return place ? [place] : [];
-}
+};

@@ -1,10 +1,10 @@
-import type { pulse as Contract } from './haptics';
+import type { HapticsSeam } from './haptics.types';
 
 /** Long enough to be felt, short enough to read as a tap. */
 const PULSE_MS = 40;
 
 /** Browsers without vibration (desktop, iOS Safari) feel nothing; nor does one that refuses it. */
-export const pulse: typeof Contract = () => {
+export const pulse: HapticsSeam['pulse'] = () => {
   if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
   try {
     navigator.vibrate(PULSE_MS);

@@ -1,8 +1,9 @@
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 
+import type { KeepAwakeSeam } from './keepAwake.types';
+
 const TAG = 'qibla-home';
 
-/** Keeps the screen lit while the app is in front; it is never switched off again. */
-export function keepScreenOn(): void {
+export const keepScreenOn: KeepAwakeSeam['keepScreenOn'] = () => {
   void activateKeepAwakeAsync(TAG);
-}
+};

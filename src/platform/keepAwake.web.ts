@@ -1,4 +1,4 @@
-import type { keepScreenOn as Contract } from './keepAwake';
+import type { KeepAwakeSeam } from './keepAwake.types';
 
 type WakeLockSentinel = { released: boolean; release(): Promise<void> };
 type WakeLockNavigator = Navigator & {
@@ -16,7 +16,7 @@ function take(): void {
 }
 
 /** Browsers drop a screen wake lock whenever the page is hidden, so it is taken again on return. */
-export const keepScreenOn: typeof Contract = () => {
+export const keepScreenOn: KeepAwakeSeam['keepScreenOn'] = () => {
   if (wanted || typeof document === 'undefined') return;
   wanted = true;
   document.addEventListener('visibilitychange', take);

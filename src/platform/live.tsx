@@ -2,29 +2,14 @@
 // readings set, and a slide, which a finger drags. On the phone the turn and the slide are
 // Animated values driven on the UI thread, so setting them renders nothing in JavaScript; the
 // text renders alone, and only when it changes.
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useMemo, useSyncExternalStore } from 'react';
+import { Animated, Text, View } from 'react-native';
 
 import { nativeDriver } from './animation';
+import type { Label, LiveSeam, Slide, Turn } from './live.types';
 import { PAGE_SPRING } from '../ui/spring';
 
-export interface Turn {
-  /** The angle in radians, clockwise. */
-  set(radians: number): void;
-}
-
-export interface Label {
-  set(text: string): void;
-}
-
-/** A sideways shift in points: it follows a finger, or springs to where the finger let go. */
-export interface Slide {
-  set(x: number): void;
-  /** Springs to `x`, starting at `velocity` (points a second). */
-  springTo(x: number, velocity: number): void;
-  /** Halts a spring where it stands. */
-  stop(): void;
-}
+export type { Label, LabelTextProps, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live.types';
 
 class AnimatedTurn implements Turn {
   readonly value = new Animated.Value(0, { useNativeDriver: nativeDriver });
@@ -68,49 +53,13 @@ class StoreLabel implements Label {
   }
 }
 
-export function createTurn(): Turn {
-  return new AnimatedTurn();
-}
-
-export function createLabel(): Label {
-  return new StoreLabel();
-}
-
-export function createSlide(): Slide {
-  return new AnimatedSlide();
-}
-
-export interface TurnViewProps {
-  /** A fixed angle in radians, or a turn that follows the readings. */
-  turn: Turn | number;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
-
-export interface LabelTextProps {
-  label: Label;
-  style: StyleProp<TextStyle>;
-  testID?: string;
-}
-
-export interface SlideViewProps {
-  slide: Slide;
-  style: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
-
-export interface SpokenViewProps {
-  /** What a screen reader says for the view. */
-  label: Label;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export const createTurn: LiveSeam['createTurn'] = () => new AnimatedTurn();
+export const createLabel: LiveSeam['createLabel'] = () => new StoreLabel();
+export const createSlide: LiveSeam['createSlide'] = () => new AnimatedSlide();
 
 const toRadians = { inputRange: [0, 1], outputRange: ['0rad', '1rad'] };
 
-/** A view turned about its centre by `turn`. */
-export function TurnView({ turn, style, testID, children }: TurnViewProps) {
+export const TurnView: LiveSeam['TurnView'] = ({ turn, style, testID, children }) => {
   const rotate = useMemo(
     () => (typeof turn === 'number' ? `${turn}rad` : (turn as AnimatedTurn).value.interpolate(toRadians)),
     [turn],
@@ -120,20 +69,15 @@ export function TurnView({ turn, style, testID, children }: TurnViewProps) {
       {children}
     </Animated.View>
   );
-}
+};
 
-/** A view shifted sideways by `slide`. */
-export function SlideView({ slide, style, children }: SlideViewProps) {
+export const SlideView: LiveSeam['SlideView'] = ({ slide, style, children }) => {
   return (
     <Animated.View style={[style, { transform: [{ translateX: (slide as AnimatedSlide).value }] }]}>{children}</Animated.View>
   );
-}
+};
 
-/**
- * A text showing the latest value of `label`. Its size is set by the drawing it stands in, so
- * the system's text scale must not enlarge it past that drawing.
- */
-export function LabelText({ label, style, testID }: LabelTextProps) {
+export const LabelText: LiveSeam['LabelText'] = ({ label, style, testID }) => {
   const store = label as StoreLabel;
   const text = useSyncExternalStore(store.subscribe, store.snapshot);
   return (
@@ -141,11 +85,10 @@ export function LabelText({ label, style, testID }: LabelTextProps) {
       {text}
     </Text>
   );
-}
+};
 
-/** A view that draws nothing and that a screen reader reads as the latest value of `label`. */
-export function SpokenView({ label, style, testID }: SpokenViewProps) {
+export const SpokenView: LiveSeam['SpokenView'] = ({ label, style, testID }) => {
   const store = label as StoreLabel;
   const text = useSyncExternalStore(store.subscribe, store.snapshot);
   return <View testID={testID} accessible role="img" accessibilityLabel={text} pointerEvents="none" style={style} />;
-}
+};

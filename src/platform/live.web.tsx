@@ -4,23 +4,10 @@
 import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import type {
-  createLabel as CreateLabel,
-  createSlide as CreateSlide,
-  createTurn as CreateTurn,
-  LabelText as LabelTextContract,
-  LabelTextProps,
-  Slide,
-  SlideView as SlideViewContract,
-  SlideViewProps,
-  SpokenView as SpokenViewContract,
-  SpokenViewProps,
-  TurnView as TurnViewContract,
-  TurnViewProps,
-} from './live';
+import type { LabelTextProps, LiveSeam, Slide, SlideViewProps, SpokenViewProps, TurnViewProps } from './live.types';
 import { pageSpringAt } from '../ui/spring';
 
-export type { Label, LabelTextProps, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live';
+export type { Label, LabelTextProps, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live.types';
 
 /** A value and the elements that show it, each written as the value changes. */
 class Written<T> {
@@ -56,7 +43,7 @@ const writeSpoken = (element: HTMLElement, text: string) => {
   element.setAttribute('aria-label', text);
 };
 
-export const createTurn: typeof CreateTurn = () => new Written(0, writeTurn);
+export const createTurn: LiveSeam['createTurn'] = () => new Written(0, writeTurn);
 
 const writeShift = (element: HTMLElement, x: number) => {
   element.style.transform = `translateX(${x}px)`;
@@ -101,7 +88,7 @@ class WrittenSlide implements Slide {
   }
 }
 
-export const createSlide: typeof CreateSlide = () => new WrittenSlide();
+export const createSlide: LiveSeam['createSlide'] = () => new WrittenSlide();
 
 // One value may be shown as text and spoken as a label at once, so each view writes its own way.
 class WrittenLabel {
@@ -122,7 +109,7 @@ class WrittenLabel {
   }
 }
 
-export const createLabel: typeof CreateLabel = () => new WrittenLabel();
+export const createLabel: LiveSeam['createLabel'] = () => new WrittenLabel();
 
 /** A ref that hands the element to `attach` and lets go of it when React does. */
 function useAttach(attach: (element: HTMLElement) => (() => void) | void) {
@@ -135,7 +122,7 @@ function useAttach(attach: (element: HTMLElement) => (() => void) | void) {
 }
 
 // The view's own style never names a transform, so a render of it leaves the written angle be.
-export const TurnView: typeof TurnViewContract = ({ turn, style, testID, children }: TurnViewProps) => {
+export const TurnView: LiveSeam['TurnView'] = ({ turn, style, testID, children }: TurnViewProps) => {
   const attach = useCallback(
     (element: HTMLElement) =>
       typeof turn === 'number' ? writeTurn(element, turn) : (turn as Written<number>).attach(element),
@@ -149,7 +136,7 @@ export const TurnView: typeof TurnViewContract = ({ turn, style, testID, childre
 };
 
 // As with a turn, the view's own style never names a transform.
-export const SlideView: typeof SlideViewContract = ({ slide, style, children }: SlideViewProps) => {
+export const SlideView: LiveSeam['SlideView'] = ({ slide, style, children }: SlideViewProps) => {
   const attach = useCallback((element: HTMLElement) => (slide as WrittenSlide).attach(element), [slide]);
   return (
     <View ref={useAttach(attach)} style={style}>
@@ -159,13 +146,13 @@ export const SlideView: typeof SlideViewContract = ({ slide, style, children }: 
 };
 
 // The text element has no children of React's, so React never writes over the text set here.
-export const LabelText: typeof LabelTextContract = ({ label, style, testID }: LabelTextProps) => {
+export const LabelText: LiveSeam['LabelText'] = ({ label, style, testID }: LabelTextProps) => {
   const attach = useCallback((element: HTMLElement) => (label as WrittenLabel).attachShown(element), [label]);
   return <Text ref={useAttach(attach)} testID={testID} style={style} />;
 };
 
 // The label is written as aria-label straight onto the element; React never sets one there.
-export const SpokenView: typeof SpokenViewContract = ({ label, style, testID }: SpokenViewProps) => {
+export const SpokenView: LiveSeam['SpokenView'] = ({ label, style, testID }: SpokenViewProps) => {
   const attach = useCallback((element: HTMLElement) => (label as WrittenLabel).attachSpoken(element), [label]);
   return <View ref={useAttach(attach)} testID={testID} role="img" pointerEvents="none" style={style} />;
 };

@@ -1,10 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
-/**
- * Tells `onChange` whether a screen reader is running: once as soon as that is known, then on
- * every change. Returns the call that stops listening.
- */
-export function watchScreenReader(onChange: (on: boolean) => void): () => void {
+import type { ScreenReaderSeam } from './screenReader.types';
+
+export const watchScreenReader: ScreenReaderSeam['watchScreenReader'] = (onChange) => {
   let stopped = false;
   AccessibilityInfo.isScreenReaderEnabled().then(
     (on) => {
@@ -19,4 +17,4 @@ export function watchScreenReader(onChange: (on: boolean) => void): () => void {
     stopped = true;
     subscription.remove();
   };
-}
+};

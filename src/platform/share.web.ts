@@ -1,10 +1,10 @@
 // Browsers with Web Share (most phones) get their share sheet; the others (desktop Chromium and
 // Firefox among them) get the message on the clipboard, and the screen says so. Nothing here
 // rejects: a browser that can do neither is an outcome, not an error.
-import type { shareMessage as ShareMessageContract, ShareOutcome } from './share';
-import { messageBody, type ShareMessage } from '../home/shareText';
+import { messageBody } from '../home/shareText';
+import type { ShareOutcome, ShareSeam } from './share.types';
 
-export type { ShareMessage, ShareOutcome } from './share';
+export type { ShareMessage, ShareOutcome } from './share.types';
 
 async function copy(text: string): Promise<ShareOutcome> {
   try {
@@ -17,7 +17,7 @@ async function copy(text: string): Promise<ShareOutcome> {
   }
 }
 
-export const shareMessage: typeof ShareMessageContract = async (message: ShareMessage) => {
+export const shareMessage: ShareSeam['shareMessage'] = async (message) => {
   const text = messageBody(message);
   if (typeof navigator.share === 'function') {
     try {

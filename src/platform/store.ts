@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-/** Which store this device installs from: the App Store on iPhones, Google Play elsewhere. */
-export type StoreKind = 'appStore' | 'play';
+import type { StoreSeam } from './store.types';
 
-export const deviceStore: StoreKind = Platform.OS === 'ios' ? 'appStore' : 'play';
+export type { StoreKind } from './store.types';
+
+export const deviceStore: StoreSeam['deviceStore'] = Platform.OS === 'ios' ? 'appStore' : 'play';

@@ -1,6 +1,6 @@
-import type { StoreKind, deviceStore as Contract } from './store';
+import type { StoreSeam } from './store.types';
 
-export type { StoreKind };
+export type { StoreKind } from './store.types';
 
 // A browser is no store's device; the app's listing stays the Play one it has always shown.
-export const deviceStore: typeof Contract = 'play';
+export const deviceStore: StoreSeam['deviceStore'] = 'play';

@@ -1,4 +1,4 @@
-import type { hideSystemBars as Contract } from './systemBars';
+import type { SystemBarsSeam } from './systemBars.types';
 
 /** A browser page owns no system bars. */
-export const hideSystemBars: typeof Contract = () => undefined;
+export const hideSystemBars: SystemBarsSeam['hideSystemBars'] = () => undefined;

@@ -1,7 +1,18 @@
 import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { englishTable } from './englishTable';
+import { englishTable, type TextKey } from './englishTable';
 import { loadString } from '../platform/assetBundle';
+
+export type { TextKey } from './englishTable';
+
+/** A key whose control has a hint in the tables, under the same key with "_hint" after it. */
+export type HintedKey = { [K in TextKey]: `${K}_hint` extends TextKey ? K : never }[TextKey];
+
+/** The key of what the control named by `key` does. */
+export function hintKey(key: HintedKey): TextKey {
+  // The type of `key` says that this key is in the table.
+  return `${key}_hint` as TextKey;
+}
 
 /** A language code in its current form and a country code that the app never reads. */
 export interface Locale {
@@ -91,12 +102,13 @@ export class Bhs {
     return new Bhs();
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     const value = Bhs._localisedValues?.[key];
     // Tables hold strings only; anything else is shown like a missing key rather than as
     // a stringified object. A table made before a text was added lacks it: English stands in.
     if (typeof value === 'string') return value;
-    return Object.hasOwn(englishTable, key) ? englishTable[key]! : `${key} not found`;
+    // Only a key forced past the type check misses here.
+    return Object.hasOwn(englishTable, key) ? englishTable[key] : `${key} not found`;
   }
 }
 

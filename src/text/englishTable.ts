@@ -1,7 +1,7 @@
 // Written by scripts/english-table.js from lang/en.json; run it again after changing that file.
 
 /** The English texts built into the app. */
-export const englishTable: Readonly<Record<string, string>> = Object.freeze({
+export const englishTable = Object.freeze({
   "nama_app": "Qibla Compass",
   "desk_satu": "Find the direction of prayer wherever you are",
   "ubah_bahasa": "Change language",
@@ -78,3 +78,6 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "label_kebijakan": "Privacy policy",
   "label_kebijakan_hint": "Opens the privacy policy in the browser",
 });
+
+/** A key of the string tables: the English table has every one. */
+export type TextKey = keyof typeof englishTable;

@@ -1,0 +1,64 @@
+// The direction seam's contract, which direction.ts (phones) and direction.web.ts both export.
+import type { DirectionStatus } from '../direction/directionStatus';
+
+export type { DirectionStatus, DirectionStatusKind, StatusAction } from '../direction/directionStatus';
+
+export type DirectionErrorKind = 'permission' | 'service' | 'position' | 'compass';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Metres above the ellipsoid, when the platform knows it. */
+  altitude?: number | null;
+}
+
+/** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
+export interface DirectionReading {
+  /** The magnetic heading of the top of the screen, clockwise from magnetic north, in [0, 360). */
+  heading: number;
+  /**
+   * `heading` + 360 − (B − D), with B the bearing to the Kaaba from true north and D the
+   * magnetic declination there; not reduced modulo 360. Turning by −qiblaAngle points to the Kaaba.
+   */
+  qiblaAngle: number;
+  /**
+   * Set when there is no compass: the dial is drawn for a phone held with its top to true
+   * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.
+   */
+  northUp?: true;
+}
+
+export interface DirectionStream {
+  /**
+   * Listens for readings from the next one on (nothing is replayed) and for errors, which do
+   * not end the stream. Returns the call that stops listening.
+   */
+  subscribe(onReading: (reading: DirectionReading) => void, onError?: (error: Error) => void): () => void;
+  /**
+   * Hears what the dial can tell about its sources (waiting, refused, no compass, running...):
+   * called at once with the status now and then on every change. Watching does not start the
+   * sources; returns the call that stops watching.
+   */
+  watchStatus(onStatus: (status: DirectionStatus) => void): () => void;
+  /**
+   * A position the user chose (a town), used until the device's own position comes; null
+   * takes it back.
+   */
+  setTown(position: Position | null): void;
+  /**
+   * Whether the compass is disturbed (a magnet or metal nearby, a sensor needing calibration):
+   * called at once with the current state and on every change. Returns the call that stops it.
+   */
+  watchCalibration(onChange: (disturbed: boolean) => void): () => void;
+}
+
+export interface DirectionSeam {
+  /** The app's one stream of direction readings, made on the first call and shared by every caller. */
+  directionStream(): DirectionStream;
+  /**
+   * Gives the compass access from the user's own tap, where the platform asks for one: call it
+   * straight from the tap's handler, because Safari grants the request only while the tap's
+   * activation lasts.
+   */
+  turnCompassOn(): void;
+}

@@ -1,0 +1,9 @@
+// The contract that fonts.ts and fonts.web.ts both export.
+export interface FontsSeam {
+  /**
+   * True once the app's font can be drawn, or has failed to load: a font that fails must not keep
+   * the app from starting, text then falls back to the system font. `languageCode` is the language
+   * of the first screen.
+   */
+  useAppFonts(languageCode: string): boolean;
+}
