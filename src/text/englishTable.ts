@@ -73,4 +73,11 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "arah_barat_daya": "south-west",
   "arah_barat": "west",
   "arah_barat_laut": "north-west",
+  "arab": "Arabic",
+  "urdu": "Urdu",
+  "persia": "Persian",
+  "bengali": "Bengali",
+  "bosnia": "Bosnian",
+  "swahili": "Swahili",
+  "vietnam": "Vietnamese",
 });
