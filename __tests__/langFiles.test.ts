@@ -91,7 +91,7 @@ describe('the shipped string tables', () => {
     const shared = new Set(['qibla', 'hindi', 'urdu', 'swahili', 'bengali', 'bosnia', 'indonesia', 'link', 'kompas', 'app']);
     const english = await table('en');
     const own = await table(code);
-    const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '').toLowerCase().match(/\p{L}{4,}/gu) ?? [];
+    const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '').toLowerCase().match(/\p{L}{4,}/gu) ?? ([] as string[]);
     const leftovers = Object.keys(english).flatMap((key) =>
       words(own[key]).filter((w) => words(english[key]).includes(w) && !shared.has(w)).map((w) => `${key}: ${w}`),
     );

@@ -128,8 +128,8 @@ export function Pager({ pages, testID, style }: PagerProps) {
 
 const styles = StyleSheet.create({
   // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
-  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y' } as object,
   // The pages lie left to right in every language, so that a swipe moves them the same way and
   // the dials stand in one order; each page is laid out in the language's own direction.
-  track: { flex: 1, flexDirection: 'row', direction: 'ltr' },
+  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', direction: 'ltr' } as object,
+  track: { flex: 1, flexDirection: 'row' },
 });

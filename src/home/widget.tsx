@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
   row: { marginBottom: 13, borderRadius: 4 },
   rowActive: { backgroundColor: theme.ripple },
   rowContent: { minHeight: 27, flexDirection: 'row', alignItems: 'center' },
-  flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginEnd: 15, borderRadius: 2 },
+  flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginInlineEnd: 15, borderRadius: 2 },
   label: { flex: 1, color: theme.text, fontSize: 16, fontFamily: FONT_FAMILY },
 });

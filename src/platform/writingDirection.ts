@@ -4,6 +4,7 @@
 // opens in that language, mirrored; the stored choice is read once and forgotten, so the next
 // start of the app begins from the device language as every start does.
 import { reloadAppAsync } from 'expo';
+import type { ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
 import { readStored, writeStored } from './storage';
@@ -31,4 +32,9 @@ export function applyWritingDirection(languageCode: string, rightToLeft: boolean
     .then(() => reloadAppAsync('layout direction of the chosen language'))
     // Without a reload (a host that cannot) the new direction comes at the next start.
     .catch(() => undefined);
+}
+
+/** Holds the screens; the phones mirror the whole app through I18nManager instead. */
+export function DirectionRoot({ children }: { languageCode: string; rightToLeft: boolean; children?: ReactNode }): ReactNode {
+  return children;
 }

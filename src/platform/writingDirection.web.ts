@@ -1,7 +1,14 @@
 // A browser mirrors the page the moment the document's direction changes: no restart, nothing
 // to remember. The document's language is set with it, so that screen readers speak the page in
 // its own voice and the browser picks the language's letter forms.
-import type { applyWritingDirection as ApplyContract, languageAfterRelaunch as RelaunchContract } from './writingDirection';
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type {
+  DirectionRoot as DirectionRootContract,
+  applyWritingDirection as ApplyContract,
+  languageAfterRelaunch as RelaunchContract,
+} from './writingDirection';
 
 export const languageAfterRelaunch: typeof RelaunchContract = () => Promise.resolve(null);
 
@@ -10,3 +17,12 @@ export const applyWritingDirection: typeof ApplyContract = (languageCode, rightT
   root.dir = rightToLeft ? 'rtl' : 'ltr';
   root.lang = languageCode;
 };
+
+/**
+ * react-native-web turns a style's start and end (marginInlineEnd, paddingInlineStart) into left
+ * and right by the `dir` of the nearest view that has one, so the screens stand in one that has.
+ */
+export const DirectionRoot: typeof DirectionRootContract = ({ languageCode, rightToLeft, children }) =>
+  createElement(View, { dir: rightToLeft ? 'rtl' : 'ltr', lang: languageCode, style: styles.root } as object, children);
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -4,7 +4,7 @@ import { englishTable } from './englishTable';
 import { isRightToLeft, numberLocale, systemLocale, wholeNumbers } from './writing';
 import { loadString } from '../platform/assetBundle';
 import { showLanguageFonts } from '../platform/fonts';
-import { applyWritingDirection, languageAfterRelaunch } from '../platform/writingDirection';
+import { DirectionRoot, applyWritingDirection, languageAfterRelaunch } from '../platform/writingDirection';
 
 /** A language code in its current form and a country code that the app never reads. */
 export interface Locale {
@@ -205,5 +205,10 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
   }, [delegate, locale.languageCode]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (!bhs) return null;
-  return createElement(BhsContext.Provider, { value: bhs }, children);
+  const code = Bhs.languageCode;
+  return createElement(
+    BhsContext.Provider,
+    { value: bhs },
+    createElement(DirectionRoot, { languageCode: code, rightToLeft: isRightToLeft(code) }, children),
+  );
 }
