@@ -26,28 +26,24 @@ const packageDir = (name: string) => dirname(require.resolve(`${name}/package.js
 const WEIGHTS = ['Regular', 'Bold'] as const;
 type Weight = (typeof WEIGHTS)[number];
 
+// The two weights of a font from an @expo-google-fonts package (TTF) or a @fontsource one (WOFF2,
+// Google's own split by script, of which the one script is taken).
+const expoGoogleFont = (name: string, file: string): Record<Weight, string> => ({
+  Regular: join(packageDir(`@expo-google-fonts/${name}`), `400Regular/${file}_400Regular.ttf`),
+  Bold: join(packageDir(`@expo-google-fonts/${name}`), `700Bold/${file}_700Bold.ttf`),
+});
+const fontsource = (name: string, script: string): Record<Weight, string> => ({
+  Regular: join(packageDir(`@fontsource/${name}`), `files/${name}-${script}-400-normal.woff2`),
+  Bold: join(packageDir(`@fontsource/${name}`), `files/${name}-${script}-700-normal.woff2`),
+});
+
 /** Where each font's two weights come from. */
 const SOURCES: Record<(typeof WEB_FONTS)[FontCut], Record<Weight, string>> = {
-  Poppins: {
-    Regular: join(packageDir('@expo-google-fonts/poppins'), '400Regular/Poppins_400Regular.ttf'),
-    Bold: join(packageDir('@expo-google-fonts/poppins'), '700Bold/Poppins_700Bold.ttf'),
-  },
-  NotoNaskhArabic: {
-    Regular: join(packageDir('@expo-google-fonts/noto-naskh-arabic'), '400Regular/NotoNaskhArabic_400Regular.ttf'),
-    Bold: join(packageDir('@expo-google-fonts/noto-naskh-arabic'), '700Bold/NotoNaskhArabic_700Bold.ttf'),
-  },
-  NotoNastaliqUrdu: {
-    Regular: join(packageDir('@fontsource/noto-nastaliq-urdu'), 'files/noto-nastaliq-urdu-arabic-400-normal.woff2'),
-    Bold: join(packageDir('@fontsource/noto-nastaliq-urdu'), 'files/noto-nastaliq-urdu-arabic-700-normal.woff2'),
-  },
-  BeVietnamPro: {
-    Regular: join(packageDir('@expo-google-fonts/be-vietnam-pro'), '400Regular/BeVietnamPro_400Regular.ttf'),
-    Bold: join(packageDir('@expo-google-fonts/be-vietnam-pro'), '700Bold/BeVietnamPro_700Bold.ttf'),
-  },
-  NotoSansBengali: {
-    Regular: join(packageDir('@fontsource/noto-sans-bengali'), 'files/noto-sans-bengali-bengali-400-normal.woff2'),
-    Bold: join(packageDir('@fontsource/noto-sans-bengali'), 'files/noto-sans-bengali-bengali-700-normal.woff2'),
-  },
+  Poppins: expoGoogleFont('poppins', 'Poppins'),
+  NotoNaskhArabic: expoGoogleFont('noto-naskh-arabic', 'NotoNaskhArabic'),
+  NotoNastaliqUrdu: fontsource('noto-nastaliq-urdu', 'arabic'),
+  BeVietnamPro: expoGoogleFont('be-vietnam-pro', 'BeVietnamPro'),
+  NotoSansBengali: fontsource('noto-sans-bengali', 'bengali'),
 };
 
 const range = (from: number, to: number) =>
