@@ -111,7 +111,7 @@ describe('the shipped font subsets', () => {
     async (weight, code) => {
       // One after another: the decoder's memory is shared between calls.
       const faces: (ReturnType<typeof webFaces>[number] & { mapped: Set<number> })[] = [];
-      for (const face of webFaces(code)) faces.push({ ...face, mapped: await mappedBy(webFontFile(face.cut, weight)) });
+      for (const face of webFaces(code, weight)) faces.push({ ...face, mapped: await mappedBy(webFontFile(face.cut, weight)) });
       const uncovered = [...tableCharacters(code).keys(), ...DIAL, ...digitsOf(code)].filter((c) => {
         const face = faces.find((f) => inRanges(c, f.ranges));
         return !face || !face.mapped.has(c);
@@ -120,23 +120,24 @@ describe('the shipped font subsets', () => {
     },
   );
 
-  it.each(['en', 'hi', 'ar', 'ur', 'fa', 'bn'])('gives every code point to exactly one web face on a page in %s', (code) => {
+  it.each(WEIGHTS.flatMap((weight) => ['en', 'hi', 'ar', 'ur', 'fa', 'bn', 'vi'].map((code) => [weight, code] as const)))('gives every code point to exactly one %s web face on a page in %s', (weight, code) => {
     const points = [0x20, 0x41, 0xe9, 0x131, 0x5ff, 0x600, 0x627, 0x6cc, 0x6f5, 0x6ff, 0x700, 0x8ff, 0x900, 0x915, 0x964, 0x97f, 0x980, 0x995, 0x9ff, 0xa00];
     for (const c of [...points, 0x200b, 0x200c, 0x200d, 0x200e, 0x2026, 0xfb50, 0xfeff, 0xffff, 0x10ffff]) {
-      expect([c, webFaces(code).filter((f) => inRanges(c, f.ranges)).length]).toEqual([c, 1]);
+      expect([c, webFaces(code, weight).filter((f) => inRanges(c, f.ranges)).length]).toEqual([c, 1]);
     }
   });
 
   it.each([
-    ['ur', 0x627, 'urdu'],
-    ['ar', 0x627, 'arabic'],
-    ['fa', 0x200c, 'arabic'],
-    ['bn', 0x964, 'bengali'],
-    ['hi', 0x964, 'devanagari'],
-    ['vi', 0x1ec7, 'vietnamese'],
-    ['en', 0x1ec7, 'latin'],
-  ] as const)('a page in %s draws code point %d from the %s cut', (code, c, cut) => {
-    expect(webFaces(code).find((f) => inRanges(c, f.ranges))?.cut).toBe(cut);
+    ['ur', 'Bold', 0x627, 'urdu'],
+    ['ur', 'Regular', 0x627, 'arabic'],
+    ['ar', 'Bold', 0x627, 'arabic'],
+    ['fa', 'Regular', 0x200c, 'arabic'],
+    ['bn', 'Regular', 0x964, 'bengali'],
+    ['hi', 'Regular', 0x964, 'devanagari'],
+    ['vi', 'Bold', 0x1ec7, 'vietnamese'],
+    ['en', 'Regular', 0x1ec7, 'latin'],
+  ] as const)('a page in %s draws %s code point %d from the %s cut', (code, weight, c, cut) => {
+    expect(webFaces(code, weight).find((f) => inRanges(c, f.ranges))?.cut).toBe(cut);
   });
 
   it.each([

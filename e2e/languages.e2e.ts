@@ -95,15 +95,16 @@ describe('a browser set to Arabic', () => {
 });
 
 describe('the scripts of their own', () => {
+  // Urdu's bold name in Nastaliq; its running text, in lines too close for Nastaliq, in Naskh.
   it.each([
-    ['bn-BD', 'bn', 'Noto Sans Bengali'],
-    ['ur-PK', 'ur', 'Noto Nastaliq Urdu'],
-    ['fa-IR', 'fa', 'Noto Naskh Arabic'],
-  ])('a browser set to %s draws the header in %s with %s and no fallback face', async (locale, code, family) => {
+    ['bn-BD', 'bn', 'Noto Sans Bengali', 'Noto Sans Bengali'],
+    ['ur-PK', 'ur', 'Noto Nastaliq Urdu', 'Noto Naskh Arabic'],
+    ['fa-IR', 'fa', 'Noto Naskh Arabic', 'Noto Naskh Arabic'],
+  ])('a browser set to %s draws the header in %s with %s and %s, and no fallback face', async (locale, code, name, description) => {
     const { page, context, errors } = await openApp(browser, { locale });
     expect(await textOf(page, 'app-name')).toBe(table(code).nama_app);
     const cdp = await context.newCDPSession(page);
-    for (const testId of ['app-name', 'app-description']) {
+    for (const [testId, family] of [['app-name', name], ['app-description', description]] as const) {
       const fonts = await drawnFonts(page, cdp, testId);
       expect(fonts.map((f) => f.family)).toContain(family);
       expect(fonts.filter((f) => !f.ours)).toEqual([]);

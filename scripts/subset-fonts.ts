@@ -16,15 +16,14 @@ import { readdirSync, readFileSync, writeFileSync } from 'fs';
 import { dirname, join, relative } from 'path';
 import subsetFont from 'subset-font';
 
-import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut } from '../src/ui/fontFaces';
+import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut, type Weight } from '../src/ui/fontFaces';
 
 const ROOT = join(__dirname, '..');
 const LANG = join(ROOT, 'lang');
 const OUT = join(ROOT, 'assets', 'fonts');
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 
-const WEIGHTS = ['Regular', 'Bold'] as const;
-type Weight = (typeof WEIGHTS)[number];
+const WEIGHTS: readonly Weight[] = ['Regular', 'Bold'];
 
 // The two weights of a font from an @expo-google-fonts package (TTF) or a @fontsource one (WOFF2,
 // Google's own split by script, of which the one script is taken).
@@ -93,9 +92,9 @@ async function write(font: Buffer, characters: string[], format: 'sfnt' | 'woff2
   console.log(`${relative(ROOT, file)}  ${subset.length} bytes, ${characters.length} characters`);
 }
 
-/** The ranges a cut serves on any page: the union over the languages whose pages use it. */
-function cutRanges(cut: FontCut): ((c: number) => boolean) {
-  const faces = ['en', 'ur', 'bn', 'vi'].flatMap((code) => webFaces(code)).filter((f) => f.cut === cut);
+/** The ranges a cut of a weight serves on any page: the union over the languages that use it. */
+function cutRanges(cut: FontCut, weight: Weight): (c: number) => boolean {
+  const faces = ['en', 'ur', 'bn', 'vi'].flatMap((code) => webFaces(code, weight)).filter((f) => f.cut === cut);
   return (c) => faces.some((f) => inRanges(c, f.ranges));
 }
 
@@ -108,7 +107,9 @@ async function main(): Promise<void> {
     const own = all.filter((c) => phones.some((s) => inRanges(c.codePointAt(0)!, s.ranges)) || c === '\u0964' || c === '\u0965');
     await write(poppins, own, 'sfnt', join(OUT, `Poppins-${weight}.ttf`));
     for (const cut of Object.keys(WEB_FONTS) as FontCut[]) {
-      const serves = cutRanges(cut);
+      const serves = cutRanges(cut, weight);
+      // A cut that no page uses in this weight (Urdu's Nastaliq in the regular one) is not made.
+      if (!['en', 'ur', 'bn', 'vi'].some((code) => webFaces(code, weight).some((f) => f.cut === cut))) continue;
       const font = readFileSync(SOURCES[WEB_FONTS[cut]][weight]);
       await write(font, all.filter((c) => serves(c.codePointAt(0)!)), 'woff2', join(OUT, webFontFile(cut, weight)));
     }

@@ -1,26 +1,25 @@
 // The browser gets the fonts as WOFF2, one file per face and script, registered through the CSS
 // Font Loading API with the script's unicode-range: the browser fetches a file only for a text
 // that uses its characters, and each file once. A page in Urdu swaps the Arabic faces for
-// Nastaliq ones, so each language has exactly one face per code point. (expo-font would inject
+// Nastaliq ones in its bold, so each language has exactly one face per code point. (expo-font would inject
 // its @font-face rules again for every face it loads, which makes the browser fetch every file
 // twice.)
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { scriptsOf } from '../text/writing';
-import { scriptOfCut, unicodeRange, webFaces, type FontCut } from '../ui/fontFaces';
+import { scriptOfCut, unicodeRange, webFaces, type FontCut, type Weight } from '../ui/fontFaces';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 import type { showLanguageFonts as ShowLanguageFontsContract, useAppFonts as UseAppFontsContract } from './fonts';
 
 // The linter knows the bundler's usual asset types, not woff2. Metro resolves each file by its
 // literal name, so every face is spelt out.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const files: Record<string, Record<FontCut, number>> = {
+const files: Record<string, Partial<Record<FontCut, number>>> = {
   [FONT_FAMILY]: {
     latin: require('../../assets/fonts/Poppins-Regular-latin.woff2'),
     devanagari: require('../../assets/fonts/Poppins-Regular-devanagari.woff2'),
     arabic: require('../../assets/fonts/NotoNaskhArabic-Regular-arabic.woff2'),
-    urdu: require('../../assets/fonts/NotoNastaliqUrdu-Regular-arabic.woff2'),
     bengali: require('../../assets/fonts/NotoSansBengali-Regular-bengali.woff2'),
     vietnamese: require('../../assets/fonts/BeVietnamPro-Regular-latin.woff2'),
   },
@@ -41,6 +40,8 @@ interface Face {
   face: FontFace;
 }
 
+const WEIGHTS: Record<string, Weight> = { [FONT_FAMILY]: 'Regular', [FONT_FAMILY_BOLD]: 'Bold' };
+
 const fontSet = () => document.fonts as unknown as { add(face: FontFace): void; delete(face: FontFace): boolean };
 // One FontFace per family, cut and range set, made once: a face that has loaded stays loaded.
 const made = new Map<string, FontFace>();
@@ -50,7 +51,8 @@ function face(family: string, cut: FontCut, range: string): FontFace {
   const key = `${family} ${cut} ${range}`;
   let f = made.get(key);
   if (!f) {
-    const uri = Asset.fromModule(files[family]![cut]).uri;
+    // webFaces names only the cuts shipped in each weight (fontFaces test).
+    const uri = Asset.fromModule(files[family]![cut]!).uri;
     // swap: text draws at once in the system font should its face be slow to come.
     f = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, { unicodeRange: range, display: 'swap' });
     made.set(key, f);
@@ -61,7 +63,7 @@ function face(family: string, cut: FontCut, range: string): FontFace {
 /** Puts the faces of `languageCode`'s page in the document, in place of another language's. */
 function register(languageCode: string): Face[] {
   const wanted = Object.keys(files).flatMap((family) =>
-    webFaces(languageCode).map(({ cut, ranges }) => ({ family, cut, face: face(family, cut, unicodeRange(ranges)) })),
+    webFaces(languageCode, WEIGHTS[family]!).map(({ cut, ranges }) => ({ family, cut, face: face(family, cut, unicodeRange(ranges)) })),
   );
   for (const old of shown) if (!wanted.some((w) => w.face === old.face)) fontSet().delete(old.face);
   for (const w of wanted) if (!shown.some((old) => old.face === w.face)) fontSet().add(w.face);

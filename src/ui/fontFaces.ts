@@ -54,8 +54,11 @@ export const FONT_SCRIPTS: readonly FontScript[] = [
 ];
 
 /**
- * The font each script's web faces are cut from. Urdu is written in Nastaliq, the hand its
- * readers know from print and signs; Arabic and Persian in Naskh. Poppins has no Vietnamese
+ * The font each script's web faces are cut from. Arabic and Persian are written in Naskh. Urdu's
+ * bold texts (the app's name, the buttons, the place) are written in Nastaliq, the hand its
+ * readers know from print and signs; its small running text stays in Naskh, which Urdu readers
+ * read as well: Nastaliq's steep words need about twice the line height that the status lines
+ * and the chooser's rows have, and its lines would run into each other there. Poppins has no Vietnamese
  * letters (ơ, ư, ế, ạ …), so a page in Vietnamese takes all its Latin from Be Vietnam Pro, a
  * geometric face of the same build, rather than mix two faces within a word.
  */
@@ -79,7 +82,7 @@ export function scriptOfCut(cut: FontCut): string {
 }
 
 /** The file name of one web face, as scripts/subset-fonts.ts writes it. */
-export function webFontFile(cut: FontCut, weight: 'Regular' | 'Bold'): string {
+export function webFontFile(cut: FontCut, weight: Weight): string {
   return `${WEB_FONTS[cut]}-${weight}-${scriptOfCut(cut)}.woff2`;
 }
 
@@ -92,10 +95,12 @@ export interface WebFace {
   ranges: CodePointRanges;
 }
 
-/** The web faces of a page in `languageCode`, one per script, their ranges still disjoint. */
-export function webFaces(languageCode: string): WebFace[] {
+export type Weight = 'Regular' | 'Bold';
+
+/** The web faces of one weight of a page in `languageCode`, one per script, their ranges disjoint. */
+export function webFaces(languageCode: string, weight: Weight): WebFace[] {
   return FONT_SCRIPTS.map(({ name, ranges }) => {
-    if (name === 'arabic' && languageCode === 'ur') return { cut: 'urdu', ranges };
+    if (name === 'arabic' && languageCode === 'ur' && weight === 'Bold') return { cut: 'urdu', ranges };
     if (name === 'latin' && languageCode === 'vi') return { cut: 'vietnamese', ranges };
     if (languageCode !== 'bn') return { cut: name as FontCut, ranges };
     if (name === 'bengali') return { cut: 'bengali', ranges: [...ranges, DANDA] };
