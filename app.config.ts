@@ -146,7 +146,15 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    'expo-localization',
+    // Right to left for Arabic, Urdu and Persian; iOS lays an app out right to left on its own
+    // only in a language that the app declares.
+    [
+      'expo-localization',
+      {
+        supportsRTL: true,
+        supportedLocales: { ios: ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'] },
+      },
+    ],
     [
       'expo-location',
       {

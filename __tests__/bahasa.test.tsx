@@ -33,9 +33,9 @@ const locale = (languageCode: string, countryCode = '') => ({ languageCode, coun
 beforeEach(serveFiles);
 
 describe('the language registry', () => {
-  it('is one instance holding the nine codes in their fixed order', () => {
+  it('is one instance holding the sixteen codes in their fixed order, the first nine where they were', () => {
     expect(new Application()).toBe(application);
-    expect(application.supportedLanguagesCodes).toEqual(['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr']);
+    expect(application.supportedLanguagesCodes).toEqual(['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi']);
   });
 });
 
@@ -130,6 +130,20 @@ describe('locale resolution', () => {
     [['ms_MY'], 'ms'],
     [['zh-Hans-CN', 'tr-TR'], 'tr'],
     [['HI-in'], 'hi'],
+    [['ar-SA'], 'ar'],
+    [['ar'], 'ar'],
+    [['ja-JP', 'ar-EG', 'en-GB'], 'ar'],
+    [['ur-PK'], 'ur'],
+    [['ur-IN', 'hi-IN'], 'ur'],
+    [['fa-IR'], 'fa'],
+    [['bn-BD'], 'bn'],
+    [['bn_IN'], 'bn'],
+    [['bs-Latn-BA'], 'bs'],
+    [['sw-KE'], 'sw'],
+    [['sw-TZ', 'en-US'], 'sw'],
+    [['vi-VN'], 'vi'],
+    [['hr-HR', 'bs-BA'], 'bs'],
+    [['ps-AF', 'fa-AF'], 'fa'],
     [[], 'en'],
     [[''], 'en'],
   ])('device languages %j give %s', (languages, code) => {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { TextDecoder } from 'util';
 
-import { FONT_SCRIPTS, inRanges, unicodeRange } from '../src/ui/fontFaces';
+import { FONT_SCRIPTS, inRanges, unicodeRange, webFaces, webFontFile } from '../src/ui/fontFaces';
 
 // wawoff2 (it comes with subset-font) turns a WOFF2 back into the font tables it holds. Its
 // binding wants a UTF-16 decoder, which the app's test environment, UTF-8 only, lacks.
@@ -59,9 +59,9 @@ function mappedCodePoints(font: Uint8Array): Set<number> {
 }
 
 /** Every character a table shows, with the tables that use it. */
-function tableCharacters(): Map<number, string[]> {
+function tableCharacters(only?: string): Map<number, string[]> {
   const used = new Map<number, string[]>();
-  for (const file of readdirSync(LANG).filter((f) => f.endsWith('.json'))) {
+  for (const file of readdirSync(LANG).filter((f) => f.endsWith('.json') && (!only || f === `${only}.json`))) {
     const table = JSON.parse(readFileSync(join(LANG, file), 'utf8')) as Record<string, string>;
     for (const [key, text] of Object.entries(table)) {
       for (const c of text) used.set(c.codePointAt(0)!, [...(used.get(c.codePointAt(0)!) ?? []), `${file} ${key}`]);
@@ -70,41 +70,74 @@ function tableCharacters(): Map<number, string[]> {
   return used;
 }
 
-// The dial's heading: whole degrees and the degree sign, or N where it points north only.
+// The dial's heading: whole degrees and the degree sign, or N where it points north only; and
+// the digits of the languages that count in their own (٠١٢, ۰۱۲, ০১২).
 const DIAL = [...'0123456789°N'].map((c) => c.codePointAt(0)!);
+const digitsOf = (code: string) =>
+  [...new Intl.NumberFormat(code, { useGrouping: false, numberingSystem: ({ ar: 'arab', fa: 'arabext', ur: 'arabext', bn: 'beng' } as Record<string, string>)[code] ?? 'latn' }).format(1234567890)].map((c) => c.codePointAt(0)!);
 
 const missing = (needed: Iterable<number>, mapped: Set<number>) =>
   [...needed].filter((c) => !mapped.has(c)).map((c) => `U+${c.toString(16).toUpperCase()} ${String.fromCodePoint(c)}`);
 
-const WEIGHTS = ['Regular', 'Bold'];
+const WEIGHTS = ['Regular', 'Bold'] as const;
+const CODES = readdirSync(LANG)
+  .filter((f) => f.endsWith('.json'))
+  .map((f) => f.slice(0, 2));
+
+// The phones draw Arabic and Bengali letters in the system's own faces (src/platform/fonts.ts).
+// Vietnamese letters too: Poppins has none, and the phones have one face per weight.
+const VIETNAMESE = [[0x1a0, 0x1b0], [0x1ea0, 0x1ef9]] as const;
+const SYSTEM_DRAWN = FONT_SCRIPTS.filter((s) => s.name === 'arabic' || s.name === 'bengali');
+const drawnBySystem = (c: number) => SYSTEM_DRAWN.some((s) => inRanges(c, s.ranges)) || inRanges(c, VIETNAMESE);
 
 describe('the shipped font subsets', () => {
   const characters = tableCharacters();
 
-  it.each(WEIGHTS)('Poppins-%s.ttf (the phones) covers every character of every table and the dial', (weight) => {
+  it.each(WEIGHTS)('Poppins-%s.ttf (the phones) covers every Latin and Devanagari character of every table and the dial', (weight) => {
     const mapped = mappedCodePoints(readFileSync(join(FONTS, `Poppins-${weight}.ttf`)));
     // A table text without a rerun of npm run subset-fonts shows up here by its character.
-    expect(missing(characters.keys(), mapped)).toEqual([]);
+    expect(missing([...characters.keys()].filter((c) => !drawnBySystem(c)), mapped)).toEqual([]);
     expect(missing(DIAL, mapped)).toEqual([]);
   });
 
-  it.each(WEIGHTS)('the web faces of %s cover every character, each from the face whose range holds it', async (weight) => {
-    const faces: { script: (typeof FONT_SCRIPTS)[number]; mapped: Set<number> }[] = [];
-    for (const script of FONT_SCRIPTS) {
-      const file = readFileSync(join(FONTS, `Poppins-${weight}-${script.name}.woff2`));
-      faces.push({ script, mapped: mappedCodePoints(await decompress(file)) });
+  const faceFiles = new Map<string, Set<number>>();
+  const mappedBy = async (file: string) => {
+    if (!faceFiles.has(file)) faceFiles.set(file, mappedCodePoints(await decompress(readFileSync(join(FONTS, file)))));
+    return faceFiles.get(file)!;
+  };
+
+  it.each(WEIGHTS.flatMap((weight) => CODES.map((code) => [weight, code] as const)))(
+    'the web faces of %s on a page in %s cover its every character and digit, each from the face whose range holds it',
+    async (weight, code) => {
+      // One after another: the decoder's memory is shared between calls.
+      const faces: (ReturnType<typeof webFaces>[number] & { mapped: Set<number> })[] = [];
+      for (const face of webFaces(code, weight)) faces.push({ ...face, mapped: await mappedBy(webFontFile(face.cut, weight)) });
+      const uncovered = [...tableCharacters(code).keys(), ...DIAL, ...digitsOf(code)].filter((c) => {
+        const face = faces.find((f) => inRanges(c, f.ranges));
+        return !face || !face.mapped.has(c);
+      });
+      expect(missing(uncovered, new Set())).toEqual([]);
+    },
+  );
+
+  it.each(WEIGHTS.flatMap((weight) => ['en', 'hi', 'ar', 'ur', 'fa', 'bn', 'vi'].map((code) => [weight, code] as const)))('gives every code point to exactly one %s web face on a page in %s', (weight, code) => {
+    const points = [0x20, 0x41, 0xe9, 0x131, 0x5ff, 0x600, 0x627, 0x6cc, 0x6f5, 0x6ff, 0x700, 0x8ff, 0x900, 0x915, 0x964, 0x97f, 0x980, 0x995, 0x9ff, 0xa00];
+    for (const c of [...points, 0x200b, 0x200c, 0x200d, 0x200e, 0x2026, 0xfb50, 0xfeff, 0xffff, 0x10ffff]) {
+      expect([c, webFaces(code, weight).filter((f) => inRanges(c, f.ranges)).length]).toEqual([c, 1]);
     }
-    const uncovered = [...characters.keys(), ...DIAL].filter((c) => {
-      const face = faces.find((f) => inRanges(c, f.script.ranges));
-      return !face || !face.mapped.has(c);
-    });
-    expect(missing(uncovered, new Set())).toEqual([]);
   });
 
-  it('gives every code point to exactly one web face', () => {
-    for (const c of [0x20, 0x41, 0xe9, 0x131, 0x8ff, 0x900, 0x915, 0x97f, 0x980, 0x200b, 0x200c, 0x200d, 0x200e, 0x2026, 0xffff, 0x10ffff]) {
-      expect([c, FONT_SCRIPTS.filter((s) => inRanges(c, s.ranges)).length]).toEqual([c, 1]);
-    }
+  it.each([
+    ['ur', 'Bold', 0x627, 'urdu'],
+    ['ur', 'Regular', 0x627, 'arabic'],
+    ['ar', 'Bold', 0x627, 'arabic'],
+    ['fa', 'Regular', 0x200c, 'arabic'],
+    ['bn', 'Regular', 0x964, 'bengali'],
+    ['hi', 'Regular', 0x964, 'devanagari'],
+    ['vi', 'Bold', 0x1ec7, 'vietnamese'],
+    ['en', 'Regular', 0x1ec7, 'latin'],
+  ] as const)('a page in %s draws %s code point %d from the %s cut', (code, weight, c, cut) => {
+    expect(webFaces(code, weight).find((f) => inRanges(c, f.ranges))?.cut).toBe(cut);
   });
 
   it.each([

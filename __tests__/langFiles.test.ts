@@ -7,7 +7,11 @@ import { loadString } from '../src/platform/assetBundle';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
 // Words that are spelt the same in English and in the language at hand.
-const SAME_AS_ENGLISH = new Set(['Hindi']);
+const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili']);
+
+// Tables in a script of their own: each text is in it, not left in Latin letters. Only the
+// figure 8 of the calibration cue (the shape to draw) and the degree sign stand beside it.
+const SCRIPT: Record<string, RegExp> = { ar: /\p{Script=Arabic}/u, fa: /\p{Script=Arabic}/u, ur: /\p{Script=Arabic}/u, bn: /\p{Script=Bengali}/u, hi: /\p{Script=Devanagari}/u };
 
 async function table(code: string): Promise<Record<string, unknown>> {
   return JSON.parse(await loadString(`lang/${code}.json`));
@@ -63,7 +67,34 @@ describe('the shipped string tables', () => {
       hi: ['india', 'हिन्दी'],
       pt: ['portugis', 'Português'],
       tr: ['turki', 'Türkçe'],
+      ar: ['arab', 'العربية'],
+      ur: ['urdu', 'اردو'],
+      fa: ['persia', 'فارسی'],
+      bn: ['bengali', 'বাংলা'],
+      bs: ['bosnia', 'Bosanski'],
+      sw: ['swahili', 'Kiswahili'],
+      vi: ['vietnam', 'Tiếng Việt'],
     };
     for (const [code, [key, name]] of Object.entries(own)) expect((await table(code))[key]).toBe(name);
+  });
+
+  it.each(Object.keys(SCRIPT).map((c) => [c]))('%s writes every text in its own script, with no Latin word left in it', async (code) => {
+    const own = await table(code);
+    const latinWord = /[A-Za-z]{2,}/;
+    const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '');
+    const astray = Object.entries(own).filter(([, text]) => !SCRIPT[code]!.test(words(text)) || latinWord.test(words(text)));
+    expect(astray).toEqual([]);
+  });
+
+  it.each(['bs', 'sw', 'vi'].map((c) => [c]))('%s leaves no English word of the English text in its own', async (code) => {
+    // Words that these languages write as English does: names, and the figure of the cue.
+    const shared = new Set(['qibla', 'hindi', 'urdu', 'swahili', 'bengali', 'bosnia', 'indonesia', 'link', 'kompas', 'app']);
+    const english = await table('en');
+    const own = await table(code);
+    const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '').toLowerCase().match(/\p{L}{4,}/gu) ?? ([] as string[]);
+    const leftovers = Object.keys(english).flatMap((key) =>
+      words(own[key]).filter((w) => words(english[key]).includes(w) && !shared.has(w)).map((w) => `${key}: ${w}`),
+    );
+    expect(leftovers).toEqual([]);
   });
 });

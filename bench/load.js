@@ -5,7 +5,8 @@
 // from navigation to the first turning dial, the bytes that crossed the network before it (as
 // sent, compressed), and the bytes of the first place lookup.
 //
-//   npm run bench            (BENCH_DIST=<folder> reuses an existing web build)
+//   npm run bench            (BENCH_DIST=<folder> reuses an existing web build; BENCH_LOCALE=ar-SA
+//                             sets the browser's language, en-GB by default)
 //
 // It prints figures; it passes or fails nothing.
 const fs = require('fs');
@@ -15,6 +16,7 @@ const zlib = require('zlib');
 const { buildWeb, serve, launch, kb } = require('./web');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const LOCALE = process.env.BENCH_LOCALE || 'en-GB';
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const LONDON = { latitude: 51.5, longitude: -0.13 };
@@ -146,6 +148,7 @@ async function main() {
         isMobile: true,
         hasTouch: true,
         geolocation: LONDON,
+        locale: LOCALE,
         permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
       });
       await context.addInitScript(probe);
@@ -176,7 +179,7 @@ async function main() {
     );
   };
   console.log(`Load benchmark: CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${NETWORK.latency} ms round trip; median of ${ROUNDS}; bytes as sent over the network`);
-  console.log(`  service worker: ${worker ? 'active after the first visit' : 'none'}`);
+  console.log(`  browser language ${LOCALE}; service worker: ${worker ? 'active after the first visit' : 'none'}`);
   line('first visit', first);
   line('repeat visit', repeat);
 }

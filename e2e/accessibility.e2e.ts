@@ -194,14 +194,14 @@ describe.each(DIALOGS.map((c) => [c.name, c] as const))('%s on a keyboard', (_na
       await page.getByTestId('town-result-1').waitFor();
     }
     const reached = new Set<string>();
-    for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+    for (const key of [...Array(18).fill('Tab'), ...Array(18).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
       expect(await focusedIn(page, dialog)).toBe(dialog);
       reached.add(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid ?? ''));
     }
     // Focus did move round the dialog, not stand still on one element.
     if (dialog === 'language-dialog') {
-      expect([...reached].sort()).toEqual(Array.from({ length: 9 }, (_, i) => `language-row-${i}`).sort());
+      expect([...reached].sort()).toEqual(Array.from({ length: 16 }, (_, i) => `language-row-${i}`).sort());
     } else {
       expect(reached).toContain('town-search-input');
       expect(reached).toContain('town-result-1');

@@ -7,7 +7,7 @@ import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, text
 const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
-const ROW_KEYS = ['english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
+const ROW_KEYS = ['english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki', 'arab', 'urdu', 'persia', 'bengali', 'bosnia', 'swahili', 'vietnam'];
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The twelve texts as the screen shows them: the header's two, then the chooser's ten. */
+/** The texts as the screen shows them: the header's two, then the chooser's title and rows. */
 async function shownTexts(page: Page): Promise<string[]> {
   const header = [await textOf(page, 'app-name'), await textOf(page, 'app-description')];
   await page.getByTestId('button-language').click();
@@ -25,7 +25,7 @@ async function shownTexts(page: Page): Promise<string[]> {
   await dialog.waitFor();
   const title = (await dialog.locator(':scope > div').first().textContent()) ?? '';
   const rows: string[] = [];
-  for (let i = 0; i < 9; i++) rows.push(await textOf(page, `language-row-${i}`));
+  for (let i = 0; i < ROW_KEYS.length; i++) rows.push(await textOf(page, `language-row-${i}`));
   await page.mouse.click(5, 5);
   await dialog.waitFor({ state: 'detached' });
   return [...header, title, ...rows];
@@ -52,14 +52,16 @@ describe.each([
 });
 
 describe('the language chooser', () => {
-  it('lists nine languages with their flags, and German switches every text', async () => {
+  it('lists sixteen languages with their flags, and German switches every text', async () => {
     const { page, context, errors } = await openApp(browser, { locale: 'en-US' });
     expect(await shownTexts(page)).toEqual(expectedTexts('en'));
 
     await page.getByTestId('button-language').click();
     await page.getByTestId('language-dialog').waitFor();
-    for (let i = 0; i < 9; i++) {
+    await expect(page.locator('[data-testid^="language-row-"]').count()).resolves.toBe(16);
+    for (let i = 0; i < 16; i++) {
       const flag = page.getByTestId(`language-row-${i}`).locator('img');
+      await page.getByTestId(`language-row-${i}`).scrollIntoViewIfNeeded();
       const drawn = await flag.evaluate((img: HTMLImageElement) => {
         const box = img.parentElement!.getBoundingClientRect();
         return { loaded: img.complete && img.naturalWidth > 0, aspect: box.width / box.height, height: box.height };

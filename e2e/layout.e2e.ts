@@ -250,7 +250,7 @@ describe('at 200% zoom on a 390-wide phone', () => {
       const cut = all.filter((label) => label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight);
       return { count: all.length, cut: cut.map((label) => label.textContent) };
     });
-    expect(labels).toEqual({ count: 9, cut: [] });
+    expect(labels).toEqual({ count: 16, cut: [] });
     expect(errors).toEqual([]);
     await context.close();
   });

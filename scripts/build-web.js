@@ -27,6 +27,7 @@ const { generateSW } = require('workbox-build');
 
 const ROOT = path.join(__dirname, '..');
 const CHUNK_CACHE = 'lazy-chunks';
+const FONT_CACHE = 'script-fonts';
 const SCRIPTS = '_expo/static/js/';
 
 const UNITS = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9 };
@@ -163,10 +164,14 @@ function patchPage(dist) {
 async function addServiceWorker(dist, entries) {
   fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `(${keepChunks.toString()})(${JSON.stringify(CHUNK_CACHE)});\n`);
   const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f));
+  // Every page draws Latin; the faces of the other scripts (Devanagari, Arabic, Nastaliq,
+  // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their
+  // language has fetched them rather than fetched for every visitor.
+  const scriptFaces = walk(dist).filter((f) => f.endsWith('.woff2') && !/\/Poppins-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/.test(f));
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy],
+    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...scriptFaces],
     importScripts: ['/sw-chunks.js'],
     swDest: path.join(dist, 'sw.js'),
     mode: 'production',
@@ -182,6 +187,11 @@ async function addServiceWorker(dist, entries) {
     clientsClaim: true,
     runtimeCaching: [
       {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
+        handler: 'CacheFirst',
+        options: { cacheName: FONT_CACHE, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
+      },
+      {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/'),
         handler: 'CacheFirst',
         options: {
@@ -193,7 +203,9 @@ async function addServiceWorker(dist, entries) {
     ],
   });
   for (const warning of warnings) console.warn(warning);
-  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB), ${lazy.length} chunks cached on use`);
+  console.log(
+    `Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB), ${lazy.length} chunks and ${scriptFaces.length} script faces cached on use`,
+  );
 }
 
 async function main() {

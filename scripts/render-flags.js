@@ -18,6 +18,13 @@ const FLAGS = {
   india: 'in',
   portugis: 'pt',
   turki: 'tr',
+  arab: 'sa',
+  pakistan: 'pk',
+  iran: 'ir',
+  bangladesh: 'bd',
+  bosnia: 'ba',
+  tanzania: 'tz',
+  vietnam: 'vn',
 };
 
 const source = path.join(path.dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3');

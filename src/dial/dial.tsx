@@ -15,6 +15,7 @@ import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
+import { Bhs } from '../text/bahasa';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -145,7 +146,7 @@ export abstract class DialState {
     this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
     // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
     // without a compass shows no number, so that nobody takes it for a live heading.
-    this._heading.set(reading.northUp ? 'N' : `${Math.round(reading.heading)}°`);
+    this._heading.set(reading.northUp ? 'N' : `${Bhs.digits(Math.round(reading.heading))}°`);
   }
 
   /**
@@ -312,8 +313,9 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   // With no dial to draw yet, the status line stands in the middle of the page.
   columnBlank: { flex: 1, justifyContent: 'center' },
-  page: { flex: 1, overflow: 'hidden' },
-  pageEmpty: { flex: 0, height: 0, overflow: 'hidden' },
+  // The dial never mirrors: north, the needle, the numerals and the turn are one in every language.
+  page: { flex: 1, overflow: 'hidden', direction: 'ltr' },
+  pageEmpty: { flex: 0, height: 0, overflow: 'hidden', direction: 'ltr' },
   headingBox: {
     position: 'absolute',
     top: 0,

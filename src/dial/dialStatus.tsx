@@ -37,7 +37,7 @@ function useActions(): Record<StatusButton['action'], () => void> {
 
 /** The status line's message in the interface language; null while it has none. */
 export function statusText(bhs: Bhs, line: StatusLine): string | null {
-  return line.message === null ? null : bhs.text(line.message).replace('{bearing}', `${line.bearing ?? ''}°`);
+  return line.message === null ? null : bhs.text(line.message).replace('{bearing}', line.bearing === null ? '°' : `${bhs.digits(line.bearing)}°`);
 }
 
 /** The status line of the dial page `page` (kiblat, kompas); nothing at all while the dial turns. */

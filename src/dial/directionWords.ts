@@ -7,6 +7,9 @@ import type { TextKey } from '../text/englishTable';
 /** Looks a key up in the active string table. */
 export type Texts = (key: TextKey) => string;
 
+/** Writes a whole number in the interface language's digits (`Bhs.digits`). */
+export type Digits = (n: number) => string;
+
 /** Within this many degrees either side the Qibla counts as straight ahead... */
 export const STRAIGHT_AHEAD_ENTER = 3;
 /** ...and it stops counting only beyond this many, so a shaking hand does not flicker in and out. */
@@ -42,20 +45,26 @@ export function isStraightAhead(offset: number, wasStraightAhead: boolean): bool
 export const wholeHeading = wholeDegrees;
 
 /** Where the Qibla lies: "Qibla 20° to the right", "Qibla straight ahead", … */
-export function qiblaWords(offset: number, straightAhead: boolean, t: Texts): string {
+export function qiblaWords(offset: number, straightAhead: boolean, t: Texts, digits: Digits = String): string {
   if (straightAhead) return t('arah_lurus');
   if (offset === 180 || offset === -180) return t('arah_belakang');
-  return t(offset > 0 ? 'arah_kanan' : 'arah_kiri').replace('{deg}', String(Math.abs(offset)));
+  return t(offset > 0 ? 'arah_kanan' : 'arah_kiri').replace('{deg}', digits(Math.abs(offset)));
 }
 
 /** Which way the phone points: "Heading 118°, south-east". */
-export function headingWords(degrees: number, t: Texts): string {
+export function headingWords(degrees: number, t: Texts, digits: Digits = String): string {
   const point = POINT_KEYS[Math.round(degrees / 45) % POINT_KEYS.length]!;
-  return t('arah_haluan').replace('{deg}', String(degrees)).replace('{point}', t(point));
+  return t('arah_haluan').replace('{deg}', digits(degrees)).replace('{point}', t(point));
 }
 
 /** The whole label of a dial: the Qibla words, after the heading words on the compass. */
-export function directionLabel(offset: number, straightAhead: boolean, heading: number | null, t: Texts): string {
-  const qibla = qiblaWords(offset, straightAhead, t);
-  return heading === null ? qibla : `${headingWords(heading, t)}. ${qibla}`;
+export function directionLabel(
+  offset: number,
+  straightAhead: boolean,
+  heading: number | null,
+  t: Texts,
+  digits: Digits = String,
+): string {
+  const qibla = qiblaWords(offset, straightAhead, t, digits);
+  return heading === null ? qibla : `${headingWords(heading, t, digits)}. ${qibla}`;
 }

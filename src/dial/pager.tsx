@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createSlide, SlideView } from '../platform/live';
+import { useLayoutDirection } from '../text/bahasa';
 
 interface PagerProps {
   pages: readonly ReactNode[];
@@ -71,6 +72,7 @@ export function Pager({ pages, testID, style }: PagerProps) {
   const inView = useMemo(() => pages.map((_, i) => position.inView(i)), [pages, position]);
   const [offset] = useState(createSlide);
   const count = pages.length;
+  const direction = useLayoutDirection();
 
   const responder = useMemo(() => {
     const settle = (target: number, velocity: number) => {
@@ -115,7 +117,7 @@ export function Pager({ pages, testID, style }: PagerProps) {
         {/* The pages are there before the pager knows its width, so that the dials start
             listening at the first paint rather than once the layout comes back. */}
         {pages.map((content, i) => (
-          <View key={i} style={{ width, height: '100%' }}>
+          <View key={i} style={{ width, height: '100%', direction }}>
             <InView.Provider value={inView[i]!}>{content}</InView.Provider>
           </View>
         ))}
@@ -126,6 +128,8 @@ export function Pager({ pages, testID, style }: PagerProps) {
 
 const styles = StyleSheet.create({
   // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
-  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y' } as object,
+  // The pages lie left to right in every language, so that a swipe moves them the same way and
+  // the dials stand in one order; each page is laid out in the language's own direction.
+  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', direction: 'ltr' } as object,
   track: { flex: 1, flexDirection: 'row' },
 });

@@ -115,7 +115,7 @@ export class DirectionSpeech {
       this.label.set(this._status ?? t('arah_menunggu'));
       return;
     }
-    const text = directionLabel(this._offset, this._straightAhead, this._heading, t);
+    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, Bhs.digits);
     this.label.set(text);
     if (this._inView.now()) this._throttle.offer({ offset: this._offset, straightAhead: this._straightAhead, text });
   }

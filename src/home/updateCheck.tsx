@@ -188,7 +188,7 @@ function TextButton({ testID, label, spokenKey, onPress }: TextButtonProps) {
 const styles = StyleSheet.create({
   message: { color: theme.textSecondary, fontSize: 16, lineHeight: 24, paddingBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', padding: 8 },
-  button: { minWidth: 64, height: 36, paddingHorizontal: 8, marginLeft: 8, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 64, height: 36, paddingHorizontal: 8, marginInlineStart: 8, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonActive: { backgroundColor: theme.ripple },
   buttonLabel: { color: theme.text, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
 });

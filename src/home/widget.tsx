@@ -19,6 +19,13 @@ const flags: Record<string, ImageSourcePropType> = {
   'assets/img/india.png': require('../../assets/img/india.png'),
   'assets/img/portugis.png': require('../../assets/img/portugis.png'),
   'assets/img/turki.png': require('../../assets/img/turki.png'),
+  'assets/img/arab.png': require('../../assets/img/arab.png'),
+  'assets/img/pakistan.png': require('../../assets/img/pakistan.png'),
+  'assets/img/iran.png': require('../../assets/img/iran.png'),
+  'assets/img/bangladesh.png': require('../../assets/img/bangladesh.png'),
+  'assets/img/bosnia.png': require('../../assets/img/bosnia.png'),
+  'assets/img/tanzania.png': require('../../assets/img/tanzania.png'),
+  'assets/img/vietnam.png': require('../../assets/img/vietnam.png'),
 };
 
 /** The chooser's rows: label key and flag; the language code comes from the registry. */
@@ -32,6 +39,13 @@ export const languageRows: readonly (readonly [labelKey: TextKey, flag: string])
   ['india', 'assets/img/india.png'],
   ['portugis', 'assets/img/portugis.png'],
   ['turki', 'assets/img/turki.png'],
+  ['arab', 'assets/img/arab.png'],
+  ['urdu', 'assets/img/pakistan.png'],
+  ['persia', 'assets/img/iran.png'],
+  ['bengali', 'assets/img/bangladesh.png'],
+  ['bosnia', 'assets/img/bosnia.png'],
+  ['swahili', 'assets/img/tanzania.png'],
+  ['vietnam', 'assets/img/vietnam.png'],
 ];
 
 // Flags are drawn 4:3; shown at the row's height they keep that shape. The width is spelt out
@@ -128,6 +142,6 @@ const styles = StyleSheet.create({
   row: { marginBottom: 13, borderRadius: 4 },
   rowActive: { backgroundColor: theme.ripple },
   rowContent: { minHeight: 27, flexDirection: 'row', alignItems: 'center' },
-  flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginRight: 15, borderRadius: 2 },
+  flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginInlineEnd: 15, borderRadius: 2 },
   label: { flex: 1, color: theme.text, fontSize: 16, fontFamily: FONT_FAMILY },
 });

@@ -11,6 +11,13 @@ const files: Record<string, () => unknown> = {
   'lang/hi.json': () => require('../../lang/hi.json'),
   'lang/pt.json': () => require('../../lang/pt.json'),
   'lang/tr.json': () => require('../../lang/tr.json'),
+  'lang/ar.json': () => require('../../lang/ar.json'),
+  'lang/ur.json': () => require('../../lang/ur.json'),
+  'lang/fa.json': () => require('../../lang/fa.json'),
+  'lang/bn.json': () => require('../../lang/bn.json'),
+  'lang/bs.json': () => require('../../lang/bs.json'),
+  'lang/sw.json': () => require('../../lang/sw.json'),
+  'lang/vi.json': () => require('../../lang/vi.json'),
 };
 
 const cache = new Map<string, string>();

@@ -3,7 +3,13 @@ import { useFonts } from 'expo-font';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 import type { FontsSeam } from './fonts.types';
 
-/** One file per face with every script the app writes in (see scripts/subset-fonts.ts). */
+/**
+ * One file per face with Latin and Devanagari (see scripts/subset-fonts.ts). Arabic, Persian,
+ * Urdu and Bengali text falls back, glyph by glyph, to the system's own faces for those scripts
+ * (Noto Naskh, Noto Nastaliq and Noto Sans Bengali on Android; the Arabic, Nastaliq and Bangla
+ * system fonts on iOS), which is what their readers see in every other app on the phone: a custom
+ * family on the phones has no per-script faces to add them to.
+ */
 export const fontFiles = {
   [FONT_FAMILY]: require('../../assets/fonts/Poppins-Regular.ttf'),
   [FONT_FAMILY_BOLD]: require('../../assets/fonts/Poppins-Bold.ttf'),
@@ -13,4 +19,9 @@ export const fontFiles = {
 export const useAppFonts: FontsSeam['useAppFonts'] = () => {
   const [loaded, error] = useFonts(fontFiles);
   return loaded || error !== null;
+};
+
+export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode) => {
+  void languageCode;
+  return Promise.resolve();
 };

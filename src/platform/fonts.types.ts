@@ -6,4 +6,9 @@ export interface FontsSeam {
    * of the first screen.
    */
   useAppFonts(languageCode: string): boolean;
+  /**
+   * Makes the faces of a language's script ready before its table shows; settles, never fails.
+   * The phones have every face they draw with from the start.
+   */
+  showLanguageFonts(languageCode: string): Promise<void>;
 }

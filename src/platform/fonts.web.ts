@@ -1,64 +1,96 @@
-// The browser gets the font as WOFF2, one file per face and script, registered through the
-// CSS Font Loading API with the script's unicode-range: the browser fetches a file only for a
-// text that uses its characters, and each file once. (expo-font would inject its @font-face
-// rules again for every face it loads, which makes the browser fetch every file twice.)
+// The browser gets the fonts as WOFF2, one file per face and script, registered through the CSS
+// Font Loading API with the script's unicode-range: the browser fetches a file only for a text
+// that uses its characters, and each file once. A page in Urdu swaps the Arabic faces for
+// Nastaliq ones in its bold, so each language has exactly one face per code point. (expo-font would inject
+// its @font-face rules again for every face it loads, which makes the browser fetch every file
+// twice.)
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { FONT_SCRIPTS, unicodeRange } from '../ui/fontFaces';
+import { scriptsOf } from '../text/writing';
+import { scriptOfCut, unicodeRange, webFaces, type FontCut, type Weight } from '../ui/fontFaces';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 import type { FontsSeam } from './fonts.types';
 
-// The linter knows the bundler's usual asset types, not woff2.
+// The linter knows the bundler's usual asset types, not woff2. Metro resolves each file by its
+// literal name, so every face is spelt out.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const files = {
+const files: Record<string, Partial<Record<FontCut, number>>> = {
   [FONT_FAMILY]: {
     latin: require('../../assets/fonts/Poppins-Regular-latin.woff2'),
     devanagari: require('../../assets/fonts/Poppins-Regular-devanagari.woff2'),
+    arabic: require('../../assets/fonts/NotoNaskhArabic-Regular-arabic.woff2'),
+    bengali: require('../../assets/fonts/NotoSansBengali-Regular-bengali.woff2'),
+    vietnamese: require('../../assets/fonts/BeVietnamPro-Regular-latin.woff2'),
   },
   [FONT_FAMILY_BOLD]: {
     latin: require('../../assets/fonts/Poppins-Bold-latin.woff2'),
     devanagari: require('../../assets/fonts/Poppins-Bold-devanagari.woff2'),
+    arabic: require('../../assets/fonts/NotoNaskhArabic-Bold-arabic.woff2'),
+    urdu: require('../../assets/fonts/NotoNastaliqUrdu-Bold-arabic.woff2'),
+    bengali: require('../../assets/fonts/NotoSansBengali-Bold-bengali.woff2'),
+    vietnamese: require('../../assets/fonts/BeVietnamPro-Bold-latin.woff2'),
   },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Face {
-  script: string;
+  family: string;
+  cut: FontCut;
   face: FontFace;
 }
 
-let registered: Face[] | null = null;
+const WEIGHTS: Record<string, Weight> = { [FONT_FAMILY]: 'Regular', [FONT_FAMILY_BOLD]: 'Bold' };
 
-function register(): Face[] {
-  if (registered) return registered;
-  registered = [];
-  for (const [family, byScript] of Object.entries(files)) {
-    for (const script of FONT_SCRIPTS) {
-      const uri = Asset.fromModule((byScript as Record<string, number>)[script.name]!).uri;
-      // swap: a language chosen later draws at once in the system font until its script arrives.
-      const face = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, {
-        unicodeRange: unicodeRange(script.ranges),
-        display: 'swap',
-      });
-      (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-      registered.push({ script: script.name, face });
-    }
+const fontSet = () => document.fonts as unknown as { add(face: FontFace): void; delete(face: FontFace): boolean };
+// One FontFace per family, cut and range set, made once: a face that has loaded stays loaded.
+const made = new Map<string, FontFace>();
+let shown: Face[] = [];
+
+function face(family: string, cut: FontCut, range: string): FontFace {
+  const key = `${family} ${cut} ${range}`;
+  let f = made.get(key);
+  if (!f) {
+    // webFaces names only the cuts shipped in each weight (fontFaces test).
+    const uri = Asset.fromModule(files[family]![cut]!).uri;
+    // swap: text draws at once in the system font should its face be slow to come.
+    f = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, { unicodeRange: range, display: 'swap' });
+    made.set(key, f);
   }
-  return registered;
+  return f;
 }
 
-/** The first screen waits for the Latin faces, and for the Devanagari ones when it is in Hindi. */
+/** Puts the faces of `languageCode`'s page in the document, in place of another language's. */
+function register(languageCode: string): Face[] {
+  const wanted = Object.keys(files).flatMap((family) =>
+    webFaces(languageCode, WEIGHTS[family]!).map(({ cut, ranges }) => ({ family, cut, face: face(family, cut, unicodeRange(ranges)) })),
+  );
+  for (const old of shown) if (!wanted.some((w) => w.face === old.face)) fontSet().delete(old.face);
+  for (const w of wanted) if (!shown.some((old) => old.face === w.face)) fontSet().add(w.face);
+  shown = wanted;
+  return wanted;
+}
+
+// A face that is slow to come must not hold the language back for long: past this its text
+// shows in the system font, and swaps when the face arrives.
+const FONT_WAIT_MS = 3000;
+
+function loadFaces(languageCode: string): Promise<void> {
+  const scripts = ['latin', ...scriptsOf(languageCode)];
+  const loads = register(languageCode)
+    .filter((f) => scripts.includes(scriptOfCut(f.cut)))
+    .map((f) => f.face.load());
+  // A face that fails leaves its text in the system font; the app goes on all the same.
+  const settled = Promise.allSettled(loads).then(() => undefined);
+  return Promise.race([settled, new Promise<void>((done) => setTimeout(done, FONT_WAIT_MS))]);
+}
+
+export const showLanguageFonts: FontsSeam['showLanguageFonts'] = loadFaces;
+
+/** The first screen waits for the Latin faces and for those of its own language's script. */
 export const useAppFonts: FontsSeam['useAppFonts'] = (languageCode) => {
   // Asked for while the first render runs, not after it: the faces load while React works.
-  const [loading] = useState(() => {
-    const wanted = languageCode === 'hi' ? ['latin', 'devanagari'] : ['latin'];
-    const loads = register()
-      .filter((f) => wanted.includes(f.script))
-      .map((f) => f.face.load());
-    // A face that fails leaves its text in the system font; the app starts all the same.
-    return Promise.allSettled(loads);
-  });
+  const [loading] = useState(() => loadFaces(languageCode));
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;

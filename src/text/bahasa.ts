@@ -1,7 +1,10 @@
 import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { englishTable, type TextKey } from './englishTable';
+import { isRightToLeft, numberLocale, systemLocale, wholeNumbers } from './writing';
 import { loadString } from '../platform/assetBundle';
+import { showLanguageFonts } from '../platform/fonts';
+import { DirectionRoot, applyWritingDirection, languageAfterRelaunch } from '../platform/writingDirection';
 
 export type { TextKey } from './englishTable';
 
@@ -20,7 +23,8 @@ export interface Locale {
   countryCode: string;
 }
 
-const SUPPORTED = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr'] as const;
+// The first nine keep their places (the chooser's rows follow this order); the later seven follow.
+const SUPPORTED = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'] as const;
 
 /** The one language registry of the process; `new Application()` always yields it. */
 export class Application {
@@ -73,15 +77,36 @@ export class Bhs {
   // install its table, so a slow earlier load can never put back a language the user left.
   private static _lastRequest = 0;
 
+  /** The language of the active table. */
+  static languageCode = 'en';
+  private static _digits: (n: number) => string = String;
+
   static async load(locale: Locale): Promise<Bhs> {
     const bhs = new Bhs();
     const request = ++Bhs._lastRequest;
-    const path = `lang/${currentLanguageCode(locale.languageCode)}.json`;
+    const code = currentLanguageCode(locale.languageCode);
+    const path = `lang/${code}.json`;
     const text = await loadString(path);
     const decoded: unknown = JSON.parse(text);
     if (!isTable(decoded)) throw new Error(`${path} does not hold a JSON object`);
-    if (request === Bhs._lastRequest) Bhs._localisedValues = decoded;
+    // A table shows only once its script can be drawn, so no text flashes in a stand-in font.
+    await showLanguageFonts(code);
+    if (request === Bhs._lastRequest) Bhs._install(decoded, code);
     return bhs;
+  }
+
+  private static _install(table: Table, languageCode: string): void {
+    Bhs._localisedValues = table;
+    Bhs.languageCode = languageCode;
+    Bhs._digits = wholeNumbers(numberLocale(languageCode, systemLocale()));
+  }
+
+  /**
+   * A whole number in the digits that readers of the active language expect (٢٤٥ in Arabic,
+   * ۲۴۵ in Persian, ২৪৫ in Bengali); for the dial, which is drawn outside a render.
+   */
+  static digits(n: number): string {
+    return Bhs._digits(n);
   }
 
   /** The table object that the nearest localization layer holds; call it while rendering. */
@@ -98,8 +123,13 @@ export class Bhs {
    */
   static loadBuiltIn(): Bhs {
     ++Bhs._lastRequest;
-    Bhs._localisedValues = { ...englishTable };
+    Bhs._install({ ...englishTable }, 'en');
     return new Bhs();
+  }
+
+  /** A whole number in the active language's digits; see `Bhs.digits`. */
+  digits(n: number): string {
+    return Bhs.digits(n);
   }
 
   text(key: TextKey): string {
@@ -133,6 +163,15 @@ export class BhsDelegate {
 
 const BhsContext = createContext<Bhs | null>(null);
 
+/**
+ * The direction the active language is written in, for a part of the screen whose parent keeps
+ * a fixed direction of its own; read while rendering, it renders again at a language change.
+ */
+export function useLayoutDirection(): 'ltr' | 'rtl' {
+  useContext(BhsContext);
+  return isRightToLeft(Bhs.languageCode) ? 'rtl' : 'ltr';
+}
+
 interface LocalizationsProps {
   locale: Locale;
   delegate: BhsDelegate;
@@ -157,7 +196,10 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
     if (!delegate.isSupported(locale)) return;
     const request = ++lastRequest.current;
     const first = !loadedOnce.current;
-    let load = delegate.load(locale);
+    // A phone that started again to change the layout's direction opens in the language chosen.
+    let load = first
+      ? languageAfterRelaunch(isRightToLeft).then((code) => (code ? Bhs.load({ languageCode: code, countryCode: '' }) : delegate.load(locale)))
+      : delegate.load(locale);
     // Nothing below is built before a table has loaded, so a broken first table would leave
     // the app blank for good: English stands in, and the built-in English if even that fails.
     // Later failures keep the table in effect.
@@ -166,6 +208,7 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
       (loaded) => {
         if (request !== lastRequest.current) return;
         loadedOnce.current = true;
+        applyWritingDirection(Bhs.languageCode, isRightToLeft(Bhs.languageCode));
         setBhs(loaded);
       },
       // A table that fails to load leaves the previous one in place; nothing is shown.
@@ -174,5 +217,10 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
   }, [delegate, locale.languageCode]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (!bhs) return null;
-  return createElement(BhsContext.Provider, { value: bhs }, children);
+  const code = Bhs.languageCode;
+  return createElement(
+    BhsContext.Provider,
+    { value: bhs },
+    createElement(DirectionRoot, { languageCode: code, rightToLeft: isRightToLeft(code) }, children),
+  );
 }

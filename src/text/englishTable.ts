@@ -77,6 +77,13 @@ export const englishTable = Object.freeze({
   "label_privasi_hint": "Opens your choices about ads again",
   "label_kebijakan": "Privacy policy",
   "label_kebijakan_hint": "Opens the privacy policy in the browser",
+  "arab": "Arabic",
+  "urdu": "Urdu",
+  "persia": "Persian",
+  "bengali": "Bengali",
+  "bosnia": "Bosnian",
+  "swahili": "Swahili",
+  "vietnam": "Vietnamese",
 });
 
 /** A key of the string tables: the English table has every one. */

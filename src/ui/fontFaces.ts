@@ -1,8 +1,9 @@
-// The web build splits the app's font by script, so that a browser fetches the Devanagari
-// glyphs, three quarters of the font's weight, only for a page that shows Hindi. Each web face
-// serves the code points of its ranges (CSS unicode-range); the ranges are disjoint and cover
-// every code point, so each character has exactly one face to come from. The phones get one
-// file per weight with both scripts in it.
+// The web build splits the app's fonts by script, so that a browser fetches the glyphs of a
+// script only for a page that shows it: the Latin faces always, Devanagari for Hindi, Arabic for
+// Arabic, Persian and Urdu, Bengali for Bengali. Each web face serves the code points of its
+// ranges (CSS unicode-range); the ranges are disjoint and cover every code point, so each
+// character has exactly one face to come from. The phones get one file per weight with Latin and
+// Devanagari in it and draw the other scripts in the system's own faces (see src/platform/fonts.ts).
 
 /** Inclusive code-point ranges. */
 export type CodePointRanges = readonly (readonly [from: number, to: number])[];
@@ -13,24 +14,100 @@ export interface FontScript {
   ranges: CodePointRanges;
 }
 
-// The zero-width joiners shape Devanagari conjuncts, so they belong to that face.
+// The zero-width joiner shapes Devanagari conjuncts, so it belongs to that face; the non-joiner
+// is a letter of Persian spelling (می‌شود), so it belongs to the Arabic faces. Hindi uses neither.
 export const FONT_SCRIPTS: readonly FontScript[] = [
   {
     name: 'latin',
     ranges: [
-      [0x0, 0x8ff],
-      [0x980, 0x200b],
-      [0x200e, 0x10ffff],
+      [0x0, 0x5ff],
+      [0x700, 0x74f],
+      [0x780, 0x89f],
+      [0xa00, 0x200b],
+      [0x200e, 0xfb4f],
+      [0xfe00, 0xfe6f],
+      [0xff00, 0x10ffff],
     ],
   },
   {
     name: 'devanagari',
     ranges: [
       [0x900, 0x97f],
-      [0x200c, 0x200d],
+      [0x200d, 0x200d],
     ],
   },
+  {
+    name: 'arabic',
+    ranges: [
+      [0x600, 0x6ff],
+      [0x750, 0x77f],
+      [0x8a0, 0x8ff],
+      [0x200c, 0x200c],
+      [0xfb50, 0xfdff],
+      [0xfe70, 0xfeff],
+    ],
+  },
+  {
+    name: 'bengali',
+    ranges: [[0x980, 0x9ff]],
+  },
 ];
+
+/**
+ * The font each script's web faces are cut from. Arabic and Persian are written in Naskh. Urdu's
+ * bold texts (the app's name, the buttons, the place) are written in Nastaliq, the hand its
+ * readers know from print and signs; its small running text stays in Naskh, which Urdu readers
+ * read as well: Nastaliq's steep words need about twice the line height that the status lines
+ * and the chooser's rows have, and its lines would run into each other there. Poppins has no Vietnamese
+ * letters (ơ, ư, ế, ạ …), so a page in Vietnamese takes all its Latin from Be Vietnam Pro, a
+ * geometric face of the same build, rather than mix two faces within a word.
+ */
+export const WEB_FONTS = {
+  latin: 'Poppins',
+  devanagari: 'Poppins',
+  arabic: 'NotoNaskhArabic',
+  urdu: 'NotoNastaliqUrdu',
+  bengali: 'NotoSansBengali',
+  vietnamese: 'BeVietnamPro',
+} as const;
+
+/** The cut of each web face: the font, the weight and the script in the file's name. */
+export type FontCut = keyof typeof WEB_FONTS;
+
+/** The script whose ranges a cut serves. */
+export function scriptOfCut(cut: FontCut): string {
+  if (cut === 'urdu') return 'arabic';
+  if (cut === 'vietnamese') return 'latin';
+  return cut;
+}
+
+/** The file name of one web face, as scripts/subset-fonts.ts writes it. */
+export function webFontFile(cut: FontCut, weight: Weight): string {
+  return `${WEB_FONTS[cut]}-${weight}-${scriptOfCut(cut)}.woff2`;
+}
+
+// Bengali ends its sentences with the danda of the Devanagari block; on a Bengali page it
+// comes from the Bengali face, so that the page needs no Devanagari file for two bars.
+const DANDA: readonly [number, number] = [0x964, 0x965];
+
+export interface WebFace {
+  cut: FontCut;
+  ranges: CodePointRanges;
+}
+
+export type Weight = 'Regular' | 'Bold';
+
+/** The web faces of one weight of a page in `languageCode`, one per script, their ranges disjoint. */
+export function webFaces(languageCode: string, weight: Weight): WebFace[] {
+  return FONT_SCRIPTS.map(({ name, ranges }) => {
+    if (name === 'arabic' && languageCode === 'ur' && weight === 'Bold') return { cut: 'urdu', ranges };
+    if (name === 'latin' && languageCode === 'vi') return { cut: 'vietnamese', ranges };
+    if (languageCode !== 'bn') return { cut: name as FontCut, ranges };
+    if (name === 'bengali') return { cut: 'bengali', ranges: [...ranges, DANDA] };
+    if (name === 'devanagari') return { cut: 'devanagari', ranges: [[0x900, 0x963], [0x966, 0x97f], ...ranges.slice(1)] };
+    return { cut: name as FontCut, ranges };
+  });
+}
 
 export function inRanges(codePoint: number, ranges: CodePointRanges): boolean {
   return ranges.some(([from, to]) => codePoint >= from && codePoint <= to);

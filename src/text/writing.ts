@@ -1,0 +1,59 @@
+// What a language's writing needs beyond its words: the side its lines start from, the script
+// its letters need a face for, and the digits its readers count in.
+
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar', 'fa', 'ur']);
+
+/** Whether the language is written from right to left, so that the layout mirrors. */
+export function isRightToLeft(languageCode: string): boolean {
+  return RIGHT_TO_LEFT.has(languageCode);
+}
+
+const SCRIPTS: Readonly<Record<string, readonly string[]>> = {
+  hi: ['devanagari'],
+  ar: ['arabic'],
+  fa: ['arabic'],
+  ur: ['arabic'],
+  bn: ['bengali'],
+};
+
+/** The font scripts (src/ui/fontFaces.ts) a language's texts use besides Latin. */
+export function scriptsOf(languageCode: string): readonly string[] {
+  return SCRIPTS[languageCode] ?? [];
+}
+
+/**
+ * The locale whose numbers a page in `languageCode` shows: the system's own locale where it is
+ * of the same language, so that a phone in Saudi Arabia counts ١٢٣ and one in Morocco 123, as
+ * each does everywhere else; otherwise the language's default.
+ */
+export function numberLocale(languageCode: string, systemLocale: string): string {
+  const [language] = systemLocale.split(/[-_]/);
+  return language?.toLowerCase() === languageCode ? systemLocale : languageCode;
+}
+
+const formats = new Map<string, (n: number) => string>();
+
+/** Whole numbers in the digits of `locale`'s default numbering system, without grouping. */
+export function wholeNumbers(locale: string): (n: number) => string {
+  let format = formats.get(locale);
+  if (!format) {
+    try {
+      const intl = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 });
+      format = (n) => intl.format(n);
+    } catch {
+      // A locale tag the platform refuses, or no Intl at all: the digits everybody reads.
+      format = (n) => String(Math.round(n));
+    }
+    formats.set(locale, format);
+  }
+  return format;
+}
+
+/** The locale the platform runs in, as its Intl reports it. */
+export function systemLocale(): string {
+  try {
+    return new Intl.NumberFormat().resolvedOptions().locale;
+  } catch {
+    return 'en';
+  }
+}
