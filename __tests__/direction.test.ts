@@ -29,11 +29,6 @@ const mockMagnetometer = fakeSensor();
 const mockAccelerometer = fakeSensor();
 const mockGyroscope = fakeSensor();
 jest.mock('expo-sensors', () => ({ Magnetometer: mockMagnetometer, Accelerometer: mockAccelerometer, Gyroscope: mockGyroscope }));
-jest.mock('expo-screen-orientation', () => ({
-  Orientation: { UNKNOWN: 0, PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3, LANDSCAPE_RIGHT: 4 },
-  getOrientationAsync: () => Promise.resolve(1),
-  addOrientationChangeListener: () => ({ remove: () => undefined }),
-}));
 
 type Coords = { latitude: number; longitude: number; altitude: number | null };
 type Watch = { onPosition: (l: { coords: Coords }) => void; onError: (e: string) => void; removed: boolean };

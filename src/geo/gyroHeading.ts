@@ -30,6 +30,7 @@ export function headingRate(rotation: Vector, up: Vector): number {
 /** Gyroscope samples further apart than this (a pause, a dropped sensor) carry no turn. */
 const GYRO_GAP = 0.5;
 
+
 export class GyroHeading {
   private _heading: number | null = null;
   private _lastMagnetic: number | null = null;

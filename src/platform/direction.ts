@@ -69,7 +69,7 @@ const SAMPLE_INTERVAL_MS = 20;
  */
 const UP_SECONDS = 0.25;
 /** How slowly the magnetometer pulls the heading while the gyroscope carries it. */
-const GYRO_PULL_SECONDS = 1;
+const GYRO_PULL_SECONDS = 0.7;
 /** Without a gyroscope: short enough to feel immediate, long enough to calm the noise. */
 const ALONE_SECONDS = 0.06;
 /** While no position can be had (no permission yet, service off), ask again this often. */

@@ -29,15 +29,15 @@ export function watchScreenTurn(onTurn: (degrees: number) => void): () => void {
     if (!stopped && turn !== undefined) onTurn(turn);
   };
   onTurn(0);
-  let subscription: { remove(): void } | null = null;
+  let subscription: ReturnType<typeof ScreenOrientation.addOrientationChangeListener> | null = null;
   try {
     subscription = ScreenOrientation.addOrientationChangeListener(({ orientationInfo }) => take(orientationInfo.orientation));
-    ScreenOrientation.getOrientationAsync().then(take, () => undefined);
+    Promise.resolve(ScreenOrientation.getOrientationAsync()).then(take, () => undefined);
   } catch {
     // No such module (a build without it): the screen is taken as upright, as the app asks.
   }
   return () => {
     stopped = true;
-    subscription?.remove();
+    if (subscription) ScreenOrientation.removeOrientationChangeListener(subscription);
   };
 }
