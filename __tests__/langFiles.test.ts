@@ -7,7 +7,8 @@ import { loadString } from '../src/platform/assetBundle';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
 // Words that are spelt the same in English and in the language at hand.
-const SAME_AS_ENGLISH = new Set(['Hindi']);
+// The figure of the needle's uncertainty is written with signs only, alike in every language.
+const SAME_AS_ENGLISH = new Set(['Hindi', '± {deg}°']);
 
 async function table(code: string): Promise<Record<string, unknown>> {
   return JSON.parse(await loadString(`lang/${code}.json`));

@@ -59,6 +59,10 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
       const errors = errorsSince(run, 2, () => 137);
       expect(errors.length).toBeGreaterThan(50);
       expect(Math.max(...errors)).toBeLessThan(1);
+      // iOS vouches for 20° at best (its best level); Android's accuracy is not to be had cleanly.
+      const { accuracy } = run.readings.at(-1)!.reading;
+      if (platform === 'ios') expect(accuracy).toBeGreaterThanOrEqual(20);
+      else expect(accuracy).toBeUndefined();
     });
   });
 

@@ -31,6 +31,12 @@ export interface DirectionReading {
    */
   qiblaAngle: number;
   /**
+   * How far the needle may be off, in degrees (about one standard deviation), from the
+   * platform's word on its compass, the needle's shake and the position's error; absent when
+   * nothing vouches for it (no word from the platform, a disturbed field).
+   */
+  accuracy?: number;
+  /**
    * Set when there is no compass: the dial is drawn for a phone held with its top to true
    * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.
    */

@@ -73,4 +73,6 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "arah_barat_daya": "south-west",
   "arah_barat": "west",
   "arah_barat_laut": "north-west",
+  "arah_ketidakpastian": "± {deg}°",
+  "arah_kurang_lebih": "give or take {deg}°",
 });
