@@ -6,15 +6,9 @@
 // by the rotation it measured about the vertical, and each magnetometer sample pulls it a little
 // toward the magnetic heading, so the needle follows a turn at once (whatever the sample rate)
 // and is still calm when the phone is held still.
-import { reduceDegrees, type Vector } from './heading';
+import { angleBetween, reduceDegrees, type Vector } from './heading';
 
 const RAD = Math.PI / 180;
-
-/** The signed difference a − b on the circle, in (−180, 180]. */
-export const angleBetween = (a: number, b: number): number => {
-  const d = reduceDegrees(a - b);
-  return d > 180 ? d - 360 : d;
-};
 
 /**
  * The rate at which the heading turns, in degrees a second clockwise seen from above, from the

@@ -12,6 +12,12 @@ export interface Vector {
 /** An angle in degrees brought into [0, 360). */
 export const reduceDegrees = (deg: number): number => ((deg % 360) + 360) % 360;
 
+/** The signed turn from b to a on the circle, in degrees in (−180, 180]. */
+export const angleBetween = (a: number, b: number): number => {
+  const d = reduceDegrees(a - b);
+  return d > 180 ? d - 360 : d;
+};
+
 /** An angle in whole degrees in [0, 360): 359.6 is 0. */
 export const wholeDegrees = (deg: number): number => reduceDegrees(Math.round(deg));
 

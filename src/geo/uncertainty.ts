@@ -1,7 +1,7 @@
 // How far the needle may be off, in degrees (about one standard deviation), from what each
 // source can vouch for. Independent errors add as the root of the sum of squares, which is never
 // less than the largest of them: no source is claimed to be better than it says.
-import { reduceDegrees } from './heading';
+import { angleBetween, reduceDegrees } from './heading';
 import { qiblaBearing } from './qibla';
 
 const EARTH_RADIUS_M = 6_371_000;
@@ -32,12 +32,6 @@ export function headingUncertainty({ platform, disturbed, jitter, position }: Un
   return Math.sqrt(parts.reduce((sum, part) => sum + part * part, 0));
 }
 
-/** The signed difference a − b on the circle, in (−180, 180]. */
-const turnBetween = (a: number, b: number) => {
-  const d = reduceDegrees(a - b);
-  return d > 180 ? d - 360 : d;
-};
-
 /**
  * How far the bearing to the Kaaba can move for a position that is off by `accuracyMetres` in
  * any direction: the largest change over eight points on a circle of that radius. Near Mecca
@@ -57,7 +51,7 @@ export function bearingSpread(latitude: number, longitude: number, accuracyMetre
       longitude * RAD +
       Math.atan2(Math.sin(direction) * Math.sin(distance) * Math.cos(phi), Math.cos(distance) - Math.sin(phi) * Math.sin(lat2));
     const there = qiblaBearing(lat2 / RAD, reduceDegrees(lon2 / RAD + 180) - 180);
-    spread = Math.max(spread, Math.abs(turnBetween(there, here)));
+    spread = Math.max(spread, Math.abs(angleBetween(there, here)));
   }
   return spread;
 }
@@ -83,7 +77,7 @@ export class NeedleJitter {
       c += Math.cos(heading * RAD);
     }
     const mean = Math.atan2(s, c) / RAD;
-    const square = this._samples.reduce((sum, { heading }) => sum + turnBetween(heading, mean) ** 2, 0);
+    const square = this._samples.reduce((sum, { heading }) => sum + angleBetween(heading, mean) ** 2, 0);
     return Math.sqrt(square / this._samples.length);
   }
 
