@@ -111,11 +111,13 @@ const config: ExpoConfig = {
       monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: BLACK,
     },
-    // The position for the dials and the place; vibration for the pulse on facing the Qibla.
+    // The position for the dials and the place; vibration for the pulse on facing the Qibla;
+    // the sensors' full rate, without which Android 12 and later deliver the compass at ~5 Hz.
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.VIBRATE',
+      'android.permission.HIGH_SAMPLING_RATE_SENSORS',
     ],
     // Libraries declare these for features the app never calls (step counting, file access,
     // the debug overlay); without this list they would reach the store build's manifest.

@@ -27,7 +27,8 @@ function fakeSensor() {
 
 const mockMagnetometer = fakeSensor();
 const mockAccelerometer = fakeSensor();
-jest.mock('expo-sensors', () => ({ Magnetometer: mockMagnetometer, Accelerometer: mockAccelerometer }));
+const mockGyroscope = fakeSensor();
+jest.mock('expo-sensors', () => ({ Magnetometer: mockMagnetometer, Accelerometer: mockAccelerometer, Gyroscope: mockGyroscope }));
 
 type Coords = { latitude: number; longitude: number; altitude: number | null };
 type Watch = { onPosition: (l: { coords: Coords }) => void; onError: (e: string) => void; removed: boolean };
@@ -55,7 +56,7 @@ const mockLocation = {
     return Promise.resolve({ remove: () => void (watch.removed = true) });
   }),
 };
-jest.mock('expo-location', () => ({ ...mockLocation, Accuracy: { BestForNavigation: 6 } }));
+jest.mock('expo-location', () => ({ ...mockLocation, Accuracy: { Balanced: 3, BestForNavigation: 6 } }));
 
 const liveWatches = () => mockLocation.watches.filter((w) => !w.removed);
 const sensorsRunning = () => mockMagnetometer.listeners.size + mockAccelerometer.listeners.size;
@@ -239,15 +240,15 @@ test('without location permission it reports an error and starts the watch once 
   expect(readings).toHaveLength(1);
 });
 
-test('positions are watched at the best accuracy with no distance or time filter, and no service prompt', async () => {
+test('positions are watched at a balanced accuracy, every 100 m and at most every 10 s, with no service prompt', async () => {
   record(stream);
   await settle();
   expect(mockLocation.watchPositionAsync).toHaveBeenCalledWith(
-    { accuracy: 6, distanceInterval: 0, timeInterval: 0, mayShowUserSettingsDialog: false },
+    { accuracy: 3, distanceInterval: 100, timeInterval: 10_000, mayShowUserSettingsDialog: false },
     expect.any(Function),
     expect.any(Function),
   );
-  expect(mockMagnetometer.setUpdateInterval).toHaveBeenCalledWith(16);
+  expect(mockMagnetometer.setUpdateInterval).toHaveBeenCalledWith(20);
 });
 
 test('sensors and watch stop with the last listener and start again with a new one', async () => {
@@ -594,7 +595,7 @@ describe('field quality', () => {
     expect(again).toEqual([false, true]);
   });
 
-  test('on Android a sensor accuracy of low counts, medium does not', async () => {
+  test("on Android expo-location's mixed sensor accuracy is not listened to at all", async () => {
     jest.resetModules();
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh module registry's own copy
     const { Platform } = require('react-native');
@@ -602,12 +603,14 @@ describe('field quality', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
     const android: DirectionStream = require('../src/platform/direction').directionStream();
     const seen = await watching(android);
-    const [watch] = mockLocation.headingWatches;
-    watch!.onHeading({ accuracy: 2 });
-    jest.advanceTimersByTime(1000);
+    for (let t = 0; t < 1000; t += 20) {
+      jest.advanceTimersByTime(20);
+      clock += 0.02;
+      // Android's face up: the reaction to gravity, +1 g on z.
+      mockAccelerometer.emit({ x: 0, y: 0, z: 1, timestamp: clock });
+      mockMagnetometer.emit({ ...clean, timestamp: clock });
+    }
+    expect(mockLocation.watchHeadingAsync).not.toHaveBeenCalled();
     expect(seen).toEqual([false]);
-    watch!.onHeading({ accuracy: 1 });
-    jest.advanceTimersByTime(1000);
-    expect(seen).toEqual([false, true]);
   });
 });

@@ -394,24 +394,3 @@ describe("the compass's accuracy", () => {
     expect(seen).toEqual([false]);
   });
 });
-
-describe('headingFromOrientation', () => {
-  const { headingFromOrientation } = jest.requireActual('../src/geo/heading') as typeof import('../src/geo/heading');
-  const apart = (a: number, b: number) => Math.min(Math.abs(a - b) % 360, 360 - (Math.abs(a - b) % 360));
-
-  test.each([
-    // alpha, beta, gamma, screen angle, heading of the top of the screen
-    [30, 0, 0, 0, 330],
-    [30, 60, 0, 0, 330],
-    [30, -45, 35, 0, 330],
-    [0, 80, -70, 0, 0],
-    [30, 0, 0, 90, 60],
-    [30, 0, 0, 270, 240],
-    [30, 0, 0, 180, 150],
-    // Landscape with the screen tilted up towards the user: a turn about the device's y axis.
-    [30, 0, 50, 90, 60],
-    [200, 0, -40, 270, 70],
-  ])('alpha %p, beta %p, gamma %p, screen %p° gives %p', (alpha, beta, gamma, angle, expected) => {
-    expect(apart(headingFromOrientation(alpha, beta, gamma, angle), expected)).toBeLessThan(1e-9);
-  });
-});

@@ -4,6 +4,7 @@ import { join } from 'path';
 import { application } from '../src/text/bahasa';
 import {
   directionLabel,
+  shownDegrees,
   headingWords,
   isStraightAhead,
   POINT_KEYS,
@@ -164,5 +165,20 @@ describe('the whole label', () => {
     [0, true, 0, 'Heading 0°, north. Qibla straight ahead'],
   ])('offset %p, straight ahead %p, heading %p', (offset, straightAhead, heading, label) => {
     expect(directionLabel(offset, straightAhead, heading, en)).toBe(label);
+  });
+
+  test.each([
+    [20, false, null, 15, 'Qibla 20° to the right, give or take 15°'],
+    [-35, false, 118, 4, 'Heading 118°, south-east. Qibla 35° to the left, give or take 4°'],
+  ])('offset %p, straight ahead %p, heading %p, uncertainty %p', (offset, straightAhead, heading, uncertainty, label) => {
+    expect(directionLabel(offset, straightAhead, heading, en, String, uncertainty)).toBe(label);
+  });
+
+  test.each([
+    [0.2, 1],
+    [4.4, 4],
+    [14.6, 15],
+  ])('an uncertainty of %p° is shown as %p°', (accuracy, shown) => {
+    expect(shownDegrees(accuracy)).toBe(shown);
   });
 });

@@ -2,7 +2,7 @@ import type { ExpectedField } from '../src/geo/field';
 import {
   compassAccuracyLow,
   FieldQuality,
-  headingAccuracyLow,
+  iosHeadingAccuracyDegrees,
   judgeField,
   measureField,
   type FieldVerdict,
@@ -83,19 +83,18 @@ describe('judgeField', () => {
 });
 
 describe('platform accuracy', () => {
-  test.each<['android' | 'ios', unknown, boolean]>([
-    ['android', 0, true], // unreliable
-    ['android', 1, true], // low
-    ['android', 2, false], // medium
-    ['android', 3, false], // high
-    ['ios', 0, true], // worse than 50°, or negative
-    ['ios', 1, true], // up to 50°
-    ['ios', 2, true], // up to 35°
-    ['ios', 3, false], // 20° or better
-    ['ios', undefined, false],
-    ['android', Number.NaN, false],
-  ])('%s heading accuracy %p → poorly calibrated %p', (platform, accuracy, low) => {
-    expect(headingAccuracyLow(platform, accuracy)).toBe(low);
+  // Only the upper edge of each level is known, so that is the error the app may claim.
+  test.each<[unknown, number | null, boolean | null]>([
+    [0, -1, true], // worse than 50°, or invalid
+    [1, 50, true],
+    [2, 35, true],
+    [3, 20, false],
+    [undefined, null, null],
+    [Number.NaN, null, null],
+    [2.5, null, null],
+  ])('iOS heading accuracy level %p → at most %p°, poorly calibrated %p', (level, degrees, low) => {
+    expect(iosHeadingAccuracyDegrees(level)).toBe(degrees);
+    if (degrees !== null) expect(compassAccuracyLow(degrees)).toBe(low);
   });
 
   test.each([

@@ -6,8 +6,9 @@ import { englishTable } from '../src/text/englishTable';
 import { loadString } from '../src/platform/assetBundle';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
-// Words that are spelt the same in English and in the language at hand.
-const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili']);
+// Words that are spelt the same in English and in the language at hand, and the figure of the
+// needle's uncertainty, written with signs only, alike in every language.
+const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili', '± {deg}°']);
 
 // Tables in a script of their own: each text is in it, not left in Latin letters. Only the
 // figure 8 of the calibration cue (the shape to draw) and the degree sign stand beside it.
@@ -82,7 +83,7 @@ describe('the shipped string tables', () => {
     const own = await table(code);
     const latinWord = /[A-Za-z]{2,}/;
     const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '');
-    const astray = Object.entries(own).filter(([, text]) => !SCRIPT[code]!.test(words(text)) || latinWord.test(words(text)));
+    const astray = Object.entries(own).filter(([, text]) => !SAME_AS_ENGLISH.has(String(text))).filter(([, text]) => !SCRIPT[code]!.test(words(text)) || latinWord.test(words(text)));
     expect(astray).toEqual([]);
   });
 

@@ -1,5 +1,12 @@
 // Native modules that jest-expo does not stand in for.
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(() => Promise.resolve()) }));
+// A phone upright in portrait whose screen never turns.
+jest.mock('expo-screen-orientation', () => ({
+  Orientation: { UNKNOWN: 0, PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3, LANDSCAPE_RIGHT: 4 },
+  getOrientationAsync: () => Promise.resolve(1),
+  addOrientationChangeListener: () => ({ remove: () => undefined }),
+  removeOrientationChangeListener: (subscription: { remove(): void }) => subscription.remove(),
+}));
 
 // No unit test may ask for the device's position: the location service reads as off, so the
 // place lookup of the home screen ends at once, unless a test stands in for the service itself.

@@ -18,7 +18,7 @@ const P = 'android.permission.';
 
 // What the app does with each permission it keeps: the place lookup and the dials need the
 // position, the banner and the update check the network (the ad SDK adds the last two), the
-// pulse on facing the Qibla the vibration motor.
+// pulse on facing the Qibla the vibration motor, the compass its full sampling rate.
 const KEPT = [
   `${P}ACCESS_COARSE_LOCATION`,
   `${P}ACCESS_FINE_LOCATION`,
@@ -28,6 +28,7 @@ const KEPT = [
   `${P}VIBRATE`,
   // The ad network's advertising id, which it reads only as consent and the system allow.
   'com.google.android.gms.permission.AD_ID',
+  `${P}HIGH_SAMPLING_RATE_SENSORS`,
 ];
 
 const NEVER = [
@@ -76,10 +77,11 @@ test('generating the native projects leaves the working tree alone', () => {
 });
 
 describe('Android manifest', () => {
-  test('asks for foreground location, the network and vibration, and nothing else', () => {
+  test('asks for foreground location, the network, vibration and the sensors\' full rate, and nothing else', () => {
     expect([...android.permissions].sort()).toEqual([
       `${P}ACCESS_COARSE_LOCATION`,
       `${P}ACCESS_FINE_LOCATION`,
+      `${P}HIGH_SAMPLING_RATE_SENSORS`,
       `${P}INTERNET`,
       `${P}VIBRATE`,
       'com.google.android.gms.permission.AD_ID',

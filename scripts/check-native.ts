@@ -232,6 +232,9 @@ async function main(): Promise<void> {
     console.log(`android ${android.applicationId} ${android.versionName}`);
     console.log(`  permissions asked for: ${android.permissions.join(', ')}`);
     console.log(`  permissions removed:   ${android.removedPermissions.join(', ')}`);
+    // Without it Android 12 and later hold the magnetometer and accelerometer to ~5 Hz.
+    const fullRate = android.permissions.includes('android.permission.HIGH_SAMPLING_RATE_SENSORS');
+    console.log(`  sensors at full rate:  ${fullRate ? 'yes' : 'NO (HIGH_SAMPLING_RATE_SENSORS missing)'}`);
     for (const [permission, packages] of libraryPermissions()) {
       console.log(`  declared by libraries: ${permission} (${packages.join(', ')})`);
     }

@@ -16,6 +16,7 @@ import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } f
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
 import { Bhs } from '../text/bahasa';
+import { UncertaintyBand } from './uncertaintyBand';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -214,6 +215,15 @@ const HeadingText = memo(function HeadingText({ testID, label, font }: { testID:
   );
 });
 
+/** The band of the needle's uncertainty over the dial: from the centre disc's edge to the numerals' outer edge. */
+const BAND_INSET = 25;
+const DialBand = memo(function DialBand({ page }: { page: string }) {
+  const area = useContext(DialArea);
+  const square = centredSquare(area, BAND_INSET);
+  const centre = centredSquare(area, CENTRE_DISC_INSET);
+  return <UncertaintyBand page={page} square={square} innerShare={centre.width / square.width} />;
+});
+
 /**
  * Turns `state` to every reading of the shared direction stream; true once this page's
  * subscription has had its first reading. An error leaves the dial as it was drawn (or blank),
@@ -268,6 +278,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
         {drawn ? (
           <View aria-hidden style={StyleSheet.absoluteFill}>
             {layers}
+            <DialBand page={page} />
           </View>
         ) : null}
       </DialFrame>

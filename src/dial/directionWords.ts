@@ -41,6 +41,9 @@ export function isStraightAhead(offset: number, wasStraightAhead: boolean): bool
   return Math.abs(offset) <= (wasStraightAhead ? STRAIGHT_AHEAD_LEAVE : STRAIGHT_AHEAD_ENTER);
 }
 
+/** The uncertainty in whole degrees as shown and spoken: never below 1, since "± 0°" would claim a perfect needle. */
+export const shownDegrees = (accuracy: number): number => Math.max(1, Math.round(accuracy));
+
 /** The heading in whole degrees in [0, 360): 359.6 is spoken as 0°, north. */
 export const wholeHeading = wholeDegrees;
 
@@ -57,14 +60,19 @@ export function headingWords(degrees: number, t: Texts, digits: Digits = String)
   return t('arah_haluan').replace('{deg}', digits(degrees)).replace('{point}', t(point));
 }
 
-/** The whole label of a dial: the Qibla words, after the heading words on the compass. */
+/**
+ * The whole label of a dial: the Qibla words, after the heading words on the compass, and
+ * how far the needle may be off (whole degrees), where something vouches for it.
+ */
 export function directionLabel(
   offset: number,
   straightAhead: boolean,
   heading: number | null,
   t: Texts,
   digits: Digits = String,
+  uncertainty: number | null = null,
 ): string {
   const qibla = qiblaWords(offset, straightAhead, t, digits);
-  return heading === null ? qibla : `${headingWords(heading, t, digits)}. ${qibla}`;
+  const trusted = uncertainty === null ? qibla : `${qibla}, ${t('arah_kurang_lebih').replace('{deg}', digits(uncertainty))}`;
+  return heading === null ? trusted : `${headingWords(heading, t, digits)}. ${trusted}`;
 }

@@ -12,7 +12,7 @@ import { Bhs } from '../text/bahasa';
 import { statusText, useDirectionStatus } from './dialStatus';
 import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
-import { directionLabel, isStraightAhead, qiblaOffset, wholeHeading, type Texts } from './directionWords';
+import { directionLabel, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Texts } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import { directionStream, type DirectionReading } from '../platform/direction';
 import { pulse } from '../platform/haptics';
@@ -29,6 +29,7 @@ export class DirectionSpeech {
   private _offset: number | null = null;
   private _straightAhead = false;
   private _heading: number | null = null;
+  private _uncertainty: number | null = null;
   private _status: string | null = null;
   private _texts: Texts | null = null;
   private _screenReader = false;
@@ -74,10 +75,12 @@ export class DirectionSpeech {
     const was = this._straightAhead;
     const straightAhead = isStraightAhead(offset, was);
     const heading = this._withHeading ? wholeHeading(reading.heading) : null;
-    if (offset === this._offset && straightAhead === was && heading === this._heading) return;
+    const uncertainty = reading.accuracy === undefined ? null : shownDegrees(reading.accuracy);
+    if (offset === this._offset && straightAhead === was && heading === this._heading && uncertainty === this._uncertainty) return;
     this._offset = offset;
     this._straightAhead = straightAhead;
     this._heading = heading;
+    this._uncertainty = uncertainty;
     if (straightAhead && !was) this._pulse();
     this._update();
   }
@@ -115,7 +118,7 @@ export class DirectionSpeech {
       this.label.set(this._status ?? t('arah_menunggu'));
       return;
     }
-    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, Bhs.digits);
+    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, Bhs.digits, this._uncertainty);
     this.label.set(text);
     if (this._inView.now()) this._throttle.offer({ offset: this._offset, straightAhead: this._straightAhead, text });
   }

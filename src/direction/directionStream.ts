@@ -14,6 +14,7 @@ import {
 } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
+import { bearingSpread, headingUncertainty, NeedleJitter } from '../geo/uncertainty';
 import type { DirectionErrorKind, DirectionReading, DirectionStream, Position } from '../platform/direction.types';
 import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
 
@@ -33,6 +34,12 @@ export class DirectionError extends Error {
     this.name = 'DirectionError';
   }
 }
+
+/**
+ * A chosen town stands for anywhere within it: this far off, as the platform's approximate
+ * location is, which near Mecca moves the bearing by degrees.
+ */
+const TOWN_ACCURACY_M = 10_000;
 
 type Stop = () => void;
 type Fail = (error: Error) => void;
@@ -88,11 +95,21 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let devicePosition = false;
   let sourceState = INITIAL_SOURCES;
   const calibration = createCalibrationChannel(deliver);
+  const jitter = new NeedleJitter(1);
+  // How far the bearing may be off for the position's own error.
+  let positionSpread: number | null = null;
 
   const emit = () => {
     let reading: DirectionReading;
     if (heading !== null && magneticBearing !== null) {
       reading = { heading, qiblaAngle: heading + 360 - magneticBearing };
+      const accuracy = headingUncertainty({
+        platform: calibration.platformDegrees,
+        disturbed: calibration.disturbed,
+        jitter: jitter.rms,
+        position: positionSpread,
+      });
+      if (accuracy !== null) reading.accuracy = accuracy;
     } else if (trueBearing !== null && isNorthUp(sourceState)) {
       // Nothing magnetic is involved: the user holds the top of the screen to true north.
       reading = { heading: 0, qiblaAngle: 360 - trueBearing, northUp: true };
@@ -157,6 +174,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   const onHeading = (value: number) => {
     if (!Number.isFinite(value)) return;
     heading = reduceDegrees(value);
+    jitter.add(heading, Date.now() / 1000);
     if (sourceState.compass !== 'live') {
       clear('compass');
       report({ type: 'heading' });
@@ -165,9 +183,10 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   };
 
   /** Takes a position's bearings; false when the position cannot be used. */
-  const takeBearings = (position: Position): boolean => {
+  const takeBearings = (position: Position, accuracyMetres: number | null | undefined): boolean => {
     try {
       const { latitude, longitude } = position;
+      positionSpread = bearingSpread(latitude, longitude, accuracyMetres);
       const altitudeKm = Number.isFinite(position.altitude) ? (position.altitude as number) / 1000 : 0;
       const bearing = qiblaBearing(latitude, longitude);
       const earth = earthField(latitude, longitude, altitudeKm, new Date());
@@ -182,7 +201,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   };
 
   const onPosition = (position: Position) => {
-    if (!takeBearings(position)) return;
+    if (!takeBearings(position, position.accuracy)) return;
     devicePosition = true;
     clear('fix');
     if (!report({ type: 'devicePosition' })) emit();
@@ -210,6 +229,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       clear('compass');
       clear('fix');
       calibration.reset();
+      jitter.reset();
       // A heading from before the pause would be shown as current on return; the position is
       // kept, because the phone rarely moves far enough while away to change the bearing.
       heading = null;
@@ -242,7 +262,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     setTown(position) {
       // The device's own position, once it has come, always wins over a chosen town.
       if (devicePosition) return;
-      if (position && !takeBearings(position)) return;
+      if (position && !takeBearings(position, TOWN_ACCURACY_M)) return;
       if (!position) {
         magneticBearing = null;
         trueBearing = null;

@@ -1,15 +1,20 @@
 // The direction stream's field-quality channel: whether the compass is disturbed right now,
 // judged from what each platform can tell. The compass sources feed it; the dial pages watch it.
 import type { ExpectedField } from '../geo/field';
-import { FieldQuality, judgeField, measureField, type MeasuredField } from '../geo/fieldQuality';
+import { compassAccuracyLow, FieldQuality, judgeField, measureField, type MeasuredField } from '../geo/fieldQuality';
 import type { Vector } from '../geo/heading';
 
 /** What a compass source can tell about the field; each platform feeds what it has. */
 export interface FieldFeed {
   /** One magnetometer sample (µT, the phone's axes) and the latest "up" (g) the heading used. */
   sample(field: Vector, up: Vector): void;
-  /** The platform's own word on its compass: true while it reports it poorly calibrated. */
-  platformLow(low: boolean): void;
+  /**
+   * The platform's own word on its compass: the largest heading error it allows, in degrees
+   * (negative while it has none, as when it needs calibrating); null takes the word back.
+   */
+  platformAccuracy(degrees: number | null): void;
+  /** Whether the heading has stopped following the gyroscope's turn: a field bent around the phone. */
+  bent(value: boolean): void;
 }
 
 export interface CalibrationChannel {
@@ -20,6 +25,10 @@ export interface CalibrationChannel {
   reset(): void;
   /** Called at once with the current state and on every change; returns the call that stops it. */
   watch(onChange: (disturbed: boolean) => void): () => void;
+  /** Whether the compass counts as disturbed now. */
+  readonly disturbed: boolean;
+  /** The platform's latest word on its heading error, in degrees; null when it gave none. */
+  readonly platformDegrees: number | null;
 }
 
 /**
@@ -31,6 +40,8 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
   const quality = new FieldQuality();
   let expected: ExpectedField | null = null;
   let low = false;
+  let bent = false;
+  let platformDegrees: number | null = null;
   let measured: MeasuredField | null = null;
   let told = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -75,7 +86,7 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
   };
 
   const judge = () => {
-    tell(quality.update(judgeField(measured, expected, low), Date.now()));
+    tell(quality.update(judgeField(measured, expected, low || bent), Date.now()));
     schedule();
   };
 
@@ -85,9 +96,16 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
       measured = measureField(field, up);
       judge();
     },
-    platformLow(value) {
+    platformAccuracy(degrees) {
+      // Kept even while nobody watches the cue: the readings' uncertainty needs it too.
+      platformDegrees = degrees;
       if (watchers.size === 0) return;
-      low = value;
+      low = degrees !== null && compassAccuracyLow(degrees);
+      judge();
+    },
+    bent(value) {
+      if (watchers.size === 0 || value === bent) return;
+      bent = value;
       judge();
     },
   };
@@ -99,7 +117,15 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
     },
     reset() {
       low = false;
+      bent = false;
+      platformDegrees = null;
       forget();
+    },
+    get disturbed() {
+      return told;
+    },
+    get platformDegrees() {
+      return platformDegrees;
     },
     watch(onChange) {
       watchers.add(onChange);

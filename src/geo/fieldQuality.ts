@@ -79,17 +79,18 @@ export function judgeField(
 }
 
 /**
- * The accuracy that the heading watch of expo-location reports, read as "poorly calibrated".
- * Android passes the sensor's own accuracy (0 unreliable, 1 low, 2 medium, 3 high); iOS sorts
- * its heading accuracy into the same levels, 3 meaning an error of 20° or less, 0 also standing
- * for a negative (invalid) accuracy. A value that is no level at all says nothing.
+ * The largest heading error, in degrees, that iOS's heading accuracy level (as expo-location
+ * passes it on) allows: the watch sorts Core Location's accuracy into 3 (20° or less), 2 (35°),
+ * 1 (50°) and 0 (worse, or invalid). Only the level's upper edge is known, so that is what the
+ * app may claim. Level 0 gives −1, Core Location's own mark of an invalid heading; a value
+ * that is no level at all says nothing (null).
  */
-export function headingAccuracyLow(platform: 'android' | 'ios', accuracy: unknown): boolean {
-  if (typeof accuracy !== 'number' || !Number.isFinite(accuracy)) return false;
-  return platform === 'ios' ? accuracy < 3 : accuracy <= 1;
+export function iosHeadingAccuracyDegrees(level: unknown): number | null {
+  const edges: Record<number, number> = { 0: -1, 1: 50, 2: 35, 3: 20 };
+  return typeof level === 'number' && level in edges ? edges[level]! : null;
 }
 
-/** Safari's compass accuracy in degrees: negative when it has none, large when it needs calibrating. */
+/** A compass accuracy in degrees (Safari's, or iOS's level edge): negative when it has none, large when it needs calibrating. */
 export function compassAccuracyLow(degrees: number): boolean {
   return degrees < 0 || degrees > 20;
 }

@@ -12,46 +12,142 @@ export interface Vector {
 /** An angle in degrees brought into [0, 360). */
 export const reduceDegrees = (deg: number): number => ((deg % 360) + 360) % 360;
 
+/** The signed turn from b to a on the circle, in degrees in (−180, 180]. */
+export const angleBetween = (a: number, b: number): number => {
+  const d = reduceDegrees(a - b);
+  return d > 180 ? d - 360 : d;
+};
+
 /** An angle in whole degrees in [0, 360): 359.6 is 0. */
 export const wholeDegrees = (deg: number): number => reduceDegrees(Math.round(deg));
 
 /**
- * The heading of the top of the phone, tilt-compensated: east is the field crossed with "up",
- * north is "up" crossed with east, and the heading is the angle of the phone's y axis between
- * them. `up` points away from the ground in the phone's frame (x right, y to the top, z out of
- * the screen). Null when the two vectors are too close to parallel, or "up" too weak (free
- * fall), to tell a direction.
+ * How upright the screen's up direction may stand (its angle above or below the horizontal)
+ * and still give the heading on its own: a phone held flat or tilted to read points with its top.
  */
-export function tiltCompensatedHeading(field: Vector, up: Vector): number | null {
-  const ex = field.y * up.z - field.z * up.y;
-  const ey = field.z * up.x - field.x * up.z;
-  const ez = field.x * up.y - field.y * up.x;
-  const fieldSize = Math.hypot(field.x, field.y, field.z);
-  const upSize = Math.hypot(up.x, up.y, up.z);
-  const eastSize = Math.hypot(ex, ey, ez);
-  if (!(upSize > 0.1) || !(eastSize > 0.01 * fieldSize * upSize)) return null;
-  // North's y component, scaled like east's so that the two can be compared.
-  const ny = (up.z * ex - up.x * ez) / upSize;
-  return reduceDegrees(Math.atan2(ey, ny) / RAD);
+const FLAT_WITHIN = 40;
+/** ... and from how upright on the back alone does: a phone held like a camera faces with its back. */
+const UPRIGHT_FROM = 75;
+/**
+ * Below this horizontal length (of a unit direction) the facing direction is too close to
+ * vertical to tell a heading: only a phone held past the vertical with its screen to the ground
+ * (or tilted top down with its screen to the sky) comes here, where the top edge and the back
+ * point opposite ways.
+ */
+const LEAST_HORIZONTAL = 0.1;
+
+const dot = (a: Vector, b: Vector) => a.x * b.x + a.y * b.y + a.z * b.z;
+const cross = (a: Vector, b: Vector): Vector => ({
+  x: a.y * b.z - a.z * b.y,
+  y: a.z * b.x - a.x * b.z,
+  z: a.x * b.y - a.y * b.x,
+});
+const size = (a: Vector) => Math.hypot(a.x, a.y, a.z);
+
+/** The screen's up direction in the device frame, for a screen turned `screenTurn` degrees (90: the right edge). */
+const screenUp = (screenTurn: number): Vector => ({ x: Math.sin(screenTurn * RAD), y: Math.cos(screenTurn * RAD), z: 0 });
+const BACK: Vector = { x: 0, y: 0, z: -1 };
+
+/**
+ * The heading the user faces, from the screen's up direction `s` and the back's `back`, given
+ * as unit vectors in any frame in which `up`, `east` and `north` are unit vectors too. Flat
+ * to 40° it is the heading of `s`; from 75° upright, either way up, that of the back; between
+ * them the two directions are blended with a smooth weight, so that no small turn of the phone
+ * makes the heading jump. Where the two point the same way (tilted back, the screen to the
+ * user) the blend can never vanish; null where it does.
+ */
+function facingHeading(s: Vector, back: Vector, up: Vector, east: Vector, north: Vector): number | null {
+  const elevation = Math.asin(Math.min(1, Math.abs(dot(s, up)))) / RAD;
+  const t = Math.min(1, Math.max(0, (elevation - FLAT_WITHIN) / (UPRIGHT_FROM - FLAT_WITHIN)));
+  const w = t * t * (3 - 2 * t);
+  const v: Vector = {
+    x: (1 - w) * s.x + w * back.x,
+    y: (1 - w) * s.y + w * back.y,
+    z: (1 - w) * s.z + w * back.z,
+  };
+  const e = dot(v, east);
+  const n = dot(v, north);
+  if (!(Math.hypot(e, n) >= LEAST_HORIZONTAL * size(v))) return null;
+  return reduceDegrees(Math.atan2(e, n) / RAD);
 }
 
 /**
- * The heading of the top of the screen from an absolute device orientation (alpha, beta,
- * gamma in the Z-X'-Y'' convention of browsers) and the screen's turn from the device's
- * natural orientation. Held upright in portrait this is 360 − alpha; unlike that shortcut it
- * stays right when the phone is tilted or the screen turned.
+ * The heading the user faces, tilt-compensated, from the magnetometer's field and "up", both
+ * in the phone's frame (x right, y to the top, z out of the screen); `up` points away from the
+ * ground. East is the field crossed with up, north is up crossed with east. `screenTurn` is the
+ * screen's turn from the device's natural orientation in degrees (90 when the screen's up is the
+ * device's right edge). Null when the two vectors are too close to parallel, or "up" too weak
+ * (free fall), to tell a direction.
  */
-export function headingFromOrientation(alpha: number, beta: number, gamma: number, screenDeg: number): number {
+export function tiltCompensatedHeading(field: Vector, up: Vector, screenTurn = 0): number | null {
+  const eastRaw = cross(field, up);
+  const fieldSize = size(field);
+  const upSize = size(up);
+  const eastSize = size(eastRaw);
+  if (!(upSize > 0.1) || !(eastSize > 0.01 * fieldSize * upSize)) return null;
+  const u: Vector = { x: up.x / upSize, y: up.y / upSize, z: up.z / upSize };
+  const east: Vector = { x: eastRaw.x / eastSize, y: eastRaw.y / eastSize, z: eastRaw.z / eastSize };
+  return facingHeading(screenUp(screenTurn), BACK, u, east, cross(u, east));
+}
+
+/** A device-frame vector carried into the Earth's frame (x east, y north, z up) by alpha, beta, gamma. */
+function toEarth(d: Vector, alpha: number, beta: number, gamma: number): Vector {
   const [sa, ca] = [Math.sin(alpha * RAD), Math.cos(alpha * RAD)];
   const [sb, cb] = [Math.sin(beta * RAD), Math.cos(beta * RAD)];
   const [sg, cg] = [Math.sin(gamma * RAD), Math.cos(gamma * RAD)];
-  const [st, ct] = [Math.sin(screenDeg * RAD), Math.cos(screenDeg * RAD)];
-  // The screen's up direction in the device frame, carried through gamma, beta, then alpha.
-  const x = cg * st;
-  const y = cb * ct + sb * sg * st;
-  const east = ca * x - sa * y;
-  const north = sa * x + ca * y;
-  return reduceDegrees(Math.atan2(east, north) / RAD);
+  const x1 = cg * d.x + sg * d.z;
+  const z1 = -sg * d.x + cg * d.z;
+  const y2 = cb * d.y - sb * z1;
+  const z2 = sb * d.y + cb * z1;
+  return { x: ca * x1 - sa * y2, y: sa * x1 + ca * y2, z: z2 };
+}
+
+const EARTH_EAST: Vector = { x: 1, y: 0, z: 0 };
+const EARTH_NORTH: Vector = { x: 0, y: 1, z: 0 };
+const EARTH_UP: Vector = { x: 0, y: 0, z: 1 };
+
+/**
+ * The heading the user faces from an absolute device orientation (alpha, beta, gamma in the
+ * Z-X'-Y'' convention of browsers) and the screen's turn from the device's natural orientation,
+ * by the same rule as `tiltCompensatedHeading`. Held flat in portrait this is 360 − alpha.
+ * Null only where that rule can tell no direction.
+ */
+export function headingFromOrientation(alpha: number, beta: number, gamma: number, screenDeg: number): number | null {
+  return facingHeading(
+    toEarth(screenUp(screenDeg), alpha, beta, gamma),
+    toEarth(BACK, alpha, beta, gamma),
+    EARTH_UP,
+    EARTH_EAST,
+    EARTH_NORTH,
+  );
+}
+
+/**
+ * Low-passes "up" from the accelerometer: the hand's tremor and the sensor's noise shake it
+ * far more than the phone's tilt changes. A turn about the vertical leaves "up" as it is, so
+ * this filter adds no lag to the heading while the user turns. Each sample's weight follows
+ * from the time since the last one, so the filter is the same at any sample rate.
+ */
+export class UpFilter {
+  private _up: Vector | null = null;
+  private _last = 0;
+
+  /** `timeConstant` in seconds. */
+  constructor(private readonly _timeConstant: number) {}
+
+  /** `time` in seconds. After a gap of a second or more the filter starts afresh. */
+  add(up: Vector, time: number): Vector {
+    const dt = this._up === null ? Infinity : time - this._last;
+    this._last = time;
+    const w = dt >= 0 && dt < 1 ? 1 - Math.exp(-dt / this._timeConstant) : 1;
+    const last = this._up ?? up;
+    this._up = { x: last.x + w * (up.x - last.x), y: last.y + w * (up.y - last.y), z: last.z + w * (up.z - last.z) };
+    return this._up;
+  }
+
+  get up(): Vector | null {
+    return this._up;
+  }
 }
 
 /**

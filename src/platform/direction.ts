@@ -1,48 +1,78 @@
-// The direction provider on the phone: the heading computed from the raw magnetometer and
-// accelerometer at the display's rate, the position from a continuous watch.
-import { Accelerometer, Magnetometer } from 'expo-sensors';
+// The direction provider on the phone: the heading the user faces, from the magnetometer and
+// the accelerometer, carried between their samples by the gyroscope; the position from a watch
+// that wakes the location service only now and then.
+import { Accelerometer, Gyroscope, Magnetometer } from 'expo-sensors';
 import * as Location from 'expo-location';
 import { AppState, Platform } from 'react-native';
 
-import { headingAccuracyLow } from '../geo/fieldQuality';
-import { HeadingSmoother, tiltCompensatedHeading, type Vector } from '../geo/heading';
+import { iosHeadingAccuracyDegrees } from '../geo/fieldQuality';
+import { GyroHeading, headingRate, TurnCheck } from '../geo/gyroHeading';
+import { tiltCompensatedHeading, UpFilter, type Vector } from '../geo/heading';
 import { createDirectionStream, DirectionError, type DirectionSources, type FieldFeed } from '../direction/directionStream';
 import type { DirectionSeam, DirectionStream, Position } from './direction.types';
+import { watchScreenTurn } from './screenTurn';
 
 export { DirectionError } from '../direction/directionStream';
 // What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
 export type { DirectionReading, DirectionStatus } from './direction.types';
 
-/** One sample every display frame. */
-const SAMPLE_INTERVAL_MS = 16;
-/** Long enough to calm the magnetometer's noise and the hand's shake, short enough to feel immediate. */
-const SMOOTHING_SECONDS = 0.1;
+/** 50 Hz: what both platforms can give (iOS 62.5 Hz at most asked, Android with the full-rate permission). */
+const SAMPLE_INTERVAL_MS = 20;
+/**
+ * How slowly "up" follows the accelerometer: long enough to calm the hand's shake. A turn about
+ * the vertical leaves "up" alone, so this costs the needle no lag while the user turns.
+ */
+const UP_SECONDS = 0.25;
+/** How slowly the magnetometer pulls the heading while the gyroscope carries it. */
+const GYRO_PULL_SECONDS = 0.7;
+/** Without a gyroscope: short enough to feel immediate, long enough to calm the noise. */
+const ALONE_SECONDS = 0.06;
 /** While no position can be had (no permission yet, service off), ask again this often. */
 const POSITION_RETRY_MS = 2000;
+/** The position watch speaks after the phone has moved this far, and at most this often. */
+const POSITION_METRES = 100;
+const POSITION_INTERVAL_MS = 10_000;
 
 // Android reports the reaction to gravity (lying flat, z is +1 g); iOS reports gravity itself.
 const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
 
+type Sample = Vector & { timestamp?: number };
+const timeOf = (sample: Sample) => (Number.isFinite(sample.timestamp) ? (sample.timestamp as number) : Date.now() / 1000);
+
 const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
-  const smoother = new HeadingSmoother(SMOOTHING_SECONDS);
-  let up: Vector | null = null;
+  const ups = new UpFilter(UP_SECONDS);
+  const fused = new GyroHeading(GYRO_PULL_SECONDS, ALONE_SECONDS);
+  const check = new TurnCheck();
+  let screenTurn = 0;
   let stopped = false;
   Magnetometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Accelerometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
-  const accel = Accelerometer.addListener(({ x, y, z }) => {
-    up = { x: UP_SIGN * x, y: UP_SIGN * y, z: UP_SIGN * z };
+  Gyroscope.setUpdateInterval(SAMPLE_INTERVAL_MS);
+  const stopTurn = watchScreenTurn((turn) => (screenTurn = turn));
+  const accel = Accelerometer.addListener((sample: Sample) => {
+    ups.add({ x: UP_SIGN * sample.x, y: UP_SIGN * sample.y, z: UP_SIGN * sample.z }, timeOf(sample));
   });
-  const magnet = Magnetometer.addListener((sample) => {
+  const gyro = Gyroscope.addListener((sample: Sample) => {
+    const up = ups.up;
+    if (!up) return;
+    const rate = headingRate(sample, up);
+    const time = timeOf(sample);
+    fused.turn(rate, time);
+    check.turn(rate, time);
+  });
+  const magnet = Magnetometer.addListener((sample: Sample) => {
+    const up = ups.up;
     if (!up) return;
     // Before the heading: a field that gives no heading (an uncalibrated sensor reads zero)
     // is the most disturbed of all.
     field.sample(sample, up);
-    const heading = tiltCompensatedHeading(sample, up);
+    const heading = tiltCompensatedHeading(sample, up, screenTurn);
     // No direction can be told (phone in free fall, field along gravity): skip the sample
     // rather than show north, which would be a confident wrong answer.
     if (heading === null) return;
-    const time = Number.isFinite(sample.timestamp) ? sample.timestamp : Date.now() / 1000;
-    onHeading(smoother.add(heading, time));
+    const time = timeOf(sample);
+    field.bent(check.add(heading, time));
+    onHeading(fused.add(heading, time));
   });
   report({ type: 'compass', outcome: 'listening' });
   Magnetometer.isAvailableAsync().then(
@@ -53,23 +83,27 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     },
     () => undefined,
   );
-  const stopAccuracy = watchPlatformAccuracy(field);
+  const stopAccuracy = Platform.OS === 'ios' ? watchIosAccuracy(field) : () => undefined;
   return () => {
     stopped = true;
     magnet.remove();
     accel.remove();
+    gyro.remove();
+    stopTurn();
     stopAccuracy();
   };
 };
 
 /**
- * The platform's own word on its compass. expo-sensors passes on no accuracy, but the heading
- * watch of expo-location does: on Android the magnetometer's sensor accuracy, on iOS the
- * heading accuracy in levels. The watch needs the location permission (the place lookup asks
- * for it), so it starts once that is granted; without it the field check alone judges.
+ * iOS's own word on its compass, from the heading watch of expo-location: Core Location's
+ * heading accuracy, sorted into levels. Android has no such word that can be trusted: the
+ * same watch there reports whichever of the magnetometer's and the accelerometer's accuracies
+ * changed last, never a magnetometer that starts unreliable, and nothing while the phone lies
+ * still; expo-sensors drops the sensor's accuracy altogether. So on Android the field check
+ * and the gyroscope's check alone judge. The watch needs the location permission (the place
+ * lookup asks for it), so it starts once that is granted.
  */
-function watchPlatformAccuracy(field: FieldFeed): () => void {
-  const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+function watchIosAccuracy(field: FieldFeed): () => void {
   const watching = lateWatch();
 
   const start = async () => {
@@ -82,8 +116,8 @@ function watchPlatformAccuracy(field: FieldFeed): () => void {
       }
       watching.adopt(
         await Location.watchHeadingAsync(
-          ({ accuracy }) => field.platformLow(headingAccuracyLow(platform, accuracy)),
-          () => field.platformLow(false),
+          ({ accuracy }) => field.platformAccuracy(iosHeadingAccuracyDegrees(accuracy)),
+          () => field.platformAccuracy(null),
         ),
       );
     } catch {
@@ -154,10 +188,12 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
       }
       report({ type: 'location', outcome: 'allowed' });
       const subscription = await Location.watchPositionAsync(
+        // The bearing moves by hundredths of a degree per kilometre away from the Hejaz, so a
+        // cell or Wi-Fi fix now and then serves as well as continuous satellite navigation.
         {
-          accuracy: Location.Accuracy.BestForNavigation,
-          distanceInterval: 0,
-          timeInterval: 0,
+          accuracy: Location.Accuracy.Balanced,
+          distanceInterval: POSITION_METRES,
+          timeInterval: POSITION_INTERVAL_MS,
           mayShowUserSettingsDialog: false,
         },
         ({ coords }) => onPosition(coords as Position),

@@ -10,6 +10,8 @@ export interface Position {
   longitude: number;
   /** Metres above the ellipsoid, when the platform knows it. */
   altitude?: number | null;
+  /** The horizontal error in metres, when the platform knows it. */
+  accuracy?: number | null;
 }
 
 /** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
@@ -21,6 +23,12 @@ export interface DirectionReading {
    * magnetic declination there; not reduced modulo 360. Turning by −qiblaAngle points to the Kaaba.
    */
   qiblaAngle: number;
+  /**
+   * How far the needle may be off, in degrees (about one standard deviation), from the
+   * platform's word on its compass, the needle's shake and the position's error; absent when
+   * nothing vouches for it (no word from the platform, a disturbed field).
+   */
+  accuracy?: number;
   /**
    * Set when there is no compass: the dial is drawn for a phone held with its top to true
    * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.

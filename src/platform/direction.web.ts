@@ -1,7 +1,6 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch.
 import { createDirectionStream, DirectionError, type DirectionSources } from '../direction/directionStream';
-import { compassAccuracyLow } from '../geo/fieldQuality';
 import { headingFromOrientation } from '../geo/heading';
 import type { DirectionSeam, DirectionStream } from './direction.types';
 
@@ -101,7 +100,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     // Only Safari says how far its compass can be trusted; other browsers say nothing, and
     // nothing is guessed for them.
     const accuracy = (event as OrientationEvent).webkitCompassAccuracy;
-    if (finite(accuracy)) field.platformLow(compassAccuracyLow(accuracy));
+    if (finite(accuracy)) field.platformAccuracy(accuracy);
   };
   const listen = () => {
     window.addEventListener(type, listener);

@@ -84,6 +84,8 @@ export const englishTable = Object.freeze({
   "bosnia": "Bosnian",
   "swahili": "Swahili",
   "vietnam": "Vietnamese",
+  "arah_ketidakpastian": "± {deg}°",
+  "arah_kurang_lebih": "give or take {deg}°",
 });
 
 /** A key of the string tables: the English table has every one. */

@@ -1,0 +1,86 @@
+// The native direction provider end to end on a simulated phone: expo-sensors, expo-location
+// and expo-screen-orientation replaced at their JavaScript API by a phone whose readings are
+// those each platform delivers.
+import type { DirectionStream } from '../src/platform/direction.types';
+import type { Attitude } from './fixtures/attitude';
+import { errorsSince, move, startRun } from './fixtures/phoneRun';
+import { createPhone, type PhoneOptions } from './fixtures/simulatedPhone';
+
+let mockPhone: ReturnType<typeof createPhone>;
+jest.mock('expo-sensors', () => mockPhone.modules.sensors);
+jest.mock('expo-location', () => mockPhone.modules.location);
+jest.mock('expo-screen-orientation', () => mockPhone.modules.screenOrientation);
+// Read lazily: the test setup loads react-native before any phone exists.
+jest.mock('react-native', () => ({
+  Platform: { get OS() { return mockPhone.modules.reactNative.Platform.OS; } },
+  AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
+}));
+
+async function phoneRun(options: PhoneOptions) {
+  jest.resetModules();
+  mockPhone = createPhone(options);
+  return startRun(
+    mockPhone,
+    options,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over this phone's modules
+    () => require('../src/platform/direction') as { directionStream(): DirectionStream },
+    () => jest.advanceTimersByTimeAsync(0),
+    (seconds) => jest.advanceTimersByTime(seconds * 1000),
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const LONDON = { latitude: 51.5, longitude: -0.13 };
+const JAKARTA = { latitude: -6.2, longitude: 106.8 };
+// expo-screen-orientation's values and the screen's turn each stands for.
+const SCREENS: [string, number, number][] = [
+  ['portrait', 1, 0],
+  ['landscape right', 4, 90],
+  ['upside down', 2, 180],
+  ['landscape left', 3, 270],
+];
+
+describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) => {
+  describe.each(SCREENS)('screen %s', (_name, orientation, screenTurn) => {
+    test.each<[string, number, typeof LONDON]>([
+      ['flat in London', 0, LONDON],
+      ['tilted 30° in London', 30, LONDON],
+      ['upright in London', 90, LONDON],
+      ['upright in Jakarta', 90, JAKARTA],
+      ['leaning 10° past upright in Jakarta', 100, JAKARTA],
+    ])('%s, held still: the needle within 1° of the Qibla', async (_case, pitch, place) => {
+      const options = { platform, rate: 50, ...place, seed: orientation * 7 + pitch };
+      const run = await phoneRun(options);
+      mockPhone.turnScreen(orientation);
+      const still = (): Attitude => ({ facing: 137, pitch, screenTurn });
+      move(run, still, 0, 4);
+      const errors = errorsSince(run, 2, () => 137);
+      expect(errors.length).toBeGreaterThan(50);
+      expect(Math.max(...errors)).toBeLessThan(1);
+      // iOS vouches for 20° at best (its best level); Android's accuracy is not to be had cleanly.
+      const { accuracy } = run.readings.at(-1)!.reading;
+      if (platform === 'ios') expect(accuracy).toBeGreaterThanOrEqual(20);
+      else expect(accuracy).toBeUndefined();
+    });
+  });
+
+  test('a turn is followed at once, and a field carried with the phone is caught while turning', async () => {
+    const options = { platform, rate: 50, ...LONDON, bias: { x: 5, y: 0, z: 0 }, seed: 3 };
+    const run = await phoneRun(options);
+    const turning = (t: number): Attitude => ({ facing: 40 + Math.max(0, t - 1) * 60, pitch: 20 });
+    move(run, turning, 0, 6);
+    expect(run.calibration).toEqual([false, true]);
+  });
+
+  test('turning in a clean field raises no alarm', async () => {
+    const options = { platform, rate: 50, ...LONDON, seed: 4 };
+    const run = await phoneRun(options);
+    const turning = (t: number): Attitude => ({ facing: 40 + Math.max(0, t - 1) * 60, pitch: 20 });
+    move(run, turning, 0, 8);
+    expect(run.calibration).toEqual([false]);
+    // While turning at 60°/s the needle stays within a few degrees of the truth.
+    expect(Math.max(...errorsSince(run, 2, (t) => 40 + (t - 1) * 60))).toBeLessThan(3);
+  });
+});

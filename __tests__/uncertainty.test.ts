@@ -1,0 +1,65 @@
+import { bearingSpread, headingUncertainty, NeedleJitter } from '../src/geo/uncertainty';
+
+describe('headingUncertainty', () => {
+  const clean = { platform: 15, disturbed: false, jitter: 0, position: 0 };
+  test.each<[string, Partial<Parameters<typeof headingUncertainty>[0]>, number | null]>([
+    ["the platform's word alone", {}, 15],
+    ['a still needle and an exact position add nothing', { platform: 5 }, 5],
+    ['jitter adds as an independent error', { platform: 3, jitter: 4 }, 5],
+    ['the position adds too: Jeddah with a 20 km fix', { platform: 5, position: 16.9 }, Math.hypot(5, 16.9)],
+    ['no word from the platform: nothing vouches for the needle', { platform: null }, null],
+    ['a platform that says it has no heading', { platform: -1 }, null],
+    ['a disturbed field: the error could be anything', { disturbed: true }, null],
+    ['unknown jitter and position count as none', { jitter: null, position: null }, 15],
+  ])('%s', (_name, change, expected) => {
+    const result = headingUncertainty({ ...clean, ...change });
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toBeCloseTo(expected, 6);
+  });
+
+  test('never less than any one input', () => {
+    for (const [platform, jitter, position] of [
+      [1, 9, 0.5],
+      [20, 0.1, 3],
+      [2, 0, 30],
+    ] as const) {
+      expect(headingUncertainty({ platform, disturbed: false, jitter, position })).toBeGreaterThanOrEqual(Math.max(platform, jitter, position));
+    }
+  });
+});
+
+describe('bearingSpread', () => {
+  test.each<[string, number, number, number, number, number]>([
+    // place, latitude, longitude, accuracy in metres, spread within
+    ['Jeddah, 20 km', 21.54, 39.17, 20_000, 15.5, 18],
+    ['Jeddah, 1.6 km', 21.54, 39.17, 1600, 1.2, 1.5],
+    ['London, 20 km', 51.5, -0.13, 20_000, 0.2, 0.35],
+    ['London, 10 m', 51.5, -0.13, 10, 0, 0.001],
+  ])('%s', (_name, latitude, longitude, metres, low, high) => {
+    const spread = bearingSpread(latitude, longitude, metres)!;
+    expect(spread).toBeGreaterThanOrEqual(low);
+    expect(spread).toBeLessThanOrEqual(high);
+  });
+
+  test('unknown without an accuracy', () => {
+    expect(bearingSpread(51.5, -0.13, null)).toBeNull();
+    expect(bearingSpread(51.5, -0.13, Number.NaN)).toBeNull();
+  });
+});
+
+describe('NeedleJitter', () => {
+  test('the rms about the mean over the last second, across north', () => {
+    const jitter = new NeedleJitter(1);
+    for (let i = 0; i < 50; i++) jitter.add(i % 2 === 0 ? 358 : 2, i * 0.02);
+    expect(jitter.rms).toBeCloseTo(2, 6);
+    // A second of a still needle replaces the shake.
+    for (let i = 50; i < 110; i++) jitter.add(0, i * 0.02);
+    expect(jitter.rms).toBeCloseTo(0, 6);
+  });
+
+  test('unknown before a few samples', () => {
+    const jitter = new NeedleJitter(1);
+    jitter.add(10, 0);
+    expect(jitter.rms).toBeNull();
+  });
+});

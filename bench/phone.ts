@@ -1,0 +1,128 @@
+// The needle on a simulated phone, per platform, rate and case: jitter while still, lag after a
+// quick 90° turn, worst error; and the gyroscope's check of a bent field. The native direction
+// provider runs as it does on a phone, over fake modules at expo-sensors', expo-location's and
+// expo-screen-orientation's JavaScript API (see __tests__/fixtures/simulatedPhone.ts).
+import Module from 'node:module';
+
+import type { DirectionStream } from '../src/platform/direction.types';
+import { apart, type Attitude } from '../__tests__/fixtures/attitude';
+import { errorsSince, move, startRun, type Run } from '../__tests__/fixtures/phoneRun';
+import { createPhone, type PhoneOptions } from '../__tests__/fixtures/simulatedPhone';
+
+let phone: ReturnType<typeof createPhone>;
+let now = 0;
+Date.now = () => now * 1000;
+const load = (Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown })._load;
+(Module as unknown as { _load: unknown })._load = (request: string, ...rest: unknown[]) => {
+  const replaced: Record<string, unknown> = {
+    'expo-sensors': phone?.modules.sensors,
+    'expo-location': phone?.modules.location,
+    'expo-screen-orientation': phone?.modules.screenOrientation,
+    'react-native': phone?.modules.reactNative,
+  };
+  return request in replaced ? replaced[request] : load(request, ...rest);
+};
+const PROVIDER = require.resolve('../src/platform/direction');
+
+async function runOn(options: PhoneOptions): Promise<Run> {
+  phone = createPhone(options);
+  now = 0;
+  for (const key of Object.keys(require.cache)) if (key.includes('/src/')) delete require.cache[key];
+  return startRun(
+    phone,
+    options,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh over each phone's modules
+    () => require(PROVIDER) as { directionStream(): DirectionStream },
+    () => new Promise((resolve) => setImmediate(resolve)),
+    (seconds) => (now += seconds),
+  );
+}
+
+const LONDON = { latitude: 51.5, longitude: -0.13 };
+const rms = (values: number[]) => Math.sqrt(values.reduce((sum, v) => sum + v * v, 0) / values.length);
+
+interface Case {
+  name: string;
+  pitch: number;
+  screen?: [orientation: number, turn: number];
+}
+const CASES: Case[] = [
+  { name: 'flat', pitch: 0 },
+  { name: 'tilted 40°', pitch: 40 },
+  { name: 'upright', pitch: 90 },
+  { name: 'landscape tablet', pitch: 60, screen: [4, 90] },
+];
+
+async function needle(platform: 'android' | 'ios', rate: number, c: Case) {
+  const lags: number[] = [];
+  const jitters: number[] = [];
+  let worst = 0;
+  for (let seed = 1; seed <= 5; seed++) {
+    const run = await runOn({ platform, rate, ...LONDON, seed });
+    if (c.screen) run.phone.turnScreen(c.screen[0]);
+    const turn = c.screen?.[1] ?? 0;
+    // Still for 3 s facing 50°, then a quick 90° turn over 0.3 s, then still again.
+    const start = 3 + seed * 0.013;
+    const facing = (t: number) => 50 + 90 * Math.min(1, Math.max(0, (t - start) / 0.3));
+    const at = (t: number): Attitude => ({ facing: facing(t), pitch: c.pitch, screenTurn: turn });
+    move(run, at, 0, 6);
+    const still = errorsSince(run, 1.5, facing).slice(0, Math.round(1.4 * rate));
+    // Jitter: the needle's spread about its own mean while still (not the offset from the truth).
+    const signed = run.readings
+      .filter((r) => r.time >= 1.5 && r.time < start)
+      .map((r) => ((((-r.reading.qiblaAngle % 360) + 540) % 360) - 180));
+    const mean = signed.reduce((a, b) => a + b, 0) / signed.length;
+    jitters.push(rms(signed.map((v) => v - mean)));
+    // Lag: from the phone's reaching 90% of the turn to the needle's.
+    const phoneAt = start + 0.27;
+    const reached = run.readings.find((r) => r.time >= start && apart(-r.reading.qiblaAngle, run.bearing - 50) >= 81);
+    lags.push(reached ? Math.max(0, reached.time - phoneAt) : Infinity);
+    worst = Math.max(worst, ...still, ...errorsSince(run, start + 1, facing));
+  }
+  return { jitter: rms(jitters), lag: lags.reduce((a, b) => a + b, 0) / lags.length, worst };
+}
+
+async function bentField(platform: 'android' | 'ios', rate: number, trials: number) {
+  let caught = 0;
+  let alarms = 0;
+  for (let i = 0; i < trials; i++) {
+    const direction = (i * 137.5 * Math.PI) / 180;
+    const span = 90 + ((i * 53) % 270);
+    const speed = 30 + ((i * 37) % 90);
+    const from = (i * 71) % 360;
+    const at = (t: number): Attitude => ({ facing: from + Math.min(span, Math.max(0, t - 1) * speed), pitch: (i * 13) % 50 });
+    const seconds = 1 + span / speed + 1;
+    const bent = await runOn({ platform, rate, ...LONDON, seed: 100 + i, bias: { x: 5 * Math.cos(direction), y: 5 * Math.sin(direction), z: 0 } });
+    move(bent, at, 0, seconds);
+    if (bent.calibration.includes(true)) caught++;
+    const clean = await runOn({ platform, rate, ...LONDON, seed: 500 + i });
+    move(clean, at, 0, seconds);
+    if (clean.calibration.includes(true)) alarms++;
+  }
+  return { caught: caught / trials, alarms: alarms / trials };
+}
+
+async function main() {
+  console.log('needle on a simulated phone in London (noise 0.01 g, 0.3 µT, tremor 0.1°, gyro bias 0.2°/s); goals: jitter ≤ 0.5° rms, lag ≤ 150 ms');
+  console.log('platform  rate   case               jitter rms   lag to 90%   worst error');
+  for (const platform of ['android', 'ios'] as const) {
+    for (const rate of [50, 5]) {
+      for (const c of CASES) {
+        const { jitter, lag, worst } = await needle(platform, rate, c);
+        console.log(
+          `${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  ${c.name.padEnd(17)}  ${jitter.toFixed(2).padStart(8)}°   ${(lag * 1000).toFixed(0).padStart(7)} ms   ${worst.toFixed(2).padStart(9)}°`,
+        );
+      }
+    }
+  }
+  console.log('\ngyroscope check, 5 µT carried with the phone, turns of 90–360° at 30–120°/s; goals: caught ≥ 90%, false alarms ≤ 5%');
+  for (const platform of ['android', 'ios'] as const) {
+    for (const rate of [50, 5]) {
+      const { caught, alarms } = await bentField(platform, rate, 40);
+      console.log(`${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  caught ${(caught * 100).toFixed(0)}%   false alarms in clean fields ${(alarms * 100).toFixed(0)}%`);
+    }
+  }
+  process.exit(0);
+}
+
+void main();

@@ -1,0 +1,83 @@
+// The band around the Qibla direction that shows how far the needle may be off: a wedge of
+// ± the reading's uncertainty, turned with the Qibla, and its figure ("± 15°"). Hidden while
+// nothing vouches for the needle. The wedge is redrawn only when the whole degrees change; the
+// readings in between only turn it.
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Bhs } from '../text/bahasa';
+import { shownDegrees } from './directionWords';
+import { directionStream } from '../platform/direction';
+import { createTurn, TurnView } from '../platform/live';
+import { Path, Svg } from '../platform/svg';
+import { FONT_FAMILY } from '../ui/theme';
+
+const ORANGE = '#FF9800';
+// The dial's orange, let through so that the numerals and the needle show under the band.
+const BAND_FILL = 'rgba(255, 152, 0, 0.28)';
+const BAND_EDGE = 'rgba(255, 152, 0, 0.65)';
+/** A band wider than this each side says no more than "anywhere ahead": it is drawn that wide at most. */
+const WIDEST = 90;
+
+/** The outline of a ring's sector from −half to +half degrees about the top, in a square of `side`. */
+export function sectorPath(side: number, innerShare: number, half: number): string {
+  const c = side / 2;
+  const [outer, inner] = [c, c * innerShare];
+  const a = (Math.min(half, WIDEST) * Math.PI) / 180;
+  const point = (r: number, angle: number) => `${(c + r * Math.sin(angle)).toFixed(2)} ${(c - r * Math.cos(angle)).toFixed(2)}`;
+  const large = a > Math.PI / 2 ? 1 : 0;
+  return [
+    `M ${point(inner, -a)}`,
+    `L ${point(outer, -a)}`,
+    `A ${outer} ${outer} 0 ${large} 1 ${point(outer, a)}`,
+    `L ${point(inner, a)}`,
+    `A ${inner} ${inner} 0 ${large} 0 ${point(inner, -a)}`,
+    'Z',
+  ].join(' ');
+}
+
+interface Props {
+  page: string;
+  /** Where the dial's square lies in the page. */
+  square: ViewStyle & { width: number; height: number };
+  /** The inner edge of the band as a share of the square's half side: it leaves the centre disc clear. */
+  innerShare: number;
+}
+
+export const UncertaintyBand = memo(function UncertaintyBand({ page, square, innerShare }: Props) {
+  const [turn] = useState(createTurn);
+  const [degrees, setDegrees] = useState<number | null>(null);
+  const bhs = Bhs.of();
+  useEffect(
+    () =>
+      directionStream().subscribe(
+        (reading) => {
+          turn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
+          setDegrees(reading.accuracy === undefined || reading.northUp ? null : shownDegrees(reading.accuracy));
+        },
+        () => undefined,
+      ),
+    [turn],
+  );
+  if (degrees === null) return null;
+  const side = square.width;
+  return (
+    <View testID={`${page}-uncertainty`} pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <TurnView testID={`${page}-uncertainty-band`} turn={turn} style={square}>
+        <Svg width={side} height={side}>
+          <Path d={sectorPath(side, innerShare, degrees)} fill={BAND_FILL} stroke={BAND_EDGE} strokeWidth={1} />
+        </Svg>
+      </TurnView>
+      <View style={[styles.labelBox, { top: (square.top as number) + side * 0.66, left: square.left, width: side }]}>
+        <Text testID={`${page}-uncertainty-label`} style={[styles.label, { fontSize: Math.max(12, side * 0.05) }]}>
+          {bhs.text('arah_ketidakpastian').replace('{deg}', String(degrees))}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  labelBox: { position: 'absolute', alignItems: 'center' },
+  label: { color: ORANGE, fontFamily: FONT_FAMILY },
+});
