@@ -15,6 +15,7 @@ import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
+import { SkyMarks } from './skyMarks';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -193,6 +194,7 @@ export abstract class DialState {
       layer8,
       layer9,
       this.solidDisc(CENTRE_DISC_INSET, BLACK),
+      <SkyLayer key="sky" page={this._page} />,
       this.headingText(headingFont),
     ];
   }
@@ -201,6 +203,12 @@ export abstract class DialState {
     return <HeadingText key="heading" testID={`${this._page}-heading`} label={this._heading} font={font} />;
   }
 }
+
+/** The sun and the moon, over the centre disc's edge and every layer below it. */
+const SkyLayer = memo(function SkyLayer({ page }: { page: string }) {
+  const area = useContext(DialArea);
+  return <SkyMarks page={page} square={centredSquare(area, 0)} unit={area.unit} />;
+});
 
 /** The heading, sized to the centre disc it stands on, so that it never reaches the numerals. */
 const HeadingText = memo(function HeadingText({ testID, label, font }: { testID: string; label: Label; font: TextStyle }) {

@@ -2,16 +2,9 @@
 // The ephemeris is astronomy-engine's (VSOP87 for the sun, a truncated lunar theory for the
 // moon, precession and nutation of date): some 47 kB gzipped, so the app reaches this module
 // only through import(), never at start-up.
-import {
-  Body,
-  Equator,
-  Horizon,
-  Illumination,
-  Observer,
-  SearchHourAngle,
-} from "astronomy-engine";
+import { Body, Equator, Horizon, Illumination, Observer, SearchHourAngle } from 'astronomy-engine';
 
-import { checkCoordinate, KAABA_LATITUDE, KAABA_LONGITUDE } from "./qibla";
+import { checkCoordinate, KAABA_LATITUDE, KAABA_LONGITUDE } from './qibla';
 
 export interface SkyPosition {
   /** Degrees clockwise from true north, in [0, 360). */
@@ -21,8 +14,8 @@ export interface SkyPosition {
 }
 
 function observer(latitude: number, longitude: number): Observer {
-  checkCoordinate("latitude", latitude);
-  checkCoordinate("longitude", longitude);
+  checkCoordinate('latitude', latitude);
+  checkCoordinate('longitude', longitude);
   return new Observer(latitude, longitude, 0);
 }
 
@@ -31,59 +24,37 @@ function checkDate(date: Date): void {
     throw new RangeError(`not a valid date: ${String(date)}`);
 }
 
-function horizontal(
-  body: Body,
-  date: Date,
-  at: Observer,
-  refraction: "normal" | null,
-): SkyPosition {
+function horizontal(body: Body, date: Date, at: Observer, refraction: 'normal' | null): SkyPosition {
   // Of date and with aberration: the direction the light comes from now, as the horizon sees it.
   const equatorial = Equator(body, date, at, true, true);
-  const { azimuth, altitude } = Horizon(
-    date,
-    at,
-    equatorial.ra,
-    equatorial.dec,
-    refraction ?? undefined,
-  );
+  const { azimuth, altitude } = Horizon(date, at, equatorial.ra, equatorial.dec, refraction ?? undefined);
   return { azimuth: azimuth === 360 ? 0 : azimuth, altitude };
 }
 
 /** The sun as seen from a place at sea level at `date`. */
-export function sunPosition(
-  date: Date,
-  latitude: number,
-  longitude: number,
-): SkyPosition {
+export function sunPosition(date: Date, latitude: number, longitude: number): SkyPosition {
   checkDate(date);
-  return horizontal(Body.Sun, date, observer(latitude, longitude), "normal");
+  return horizontal(Body.Sun, date, observer(latitude, longitude), 'normal');
 }
 
 /** The moon as seen from a place at sea level at `date`: parallax moves it by up to a degree. */
-export function moonPosition(
-  date: Date,
-  latitude: number,
-  longitude: number,
-): SkyPosition {
+export function moonPosition(date: Date, latitude: number, longitude: number): SkyPosition {
   checkDate(date);
-  return horizontal(Body.Moon, date, observer(latitude, longitude), "normal");
+  return horizontal(Body.Moon, date, observer(latitude, longitude), 'normal');
 }
 
 /** How much of the moon's disc is lit (0 new, 1 full) and whether it is waxing. */
 export function moonPhase(date: Date): { lit: number; waxing: boolean } {
   checkDate(date);
   const now = Illumination(Body.Moon, date).phase_fraction;
-  const soon = Illumination(
-    Body.Moon,
-    new Date(date.getTime() + 3600_000),
-  ).phase_fraction;
+  const soon = Illumination(Body.Moon, new Date(date.getTime() + 3600_000)).phase_fraction;
   return { lit: now, waxing: soon >= now };
 }
 
 /** Mecca keeps UTC+3 all year. */
 const MECCA_OFFSET_MS = 3 * 3600_000;
 
-export type SunPassKind = "kaaba" | "antipode";
+export type SunPassKind = 'kaaba' | 'antipode';
 
 export interface SunPass {
   /** Over the Kaaba: the sun stands in the Qibla everywhere it is up. Over the antipode: opposite it. */
@@ -107,16 +78,14 @@ const WINDOWS: {
   from: number;
   days: number;
 }[] = [
-  { kind: "antipode", month: 0, from: 1, days: 31 },
-  { kind: "kaaba", month: 4, from: 10, days: 35 },
-  { kind: "kaaba", month: 6, from: 1, days: 31 },
-  { kind: "antipode", month: 10, from: 10, days: 35 },
+  { kind: 'antipode', month: 0, from: 1, days: 31 },
+  { kind: 'kaaba', month: 4, from: 10, days: 35 },
+  { kind: 'kaaba', month: 6, from: 1, days: 31 },
+  { kind: 'antipode', month: 10, from: 10, days: 35 },
 ];
 
 function meccaDate(instant: Date): string {
-  return new Date(instant.getTime() + MECCA_OFFSET_MS)
-    .toISOString()
-    .slice(0, 10);
+  return new Date(instant.getTime() + MECCA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /**
@@ -125,11 +94,10 @@ function meccaDate(instant: Date): string {
  * which the sun's declination, changing by a quarter of a degree a day, picks out alone.
  */
 export function kaabaSunPasses(year: number): SunPass[] {
-  if (!Number.isInteger(year) || year < 1700 || year > 2200)
-    throw new RangeError(`year out of range: ${String(year)}`);
+  if (!Number.isInteger(year) || year < 1700 || year > 2200) throw new RangeError(`year out of range: ${String(year)}`);
   return WINDOWS.map(({ kind, month, from, days }) => {
     const place =
-      kind === "kaaba"
+      kind === 'kaaba'
         ? new Observer(KAABA_LATITUDE, KAABA_LONGITUDE, 0)
         : new Observer(ANTIPODE_LATITUDE, ANTIPODE_LONGITUDE, 0);
     let best: { instant: Date; zenithDistance: number } | null = null;
@@ -137,8 +105,7 @@ export function kaabaSunPasses(year: number): SunPass[] {
     for (let day = 0; day < days; day++) {
       const transit = SearchHourAngle(Body.Sun, place, 0, start, +1);
       const zenithDistance = 90 - transit.hor.altitude;
-      if (!best || zenithDistance < best.zenithDistance)
-        best = { instant: transit.time.date, zenithDistance };
+      if (!best || zenithDistance < best.zenithDistance) best = { instant: transit.time.date, zenithDistance };
       start = new Date(transit.time.date.getTime() + 3600_000);
     }
     const { instant, zenithDistance } = best!;
@@ -150,9 +117,7 @@ export function kaabaSunPasses(year: number): SunPass[] {
 export function nextSunPasses(now: Date): SunPass[] {
   checkDate(now);
   const year = now.getUTCFullYear();
-  return [...kaabaSunPasses(year), ...kaabaSunPasses(year + 1)].filter(
-    (p) => p.instant.getTime() > now.getTime(),
-  );
+  return [...kaabaSunPasses(year), ...kaabaSunPasses(year + 1)].filter((p) => p.instant.getTime() > now.getTime());
 }
 
 export interface SunInDirection {
@@ -184,11 +149,9 @@ export function sunInDirection(
 ): SunInDirection[] {
   checkDate(from);
   checkDate(to);
-  if (!Number.isFinite(bearing))
-    throw new RangeError(`bearing must be finite, got ${String(bearing)}`);
+  if (!Number.isFinite(bearing)) throw new RangeError(`bearing must be finite, got ${String(bearing)}`);
   const at = observer(latitude, longitude);
-  const sunAt = (ms: number) =>
-    horizontal(Body.Sun, new Date(ms), at, "normal");
+  const sunAt = (ms: number) => horizontal(Body.Sun, new Date(ms), at, 'normal');
   const found: SunInDirection[] = [];
   for (const toward of [true, false]) {
     const target = toward ? bearing : bearing + 180;
@@ -199,10 +162,7 @@ export function sunInDirection(
       const t1 = Math.min(t0 + STEP_MS, to.getTime());
       const f1 = offset(t1);
       // A change of sign across less than half a turn is a passage; across more, a wrap at the back.
-      if (
-        ((f0 < 0 && f1 >= 0) || (f0 > 0 && f1 <= 0)) &&
-        Math.abs(f1 - f0) < 180
-      ) {
+      if (((f0 < 0 && f1 >= 0) || (f0 > 0 && f1 <= 0)) && Math.abs(f1 - f0) < 180) {
         let lo = t0;
         let hi = t1;
         while (hi - lo > 1000) {
