@@ -16,6 +16,7 @@ import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } f
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
 import { SkyMarks } from './skyMarks';
+import { SunCheckButton } from './sunCheck';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -281,6 +282,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
       <View onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
         <DialStatus page={page} />
         <CalibrationCue page={page} />
+        <SunCheckButton page={page} />
       </View>
     </View>
   );

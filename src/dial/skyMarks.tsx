@@ -203,7 +203,7 @@ const SUN_RAYS = Array.from({ length: 8 }, (_, i) => {
 });
 
 /** A warm disc with eight short rays, on a dark halo that keeps it clear of the needle below. */
-function SunGlyph({ size }: { size: number }) {
+export function SunGlyph({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none">
       <Circle cx={12} cy={12} r={11.5} fill="#000000" />

@@ -56,6 +56,9 @@ function isTable(value: unknown): value is Table {
 
 /** The active string table, read by every `Bhs` object alike. */
 export class Bhs {
+  /** The table's language, for what the platform writes in it (dates, times). */
+  constructor(readonly languageCode = 'en') {}
+
   static _localisedValues: Table | undefined;
 
   // Loads may overlap (a quick double tap in the chooser); only the one asked for last may
@@ -63,7 +66,7 @@ export class Bhs {
   private static _lastRequest = 0;
 
   static async load(locale: Locale): Promise<Bhs> {
-    const bhs = new Bhs();
+    const bhs = new Bhs(currentLanguageCode(locale.languageCode));
     const request = ++Bhs._lastRequest;
     const path = `lang/${currentLanguageCode(locale.languageCode)}.json`;
     const text = await loadString(path);
