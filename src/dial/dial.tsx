@@ -15,7 +15,7 @@ import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
-import { SkyMarks } from './skyMarks';
+import { SkyMarks, skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
 
 export const ORANGE = '#FF9800';
@@ -148,6 +148,7 @@ export abstract class DialState {
     // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
     // without a compass shows no number, so that nobody takes it for a live heading.
     this._heading.set(reading.northUp ? 'N' : `${Math.round(reading.heading)}°`);
+    skyReading(reading);
   }
 
   /**

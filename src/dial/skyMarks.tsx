@@ -1,12 +1,12 @@
 // The sun and the moon on the dial, where they stand in the sky seen from the phone. The
 // ephemeris is large, so it loads only once a dial has a position; until then, and if it
 // cannot load, the dial shows no marks and nothing else changes.
-import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { qiblaBearing } from '../geo/qibla';
 import type { SkyPosition } from '../geo/sky';
-import { directionStream } from '../platform/direction';
+import type { DirectionReading } from '../platform/direction';
 import { createTurn, TurnView } from '../platform/live';
 import { Circle, G, Path, Svg } from '../platform/svg';
 
@@ -44,70 +44,70 @@ const REFRESH_MS = 20_000;
 /** About a kilometre: nearer positions see the same sky. */
 const SAME_PLACE_DEGREES = 0.01;
 
-// One sky for every mark, line and sheet: worked out once per refresh, not per listener.
+// One sky for every mark, line and sheet: worked out once per refresh, not per listener. The
+// dials hand it each reading (`skyReading`), since the stream replays none to a late listener.
 const store = {
   now: null as SkyNow | null,
   listeners: new Set<() => void>(),
-  stop: null as (() => void) | null,
+  place: null as { latitude: number; longitude: number } | null,
+  qiblaAngle: null as number | null,
+  marks: new Set<() => void>(),
+  timer: null as ReturnType<typeof setInterval> | null,
 };
 
-function tell(next: SkyNow | null) {
-  store.now = next;
-  for (const listener of [...store.listeners]) listener();
+function refresh() {
+  const at = store.place;
+  if (!at || store.listeners.size === 0) return;
+  loadSky().then(
+    (s) => {
+      if (at !== store.place || store.listeners.size === 0) return;
+      const now = new Date();
+      const phase = s.moonPhase(now);
+      store.now = {
+        ...at,
+        bearing: qiblaBearing(at.latitude, at.longitude),
+        sun: s.sunPosition(now, at.latitude, at.longitude),
+        moon: s.moonPosition(now, at.latitude, at.longitude),
+        moonLit: phase.lit,
+        waxing: phase.waxing,
+      };
+      for (const listener of [...store.listeners]) listener();
+      for (const aim of store.marks) aim();
+    },
+    // No ephemeris (offline before it was ever fetched): no marks; the next refresh tries again.
+    () => undefined,
+  );
 }
 
-function start(): () => void {
-  let place: { latitude: number; longitude: number } | null = null;
-  let timer: ReturnType<typeof setInterval> | null = null;
-  let stopped = false;
-  const refresh = () => {
-    const at = place;
-    if (!at) return;
-    loadSky().then(
-      (s) => {
-        if (stopped || at !== place) return;
-        const now = new Date();
-        const phase = s.moonPhase(now);
-        tell({
-          ...at,
-          bearing: qiblaBearing(at.latitude, at.longitude),
-          sun: s.sunPosition(now, at.latitude, at.longitude),
-          moon: s.moonPosition(now, at.latitude, at.longitude),
-          moonLit: phase.lit,
-          waxing: phase.waxing,
-        });
-      },
-      // No ephemeris (offline before it was ever fetched): no marks; the next refresh tries again.
-      () => undefined,
-    );
-  };
-  const unsubscribe = directionStream().subscribe(({ position }) => {
-    if (!position) return;
-    if (
+/** Takes a reading of the direction stream: where the sky is seen from, and how the phone is turned. */
+export function skyReading({ qiblaAngle, position }: DirectionReading): void {
+  store.qiblaAngle = qiblaAngle;
+  const place = store.place;
+  if (
+    position &&
+    !(
       place &&
       Math.abs(position.latitude - place.latitude) < SAME_PLACE_DEGREES &&
       Math.abs(position.longitude - place.longitude) < SAME_PLACE_DEGREES
     )
-      return;
-    place = { latitude: position.latitude, longitude: position.longitude };
+  ) {
+    store.place = { latitude: position.latitude, longitude: position.longitude };
     refresh();
-    timer ??= setInterval(refresh, REFRESH_MS);
-  });
-  return () => {
-    stopped = true;
-    unsubscribe();
-    if (timer) clearInterval(timer);
-  };
+  }
+  for (const aim of store.marks) aim();
 }
 
 function subscribe(listener: () => void): () => void {
   store.listeners.add(listener);
-  store.stop ??= start();
+  if (store.listeners.size === 1) {
+    refresh();
+    store.timer = setInterval(refresh, REFRESH_MS);
+  }
   return () => {
     store.listeners.delete(listener);
-    if (store.listeners.size === 0 && store.stop) {
-      store.stop();
-      store.stop = null;
+    if (store.listeners.size === 0) {
+      if (store.timer) clearInterval(store.timer);
+      store.timer = null;
       store.now = null;
     }
   };
@@ -142,19 +142,20 @@ const MARK_SIZE = 24;
 /** The sun and moon marks of one dial, turned with its other layers and shown while above the horizon. */
 export const SkyMarks = memo(function SkyMarks({ page, square, unit }: SkyMarksProps) {
   const now = useSky();
-  const [turns] = useState(() => ({ sun: createTurn(), moon: createTurn(), qiblaAngle: null as number | null }));
+  const [turns] = useState(() => ({ sun: createTurn(), moon: createTurn() }));
 
-  useLayoutEffect(
-    () =>
-      directionStream().subscribe((reading) => {
-        turns.qiblaAngle = reading.qiblaAngle;
-        if (store.now) aim(turns, store.now);
-      }),
-    [turns],
-  );
-  useEffect(() => {
-    if (now) aim(turns, now);
-  }, [now, turns]);
+  useLayoutEffect(() => {
+    const aim = () => {
+      const sky = store.now;
+      if (!sky || store.qiblaAngle === null) return;
+      const rad = Math.PI / 180;
+      turns.sun.set(markTurn(sky.sun.azimuth, sky.bearing, store.qiblaAngle) * rad);
+      turns.moon.set(markTurn(sky.moon.azimuth, sky.bearing, store.qiblaAngle) * rad);
+    };
+    store.marks.add(aim);
+    aim();
+    return () => void store.marks.delete(aim);
+  }, [turns]);
 
   if (!now) return null;
   const size = MARK_SIZE * unit;
@@ -185,16 +186,6 @@ export const SkyMarks = memo(function SkyMarks({ page, square, unit }: SkyMarksP
     </>
   );
 });
-
-function aim(
-  turns: { sun: { set(r: number): void }; moon: { set(r: number): void }; qiblaAngle: number | null },
-  now: SkyNow,
-) {
-  if (turns.qiblaAngle === null) return;
-  const rad = Math.PI / 180;
-  turns.sun.set(markTurn(now.sun.azimuth, now.bearing, turns.qiblaAngle) * rad);
-  turns.moon.set(markTurn(now.moon.azimuth, now.bearing, turns.qiblaAngle) * rad);
-}
 
 const SUN_RAYS = Array.from({ length: 8 }, (_, i) => {
   const a = (i * Math.PI) / 4;

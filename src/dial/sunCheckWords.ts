@@ -52,13 +52,29 @@ export function localDay(now: Date): [Date, Date] {
   return [start, end];
 }
 
+/**
+ * The locale to write dates in: the phone's own where it speaks the interface language, so that
+ * a British phone keeps its 24-hour clock in English; else the interface language alone.
+ */
+export function dateLocale(language: string, platformLocale: string): string {
+  return platformLocale.split(/[-_]/)[0]!.toLowerCase() === language ? platformLocale : language;
+}
+
+function platformLocale(): string {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return '';
+  }
+}
+
 /** A moment in the phone's own time zone, written the way `language` writes it. */
 export function momentText(time: Date, language: string, withDate: boolean): string {
   const options: Intl.DateTimeFormatOptions = withDate
     ? { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' }
     : { hour: '2-digit', minute: '2-digit' };
   try {
-    return new Intl.DateTimeFormat(language, options).format(time);
+    return new Intl.DateTimeFormat(dateLocale(language, platformLocale()), options).format(time);
   } catch {
     // A platform without the language's data still gives the time, in its own way.
     return withDate ? time.toLocaleString() : time.toLocaleTimeString();
