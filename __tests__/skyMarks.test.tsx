@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BhsDelegate, Localizations } from '../src/text/bahasa';
 import { DialogHost } from '../src/ui/dialogs';
 import { Kiblat } from '../src/dial/kiblat';
-import { markTurn, moonLitPath } from '../src/dial/skyMarks';
+import { litSide, markTurn, moonLitPath } from '../src/dial/skyMarks';
 import { qiblaBearing } from '../src/geo/qibla';
 import { sunPosition } from '../src/geo/sky';
 
@@ -73,15 +73,24 @@ describe('sun and moon marks', () => {
   });
 });
 
-describe('moonLitPath', () => {
+describe('the moon mark', () => {
   test.each([
-    // lit, waxing: the limb's sweep, then the terminator's half-width and sweep
-    [0.25, true, ' 0 0 1 12 20 A4.00 8 0 0 0 '],
-    [0.75, true, ' 0 0 1 12 20 A4.00 8 0 0 1 '],
-    [0.25, false, ' 0 0 0 12 20 A4.00 8 0 0 1 '],
-    [0.5, true, ' 0 0 1 12 20 A0.00 8 0 0 1 '],
-    [1, true, ' 0 0 1 12 20 A8.00 8 0 0 1 '],
-  ])('lit %p, waxing %p', (lit, waxing, part) => {
-    expect(moonLitPath(lit, waxing)).toContain(part);
+    // share lit, then the terminator's half-width and its sweep: toward the dark side, then the lit
+    [0.25, ' A4.00 8 0 0 0 '],
+    [0.5, ' A0.00 8 0 0 1 '],
+    [0.75, ' A4.00 8 0 0 1 '],
+    [1, ' A8.00 8 0 0 1 '],
+  ])('lit %p draws the terminator %s', (lit, terminator) => {
+    expect(moonLitPath(lit)).toBe(`M12 4 A8 8 0 0 1 12 20${terminator}12 4 Z`);
+  });
+
+  test.each([
+    // the sun's place round the dial from the moon's, and where the lit limb faces then
+    [180, 180],
+    [90, 135],
+    [-90, -135],
+    [10, 95],
+  ])('with the sun %p° round the dial the lit limb faces %p°', (apart, facing) => {
+    expect(litSide(apart)).toBeCloseTo(facing, 6);
   });
 });

@@ -30,9 +30,8 @@ export interface SkyNow {
   bearing: number;
   sun: SkyPosition;
   moon: SkyPosition;
-  /** Share of the moon's disc that is lit, 0 to 1, and whether it grows. */
+  /** Share of the moon's disc that is lit, 0 to 1. */
   moonLit: number;
-  waxing: boolean;
 }
 
 /** The upper limb clears the horizon: half a disc below it, as seen. */
@@ -62,14 +61,12 @@ function refresh() {
     (s) => {
       if (at !== store.place || store.listeners.size === 0) return;
       const now = new Date();
-      const phase = s.moonPhase(now);
       store.now = {
         ...at,
         bearing: qiblaBearing(at.latitude, at.longitude),
         sun: s.sunPosition(now, at.latitude, at.longitude),
         moon: s.moonPosition(now, at.latitude, at.longitude),
-        moonLit: phase.lit,
-        waxing: phase.waxing,
+        moonLit: s.moonPhase(now).lit,
       };
       for (const listener of [...store.listeners]) listener();
       for (const aim of store.marks) aim();
@@ -172,7 +169,7 @@ export const SkyMarks = memo(function SkyMarks({ page, square, unit }: SkyMarksP
       {isUp(now.moon) && (
         <TurnView testID={`${page}-moon`} turn={turns.moon} style={square}>
           <View style={place}>
-            <MoonGlyph size={size} lit={now.moonLit} waxing={now.waxing} />
+            <MoonGlyph size={size} lit={now.moonLit} towardSun={litSide(now.sun.azimuth - now.moon.azimuth)} />
           </View>
         </TurnView>
       )}
@@ -208,25 +205,36 @@ export function SunGlyph({ size }: { size: number }) {
   );
 }
 
-/** The lit part of a disc of radius r about (12, 12): the bright limb and the terminator's half ellipse. */
-export function moonLitPath(lit: number, waxing: boolean, r = 8): string {
+/** The lit part of a disc of radius r about (12, 12), lit from the right: the limb and the terminator's half ellipse. */
+export function moonLitPath(lit: number, r = 8): string {
   const k = Math.min(1, Math.max(0, lit));
-  // The terminator's half-width: a full circle at new and full moon, a straight line at the quarters.
+  // The terminator's half-width: a full circle at new and full moon, a straight line at the
+  // quarters; it bulges toward the dark side while less than half is lit.
   const rx = Math.abs(1 - 2 * k) * r;
-  // Waxing, the right limb is lit (as seen from the north); the terminator bulges towards the
-  // dark side while less than half is lit, and towards the lit side past it.
-  const limb = waxing ? 1 : 0;
-  const terminator = k < 0.5 === waxing ? 0 : 1;
-  return `M12 ${12 - r} A${r} ${r} 0 0 ${limb} 12 ${12 + r} A${rx.toFixed(2)} ${r} 0 0 ${terminator} 12 ${12 - r} Z`;
+  const terminator = k < 0.5 ? 0 : 1;
+  return `M12 ${12 - r} A${r} ${r} 0 0 1 12 ${12 + r} A${rx.toFixed(2)} ${r} 0 0 ${terminator} 12 ${12 - r} Z`;
 }
 
-/** The moon as it is lit tonight: a pale lit part over a dim disc. */
-function MoonGlyph({ size, lit, waxing }: { size: number; lit: number; waxing: boolean }) {
+/**
+ * Which way the moon's lit limb faces in its mark, in degrees clockwise from the mark's top
+ * (outward from the dial's centre): toward the sun mark, `apart` degrees clockwise round the
+ * dial from the moon's, as the lit limb faces the sun in the sky.
+ */
+export function litSide(apart: number): number {
+  const d = (apart * Math.PI) / 180;
+  return (Math.atan2(Math.sin(d), Math.cos(d) - 1) * 180) / Math.PI;
+}
+
+/** The moon as it is lit now: a pale lit part, its limb toward the sun, over a dim disc. */
+function MoonGlyph({ size, lit, towardSun }: { size: number; lit: number; towardSun: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none">
       <Circle cx={12} cy={12} r={11.5} fill="#000000" />
       <Circle cx={12} cy={12} r={8} fill="#3C4048" stroke="#8A909C" strokeWidth={0.8} />
-      <Path d={moonLitPath(lit, waxing)} fill="#E9EDF5" />
+      {/* Drawn lit on the right, then turned so that the right faces the sun. */}
+      <G transform={`rotate(${(towardSun - 90).toFixed(1)} 12 12)`}>
+        <Path d={moonLitPath(lit)} fill="#E9EDF5" />
+      </G>
     </Svg>
   );
 }
