@@ -272,7 +272,16 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const tellBelow = useContext(BelowDial);
   return (
     <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
-      <DialFrame testID={`${page}-dial`} grow={drawn} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
+      <DialFrame
+        testID={`${page}-dial`}
+        grow={drawn}
+        overlay={
+          <>
+            <SpokenDirection page={page} withHeading={speaksHeading} />
+            {drawn && <SunCheckButton page={page} />}
+          </>
+        }
+      >
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
         {drawn ? (
           <View aria-hidden style={StyleSheet.absoluteFill}>
@@ -283,7 +292,6 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
       <View onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
         <DialStatus page={page} />
         <CalibrationCue page={page} />
-        <SunCheckButton page={page} />
       </View>
     </View>
   );

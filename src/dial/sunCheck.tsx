@@ -12,7 +12,10 @@ import { lineText, localDay, sunCheckSheet, type SunCheckSheet } from './sunChec
 
 const ORANGE = '#FF9800';
 
-/** The round sun button below the dial `page`; opens the sun check. */
+/**
+ * The round sun button of the dial `page`, in the corner below and beside the dial's circle,
+ * where the page is empty: it takes none of the height the lines below the dial need.
+ */
 export function SunCheckButton({ page }: { page: string }) {
   const bhs = Bhs.of();
   const dialogs = useDialogs();
@@ -36,7 +39,9 @@ export function SunCheckButton({ page }: { page: string }) {
           (pressed || hovered) && styles.buttonActive,
         ]}
       >
-        <SunGlyph size={28} />
+        <View aria-hidden>
+          <SunGlyph size={28} />
+        </View>
       </HintedPressable>
     </View>
   );
@@ -129,7 +134,7 @@ function SunCheck({ close }: { close: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  buttonRow: { alignItems: 'center', paddingTop: 4, paddingBottom: 6 },
+  buttonRow: { position: 'absolute', right: 6, bottom: 6 },
   button: {
     width: 44,
     height: 44,
