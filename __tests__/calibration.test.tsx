@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { BhsDelegate, Localizations } from '../src/text/bahasa';
+import { DialogHost } from '../src/ui/dialogs';
 import { expectedField } from '../src/geo/field';
 import type { Vector } from '../src/geo/heading';
 import { Kiblat } from '../src/dial/kiblat';
@@ -63,8 +64,10 @@ type Node = ReturnType<typeof screen.getByTestId>;
 async function showPages(languageCode = 'en') {
   render(
     <Localizations locale={{ languageCode, countryCode: '' }} delegate={new BhsDelegate()}>
-      <Kiblat />
-      <Kompas />
+      <DialogHost>
+        <Kiblat />
+        <Kompas />
+      </DialogHost>
     </Localizations>,
   );
   await screen.findByTestId('page-kompas');

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
 import { BhsDelegate, Localizations } from '../src/text/bahasa';
+import { DialogHost } from '../src/ui/dialogs';
 import { dialArea } from '../src/dial/dial';
 import { ChooseTown } from '../src/dial/dialStatus';
 import { qiblaBearing } from '../src/geo/qibla';
@@ -53,7 +54,7 @@ const PAGE = { width: 390, height: 500 };
 async function renderLoaded(element: React.ReactElement) {
   render(
     <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
-      {element}
+      <DialogHost>{element}</DialogHost>
     </Localizations>,
   );
   await screen.findAllByTestId(/^page-/);

@@ -448,7 +448,12 @@ describe('the status', () => {
     const b = qiblaBearing(...NEW_YORK);
     expect(b).toBeCloseTo(58.48, 1);
     expect(status.last()).toMatchObject({ kind: 'noCompass', bearing: b });
-    expect(readings.at(-1)).toEqual({ heading: 0, qiblaAngle: 360 - b, northUp: true });
+    expect(readings.at(-1)).toEqual({
+      heading: 0,
+      qiblaAngle: 360 - b,
+      northUp: true,
+      position: { latitude: NEW_YORK[0], longitude: NEW_YORK[1] },
+    });
     // A compass reading that comes after all turns the dial as usual.
     faceUp(30);
     expect(readings.at(-1)!.northUp).toBeUndefined();

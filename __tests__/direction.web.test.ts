@@ -255,7 +255,9 @@ describe('a browser that makes the page ask for the compass', () => {
     place(21, 40);
     orient('deviceorientation', { absolute: false, alpha: 123, webkitCompassHeading: 100 });
     // The refused compass is never read: only the north-up drawing comes.
-    expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - qiblaBearing(21, 40), northUp: true }]);
+    expect(readings).toEqual([
+      { heading: 0, qiblaAngle: 360 - qiblaBearing(21, 40), northUp: true, position: { latitude: 21, longitude: 40 } },
+    ]);
     expect(status).toMatchObject({ kind: 'noCompass' });
   });
 });
@@ -318,7 +320,9 @@ describe('the status in a browser', () => {
     await wait(1);
     const b = qiblaBearing(40.7128, -74.006);
     expect(status()).toMatchObject({ kind: 'noCompass', bearing: b });
-    expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - b, northUp: true }]);
+    expect(readings).toEqual([
+      { heading: 0, qiblaAngle: 360 - b, northUp: true, position: { latitude: 40.7128, longitude: -74.006 } },
+    ]);
     orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
     expect(status().kind).toBe('running');
     expect(readings.at(-1)!.northUp).toBeUndefined();

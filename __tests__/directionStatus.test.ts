@@ -249,4 +249,16 @@ describe('the status line of each status', () => {
   ])('gives the bearing %p as %p whole degrees', (bearing, whole) => {
     expect(statusLine({ ...base, kind: 'noCompass', bearing }).bearing).toBe(whole);
   });
+
+  test.each([
+    ['noCompass', true, 'status_tanpa_kompas_matahari'],
+    ['noCompass', false, 'status_tanpa_kompas'],
+    // A dial that turns with its compass needs no sun to find north.
+    ['running', true, null],
+    ['compassNeedsTap', true, 'status_kompas_izin'],
+  ] as const)('%s with the sun up %p says %s', (kind, sunUp, message) => {
+    const line = statusLine({ ...base, kind, bearing: kind === 'noCompass' ? 58.48 : null }, sunUp);
+    expect(line.message).toBe(message);
+    if (kind === 'noCompass') expect(line.bearing).toBe(58);
+  });
 });

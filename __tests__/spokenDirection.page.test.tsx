@@ -4,6 +4,7 @@ import { join } from 'path';
 import type { ReactElement } from 'react';
 
 import { BhsDelegate, Localizations } from '../src/text/bahasa';
+import { DialogHost } from '../src/ui/dialogs';
 import { Kiblat } from '../src/dial/kiblat';
 import { Kompas } from '../src/dial/kompas';
 import { Pager } from '../src/dial/pager';
@@ -68,7 +69,7 @@ function hold(offset: number, shake: number, ms: number) {
 async function renderPages(code: string, pages: ReactElement) {
   render(
     <Localizations locale={{ languageCode: code, countryCode: '' }} delegate={new BhsDelegate()}>
-      {pages}
+      <DialogHost>{pages}</DialogHost>
     </Localizations>,
   );
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } };

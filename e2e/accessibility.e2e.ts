@@ -103,7 +103,9 @@ describe('a screen reader on the home screen', () => {
       await waitForLabel(page, 'kompas-direction', `Heading ${heading}°, ${point}. ${words}`);
     }
     // The direction is an element of its own in the tree; the drawing is not read out.
-    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe('- img "Qibla straight ahead"');
+    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe(
+      '- img "Qibla straight ahead"\n- button "Check with the sun"',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

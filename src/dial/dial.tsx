@@ -17,6 +17,8 @@ import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
 import { Bhs } from '../text/bahasa';
 import { UncertaintyBand } from './uncertaintyBand';
+import { SkyMarks, skyReading } from './skyMarks';
+import { SunCheckButton } from './sunCheck';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -148,6 +150,7 @@ export abstract class DialState {
     // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
     // without a compass shows no number, so that nobody takes it for a live heading.
     this._heading.set(reading.northUp ? 'N' : `${Bhs.digits(Math.round(reading.heading))}°`);
+    skyReading(reading);
   }
 
   /**
@@ -195,6 +198,7 @@ export abstract class DialState {
       layer8,
       layer9,
       this.solidDisc(CENTRE_DISC_INSET, BLACK),
+      <SkyLayer key="sky" page={this._page} />,
       this.headingText(headingFont),
     ];
   }
@@ -203,6 +207,12 @@ export abstract class DialState {
     return <HeadingText key="heading" testID={`${this._page}-heading`} label={this._heading} font={font} />;
   }
 }
+
+/** The sun and the moon, over the centre disc's edge and every layer below it. */
+const SkyLayer = memo(function SkyLayer({ page }: { page: string }) {
+  const area = useContext(DialArea);
+  return <SkyMarks page={page} square={centredSquare(area, 0)} unit={area.unit} />;
+});
 
 /** The heading, sized to the centre disc it stands on, so that it never reaches the numerals. */
 const HeadingText = memo(function HeadingText({ testID, label, font }: { testID: string; label: Label; font: TextStyle }) {
@@ -273,7 +283,16 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const tellBelow = useContext(BelowDial);
   return (
     <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
-      <DialFrame testID={`${page}-dial`} grow={drawn} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
+      <DialFrame
+        testID={`${page}-dial`}
+        grow={drawn}
+        overlay={
+          <>
+            <SpokenDirection page={page} withHeading={speaksHeading} />
+            {drawn && <SunCheckButton page={page} />}
+          </>
+        }
+      >
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
         {drawn ? (
           <View aria-hidden style={StyleSheet.absoluteFill}>

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Bhs } from '../text/bahasa';
 import { statusLine, type StatusButton, type StatusLine } from '../direction/directionStatus';
 import { HintedPressable } from '../ui/hinted';
+import { isUp, useSky } from './skyMarks';
 import { directionStream, turnCompassOn, type DirectionStatus } from '../platform/direction';
 import { openAppSettings } from '../platform/linking';
 import { requestPermission, requestService } from '../platform/location';
@@ -44,7 +45,10 @@ export function statusText(bhs: Bhs, line: StatusLine): string | null {
 export function DialStatus({ page }: { page: string }) {
   const bhs = Bhs.of();
   const actions = useActions();
-  const line = statusLine(useDirectionStatus());
+  const status = useDirectionStatus();
+  // Only a dial drawn without a compass has use for the sky: its sun mark can stand in for north.
+  const sky = useSky(status.kind === 'noCompass');
+  const line = statusLine(status, sky !== null && isUp(sky.sun));
   const canChoose = useContext(ChooseTown) !== null;
   // A small phone keeps more of its height for the dial.
   const small = useWindowDimensions().width < 360;

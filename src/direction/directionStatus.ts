@@ -204,7 +204,11 @@ const BUTTONS: Record<StatusButton['action'], StatusButton> = {
   chooseTown: { action: 'chooseTown', label: 'status_pilih_kota', hint: 'status_pilih_kota_hint' },
 };
 
-export function statusLine(status: DirectionStatus): StatusLine {
+/**
+ * `sunUp`: the sun stands above the horizon where the phone is, so that the dial drawn without a
+ * compass can be turned by its sun mark instead of by guessing where north is.
+ */
+export function statusLine(status: DirectionStatus, sunUp = false): StatusLine {
   let message: TextKey | null;
   if (status.kind === 'running') message = null;
   else if (status.kind === 'waiting') {
@@ -212,7 +216,8 @@ export function statusLine(status: DirectionStatus): StatusLine {
   } else if (status.kind === 'locationRefusedForGood') {
     // Only a phone can take the user to the app's settings; a browser's own must be found by hand.
     message = status.action === 'openSettings' ? 'status_lokasi_diblokir' : 'status_lokasi_diblokir_web';
-  } else message = MESSAGES[status.kind];
+  } else if (status.kind === 'noCompass' && sunUp) message = 'status_tanpa_kompas_matahari';
+  else message = MESSAGES[status.kind];
   const buttons: StatusButton[] = [];
   if (message !== null && status.action) buttons.push(BUTTONS[status.action]);
   if (message !== null && status.chooseTown) buttons.push(BUTTONS.chooseTown);

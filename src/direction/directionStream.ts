@@ -92,6 +92,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let magneticBearing: number | null = null;
   // The bearing from true north, for the dial drawn north-up when there is no compass.
   let trueBearing: number | null = null;
+  // Where the bearings were taken: the marks of the sun and the moon are worked out for it.
+  let place: { latitude: number; longitude: number } | null = null;
   let devicePosition = false;
   let sourceState = INITIAL_SOURCES;
   const calibration = createCalibrationChannel(deliver);
@@ -102,7 +104,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   const emit = () => {
     let reading: DirectionReading;
     if (heading !== null && magneticBearing !== null) {
-      reading = { heading, qiblaAngle: heading + 360 - magneticBearing };
+      reading = { heading, qiblaAngle: heading + 360 - magneticBearing, position: place! };
       const accuracy = headingUncertainty({
         platform: calibration.platformDegrees,
         disturbed: calibration.disturbed,
@@ -112,7 +114,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       if (accuracy !== null) reading.accuracy = accuracy;
     } else if (trueBearing !== null && isNorthUp(sourceState)) {
       // Nothing magnetic is involved: the user holds the top of the screen to true north.
-      reading = { heading: 0, qiblaAngle: 360 - trueBearing, northUp: true };
+      reading = { heading: 0, qiblaAngle: 360 - trueBearing, northUp: true, position: place! };
     } else return;
     for (const listener of [...listeners]) {
       if (listeners.has(listener)) deliver(() => listener.onReading(reading));
@@ -192,6 +194,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       const earth = earthField(latitude, longitude, altitudeKm, new Date());
       magneticBearing = bearing - earth.declination;
       trueBearing = bearing;
+      place = { latitude, longitude };
       calibration.expect(earth);
       return true;
     } catch (error) {
@@ -266,6 +269,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       if (!position) {
         magneticBearing = null;
         trueBearing = null;
+        place = null;
         calibration.expect(null);
       }
       if (!report({ type: 'town', chosen: position !== null })) emit();

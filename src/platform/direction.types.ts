@@ -34,6 +34,8 @@ export interface DirectionReading {
    * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.
    */
   northUp?: true;
+  /** The position the bearing was taken for (the device's, or a chosen town's). */
+  position?: { latitude: number; longitude: number };
 }
 
 export interface DirectionStream {

@@ -71,6 +71,9 @@ function isTable(value: unknown): value is Table {
 
 /** The active string table, read by every `Bhs` object alike. */
 export class Bhs {
+  /** The table's language, for what the platform writes in it (dates, times). */
+  constructor(readonly languageCode = 'en') {}
+
   static _localisedValues: Table | undefined;
 
   // Loads may overlap (a quick double tap in the chooser); only the one asked for last may
@@ -82,7 +85,7 @@ export class Bhs {
   private static _digits: (n: number) => string = String;
 
   static async load(locale: Locale): Promise<Bhs> {
-    const bhs = new Bhs();
+    const bhs = new Bhs(currentLanguageCode(locale.languageCode));
     const request = ++Bhs._lastRequest;
     const code = currentLanguageCode(locale.languageCode);
     const path = `lang/${code}.json`;

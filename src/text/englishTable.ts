@@ -86,6 +86,23 @@ export const englishTable = Object.freeze({
   "vietnam": "Vietnamese",
   "arah_ketidakpastian": "± {deg}°",
   "arah_kurang_lebih": "give or take {deg}°",
+  "status_tanpa_kompas_matahari": "No compass found. Hold the phone flat and turn it until the sun mark points at the sun: the needle then points to the Qibla, {bearing} clockwise from north.",
+  "surya_cek": "Check with the sun",
+  "surya_cek_hint": "Shows when the sun points out the Qibla",
+  "surya_kabah": "The sun over the Kaaba",
+  "surya_antipoda": "The sun over the point of the Earth opposite the Kaaba",
+  "surya_saat": "{time} (your local time)",
+  "surya_kabah_arah": "At that moment shadows point away from the Qibla.",
+  "surya_antipoda_arah": "At that moment shadows point toward the Qibla.",
+  "surya_di_bawah": "The sun is below the horizon here then.",
+  "surya_hari_ini": "Today here",
+  "surya_searah": "{time}: the sun stands in the Qibla direction; shadows point away from it.",
+  "surya_berlawanan": "{time}: the sun stands opposite the Qibla; shadows point toward it.",
+  "surya_tidak_hari_ini": "Today the sun does not line up with the Qibla here while it is above the horizon.",
+  "surya_tanpa_posisi": "Today's moments need your position.",
+  "surya_bayangan": "Use the shadow of something truly upright: a door frame, a pole, a weight hanging on a string.",
+  "surya_gagal": "The sun's path could not be loaded. Try again when the phone is online.",
+  "surya_memuat": "Working out the sun's path…",
 });
 
 /** A key of the string tables: the English table has every one. */

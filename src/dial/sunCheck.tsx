@@ -1,0 +1,160 @@
+// The sun button below a dial and the sheet it opens: when the sun itself shows the Qibla, a
+// check that needs no compass at all. The sky's moments come from the lazily loaded ephemeris.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Bhs, type TextKey } from '../text/bahasa';
+import { Dialog, useDialogFrame, useDialogs } from '../ui/dialogs';
+import { HintedPressable } from '../ui/hinted';
+import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
+import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
+import { lineText, localDay, sunCheckSheet, type SunCheckSheet } from './sunCheckWords';
+
+const ORANGE = '#FF9800';
+
+/**
+ * The round sun button of the dial `page`, in the corner below and beside the dial's circle,
+ * where the page is empty: it takes none of the height the lines below the dial need.
+ */
+export function SunCheckButton({ page }: { page: string }) {
+  const bhs = Bhs.of();
+  const dialogs = useDialogs();
+  const open = () =>
+    void dialogs.show((close) => (
+      <View style={styles.placement} pointerEvents="box-none">
+        <SunCheck close={close} />
+      </View>
+    ));
+  return (
+    <View style={styles.buttonRow}>
+      <HintedPressable
+        testID={`${page}-sun-button`}
+        accessibilityRole="button"
+        accessibilityLabel={bhs.text('surya_cek')}
+        hint={bhs.text('surya_cek_hint')}
+        onPress={open}
+        android_ripple={{ color: theme.ripple, borderless: true }}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.button,
+          (pressed || hovered) && styles.buttonActive,
+        ]}
+      >
+        <View aria-hidden>
+          <SunGlyph size={28} />
+        </View>
+      </HintedPressable>
+    </View>
+  );
+}
+
+type Worked = { sheet: SunCheckSheet } | { failed: true };
+
+/** The sheet's lines for the sky now, or why there are none. */
+function useSunCheck(sky: SkyNow | null): Worked | null {
+  const [worked, setWorked] = useState<Worked | null>(null);
+  const place = sky && { latitude: sky.latitude, longitude: sky.longitude, bearing: sky.bearing };
+  const key = place ? `${place.latitude},${place.longitude}` : '';
+  useEffect(() => {
+    let gone = false;
+    loadSky().then(
+      (s) => {
+        if (gone) return;
+        const now = new Date();
+        const [start, end] = localDay(now);
+        const sheet = sunCheckSheet({
+          passes: s.nextSunPasses(now),
+          sunUpAt: place ? (t) => s.sunPosition(t, place.latitude, place.longitude).altitude > 0 : null,
+          today: place ? s.sunInDirection(start, end, place.latitude, place.longitude, place.bearing) : null,
+        });
+        setWorked({ sheet });
+      },
+      () => !gone && setWorked({ failed: true }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  return worked;
+}
+
+function SunCheck({ close }: { close: () => void }) {
+  const bhs = Bhs.of();
+  const { padding } = useDialogFrame();
+  const worked = useSunCheck(useSky());
+  const text = (key: TextKey) => bhs.text(key);
+  const pad = { paddingHorizontal: padding };
+
+  let body;
+  if (worked === null) body = <Text style={[styles.note, pad]}>{bhs.text('surya_memuat')}</Text>;
+  else if ('failed' in worked) body = <Text style={[styles.note, pad]}>{bhs.text('surya_gagal')}</Text>;
+  else {
+    const [name, when, ...rest] = worked.sheet.next;
+    body = (
+      <View style={pad}>
+        {name && <Text style={styles.heading}>{text(name.key)}</Text>}
+        {when && (
+          <Text testID="sun-check-next" style={styles.when}>
+            {lineText(text, when, bhs.languageCode)}
+          </Text>
+        )}
+        {rest.map((line) => (
+          <Text key={line.key} style={line.key === 'surya_di_bawah' ? styles.note : styles.advice}>
+            {lineText(text, line, bhs.languageCode)}
+          </Text>
+        ))}
+        <Text style={[styles.heading, styles.section]}>{bhs.text('surya_hari_ini')}</Text>
+        {worked.sheet.today.map((line, i) => (
+          <Text key={i} testID={`sun-check-today-${i}`} style={line.time ? styles.moment : styles.note}>
+            {lineText(text, line, bhs.languageCode)}
+          </Text>
+        ))}
+        <Text style={[styles.note, styles.section]}>{bhs.text('surya_bayangan')}</Text>
+      </View>
+    );
+  }
+  return (
+    <Dialog title={bhs.text('surya_cek')} testID="sun-check">
+      <ScrollView style={styles.body}>{body}</ScrollView>
+      <View style={styles.actions}>
+        <Pressable
+          testID="sun-check-close"
+          accessibilityRole="button"
+          accessibilityLabel={bhs.text('label_tutup')}
+          onPress={close}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            styles.close,
+            (pressed || hovered) && styles.closeActive,
+          ]}
+        >
+          <Text style={styles.closeText}>{bhs.text('label_tutup')}</Text>
+        </Pressable>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttonRow: { position: 'absolute', right: 6, bottom: 6 },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 201, 64, 0.45)',
+  },
+  buttonActive: { backgroundColor: 'rgba(255, 201, 64, 0.16)' },
+  placement: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  body: { width: 420, maxWidth: '100%', flexGrow: 0 },
+  heading: { ...boldStyle, color: ORANGE, fontSize: 14, letterSpacing: 0.3 },
+  section: { marginTop: 18 },
+  when: { ...boldStyle, color: theme.text, fontSize: 17, lineHeight: 24, marginTop: 4 },
+  advice: { fontFamily: FONT_FAMILY, color: theme.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
+  moment: { fontFamily: FONT_FAMILY, color: theme.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
+  note: { fontFamily: FONT_FAMILY, color: theme.textSecondary, fontSize: 14, lineHeight: 20, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingVertical: 8, marginTop: 8 },
+  close: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
+  closeActive: { backgroundColor: theme.ripple },
+  closeText: { ...boldStyle, color: ORANGE, fontSize: 14 },
+});

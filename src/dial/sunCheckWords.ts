@@ -1,0 +1,89 @@
+// What the sun check says: the next moment the sun stands over the Kaaba or its antipode, what a
+// shadow shows then, and today's moments when the sun itself stands in line with the Qibla.
+// Worked out here from the sky's moments, so that the sheet only shows the lines.
+import type { SunInDirection, SunPass } from '../geo/sky';
+import type { TextKey } from '../text/englishTable';
+
+export interface SunCheckInput {
+  /** The passes still to come, nearest first. */
+  passes: SunPass[];
+  /** Whether the sun is up at the user's place at a moment; null without a position. */
+  sunUpAt: ((instant: Date) => boolean) | null;
+  /** Today's moments at the user's place, or null without a position. */
+  today: SunInDirection[] | null;
+}
+
+/** A line of the sheet: a string-table key, and the moment its `{time}` stands for. */
+export interface SunCheckLine {
+  key: TextKey;
+  time?: Date;
+  /** The moment is not today: its date is written too. */
+  withDate?: boolean;
+}
+
+export interface SunCheckSheet {
+  /** The next pass: its name, when, what shadows do then and, where it is so, that the sun is down here. */
+  next: SunCheckLine[];
+  today: SunCheckLine[];
+}
+
+export function sunCheckSheet({ passes, sunUpAt, today }: SunCheckInput): SunCheckSheet {
+  // The next pass that can be seen from here; where none of those to come can be, the next one.
+  const seen = sunUpAt ? passes.find((p) => sunUpAt(p.instant)) : undefined;
+  const pass = seen ?? passes[0];
+  const next: SunCheckLine[] = [];
+  if (pass) {
+    const kaaba = pass.kind === 'kaaba';
+    next.push({ key: kaaba ? 'surya_kabah' : 'surya_antipoda' });
+    next.push({ key: 'surya_saat', time: pass.instant, withDate: true });
+    next.push({ key: kaaba ? 'surya_kabah_arah' : 'surya_antipoda_arah' });
+    if (sunUpAt && !seen) next.push({ key: 'surya_di_bawah' });
+  }
+  let lines: SunCheckLine[];
+  if (today === null) lines = [{ key: 'surya_tanpa_posisi' }];
+  else if (today.length === 0) lines = [{ key: 'surya_tidak_hari_ini' }];
+  else lines = today.map((m) => ({ key: m.toward ? 'surya_searah' : 'surya_berlawanan', time: m.instant }));
+  return { next, today: lines };
+}
+
+/** The local midnight that begins the day of `now`, and the next one. */
+export function localDay(now: Date): [Date, Date] {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return [start, end];
+}
+
+/**
+ * The locale to write dates in: the phone's own where it speaks the interface language, so that
+ * a British phone keeps its 24-hour clock in English; else the interface language alone.
+ */
+export function dateLocale(language: string, platformLocale: string): string {
+  return platformLocale.split(/[-_]/)[0]!.toLowerCase() === language ? platformLocale : language;
+}
+
+function platformLocale(): string {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return '';
+  }
+}
+
+/** A moment in the phone's own time zone, written the way `language` writes it. */
+export function momentText(time: Date, language: string, withDate: boolean): string {
+  const options: Intl.DateTimeFormatOptions = withDate
+    ? { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' }
+    : { hour: '2-digit', minute: '2-digit' };
+  try {
+    return new Intl.DateTimeFormat(dateLocale(language, platformLocale()), options).format(time);
+  } catch {
+    // A platform without the language's data still gives the time, in its own way.
+    return withDate ? time.toLocaleString() : time.toLocaleTimeString();
+  }
+}
+
+/** A line's text: its key's text with `{time}` written in. */
+export function lineText(text: (key: TextKey) => string, line: SunCheckLine, language: string): string {
+  const words = text(line.key);
+  return line.time ? words.replace('{time}', momentText(line.time, language, line.withDate ?? false)) : words;
+}
