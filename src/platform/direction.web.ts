@@ -135,7 +135,9 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   };
 };
 
-const POSITION_ERRORS: Record<number, DirectionError['kind']> = { 1: 'permission', 2: 'service', 3: 'position' };
+// 2 is POSITION_UNAVAILABLE: the browser is allowed to locate and tried, and could not; its
+// location service may well be on.
+const POSITION_ERRORS: Record<number, DirectionError['kind']> = { 1: 'permission', 2: 'position', 3: 'position' };
 
 const startPositions: DirectionSources['startPositions'] = (onPosition, onError, report) => {
   let stopped = false;
@@ -148,7 +150,7 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
       ({ coords }) => onPosition(coords),
       (error) => {
         const kind = POSITION_ERRORS[error.code] ?? 'position';
-        if (kind === 'service') report({ type: 'location', outcome: 'off' });
+        if (error.code === 2) report({ type: 'location', outcome: 'unavailable' });
         else if (kind === 'permission') report({ type: 'location', outcome: status?.state === 'denied' ? 'refusedForGood' : 'refused' });
         onError(new DirectionError(kind, error.message));
       },

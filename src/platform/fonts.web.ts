@@ -48,7 +48,17 @@ function register(): Face[] {
   return registered;
 }
 
-/** The first screen waits for the Latin faces, and for the Devanagari ones when it is in Hindi. */
+/**
+ * The longest the first screen waits for its faces. A font is cosmetic: on a weak network a
+ * stalled font request can hang for a minute, so past this the app draws in the platform's font
+ * and the faces swap in when they arrive (display: swap above).
+ */
+export const FONT_WAIT_MS = 1000;
+
+/**
+ * The first screen waits for the Latin faces, and for the Devanagari ones when it is in Hindi,
+ * but never longer than FONT_WAIT_MS.
+ */
 export const useAppFonts: typeof UseAppFontsContract = (languageCode) => {
   // Asked for while the first render runs, not after it: the faces load while React works.
   const [loading] = useState(() => {
@@ -62,9 +72,12 @@ export const useAppFonts: typeof UseAppFontsContract = (languageCode) => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void loading.then(() => live && setReady(true));
+    const go = () => live && setReady(true);
+    const timer = setTimeout(go, FONT_WAIT_MS);
+    void loading.then(go);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [loading]);
   return ready;

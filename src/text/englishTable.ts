@@ -73,4 +73,7 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "arah_barat_daya": "south-west",
   "arah_barat": "west",
   "arah_barat_laut": "north-west",
+  "status_posisi_tak_tersedia": "Your position cannot be found right now, although location is on. Try again in a moment, or choose a town.",
+  "muat_gagal": "The app could not be loaded. Check the connection and try again.",
+  "muat_ulang": "Try again",
 });
