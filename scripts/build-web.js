@@ -217,6 +217,16 @@ function contentSecurityPolicy(html) {
   ].join('; ');
 }
 
+const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+
+/** The page with its policy stated anew for the inline scripts it now holds. */
+function statePolicy(html) {
+  const page = html.replace(POLICY_META, '');
+  // First in the head, so that it governs everything after it.
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(page)}">`;
+  return page.replace(/<head>/i, (head) => `${head}${policy}`);
+}
+
 /**
  * Adds the worker's registration, a preload of the Latin fonts, the watch over the page's own
  * script and the page's security policy to the exported page.
@@ -235,10 +245,7 @@ function patchPage(dist) {
   const watch = `<script>(${watchEntry.toString()})(${JSON.stringify(entries)}, ${JSON.stringify(loadFailureTexts())});</script>`;
   const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)}, ${JSON.stringify(townSearch)});</script>`;
   html = html.replace('</head>', `${fonts.join('')}${watch}${registration}</head>`);
-  // First in the head, so that it governs everything after it.
-  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html)}">`;
-  html = html.replace(/<head>/i, (head) => `${head}${policy}`);
-  fs.writeFileSync(file, html);
+  fs.writeFileSync(file, statePolicy(html));
   return entries;
 }
 
@@ -305,7 +312,18 @@ async function addServiceWorker(dist, entries) {
           cacheName: CHUNK_CACHE,
           // Older builds' chunks go once enough newer ones have come.
           expiration: { maxEntries: 400, purgeOnQuotaError: true },
-          plugins: [{ cacheWillUpdate: ({ response }) => self.chunkIsWhole(response) }],
+          plugins: [
+            {
+              cacheWillUpdate: ({ response }) => self.chunkIsWhole(response),
+              // A page retries a failed chunk under ?retry=n (src/platform/chunks.web.ts); the
+              // cache keeps one entry per chunk.
+              cacheKeyWillBeUsed: ({ request }) => {
+                const url = new URL(request.url);
+                url.searchParams.delete('retry');
+                return url.href;
+              },
+            },
+          ],
         },
       },
     ],
@@ -344,4 +362,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { carryForward, contentSecurityPolicy, HASHED };
+module.exports = { carryForward, statePolicy, HASHED };

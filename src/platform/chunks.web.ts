@@ -30,6 +30,8 @@ export class ChunkLoadError extends Error {
 }
 
 const pending = new Map<string, Promise<void>>();
+/** Failed loads of each chunk so far: a retry asks under an address of its own (see `load`). */
+const failures = new Map<string, number>();
 /** Chunks whose script ran: asked for again, the module they should have defined is missing. */
 const ranBefore = new Set<string>();
 
@@ -117,10 +119,17 @@ async function switchToNewDeploy(): Promise<void> {
 
 async function load(url: string): Promise<void> {
   if (ranBefore.has(url)) await forget(url);
+  const failed = failures.get(url) ?? 0;
+  // A request that stalled may still be open, and the browser holds a second request for the
+  // same address until the first ends: a retry asks under another. The worker keeps chunks
+  // under their plain address, whatever the query.
+  const address = failed > 0 ? `${url}?retry=${failed}` : url;
   try {
-    await runScript(url);
+    await runScript(address);
     ranBefore.add(url);
+    failures.delete(url);
   } catch (error) {
+    failures.set(url, failed + 1);
     if (error instanceof ChunkLoadError && error.reason !== 'timeout') {
       await forget(url);
       await switchToNewDeploy().catch(() => undefined);
