@@ -76,7 +76,7 @@ describe('a fault-injecting server', () => {
     });
     expect(await page.getByTestId('kiblat-dial').isVisible()).toBe(true);
     // The faces never came: nothing is drawn in them.
-    expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').length)).toBe(0);
+    expect(await page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => f.status === 'loaded').length)).toBe(0);
     expect(appErrors(errors)).toEqual([]);
     await cdp.detach();
     await context.close();
