@@ -345,6 +345,10 @@ describe('the status in a browser', () => {
     orient('deviceorientation', { absolute: false, alpha: 1, beta: 0, gamma: 0, webkitCompassHeading: 250 });
     expect(status().kind).toBe('running');
     expect(readings.at(-1)!.heading).toBeCloseTo(250, 9);
+    // Safari's -1 (no heading it trusts) is no reading, not 359°.
+    const before = readings.length;
+    orient('deviceorientation', { absolute: false, alpha: 1, beta: 0, gamma: 0, webkitCompassHeading: -1 });
+    expect(readings).toHaveLength(before);
   });
 });
 

@@ -2,7 +2,7 @@
 // Safari's compass heading), the position from the geolocation watch.
 import type { directionStream as Contract, DirectionStream, turnCompassOn as TurnCompassOn } from './direction';
 import { compassAccuracyLow } from '../geo/fieldQuality';
-import { headingFromOrientation } from '../geo/heading';
+import { headingFromOrientation, reduceDegrees } from '../geo/heading';
 import { createDirectionStream, DirectionError, type DirectionSources } from '../direction/directionStream';
 
 export { DirectionError } from '../direction/directionStream';
@@ -27,7 +27,8 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 /** Turns one orientation event into a heading, or null when it carries none. */
 function headingOf(event: OrientationEvent): number | null {
-  if (finite(event.webkitCompassHeading)) return (event.webkitCompassHeading + screenAngle()) % 360;
+  // Safari reports -1 while it has no heading it trusts: that is no heading at all.
+  if (finite(event.webkitCompassHeading)) return event.webkitCompassHeading >= 0 ? reduceDegrees(event.webkitCompassHeading + screenAngle()) : null;
   if (event.absolute !== true || !finite(event.alpha)) return null;
   const beta = finite(event.beta) ? event.beta : 0;
   const gamma = finite(event.gamma) ? event.gamma : 0;
