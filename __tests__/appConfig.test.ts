@@ -78,3 +78,14 @@ test('the version and the ad ids come from the release environment', () => {
 test('an unknown build variant is refused', () => {
   expect(() => configWith({ APP_VARIANT: 'staging' })).toThrow(/APP_VARIANT/);
 });
+
+test.each([
+  ['production', false],
+  ['preview', false],
+  ['development', true],
+])("a %s build has the development client's link and local-network keys: %s", (APP_VARIANT, development) => {
+  const config = configWith({ APP_VARIANT });
+  expect(pluginOptions(config, 'expo-dev-client')).toEqual({ addGeneratedScheme: development });
+  // Other builds take the local-network keys out of Info.plist again.
+  expect(typeof (config as { mods?: { ios?: { infoPlist?: unknown } } }).mods?.ios?.infoPlist).toBe(development ? 'undefined' : 'function');
+});
