@@ -1,7 +1,9 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HintText, hintProps } from '../platform/hint';
 import { createSlide, SlideView } from '../platform/live';
+import { Bhs } from '../text/bahasa';
 
 interface PagerProps {
   pages: readonly ReactNode[];
@@ -19,6 +21,24 @@ const FLING = 0.3;
 function rubberBand(overshoot: number, width: number): number {
   const c = 0.55;
   return (1 - 1 / ((overshoot * c) / width + 1)) * width;
+}
+
+/** The page a key takes the pager to from `page` of `count`, or null for a key it leaves alone. */
+export function pageForKey(key: string, page: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'PageDown':
+      return Math.min(count - 1, page + 1);
+    case 'ArrowLeft':
+    case 'PageUp':
+      return Math.max(0, page - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 /** Whether a page is the one in view: asked when needed, heard when it changes; never renders. */
@@ -65,6 +85,7 @@ export function usePageInView(): PageInView {
  * content follows the finger a little and springs back, on every platform alike.
  */
 export function Pager({ pages, testID, style }: PagerProps) {
+  const bhs = Bhs.of();
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
   const [position] = useState(() => new RestingPage());
@@ -72,13 +93,17 @@ export function Pager({ pages, testID, style }: PagerProps) {
   const [offset] = useState(createSlide);
   const count = pages.length;
 
-  const responder = useMemo(() => {
-    const settle = (target: number, velocity: number) => {
-      // Gesture bookkeeping, written only from gesture callbacks and never read while rendering.
+  const settle = useMemo(
+    () => (target: number, velocity: number) => {
+      // Gesture bookkeeping, written only from gesture and key callbacks and never read while rendering.
       // eslint-disable-next-line react-hooks/immutability
       position.page = target;
       offset.springTo(-target * width, velocity);
-    };
+    },
+    [offset, position, width],
+  );
+
+  const responder = useMemo(() => {
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
@@ -100,7 +125,17 @@ export function Pager({ pages, testID, style }: PagerProps) {
       },
       onPanResponderTerminate: () => settle(position.page, 0),
     });
-  }, [count, offset, position, width]);
+  }, [count, offset, position, settle, width]);
+
+  // A keyboard turns the pages with the arrow keys (and Home, End) while the pager has focus.
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.key ?? event.nativeEvent?.key ?? '';
+    const target = pageForKey(key, position.page, count);
+    if (target === null) return;
+    event.preventDefault?.();
+    if (target !== position.page) settle(target, 0);
+  };
+  const hintId = `${testID ?? 'pager'}-keys`;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -110,7 +145,17 @@ export function Pager({ pages, testID, style }: PagerProps) {
   };
 
   return (
-    <View testID={testID} style={[styles.pager, style]} onLayout={onLayout} {...responder.panHandlers}>
+    <View
+      testID={testID}
+      style={[styles.pager, style]}
+      onLayout={onLayout}
+      focusable
+      accessibilityLabel={bhs.text('halaman_label')}
+      {...hintProps(hintId, bhs.text('halaman_hint'))}
+      {...({ onKeyDown } as object)}
+      {...responder.panHandlers}
+    >
+      <HintText id={hintId} text={bhs.text('halaman_hint')} />
       <SlideView slide={offset} style={[styles.track, { width: width * count }]}>
         {/* The pages are there before the pager knows its width, so that the dials start
             listening at the first paint rather than once the layout comes back. */}
@@ -126,6 +171,6 @@ export function Pager({ pages, testID, style }: PagerProps) {
 
 const styles = StyleSheet.create({
   // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
-  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y' } as object,
+  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', outlineColor: '#FF9800', outlineOffset: -2 } as object,
   track: { flex: 1, flexDirection: 'row' },
 });

@@ -76,4 +76,6 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "status_posisi_tak_tersedia": "Your position cannot be found right now, although location is on. Try again in a moment, or choose a town.",
   "muat_gagal": "The app could not be loaded. Check the connection and try again.",
   "muat_ulang": "Try again",
+  "halaman_label": "Qibla dial and compass",
+  "halaman_hint": "The left and right arrow keys switch between the two dials",
 });
