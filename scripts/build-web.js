@@ -278,7 +278,6 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
       lastUsed[file] = used;
       carried++;
     }
-    console.log(`Carried forward ${carried} files of the previous release, dropped ${dropped} older than ${keepDays} days`);
   }
   fs.writeFileSync(path.join(dist, RELEASE_FILES), JSON.stringify(lastUsed, null, 0));
   return { carried, dropped };
@@ -352,7 +351,8 @@ async function main() {
   exportWeb(dist);
   const entries = patchPage(dist);
   await addServiceWorker(dist, entries);
-  carryForward(dist, previous, options.keepDays);
+  const { carried, dropped } = carryForward(dist, previous, options.keepDays);
+  if (previous) console.log(`Carried forward ${carried} files of the previous release, dropped ${dropped} older than ${options.keepDays} days`);
 }
 
 if (require.main === module) {
