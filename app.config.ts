@@ -1,3 +1,4 @@
+import { withInfoPlist } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // The publisher's ad-network ids come from the release environment; a build without them
@@ -25,7 +26,9 @@ function variantOf(value: string | undefined): keyof typeof VARIANTS {
   return variant as keyof typeof VARIANTS;
 }
 
-const variant = VARIANTS[variantOf(process.env.APP_VARIANT)];
+const variantName = variantOf(process.env.APP_VARIANT);
+const variant = VARIANTS[variantName];
+const development = variantName === 'development';
 
 const appName = process.env.APP_NAME || 'Qibla Compass';
 const name = appName + variant.nameSuffix;
@@ -78,6 +81,18 @@ const locationUsage =
   `${appName} uses your location to work out the direction of the Kaaba from where you are ` +
   'and to show the name of your place. Your location is used only while the app is open and is never stored or shared.';
 
+/**
+ * Takes out of Info.plist the local-network keys that the development client's launcher adds to
+ * every build (its own build phase strips them only at compile time, in Release).
+ */
+function withoutLocalNetworkKeys(config: ExpoConfig): ExpoConfig {
+  return withInfoPlist(config, (plist) => {
+    delete plist.modResults.NSLocalNetworkUsageDescription;
+    delete plist.modResults.NSBonjourServices;
+    return plist;
+  });
+}
+
 // Store-facing values live here so that a release can change them without touching code;
 // src/settings.ts reads them back through the app manifest.
 const config: ExpoConfig = {
@@ -106,6 +121,9 @@ const config: ExpoConfig = {
   },
   android: {
     package: androidPackage,
+    // The chosen town is a location, kept on the device only: no cloud backup or device transfer
+    // may carry it off.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -147,6 +165,10 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
+    // The development client opens on an `exp+` link and looks for its bundler on the local
+    // network; a store or preview build does neither, so only development builds say they can
+    // (see withoutLocalNetworkKeys below).
+    ['expo-dev-client', { addGeneratedScheme: development }],
     'expo-font',
     // Right to left for Arabic, Urdu and Persian; iOS lays an app out right to left on its own
     // only in a language that the app declares.
@@ -210,4 +232,6 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// Wrapped round the whole config, so that it changes Info.plist after every listed plugin has:
+// a change registered earlier is applied later.
+export default development ? config : withoutLocalNetworkKeys(config);

@@ -108,3 +108,14 @@ test.each([
 ])('a malformed setting is refused: %j', (env, message) => {
   expect(() => configWith(env)).toThrow(message);
 });
+
+test.each([
+  ['production', false],
+  ['preview', false],
+  ['development', true],
+])("a %s build has the development client's link and local-network keys: %s", (APP_VARIANT, development) => {
+  const config = configWith({ APP_VARIANT });
+  expect(pluginOptions(config, 'expo-dev-client')).toEqual({ addGeneratedScheme: development });
+  // Other builds take the local-network keys out of Info.plist again.
+  expect(typeof (config as { mods?: { ios?: { infoPlist?: unknown } } }).mods?.ios?.infoPlist).toBe(development ? 'undefined' : 'function');
+});

@@ -106,7 +106,10 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test.each([
     [12.4, '12°'],
     [0.4, '0°'],
-    [359.6, '360°'],
+    // One reduction with the spoken direction: never 360°.
+    [359.6, '0°'],
+    [359.5, '0°'],
+    [359.4, '359°'],
     [0, '0°'],
   ])('heading %p reads %p', async (heading, text) => {
     await show(page);

@@ -3,6 +3,7 @@
  */
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
+import { statusLine } from '../src/direction/directionStatus';
 import type { DirectionReading, DirectionStatus, DirectionStream } from '../src/platform/direction.types';
 
 // A browser with a fake compass, geolocation and permission state.
@@ -158,7 +159,7 @@ describe('in Chromium', () => {
     const { readings, errors } = record(stream);
     await flush();
     liveWatches()[0]!.error({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
-    expect(errors[0]).toMatchObject({ kind: 'service', message: 'Position unavailable' });
+    expect(errors[0]).toMatchObject({ kind: 'position', message: 'Position unavailable' });
     place(51.5, -0.13);
     orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
     expect(readings).toHaveLength(1);
@@ -298,14 +299,15 @@ describe('the status in a browser', () => {
     expect(status()).toMatchObject(expected);
   });
 
-  test('an unavailable position reads as the service switched off', async () => {
+  test('an unavailable position is told as such, not as the service switched off', async () => {
     const stream = load();
     const status = watch(stream);
     record(stream);
     await wait(0);
     liveWatches()[0]!.error({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
     await wait(2000);
-    expect(status()).toMatchObject({ kind: 'locationOff', action: null, chooseTown: true });
+    expect(status()).toMatchObject({ kind: 'positionUnavailable', action: null, chooseTown: true });
+    expect(statusLine(status()).message).toBe('status_posisi_tak_tersedia');
   });
 
   test('no orientation event within 3 s: north-up at the true bearing, until a heading comes', async () => {
@@ -347,6 +349,10 @@ describe('the status in a browser', () => {
     orient('deviceorientation', { absolute: false, alpha: 1, beta: 0, gamma: 0, webkitCompassHeading: 250 });
     expect(status().kind).toBe('running');
     expect(readings.at(-1)!.heading).toBeCloseTo(250, 9);
+    // Safari's -1 (no heading it trusts) is no reading, not 359°.
+    const before = readings.length;
+    orient('deviceorientation', { absolute: false, alpha: 1, beta: 0, gamma: 0, webkitCompassHeading: -1 });
+    expect(readings).toHaveLength(before);
   });
 });
 

@@ -20,6 +20,7 @@ const allowed: SourceOutcome = { type: 'location', outcome: 'allowed' };
 const refused: SourceOutcome = { type: 'location', outcome: 'refused' };
 const refusedForGood: SourceOutcome = { type: 'location', outcome: 'refusedForGood' };
 const off: SourceOutcome = { type: 'location', outcome: 'off' };
+const unavailable: SourceOutcome = { type: 'location', outcome: 'unavailable' };
 const fix: SourceOutcome = { type: 'devicePosition' };
 const town: SourceOutcome = { type: 'town', chosen: true };
 const noTown: SourceOutcome = { type: 'town', chosen: false };
@@ -88,6 +89,20 @@ const TABLE: [string, SourceOutcome[], Expected, Expected, Expected][] = [
     { kind: 'locationOff', action: 'turnLocationOn', chooseTown: true },
     { kind: 'locationOff', action: null, chooseTown: true },
     { kind: 'locationOff', action: null, chooseTown: true },
+  ],
+  [
+    'on and allowed, but no position to be had',
+    [allowed, unavailable, settled],
+    { kind: 'positionUnavailable', action: null, chooseTown: true },
+    { kind: 'positionUnavailable', action: null, chooseTown: true },
+    { kind: 'positionUnavailable', action: null, chooseTown: true },
+  ],
+  [
+    'unavailable, then a fix',
+    [unavailable, settled, fix, listening, heading],
+    { kind: 'running', action: null, chooseTown: false },
+    { kind: 'running', action: null, chooseTown: false },
+    { kind: 'running', action: null, chooseTown: false },
   ],
   [
     'no compass and no position: the position is told first',
@@ -230,6 +245,7 @@ describe('the status line of each status', () => {
     [at({ kind: 'locationRefusedForGood', chooseTown: true }), 'status_lokasi_diblokir_web', ['chooseTown']],
     [at({ kind: 'locationOff', action: 'turnLocationOn', chooseTown: true }), 'status_lokasi_mati', ['turnLocationOn', 'chooseTown']],
     [at({ kind: 'locationOff', chooseTown: true }), 'status_lokasi_mati', ['chooseTown']],
+    [at({ kind: 'positionUnavailable', chooseTown: true }), 'status_posisi_tak_tersedia', ['chooseTown']],
     [at({ kind: 'noPosition', chooseTown: true }), 'status_tanpa_posisi', ['chooseTown']],
     [at({ kind: 'compassNeedsTap', action: 'turnCompassOn' }), 'status_kompas_izin', ['turnCompassOn']],
     [at({ kind: 'noCompass', bearing: 58.48 }), 'status_tanpa_kompas', []],

@@ -169,6 +169,23 @@ describe('searchTowns', () => {
     ['another name, in another language', 'mekkah', 'Mecca, Saudi Arabia'],
     ['the largest of many of that name first', 'london', 'London, United Kingdom'],
     ['the largest of many of that name first', 'paris', 'Paris, France'],
+    ['the name and its country', 'Paris France', 'Paris, France'],
+    ["the name and its country's short name", 'London UK', 'London, United Kingdom'],
+    ['the name and another country, not the largest of that name', 'London Canada', 'London, Canada'],
+    ["the name and its country's code", 'paris us', 'Paris, United States'],
+    ['the name and its province', 'Springfield Illinois', 'Springfield, United States'],
+    ['the name and its district, cut short', 'springfield sangam', 'Springfield, United States'],
+    ['a name of two words and its country', 'new york usa', 'New York City, United States'],
+    ['full-width letters', 'Ｐａｒｉｓ', 'Paris, France'],
+    ['full-width letters and space', 'Ｌｏｎｄｏｎ\u3000ＵＫ', 'London, United Kingdom'],
+    ['its name in Devanagari', 'दिल्ली', 'Delhi, India'],
+    ['the start of its name in Devanagari', 'मुंब', 'Mumbai, India'],
+    ['a smaller town in Devanagari', 'वाराणसी', 'Varanasi, India'],
+    ['its name in Devanagari and its country in Hindi', 'दिल्ली भारत', 'Delhi, India'],
+    ['its name in Arabic', 'القاهرة', 'Cairo, Egypt'],
+    ['its name in Arabic, with vowel marks', 'القَاهِرَة', 'Cairo, Egypt'],
+    ['its name in Arabic, with a final ha for the ta marbuta', 'القاهره', 'Cairo, Egypt'],
+    ['its name in Bengali', 'ঢাকা', 'Dhaka, Bangladesh'],
   ])('finds by %s: %j', async (_label, query, first) => {
     const matches = await searchTowns(query);
     expect(rows(matches)[0]).toBe(first);
@@ -181,8 +198,16 @@ describe('searchTowns', () => {
     ['a mark on its own', '\u0301'],
     ['longer than any name', 'x'.repeat(500)],
     ['no such word', 'qqqzzx'],
+    ['a town and a country it does not lie in', 'springfield france'],
   ])('answers an empty list, never an error, for %s input', async (_label, query) => {
     await expect(searchTowns(query)).resolves.toEqual([]);
+  });
+
+  it('takes the province from the town, not from another district of the same name', async () => {
+    // Many states have a Washington County: Springfield, Illinois must not be found in Ohio.
+    const springfields = await searchTowns('springfield illinois', 50);
+    expect(springfields.map((m) => m.subAdministrativeArea)).toContain('Sangamon County');
+    expect(springfields.length).toBeLessThan(10);
   });
 
   it('matches only at the start of a word', async () => {

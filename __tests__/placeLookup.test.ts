@@ -382,6 +382,19 @@ describe('geocoder seam', () => {
     await expect(native.placesAt(LONDON.latitude, LONDON.longitude)).resolves.toEqual([LONDON_PLACE]);
   });
 
+  it('falls back to the gazetteer when the platform geocoder does not answer within its time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(sdk.reverseGeocodeAsync).mockReturnValue(new Promise(() => undefined));
+      const answer = native.placesAt(LONDON.latitude, LONDON.longitude);
+      await jest.advanceTimersByTimeAsync(native.GEOCODER_TIME_LIMIT_MS);
+      jest.useRealTimers();
+      await expect(answer).resolves.toEqual([LONDON_PLACE]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('answers an empty list where neither knows a place', async () => {
     jest.mocked(sdk.reverseGeocodeAsync).mockRejectedValue(new Error('offline'));
     await expect(native.placesAt(30, -40)).resolves.toEqual([]);

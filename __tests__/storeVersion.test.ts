@@ -2,6 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { isUpdateAvailable, storeVersionFromPage } from '../src/home/storeVersion';
+import { HOSTILE_PAGES } from './fixtures/hostileListings';
 
 const page = (name: string) => readFileSync(join(__dirname, 'fixtures', 'listing', name), 'utf8');
 
@@ -94,5 +95,13 @@ describe('storeVersionFromPage', () => {
     expect(huge.length).toBeGreaterThan(3_000_000);
     expect(storeVersionFromPage(huge)).toBe('2.4.1');
     expect(storeVersionFromPage(huge.replace(/<script class="ds:5"[\s\S]*?<\/script>/, ''))).toBeNull();
+  });
+});
+
+describe('storeVersionFromPage on hostile pages', () => {
+  // Sizes that a reader whose time grows with the square of the page would take seconds over;
+  // the time per page is the benchmark's to print (npm run bench).
+  it.each(HOSTILE_PAGES.map((p) => [p.name, p] as const))('%s', (_name, { make, version }) => {
+    expect(storeVersionFromPage(make(256 * 1024))).toBe(version);
   });
 });

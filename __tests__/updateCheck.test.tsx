@@ -151,6 +151,68 @@ describe('fetchListing limits', () => {
   });
 });
 
+describe('fetchListing on a phone, whose fetch hands over no stream', () => {
+  /** React Native's request as the app uses it: its text grows with each progress report. */
+  class PhoneRequest {
+    static last: PhoneRequest | null = null;
+    status = 0;
+    responseText = '';
+    aborted = false;
+    url = '';
+    onprogress: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    open(_method: string, url: string) {
+      this.url = url;
+      PhoneRequest.last = this;
+    }
+    send() {}
+    abort() {
+      this.aborted = true;
+    }
+    /** The server sends more. */
+    receive(text: string) {
+      this.status = 200;
+      this.responseText += text;
+      this.onprogress?.();
+    }
+  }
+  const saved = { Response: globalThis.Response, XMLHttpRequest: globalThis.XMLHttpRequest };
+  beforeEach(() => {
+    // A body that is no stream, as React Native's fetch answers.
+    globalThis.Response = class {
+      body = undefined;
+    } as unknown as typeof Response;
+    globalThis.XMLHttpRequest = PhoneRequest as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    Object.assign(globalThis, saved);
+    jest.useRealTimers();
+  });
+
+  it('stops the download at the size limit instead of reading all the server sends', async () => {
+    const text = fetchListing(link, { maxBytes: 1000 });
+    const request = PhoneRequest.last!;
+    expect(request.url).toBe(link);
+    request.receive('x'.repeat(600));
+    expect(request.aborted).toBe(false);
+    request.receive('y'.repeat(600));
+    expect(request.aborted).toBe(true);
+    await expect(text).resolves.toBe('x'.repeat(600) + 'y'.repeat(400));
+  });
+
+  it('gives up and aborts when the page does not come in time', async () => {
+    jest.useFakeTimers();
+    const text = fetchListing(link, { timeoutMs: 5000 });
+    const settled = expect(text).rejects.toThrow('within 5000 ms');
+    PhoneRequest.last!.receive('<html>');
+    jest.advanceTimersByTime(5000);
+    await settled;
+    expect(PhoneRequest.last!.aborted).toBe(true);
+  });
+});
+
 describe('the update prompt', () => {
   let dialogs!: DialogContext;
   function Capture() {

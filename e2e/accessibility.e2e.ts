@@ -212,3 +212,65 @@ describe.each(DIALOGS.map((c) => [c.name, c] as const))('%s on a keyboard', (_na
     await context.close();
   });
 });
+
+describe('the pager on a keyboard', () => {
+  /** How far the compass page stands from the pager's left edge (0 when it is the one shown). */
+  const compassOffset = (page: Page) =>
+    page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="pager"]')!.getBoundingClientRect();
+      return Math.round(document.querySelector('[data-testid="page-kompas"]')!.getBoundingClientRect().left - pager.left);
+    });
+  const settled = async (page: Page, offset: number) =>
+    page.waitForFunction(
+      (x) => {
+        const pager = document.querySelector('[data-testid="pager"]')!.getBoundingClientRect();
+        const kompas = document.querySelector('[data-testid="page-kompas"]')!.getBoundingClientRect();
+        return Math.abs(kompas.left - pager.left - (x === 0 ? 0 : pager.width)) < 1;
+      },
+      offset,
+      { timeout: 5000 },
+    );
+
+  it('is reached by Tab, named, and turns its pages with the arrow keys', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: 'en-US', permissions: ['accelerometer', 'gyroscope', 'magnetometer'] });
+    const width = await page.getByTestId('pager').evaluate((el) => el.getBoundingClientRect().width);
+    let reached = false;
+    for (let i = 0; i < 12 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'pager');
+    }
+    expect(reached).toBe(true);
+    expect(await page.getByTestId('pager').getAttribute('aria-label')).toBe(table('en').halaman_label);
+    expect(await compassOffset(page)).toBe(Math.round(width));
+    await page.keyboard.press('ArrowRight');
+    await settled(page, 0);
+    // Past the last page a key changes nothing.
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(300);
+    expect(await compassOffset(page)).toBe(0);
+    await page.keyboard.press('ArrowLeft');
+    await settled(page, 1);
+    await page.keyboard.press('End');
+    await settled(page, 0);
+    await page.keyboard.press('Home');
+    await settled(page, 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes focus when the button that opened the town search goes with the chosen town', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: 'en-US', permissions: ['accelerometer', 'gyroscope', 'magnetometer'] });
+    await page.getByTestId('kiblat-status-town').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('town-search').waitFor();
+    await page.keyboard.type('Jakarta');
+    await page.getByTestId('town-result-0').waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('town-search').waitFor({ state: 'detached' });
+    await waitForText(page, 'place-line-1', 'Jakarta');
+    await page.getByTestId('kiblat-status-town').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'pager', null, { timeout: 2000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

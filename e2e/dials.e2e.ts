@@ -22,7 +22,7 @@ function openAtLondon(yaw: number) {
 function expected(heading: number) {
   const b = qiblaBearing(LONDON.latitude, LONDON.longitude);
   const d = declination(LONDON.latitude, LONDON.longitude, 0, new Date());
-  return { text: `${Math.round(heading)}°`, qiblaAngle: heading + 360 - (b - d) };
+  return { text: `${Math.round(heading) % 360}°`, qiblaAngle: heading + 360 - (b - d) };
 }
 
 /** Left edge of a page on the screen right now. */

@@ -74,6 +74,8 @@ export interface OpenOptions extends BrowserContextOptions {
   waitForHome?: boolean;
   /** Runs on the blank first page, before the app is entered (to watch its requests from the first). */
   prepare?: (page: Page, context: BrowserContext) => Promise<void> | void;
+  /** Another server's address than the global set-up's (a server that injects faults). */
+  url?: string;
 }
 
 /**
@@ -81,7 +83,7 @@ export interface OpenOptions extends BrowserContextOptions {
  * blank first page, so that no history lies behind it.
  */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenApp> {
-  const { waitForHome = true, prepare, ...contextOptions } = options;
+  const { waitForHome = true, prepare, url = appUrl(), ...contextOptions } = options;
   // A phone's browser unless the test says otherwise: that is where the app is used. The service
   // worker would answer requests itself, out of sight of context.route: tests that watch or stand
   // in for the network see every request only without it. The offline tests ask for it.
@@ -94,7 +96,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   await page.goto('about:blank');
   await prepare?.(page, context);
-  await page.evaluate((url) => location.replace(url), appUrl());
+  await page.evaluate((address) => location.replace(address), url);
   // The replace is only asked for above: a reload before it has committed would abort it.
   await page.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' });
   if (waitForHome) await page.getByTestId('app-name').waitFor({ state: 'visible' });

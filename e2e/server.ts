@@ -1,5 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'fs';
-import { createServer, type Server } from 'http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'fs';
+import { createServer, type Server, type ServerResponse } from 'http';
 import { extname, join, normalize, sep } from 'path';
 
 const TYPES: Record<string, string> = {
@@ -17,10 +17,31 @@ const TYPES: Record<string, string> = {
 };
 
 /**
+ * What the fault-injecting server does to one request instead of answering it well: `stall`
+ * never answers, `html` answers 200 with the app's page (a host's error page), `truncate` sends
+ * half the file under the whole file's length, `error` answers 500.
+ */
+export type Fault = 'stall' | 'html' | 'truncate' | 'error';
+
+export interface ServeOptions {
+  /** Asked for every request: the fault to inject, or null to answer well. */
+  fault?: (path: string) => Fault | null;
+}
+
+export interface StaticServer {
+  server: Server;
+  url: string;
+  /** Serves another export from now on, as a deploy does. */
+  deploy(root: string): void;
+  close(): Promise<void>;
+}
+
+/**
  * Serves a static web export on loopback; unknown paths get the app's page. Files whose names
  * carry a content hash may be cached for good, as web hosts allow; the rest is revalidated.
  */
-export function serveStatic(root: string): Promise<{ server: Server; url: string }> {
+export function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
+  const stalled = new Set<ServerResponse>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -28,19 +49,52 @@ export function serveStatic(root: string): Promise<{ server: Server; url: string
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const hashed = /^\/(_expo\/static|assets)\//.test(path) && file !== join(root, 'index.html');
-    res.writeHead(200, {
+    const page = join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = page;
+    const fault = options.fault?.(path) ?? null;
+    if (fault === 'stall') {
+      stalled.add(res);
+      return;
+    }
+    if (fault === 'error') {
+      res.writeHead(500, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' }).end('Internal Server Error');
+      return;
+    }
+    if (fault === 'html') file = page;
+    const hashed = /^\/(_expo\/static|assets)\//.test(path) && file !== page;
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    if (fault === 'truncate') {
+      const body = readFileSync(file);
+      res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+      res.write(body.subarray(0, body.length >> 1));
+      // Cut off a moment after the first bytes, as a dropped connection leaves it (a reset
+      // before any answer would be retried by the browser).
+      setTimeout(() => res.destroy(), 100);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
+      resolve({
+        server,
+        url: `http://127.0.0.1:${port}/`,
+        deploy: (next) => {
+          root = next;
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            for (const res of stalled) res.destroy();
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
     });
   });
 }

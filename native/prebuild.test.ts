@@ -96,6 +96,14 @@ describe('Android manifest', () => {
     expect(android.removedPermissions).toContain(permission);
   });
 
+  test('keeps its data out of backups and device transfers', () => {
+    expect(android.application['android:allowBackup']).toBe('false');
+  });
+
+  test("opens on no link of the development client's", () => {
+    expect(android.linkSchemes.filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
+  });
+
   test('strips every permission a library declares that the app has no use for', () => {
     const declared = libraryPermissions();
     // The walk must see the libraries at all, or the next check would pass on nothing.
@@ -184,11 +192,11 @@ describe('iOS Info.plist', () => {
     expect(ios.podfileProperties.MOTION_PERMISSION).toBe('false');
   });
 
-  test('lets only development builds search the local network for their bundler', () => {
-    // The development client declares it; its build phase strips it from every build but Debug.
-    expect(ios.infoPlist.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
-    expect(ios.infoPlist.NSBonjourServices).toEqual(['_expo._tcp']);
-    expect(ios.scriptPhases).toContain('[Expo Dev Launcher] Strip Local Network Keys for Release');
+  test("carries nothing of the development client's: no local-network search, no exp+ link", () => {
+    expect(ios.infoPlist.NSLocalNetworkUsageDescription).toBeUndefined();
+    expect(ios.infoPlist.NSBonjourServices).toBeUndefined();
+    const types = (ios.infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+    expect(types.flatMap((t) => t.CFBundleURLSchemes ?? []).filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
   });
 
   test("carries the ad network's application id", () => {

@@ -86,6 +86,12 @@ function countryOf(code) {
   }
   return countryIndex.get(code);
 }
+function countryOtherNames(code) {
+  const listed = countryList[code];
+  const names = [code, ...(listed ? [listed.native, ...(listed.alias ?? [])] : [])];
+  return [...new Set(names.filter((n) => n && n !== countryName(code) && !/[\t|]/.test(n)))].join('\t');
+}
+
 function countryName(code) {
   const listed = countryList[code];
   if (listed) return listed.name;
@@ -265,10 +271,11 @@ const towns = townRows.map((row) => {
   const lon = Number(row[LONGITUDE]);
   const country = row[COUNTRY_CODE];
   // The district is the second administrative level where the data has it, else the first.
-  const district =
-    (row[ADMIN2] && admin2Names.get(`${country}.${row[ADMIN1]}.${row[ADMIN2]}`)) ||
-    admin1Names.get(`${country}.${row[ADMIN1]}`) ||
-    '';
+  const second = row[ADMIN2] && admin2Names.get(`${country}.${row[ADMIN1]}.${row[ADMIN2]}`);
+  const first = admin1Names.get(`${country}.${row[ADMIN1]}`) || '';
+  const district = second || first;
+  // The search also knows the province of a district ("Springfield Illinois").
+  const province = second ? first : '';
   // A town takes the country of the border it lies within only where the border is clear
   // about it: the borders are coarse, and a town on a border river would otherwise often land
   // on the wrong bank.
@@ -284,6 +291,7 @@ const towns = townRows.map((row) => {
   return {
     name: tidy(row[NAME]),
     district,
+    province,
     code,
     x,
     y,
@@ -307,8 +315,10 @@ const populationStep = (population) => (population > 0 ? Math.round(16 * Math.lo
 // the south-west. Cells: gap from the previous occupied cell and its number of towns. Towns: the
 // rise in y from the previous town of the cell (from the cell's floor for the first), x within the
 // cell, the zigzag change of district from the previous town, the population step.
-function townSet(box, members) {
+function townSet(box, members, { provinces = false } = {}) {
   const districtKeys = new Map();
+  const provinceKeys = new Map();
+  let provinceText = '';
   const districtNames = [];
   let districtCountryText = '';
   let cellText = '';
@@ -330,11 +340,15 @@ function townSet(box, members) {
     const x0 = ((cell % box.columns) + box.west + 180) * TOWN_SCALE;
     for (; i < end; i++) {
       const town = members[i];
-      const key = `${town.district}\u0000${town.code}`;
+      const key = `${town.district}\u0000${town.code}${provinces ? `\u0000${town.province}` : ''}`;
       if (!districtKeys.has(key)) {
         districtKeys.set(key, districtNames.length);
         districtNames.push(town.district);
         districtCountryText += vlq(countryOf(town.code));
+        if (provinces) {
+          if (town.province && !provinceKeys.has(town.province)) provinceKeys.set(town.province, provinceKeys.size);
+          provinceText += vlq(town.province ? provinceKeys.get(town.province) + 1 : 0);
+        }
       }
       const district = districtKeys.get(key);
       pointText += vlq(town.y - y) + vlq(town.x - x0);
@@ -357,6 +371,13 @@ function townSet(box, members) {
     `export const TOWN_DISTRICTS = '${districtText}';`,
     `export const TOWN_POPULATIONS = '${populationText}';`,
     `export const TOWN_NAMES = ${JSON.stringify(joinNames(members.map((t) => t.name)))};`,
+    ...(provinces
+      ? [
+          '// The province of each district, one more than its index in PROVINCE_NAMES; 0 for none.',
+          `export const PROVINCE_NAMES = ${JSON.stringify(joinNames([...provinceKeys.keys()]))};`,
+          `export const DISTRICT_PROVINCES = '${provinceText}';`,
+        ]
+      : []),
   ].join('\n');
 }
 
@@ -421,6 +442,11 @@ tiles.sort((a, b) => a.box.south - b.box.south || a.box.west - b.box.west);
 // Letters a user may type without their marks: "São" as "sao", "München" as "munchen". Written
 // out here for every letter of the names, so the app folds without a Unicode library of its own.
 const LETTERS_OF_THEIR_OWN = {
+  // Arabic letters written either way: a final ta marbuta or alif maqsura, the Persian forms.
+  'ة': 'ه',
+  'ى': 'ي',
+  'ی': 'ي',
+  'ک': 'ك',
   ß: 'ss',
   æ: 'ae',
   œ: 'oe',
@@ -444,6 +470,16 @@ const characters = new Set();
 // double the search list.
 const ALIAS_POPULATION = 300000;
 const LATIN_NAME = /^[\p{Script=Latin}\p{N} '’\-.()]+$/u;
+// The scripts of the interface languages other than Latin (Hindi; Arabic and Bengali to come):
+// towns of at least this size are found by their names in them too. The data has Arabic names
+// for many more towns, world-wide, than Devanagari or Bengali ones, so the bar is set higher
+// there to keep the list's growth near a tenth.
+const SCRIPT_ALIASES = [
+  { script: /^[\p{Script=Devanagari} ]+$/u, population: 15000 },
+  { script: /^[\p{Script=Bengali} ]+$/u, population: 15000 },
+  { script: /^[\p{Script=Arabic} ]+$/u, population: 100000 },
+];
+const SCRIPT_ALIAS_POPULATION = Math.min(...SCRIPT_ALIASES.map((s) => s.population));
 const roughFold = (text) =>
   text
     .toLowerCase()
@@ -453,12 +489,18 @@ const roughFold = (text) =>
     .trim();
 for (const town of towns) {
   town.aliases = [];
-  if (town.population < ALIAS_POPULATION) continue;
+  if (town.population < Math.min(ALIAS_POPULATION, SCRIPT_ALIAS_POPULATION)) continue;
   const seen = new Set([roughFold(town.name)]);
   for (const alias of town.alternateNames.split(',')) {
     // Codes such as "MUC" are no names; very long ones are descriptions.
-    if (alias.length > 40 || !LATIN_NAME.test(alias) || /^[A-Z0-9]{2,4}$/.test(alias)) continue;
-    const folded = roughFold(alias);
+    if (alias.length > 40 || /^[A-Z0-9]{2,4}$/.test(alias)) continue;
+    const latin = LATIN_NAME.test(alias);
+    const wanted = latin
+      ? town.population >= ALIAS_POPULATION
+      : SCRIPT_ALIASES.some(({ script, population }) => town.population >= population && script.test(alias));
+    if (!wanted) continue;
+    // Marks kept: in these scripts they are vowels, not accents.
+    const folded = latin ? roughFold(alias) : alias.replace(/\s+/g, ' ').trim();
     if (!folded || seen.has(folded)) continue;
     seen.add(folded);
     town.aliases.push(alias);
@@ -502,7 +544,10 @@ files.set(
   `${HEADER}// Every town, for the town search.
 export const TOWN_SCALE = ${TOWN_SCALE};
 export const COUNTRY_NAMES = ${JSON.stringify(joinNames(countryNames))};
-${townSet({ south: -90, west: -180, rows: 181, columns: 360 }, towns)}
+${townSet({ south: -90, west: -180, rows: 181, columns: 360 }, towns, { provinces: true })}
+// Other names of each country, tab-separated, in the order of COUNTRY_NAMES: its code, its own
+// name, its short names ("Paris FR", "London UK").
+export const COUNTRY_OTHER_NAMES = ${JSON.stringify(joinNames(countryCodes.map(countryOtherNames)))};
 export const FOLD_FROM = ${JSON.stringify(foldFrom.join(''))};
 export const FOLD_TO = ${JSON.stringify(joinNames(foldTo))};
 export const SEPARATORS = ${JSON.stringify(separators)};

@@ -2,7 +2,7 @@
 // The web build: the static export, then a service worker over it so that the app opens with
 // the network off.
 //
-//   npm run build:web [-- <folder>]     (default dist/)
+//   npm run build:web [-- <folder>] [--previous <folder>] [--keep-days <n>]   (default dist/)
 //
 // - The app shell (the page, its scripts, fonts, images, manifest and icons) is precached when
 //   the worker installs, and the page is served from it when offline (any navigation falls back
@@ -20,12 +20,25 @@
 //   and that page's next on-demand chunk would come from the new build or nowhere.
 // - The worker is registered by a script that only this build adds to the page, so the dev
 //   server never installs one.
+// - --previous names the release now online: its content-hashed files (scripts, fonts, images)
+//   are carried into the new folder, so that a page of the old build still open when the new
+//   one goes up finds the chunks it asks for. Each carried file remembers the last release that
+//   was built with it, and goes once that is older than --keep-days (default 14).
+// - The page states its Content-Security-Policy: scripts only from its own origin, the inline
+//   ones by their hashes, no eval; and it says so in words, with a retry, when its own script
+//   fails to load or to run.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { generateSW } = require('workbox-build');
 
+const crypto = require('crypto');
+
 const ROOT = path.join(__dirname, '..');
+/** Files that carry a content hash in their name: a name always means the same bytes. */
+const HASHED = /[.-][0-9a-f]{20,}\.\w+$/;
+const RELEASE_FILES = 'release-files.json';
+const DAY_MS = 24 * 60 * 60 * 1000;
 const CHUNK_CACHE = 'lazy-chunks';
 const FONT_CACHE = 'script-fonts';
 const SCRIPTS = '_expo/static/js/';
@@ -128,6 +141,24 @@ function register(scriptsPrefix, entries, installedOnly) {
 
 // Runs in the worker, beside what Workbox generates.
 function keepChunks(cacheName) {
+  // A chunk is kept only when it is whole and a script: a host's error page served with 200, or
+  // a file cut short, would otherwise be served from the cache for good.
+  self.chunkIsWhole = async (response) => {
+    if (!response || response.status !== 200 || response.type === 'opaque') return null;
+    if (!/javascript/i.test(response.headers.get('Content-Type') || '')) return null;
+    const declared = response.headers.get('Content-Length');
+    // A compressed answer's declared length is that of the compressed bytes; a cut stream then
+    // fails to decode, and reading the body below rejects.
+    const encoded = (response.headers.get('Content-Encoding') || 'identity') !== 'identity';
+    try {
+      const body = await response.clone().arrayBuffer();
+      if (body.byteLength === 0) return null;
+      if (declared !== null && !encoded && body.byteLength !== Number(declared)) return null;
+    } catch {
+      return null;
+    }
+    return response;
+  };
   self.addEventListener('message', (event) => {
     if (!event.data || event.data.type !== 'KEEP_CHUNKS') return;
     const urls = event.data.urls.filter((url) => new URL(url).origin === self.location.origin);
@@ -135,7 +166,14 @@ function keepChunks(cacheName) {
       caches.open(cacheName).then((cache) =>
         Promise.all(
           urls.map((url) =>
-            cache.match(url).then((hit) => hit || cache.add(new Request(url, { cache: 'force-cache' })).catch(() => {})),
+            cache.match(url).then(
+              (hit) =>
+                hit ||
+                fetch(new Request(url, { cache: 'force-cache' }))
+                  .then(self.chunkIsWhole)
+                  .then((whole) => whole && cache.put(url, whole))
+                  .catch(() => {}),
+            ),
           ),
         ),
       ),
@@ -143,7 +181,94 @@ function keepChunks(cacheName) {
   });
 }
 
-/** Adds the worker's registration and a preload of the Latin fonts to the exported page. */
+// Runs in the page before its script: a script that does not arrive, or arrives as something
+// that does not run (a host's error page), would leave a black page without a word.
+function watchEntry(entries, texts) {
+  let shown = false;
+  const show = () => {
+    if (shown || !document.body) return;
+    shown = true;
+    const language = (navigator.languages || [navigator.language || 'en']).map((l) => String(l).slice(0, 2).toLowerCase()).find((l) => texts[l]);
+    const words = texts[language || 'en'] || texts.en;
+    const box = document.createElement('div');
+    box.setAttribute('role', 'alert');
+    box.setAttribute('data-testid', 'load-failed');
+    box.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#000;color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center';
+    const message = document.createElement('p');
+    message.style.cssText = 'margin:0;max-width:22em';
+    message.textContent = words[0];
+    const retry = document.createElement('button');
+    retry.type = 'button';
+    retry.setAttribute('data-testid', 'load-retry');
+    retry.textContent = words[1];
+    retry.style.cssText = 'min-height:48px;padding:0 24px;border:0;border-radius:4px;background:#FF9800;color:#000;font:inherit;font-weight:600';
+    retry.addEventListener('click', () => location.reload());
+    box.append(message, retry);
+    document.body.append(box);
+    retry.focus();
+  };
+  const ours = (url) => entries.some((entry) => url && new URL(url, location.href).pathname === '/' + entry);
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target;
+      // A script tag that failed to load, or an error thrown while one of ours first ran.
+      if ((target && target.tagName === 'SCRIPT' && ours(target.src)) || (event instanceof ErrorEvent && ours(event.filename))) {
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show);
+        else show();
+      }
+    },
+    true,
+  );
+}
+
+/** The failure message and its button in each table's language (English where a table lacks them). */
+function loadFailureTexts() {
+  const dir = path.join(ROOT, 'lang');
+  const english = JSON.parse(fs.readFileSync(path.join(dir, 'en.json'), 'utf8'));
+  const texts = {};
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json'))) {
+    const table = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+    texts[file.slice(0, -5)] = ['muat_gagal', 'muat_ulang'].map((key) => table[key] || english[key]);
+  }
+  return texts;
+}
+
+/** The policy the page states: its own scripts, the inline ones by hash, nothing evaluated. */
+function contentSecurityPolicy(html) {
+  const hashes = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes.join(' ')}`.trim(),
+    // react-native-web writes its styles into the page at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+
+/** The page with its policy stated anew for the inline scripts it now holds. */
+function statePolicy(html) {
+  const page = html.replace(POLICY_META, '');
+  // First in the head, so that it governs everything after it.
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(page)}">`;
+  return page.replace(/<head>/i, (head) => `${head}${policy}`);
+}
+
+/**
+ * Adds the worker's registration, a preload of the Latin fonts, the watch over the page's own
+ * script and the page's security policy to the exported page.
+ */
 function patchPage(dist) {
   const file = path.join(dist, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
@@ -155,10 +280,45 @@ function patchPage(dist) {
     .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`);
   const townSearch = walk(dist).filter((f) => f.startsWith(SCRIPTS) && /\/townSearch-[0-9a-f]+\.js$/.test(f));
   if (townSearch.length !== 1) throw new Error(`Expected one town search chunk in the export, found ${townSearch.length}`);
+  const watch = `<script>(${watchEntry.toString()})(${JSON.stringify(entries)}, ${JSON.stringify(loadFailureTexts())});</script>`;
   const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)}, ${JSON.stringify(townSearch)});</script>`;
-  html = html.replace('</head>', `${fonts.join('')}${registration}</head>`);
-  fs.writeFileSync(file, html);
+  html = html.replace('</head>', `${fonts.join('')}${watch}${registration}</head>`);
+  fs.writeFileSync(file, statePolicy(html));
   return entries;
+}
+
+/**
+ * Copies the previous release's hashed files that the new one lacks into it, and writes the list
+ * of hashed files with the last release built with each. Done after the worker is generated, so
+ * that no carried file lands in the new precache.
+ */
+function carryForward(dist, previous, keepDays, now = Date.now()) {
+  const own = walk(dist).filter((f) => HASHED.test(f));
+  const lastUsed = Object.fromEntries(own.map((f) => [f, now]));
+  let carried = 0;
+  let dropped = 0;
+  if (previous) {
+    if (!fs.existsSync(path.join(previous, 'index.html'))) throw new Error(`--previous: no web build in ${previous}`);
+    const listed = path.join(previous, RELEASE_FILES);
+    // A build from before this list existed: every hashed file it holds was in use.
+    const before = fs.existsSync(listed)
+      ? JSON.parse(fs.readFileSync(listed, 'utf8'))
+      : Object.fromEntries(walk(previous).filter((f) => HASHED.test(f)).map((f) => [f, now]));
+    for (const [file, used] of Object.entries(before)) {
+      if (file in lastUsed) continue;
+      const from = path.join(previous, file);
+      if (now - used > keepDays * DAY_MS || !fs.existsSync(from)) {
+        dropped++;
+        continue;
+      }
+      fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+      fs.copyFileSync(from, path.join(dist, file));
+      lastUsed[file] = used;
+      carried++;
+    }
+  }
+  fs.writeFileSync(path.join(dist, RELEASE_FILES), JSON.stringify(lastUsed, null, 0));
+  return { carried, dropped };
 }
 
 async function addServiceWorker(dist, entries) {
@@ -178,7 +338,7 @@ async function addServiceWorker(dist, entries) {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     // Hashed names change with their content, so the name alone tells a new version.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
+    dontCacheBustURLsMatching: HASHED,
     navigateFallback: '/index.html',
     cleanupOutdatedCaches: true,
     skipWaiting: false,
@@ -198,6 +358,18 @@ async function addServiceWorker(dist, entries) {
           cacheName: CHUNK_CACHE,
           // Older builds' chunks go once enough newer ones have come.
           expiration: { maxEntries: 400, purgeOnQuotaError: true },
+          plugins: [
+            {
+              cacheWillUpdate: ({ response }) => self.chunkIsWhole(response),
+              // A page retries a failed chunk under ?retry=n (src/platform/chunks.web.ts); the
+              // cache keeps one entry per chunk.
+              cacheKeyWillBeUsed: ({ request }) => {
+                const url = new URL(request.url);
+                url.searchParams.delete('retry');
+                return url.href;
+              },
+            },
+          ],
         },
       },
     ],
@@ -208,14 +380,35 @@ async function addServiceWorker(dist, entries) {
   );
 }
 
+function parseArguments(argv) {
+  const options = { dist: 'dist', previous: null, keepDays: 14 };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--previous') options.previous = argv[++i];
+    else if (argv[i] === '--keep-days') options.keepDays = Number(argv[++i]);
+    else options.dist = argv[i];
+  }
+  if (options.previous === undefined) throw new Error('--previous needs a folder');
+  if (!(options.keepDays >= 0)) throw new Error('--keep-days needs a number of days');
+  return options;
+}
+
 async function main() {
-  const dist = path.resolve(ROOT, process.argv[2] ?? 'dist');
+  const options = parseArguments(process.argv.slice(2));
+  const dist = path.resolve(ROOT, options.dist);
+  const previous = options.previous && path.resolve(ROOT, options.previous);
+  if (previous === dist) throw new Error('--previous must name another folder than the new build');
   exportWeb(dist);
   const entries = patchPage(dist);
   await addServiceWorker(dist, entries);
+  const { carried, dropped } = carryForward(dist, previous, options.keepDays);
+  if (previous) console.log(`Carried forward ${carried} files of the previous release, dropped ${dropped} older than ${options.keepDays} days`);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { carryForward, statePolicy, HASHED };

@@ -85,6 +85,10 @@ export interface AndroidProject {
   queries: { action?: string; schemes: string[] }[];
   /** Attributes of the launcher activity. */
   mainActivity: Record<string, string | undefined>;
+  /** Attributes of the application element (backups among them). */
+  application: Record<string, string | undefined>;
+  /** The link schemes that some activity of the app opens on. */
+  linkSchemes: string[];
   applicationId?: string;
   versionName?: string;
   strings: Record<string, string>;
@@ -140,6 +144,12 @@ export async function readAndroid(dir: string): Promise<AndroidProject> {
     ),
     queries,
     mainActivity: mainActivity?.$ ?? {},
+    application: application?.$ ?? {},
+    linkSchemes: children(application, 'activity').flatMap((activity) =>
+      children(activity, 'intent-filter').flatMap((filter) =>
+        children(filter, 'data').flatMap((data) => attr(data, 'android:scheme') ?? []),
+      ),
+    ),
     applicationId: /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1],
     versionName: /^\s*versionName\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1],
     strings: namedValues(children(await resources('strings.xml'), 'string')),

@@ -13,6 +13,7 @@ import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFo
 import { TintedImage } from '../platform/dialImage';
 import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
+import { wholeDegrees } from '../geo/heading';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
 import { Bhs } from '../text/bahasa';
@@ -149,7 +150,7 @@ export abstract class DialState {
     this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
     // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
     // without a compass shows no number, so that nobody takes it for a live heading.
-    this._heading.set(reading.northUp ? 'N' : `${Bhs.digits(Math.round(reading.heading))}°`);
+    this._heading.set(reading.northUp ? 'N' : `${Bhs.digits(wholeDegrees(reading.heading))}°`);
     skyReading(reading);
   }
 

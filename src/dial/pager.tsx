@@ -1,8 +1,9 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HintText, hintProps } from '../platform/hint';
 import { createSlide, SlideView } from '../platform/live';
-import { useLayoutDirection } from '../text/bahasa';
+import { Bhs, useLayoutDirection } from '../text/bahasa';
 
 interface PagerProps {
   pages: readonly ReactNode[];
@@ -20,6 +21,24 @@ const FLING = 0.3;
 function rubberBand(overshoot: number, width: number): number {
   const c = 0.55;
   return (1 - 1 / ((overshoot * c) / width + 1)) * width;
+}
+
+/** The page a key takes the pager to from `page` of `count`, or null for a key it leaves alone. */
+export function pageForKey(key: string, page: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'PageDown':
+      return Math.min(count - 1, page + 1);
+    case 'ArrowLeft':
+    case 'PageUp':
+      return Math.max(0, page - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 /** Whether a page is the one in view: asked when needed, heard when it changes; never renders. */
@@ -66,6 +85,7 @@ export function usePageInView(): PageInView {
  * content follows the finger a little and springs back, on every platform alike.
  */
 export function Pager({ pages, testID, style }: PagerProps) {
+  const bhs = Bhs.of();
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
   const [position] = useState(() => new RestingPage());
@@ -74,13 +94,17 @@ export function Pager({ pages, testID, style }: PagerProps) {
   const count = pages.length;
   const direction = useLayoutDirection();
 
-  const responder = useMemo(() => {
-    const settle = (target: number, velocity: number) => {
-      // Gesture bookkeeping, written only from gesture callbacks and never read while rendering.
+  const settle = useMemo(
+    () => (target: number, velocity: number) => {
+      // Gesture bookkeeping, written only from gesture and key callbacks and never read while rendering.
       // eslint-disable-next-line react-hooks/immutability
       position.page = target;
       offset.springTo(-target * width, velocity);
-    };
+    },
+    [offset, position, width],
+  );
+
+  const responder = useMemo(() => {
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
@@ -102,7 +126,17 @@ export function Pager({ pages, testID, style }: PagerProps) {
       },
       onPanResponderTerminate: () => settle(position.page, 0),
     });
-  }, [count, offset, position, width]);
+  }, [count, offset, position, settle, width]);
+
+  // A keyboard turns the pages with the arrow keys (and Home, End) while the pager has focus.
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.key ?? event.nativeEvent?.key ?? '';
+    const target = pageForKey(key, position.page, count);
+    if (target === null) return;
+    event.preventDefault?.();
+    if (target !== position.page) settle(target, 0);
+  };
+  const hintId = `${testID ?? 'pager'}-keys`;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -112,7 +146,17 @@ export function Pager({ pages, testID, style }: PagerProps) {
   };
 
   return (
-    <View testID={testID} style={[styles.pager, style]} onLayout={onLayout} {...responder.panHandlers}>
+    <View
+      testID={testID}
+      style={[styles.pager, style]}
+      onLayout={onLayout}
+      focusable
+      accessibilityLabel={bhs.text('halaman_label')}
+      {...hintProps(hintId, bhs.text('halaman_hint'))}
+      {...({ onKeyDown } as object)}
+      {...responder.panHandlers}
+    >
+      <HintText id={hintId} text={bhs.text('halaman_hint')} />
       <SlideView slide={offset} style={[styles.track, { width: width * count }]}>
         {/* The pages are there before the pager knows its width, so that the dials start
             listening at the first paint rather than once the layout comes back. */}
@@ -130,6 +174,6 @@ const styles = StyleSheet.create({
   // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
   // The pages lie left to right in every language, so that a swipe moves them the same way and
   // the dials stand in one order; each page is laid out in the language's own direction.
-  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', direction: 'ltr' } as object,
+  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', direction: 'ltr', outlineColor: '#FF9800', outlineOffset: -2 } as object,
   track: { flex: 1, flexDirection: 'row' },
 });

@@ -6,7 +6,11 @@ import { wholeDegrees } from '../geo/heading';
 import type { TextKey } from '../text/englishTable';
 
 /** The location side as its source last reported it. */
-export type LocationOutcome = 'unknown' | 'allowed' | 'refused' | 'refusedForGood' | 'off';
+/**
+ * `unavailable`: the service is on and allowed, but cannot tell where the phone is (no signal, a
+ * browser whose network location failed).
+ */
+export type LocationOutcome = 'unknown' | 'allowed' | 'refused' | 'refusedForGood' | 'off' | 'unavailable';
 
 /**
  * The compass side: `listening` once it is allowed to report and started; `live` once a
@@ -78,6 +82,7 @@ export type DirectionStatusKind =
   | 'locationRefused'
   | 'locationRefusedForGood'
   | 'locationOff'
+  | 'positionUnavailable'
   | 'noPosition'
   | 'compassNeedsTap'
   | 'noCompass'
@@ -156,6 +161,8 @@ export function directionStatus(
       return status('locationRefused', 'allowLocation');
     case 'off':
       return status('locationOff', abilities.serviceRequest ? 'turnLocationOn' : null);
+    case 'unavailable':
+      return status('positionUnavailable');
     default:
       return state.fixOverdue ? status('noPosition') : status('waiting', null, 'position');
   }
@@ -191,6 +198,7 @@ export interface StatusLine {
 const MESSAGES: Record<Exclude<DirectionStatusKind, 'waiting' | 'running' | 'locationRefusedForGood'>, TextKey> = {
   locationRefused: 'status_lokasi_ditolak',
   locationOff: 'status_lokasi_mati',
+  positionUnavailable: 'status_posisi_tak_tersedia',
   noPosition: 'status_tanpa_posisi',
   compassNeedsTap: 'status_kompas_izin',
   noCompass: 'status_tanpa_kompas',

@@ -74,6 +74,9 @@ interface IndexData {
 interface SearchData extends TownSetData {
   TOWN_SCALE: number;
   COUNTRY_NAMES: string;
+  COUNTRY_OTHER_NAMES: string;
+  PROVINCE_NAMES: string;
+  DISTRICT_PROVINCES: string;
   FOLD_FROM: string;
   FOLD_TO: string;
   SEPARATORS: string;
@@ -714,6 +717,8 @@ interface Search {
   order: Int32Array;
   longest: number;
   fold: (text: string) => string;
+  /** Each district's folded district, province and country names: what a query may add to a town's name. */
+  where: (district: number) => string;
 }
 
 const SPACE = 32;
@@ -733,7 +738,9 @@ function folder(data: SearchData): (text: string) => string {
   const separators = new Set<number>();
   for (let i = 0; i < data.SEPARATORS.length; i++) separators.add(data.SEPARATORS.charCodeAt(i));
   const ascii = /^[\x20-\x7e]*$/;
-  return (text) => {
+  return (typed) => {
+    // Full-width Latin letters and digits (an East Asian keyboard's) are the ASCII ones.
+    const text = typed.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/\u3000/g, ' ');
     if (ascii.test(text))
       return text
         .toLowerCase()
@@ -747,7 +754,8 @@ function folder(data: SearchData): (text: string) => string {
       if (code < 128) {
         const c = text[i]!.toLowerCase();
         if ((c >= 'a' && c <= 'z') || (c >= '0' && c <= '9')) letter = c;
-      } else if (code >= 0x300 && code <= 0x36f) {
+      } else if ((code >= 0x300 && code <= 0x36f) || (code >= 0x64b && code <= 0x65f) || code === 0x670 || code === 0x640) {
+        // Accents, and Arabic's vowel marks and stretching, which names are written with or without.
         continue;
       } else if (!separators.has(code)) {
         const lower = text[i]!.toLowerCase();
@@ -822,6 +830,26 @@ const loadSearch = once(async (): Promise<Search> => {
   }
   starts[count] = at;
   parts.push('');
+  const countryWords = names(data.COUNTRY_OTHER_NAMES).map((other, i) => `${countries[i]!} ${other.split('\t').join(' ')}`);
+  if (countryWords.length !== countries.length) throw new DamagedData();
+  const provinces = names(data.PROVINCE_NAMES);
+  const provinceOf = new NumberReader(data.DISTRICT_PROVINCES);
+  const districtProvinces = set.districtNames.map(() => {
+    const province = provinceOf.next();
+    if (province > provinces.length) throw new DamagedData();
+    return province > 0 ? provinces[province - 1]! : '';
+  });
+  if (!provinceOf.done) throw new DamagedData();
+  const whereCache = new Map<number, string>();
+  const where = (district: number) => {
+    let words = whereCache.get(district);
+    if (words === undefined) {
+      const country = countryWords[set.districtCountries[district]!]!;
+      words = ` ${fold(`${set.districtNames[district]!} ${districtProvinces[district]!} ${country}`)}`;
+      whereCache.set(district, words);
+    }
+    return words;
+  };
   return {
     set,
     countries,
@@ -831,6 +859,7 @@ const loadSearch = once(async (): Promise<Search> => {
     order,
     longest,
     fold,
+    where,
   };
 });
 
@@ -868,11 +897,66 @@ export async function canSearchTowns(): Promise<boolean> {
 /** Towns at most shown for one search unless the caller asks for another number. */
 export const TOWN_SEARCH_LIMIT = 20;
 
+/** Other names written in a script of their own are found by their start, as the town's own name is. */
+const firstScriptOfItsOwn = (needle: string) => needle.charCodeAt(0) >= 0x590;
+
+/**
+ * Adds to `matches` the towns whose name has a word that starts with `needle` and whose district,
+ * province or country have a word starting with each of `whereWords`, largest first.
+ */
+function collect(search: Search, needle: string, whereWords: string[], wanted: number, matches: TownMatch[], shown: Set<string>): void {
+  if (needle.length === 0 || needle.length > search.longest) return;
+  const { set, folded } = search;
+  const ownScript = firstScriptOfItsOwn(needle);
+  let from = 1;
+  while (matches.length < wanted) {
+    const at = folded.indexOf(needle, from);
+    if (at < 0) break;
+    const before = folded.charCodeAt(at - 1);
+    if (before !== SPACE && before !== LINE && before !== TAB) {
+      from = at + 1;
+      continue;
+    }
+    const rank = rankAt(search, at);
+    if (at >= search.aliasStarts[rank]! && !ownScript) {
+      // Another name in Latin letters counts only typed in full: "sant" is the start of old
+      // names of Bogotá and Guayaquil, which would crowd out the towns whose own names start so.
+      const after = folded.charCodeAt(at + needle.length);
+      if (before !== TAB || (after !== TAB && after !== LINE)) {
+        from = at + 1;
+        continue;
+      }
+    }
+    from = search.starts[rank + 1]!;
+    const town = search.order[rank]!;
+    const district = set.districts[town]!;
+    if (whereWords.length > 0) {
+      const where = search.where(district);
+      if (!whereWords.every((word) => where.includes(` ${word}`))) continue;
+    }
+    const match: TownMatch = {
+      locality: townName(set, town),
+      subAdministrativeArea: set.districtNames[district]!,
+      country: search.countries[set.districtCountries[district]!]!,
+      latitude: set.latitudes[town]!,
+      longitude: set.longitudes[town]!,
+    };
+    // The data has a few towns twice over; a list of two equal rows would only puzzle.
+    const key = `${match.locality}|${match.subAdministrativeArea}|${match.country}`;
+    if (shown.has(key)) continue;
+    shown.add(key);
+    matches.push(match);
+  }
+}
+
 /**
  * Towns whose name has a word that starts with the query, ignoring case, marks and punctuation
- * ("sao paulo" finds São Paulo, "munchen" München, "paulo" São Paulo too), largest first. A
- * query without a letter or digit finds nothing. The data loads at the first search; where it
- * cannot be loaded the answer is an empty list, never an error.
+ * ("sao paulo" finds São Paulo, "munchen" München, "paulo" São Paulo too), largest first. Words
+ * after the name may say where it is: its district, province or country, or the country's code
+ * or short name ("Paris France", "London UK", "Springfield Illinois"). Full-width letters read
+ * as Latin ones; names in Devanagari, Arabic and Bengali script are found where the data has
+ * them. A query without a letter or digit finds nothing. The data loads at the first search;
+ * where it cannot be loaded the answer is an empty list, never an error.
  */
 export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIMIT): Promise<TownMatch[]> {
   const wanted = Math.floor(limit);
@@ -886,44 +970,13 @@ export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIM
     return [];
   }
   const needle = search.fold(query);
-  if (needle.length === 0 || needle.length > search.longest) return [];
-  const { set, folded } = search;
   const matches: TownMatch[] = [];
   const shown = new Set<string>();
-  let from = 1;
-  while (matches.length < wanted) {
-    const at = folded.indexOf(needle, from);
-    if (at < 0) break;
-    const before = folded.charCodeAt(at - 1);
-    if (before !== SPACE && before !== LINE && before !== TAB) {
-      from = at + 1;
-      continue;
-    }
-    const rank = rankAt(search, at);
-    if (at >= search.aliasStarts[rank]!) {
-      // Another name counts only typed in full: "sant" is the start of old names of Bogotá and
-      // Guayaquil, which would crowd out the towns whose own names start so.
-      const after = folded.charCodeAt(at + needle.length);
-      if (before !== TAB || (after !== TAB && after !== LINE)) {
-        from = at + 1;
-        continue;
-      }
-    }
-    from = search.starts[rank + 1]!;
-    const town = search.order[rank]!;
-    const district = set.districts[town]!;
-    const match: TownMatch = {
-      locality: townName(set, town),
-      subAdministrativeArea: set.districtNames[district]!,
-      country: search.countries[set.districtCountries[district]!]!,
-      latitude: set.latitudes[town]!,
-      longitude: set.longitudes[town]!,
-    };
-    // The data has a few towns twice over; a list of two equal rows would only puzzle.
-    const key = `${match.locality}|${match.subAdministrativeArea}|${match.country}`;
-    if (shown.has(key)) continue;
-    shown.add(key);
-    matches.push(match);
+  collect(search, needle, [], wanted, matches, shown);
+  // Then the longest start of the query that names a town, the rest saying where.
+  const words = needle.split(' ');
+  for (let k = words.length - 1; k >= 1 && matches.length < wanted; k--) {
+    collect(search, words.slice(0, k).join(' '), words.slice(k), wanted, matches, shown);
   }
   return matches;
 }

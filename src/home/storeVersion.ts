@@ -87,16 +87,66 @@ function versionInData(data: unknown): string | null {
   return null;
 }
 
-const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const CALLBACK = 'AF_initDataCallback(';
+/** Elements whose content is not markup: it runs up to the element's own end tag. */
+const RAW_TEXT = ['script', 'style', 'template', 'noscript'];
+
+/** What one pass over the page finds: the script bodies with their attributes, and the text runs. */
+interface PageParts {
+  scripts: { attributes: string; body: string }[];
+  texts: string[];
+}
+
+/**
+ * Splits the page into its parts in one pass from start to end: every search starts where the
+ * last one ended, and a tag, comment or element left open ends the page (as it does in a
+ * browser), so no character is looked at more than a few times whatever the markup. A pattern
+ * that searches for the end afresh at each "<" takes time that grows with the square of a
+ * hostile page.
+ */
+function pageParts(html: string): PageParts {
+  const lower = html.toLowerCase();
+  const scripts: PageParts['scripts'] = [];
+  const texts: string[] = [];
+  let at = 0;
+  while (at < html.length) {
+    const open = html.indexOf('<', at);
+    const textEnd = open < 0 ? html.length : open;
+    if (textEnd > at) texts.push(html.slice(at, textEnd));
+    if (open < 0) break;
+    if (html.startsWith('<!--', open)) {
+      const close = html.indexOf('-->', open + 4);
+      if (close < 0) break;
+      at = close + 3;
+      continue;
+    }
+    const tagEnd = html.indexOf('>', open + 1);
+    if (tagEnd < 0) break;
+    at = tagEnd + 1;
+    const name = /^<([a-z][a-z0-9-]*)/.exec(lower.slice(open, Math.min(tagEnd, open + 32)))?.[1];
+    if (!name || !RAW_TEXT.includes(name)) continue;
+    const close = lower.indexOf(`</${name}`, at);
+    const contentEnd = close < 0 ? html.length : close;
+    if (name === 'script') scripts.push({ attributes: html.slice(open + 1 + name.length, tagEnd), body: html.slice(at, contentEnd) });
+    if (close < 0) break;
+    const closeEnd = html.indexOf('>', close);
+    if (closeEnd < 0) break;
+    at = closeEnd + 1;
+  }
+  return { scripts, texts };
+}
+
+const JSON_TYPE = /\btype\s{0,8}=\s{0,8}["']?application\/(?:ld\+)?json/i;
 
 /** Every embedded data block of the page, parsed; blocks that do not parse are skipped. */
 export function dataBlocks(html: string): unknown[] {
+  return blocksOf(pageParts(html));
+}
+
+function blocksOf(parts: PageParts): unknown[] {
   const blocks: unknown[] = [];
-  for (const match of html.matchAll(SCRIPT)) {
-    const attributes = match[1] ?? '';
-    const body = match[2] ?? '';
-    if (/\btype\s*=\s*["']?application\/(?:ld\+)?json/i.test(attributes)) {
+  for (const { attributes, body } of parts.scripts) {
+    if (JSON_TYPE.test(attributes)) {
       const parsed = parseJson(body);
       if (parsed !== undefined) blocks.push(parsed);
       continue;
@@ -106,14 +156,39 @@ export function dataBlocks(html: string): unknown[] {
       const at = body.indexOf(CALLBACK, from);
       if (at < 0) break;
       from = at + CALLBACK.length;
-      const data = callbackData(body, from);
-      if (data !== undefined) blocks.push(data);
+      const read = callbackData(body, from);
+      // A value left open runs to the end of the script, and so would every later one's.
+      if (read === OPEN) break;
+      if (read.data !== undefined) blocks.push(read.data);
+      from = Math.max(from, read.end);
     }
   }
   return blocks;
 }
 
+/** Deeper than any listing's data: JSON.parse would build the levels before finding them unclosed. */
+const MAX_DEPTH = 256;
+
+function tooDeep(text: string): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Quoted text: brackets inside do not count.
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i++;
+        else if (d === 0x22) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_DEPTH) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 function parseJson(text: string): unknown {
+  if (tooDeep(text)) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -121,44 +196,51 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** A value that never closes: nothing after it in the script can be read. */
+const OPEN = 'open' as const;
+
 /**
- * The `data` member of the object literal handed to a data callback, parsed as JSON. The
- * literal itself is script (bare keys, single-quoted texts), so it is walked member by member;
- * only the `data` value, which is plain JSON, is parsed.
+ * The `data` member of the object literal handed to a data callback, parsed as JSON, with where
+ * the reading stopped. The literal itself is script (bare keys, single-quoted texts), so it is
+ * walked member by member; only the `data` value, which is plain JSON, is parsed.
  */
-function callbackData(text: string, start: number): unknown {
+function callbackData(text: string, start: number): { data: unknown; end: number } | typeof OPEN {
+  const none = (end: number) => ({ data: undefined, end });
   let i = skipSpace(text, start);
-  if (text[i] !== '{') return undefined;
+  if (text[i] !== '{') return none(i);
   i++;
   for (;;) {
     i = skipSpace(text, i);
     const key = readKey(text, i);
-    if (!key) return undefined;
+    if (key === OPEN) return OPEN;
+    if (!key) return none(i);
     i = skipSpace(text, key.end);
-    if (text[i] !== ':') return undefined;
+    if (text[i] !== ':') return none(i);
     i = skipSpace(text, i + 1);
     const end = valueEnd(text, i);
-    if (end < 0) return undefined;
-    if (key.name === 'data') return parseJson(text.slice(i, end));
+    if (end < 0) return OPEN;
+    if (key.name === 'data') return { data: parseJson(text.slice(i, end)), end };
     i = skipSpace(text, end);
     if (text[i] === ',') {
       i++;
       continue;
     }
-    return undefined;
+    return none(i);
   }
 }
 
+const SPACE = /\s/;
+
 function skipSpace(text: string, i: number): number {
-  while (i < text.length && /\s/.test(text[i]!)) i++;
+  while (i < text.length && SPACE.test(text[i]!)) i++;
   return i;
 }
 
-function readKey(text: string, i: number): { name: string; end: number } | null {
+function readKey(text: string, i: number): { name: string; end: number } | null | typeof OPEN {
   const quote = text[i];
   if (quote === '"' || quote === "'") {
     const end = stringEnd(text, i);
-    return end < 0 ? null : { name: text.slice(i + 1, end - 1), end };
+    return end < 0 ? OPEN : { name: text.slice(i + 1, end - 1), end };
   }
   const match = /^[A-Za-z_$][\w$]*/.exec(text.slice(i, i + 64));
   return match ? { name: match[0], end: i + match[0].length } : null;
@@ -206,7 +288,7 @@ function valueEnd(text: string, i: number): number {
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
 function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+  return text.replace(/&(#x[0-9a-f]{1,8}|#\d{1,8}|[a-z]{1,32});/gi, (whole, name: string) => {
     if (name[0] === '#') {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
@@ -219,10 +301,9 @@ function decodeEntities(text: string): string {
  * The visible texts of the page in document order: one entry per run of text between tags,
  * trimmed, with empty runs dropped. Script, style and template contents are not text.
  */
-function textRuns(html: string): string[] {
-  const visible = html.replace(/<(script|style|template|noscript)\b[\s\S]*?<\/\1\s*>/gi, '<>').replace(/<!--[\s\S]*?-->/g, '<>');
+function textRuns(parts: PageParts): string[] {
   const runs: string[] = [];
-  for (const piece of visible.split(/<[^>]*>/)) {
+  for (const piece of parts.texts) {
     const text = decodeEntities(piece).replace(/\s+/g, ' ').trim();
     if (text) runs.push(text);
   }
@@ -232,9 +313,9 @@ function textRuns(html: string): string[] {
 const CURRENT_VERSION_LABEL = 'Current Version';
 
 /** The older markup: an additional-information row labelled "Current Version" and its value. */
-function versionFromLabelledRow(html: string): string | null {
+function versionFromLabelledRow(html: string, parts: PageParts): string | null {
   if (!html.includes(CURRENT_VERSION_LABEL)) return null;
-  const runs = textRuns(html);
+  const runs = textRuns(parts);
   for (let i = 0; i < runs.length - 1; i++) {
     if (runs[i] === CURRENT_VERSION_LABEL) return asVersion(runs[i + 1]);
   }
@@ -250,11 +331,12 @@ function versionFromLabelledRow(html: string): string | null {
  * older markup show it in a labelled row of the additional-information section.
  */
 export function storeVersionFromPage(html: string): string | null {
-  for (const data of dataBlocks(html)) {
+  const parts = pageParts(html);
+  for (const data of blocksOf(parts)) {
     const version = versionInData(data);
     if (version) return version;
   }
-  return versionFromLabelledRow(html);
+  return versionFromLabelledRow(html, parts);
 }
 
 const APP_STORE_HOSTS = new Set(['apps.apple.com', 'itunes.apple.com']);

@@ -6,6 +6,8 @@ import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } fr
 import { Bhs } from '../text/bahasa';
 import { Dialog, type DialogContext } from '../ui/dialogs';
 import { canSearchTowns, searchTowns, type TownMatch } from '../geo/gazetteer';
+// The town list's chunk loads through the checked loader.
+import '../platform/chunks';
 import { placeLabel, type ChosenTown } from './placeName';
 import { HintedPressable } from '../ui/hinted';
 import { HintText, hintProps } from '../platform/hint';

@@ -23,16 +23,18 @@ export interface UpdateCheckerOptions {
   maxBytes?: number;
 }
 
-// A listing page runs to about a megabyte; the data blocks holding the version sit well inside
-// that, and anything far beyond it is not a listing page.
-const DEFAULT_MAX_BYTES = 4 * 1024 * 1024;
-const DEFAULT_TIMEOUT_MS = 20_000;
+// The data blocks holding the version sit in the first part of a listing page; a page that
+// needs more than this to say it is no page to read on a phone's UI thread.
+const DEFAULT_MAX_BYTES = 1024 * 1024;
+// Like every fetch of the app's data: past this the check ends as it does offline.
+const DEFAULT_TIMEOUT_MS = 15_000;
 
 /**
  * Reads the listing page, at most `maxBytes` of it, within `timeoutMs`. Null when the store
  * answers with anything but 200; throws when it cannot be reached in time.
  */
 export async function fetchListing(url: string, { timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES }: UpdateCheckerOptions = {}): Promise<string | null> {
+  if (!fetchStreams()) return readWithProgress(url, timeoutMs, maxBytes);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Enforced here rather than left to the HTTP client: not every client honours the signal
@@ -54,6 +56,52 @@ export async function fetchListing(url: string, { timeoutMs = DEFAULT_TIMEOUT_MS
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Whether a fetched body can be read as it comes (not so in React Native's fetch). */
+function fetchStreams(): boolean {
+  try {
+    return typeof fetch === 'function' && new Response('').body != null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The phones' fetch hands over a body only once all of it has come; their XMLHttpRequest reports
+ * it as it comes, so the read stops at the cap (in characters, as the text arrives) instead of
+ * downloading whatever the server sends.
+ */
+function readWithProgress(url: string, timeoutMs: number, maxBytes: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      finish();
+    };
+    const timer = setTimeout(() => {
+      request.abort();
+      settle(() => reject(new Error(`No answer from ${url} within ${timeoutMs} ms`)));
+    }, timeoutMs);
+    request.onprogress = () => {
+      if (request.status !== 0 && request.status !== 200) {
+        request.abort();
+        settle(() => resolve(null));
+      } else if (request.responseText.length >= maxBytes) {
+        const text = request.responseText.slice(0, maxBytes);
+        request.abort();
+        settle(() => resolve(text));
+      }
+    };
+    request.onload = () => settle(() => resolve(request.status === 200 ? request.responseText.slice(0, maxBytes) : null));
+    request.onerror = () => settle(() => reject(new Error(`${url} could not be reached`)));
+    request.ontimeout = request.onerror;
+    request.open('GET', url);
+    request.send();
+  });
 }
 
 async function readLimited(response: Response, maxBytes: number, signal: AbortSignal): Promise<string> {

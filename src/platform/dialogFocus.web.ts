@@ -34,20 +34,60 @@ function swallowEscapeUp(): void {
   window.addEventListener('keyup', swallow, true);
 }
 
+/** How long after a dialog closes its opener may still go (the screen answering the choice). */
+const OPENER_WATCH_MS = 1000;
+
+/**
+ * Gives focus back to the opener; and should the opener go with what the dialog changed (the
+ * "Choose a town" button once a town is chosen), to the nearest element around it that can
+ * hold focus (the pager around the dial), never to the page's body.
+ */
+function returnFocus(opener: HTMLElement, around: HTMLElement[], dialog: HTMLElement | null): void {
+  const fallBack = () => {
+    if (opener.isConnected) return false;
+    const active = document.activeElement;
+    // Focus still in the dialog is on its way out with it (the modal fades before it goes).
+    if (active && active !== document.body && active.isConnected && !dialog?.contains(active)) return true;
+    around.find((node) => node.isConnected && node.tabIndex >= 0)?.focus({ preventScroll: true });
+    return true;
+  };
+  if (opener.isConnected) opener.focus({ preventScroll: true });
+  if (fallBack()) return;
+  const watch = new MutationObserver(() => {
+    if (fallBack()) stop();
+  });
+  const timer = setTimeout(() => stop(), OPENER_WATCH_MS);
+  const stop = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+  };
+  watch.observe(document.body, { childList: true, subtree: true });
+}
+
 export const useDialogFocus: DialogFocusSeam['useDialogFocus'] = (box, topmost, close) => {
   // Where focus was as the dialog opened: the button that opened it, as a rule. Taken while
   // rendering, before a field inside the dialog can take focus on mounting.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  // What lies around it, taken now: once the opener has gone, so has the way up from it.
+  const [around] = useState(() => {
+    const nodes: HTMLElement[] = [];
+    for (let node = opener?.parentElement; node && node !== document.body; node = node.parentElement) nodes.push(node);
+    return nodes;
+  });
+  const [dialog] = useState<{ root: HTMLElement | null }>(() => ({ root: null }));
   useEffect(
     () => () => {
-      if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
+      if (opener && opener !== document.body) returnFocus(opener, around, dialog.root);
     },
-    [opener],
+    [opener, around, dialog],
   );
 
   // Before the dialog is first painted, so that no key pressed as it appears reaches the page.
   useLayoutEffect(() => {
     const root = (box as RefObject<unknown>).current as HTMLElement | null;
+    // The dialog's element, for where focus goes when it closes. Bookkeeping, never rendered.
+    // eslint-disable-next-line react-hooks/immutability
+    if (root) dialog.root = root;
     if (!topmost || !root) return;
     if (!root.contains(document.activeElement)) focusInside(root);
 
@@ -92,5 +132,5 @@ export const useDialogFocus: DialogFocusSeam['useDialogFocus'] = (box, topmost, 
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
     };
-  }, [box, topmost, close]);
+  }, [box, topmost, close, dialog]);
 };

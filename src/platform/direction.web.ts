@@ -1,7 +1,7 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch.
 import { createDirectionStream, DirectionError, type DirectionSources } from '../direction/directionStream';
-import { headingFromOrientation } from '../geo/heading';
+import { headingFromOrientation, reduceDegrees } from '../geo/heading';
 import type { DirectionSeam, DirectionStream } from './direction.types';
 
 export { DirectionError } from '../direction/directionStream';
@@ -26,7 +26,8 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 /** Turns one orientation event into a heading, or null when it carries none. */
 function headingOf(event: OrientationEvent): number | null {
-  if (finite(event.webkitCompassHeading)) return (event.webkitCompassHeading + screenAngle()) % 360;
+  // Safari reports -1 while it has no heading it trusts: that is no heading at all.
+  if (finite(event.webkitCompassHeading)) return event.webkitCompassHeading >= 0 ? reduceDegrees(event.webkitCompassHeading + screenAngle()) : null;
   if (event.absolute !== true || !finite(event.alpha)) return null;
   const beta = finite(event.beta) ? event.beta : 0;
   const gamma = finite(event.gamma) ? event.gamma : 0;
@@ -130,7 +131,9 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   };
 };
 
-const POSITION_ERRORS: Record<number, DirectionError['kind']> = { 1: 'permission', 2: 'service', 3: 'position' };
+// 2 is POSITION_UNAVAILABLE: the browser is allowed to locate and tried, and could not; its
+// location service may well be on.
+const POSITION_ERRORS: Record<number, DirectionError['kind']> = { 1: 'permission', 2: 'position', 3: 'position' };
 
 const startPositions: DirectionSources['startPositions'] = (onPosition, onError, report) => {
   let stopped = false;
@@ -143,7 +146,7 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
       ({ coords }) => onPosition(coords),
       (error) => {
         const kind = POSITION_ERRORS[error.code] ?? 'position';
-        if (kind === 'service') report({ type: 'location', outcome: 'off' });
+        if (error.code === 2) report({ type: 'location', outcome: 'unavailable' });
         else if (kind === 'permission') report({ type: 'location', outcome: status?.state === 'denied' ? 'refusedForGood' : 'refused' });
         onError(new DirectionError(kind, error.message));
       },

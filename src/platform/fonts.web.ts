@@ -71,32 +71,46 @@ function register(languageCode: string): Face[] {
   return wanted;
 }
 
-// A face that is slow to come must not hold the language back for long: past this its text
-// shows in the system font, and swaps when the face arrives.
-const FONT_WAIT_MS = 3000;
+/**
+ * The longest the first screen waits for its faces. A font is cosmetic: on a weak network a
+ * stalled font request can hang for a minute, so past this the app draws in the platform's font
+ * and the faces swap in when they arrive (display: swap above).
+ */
+export const FONT_WAIT_MS = 1000;
+/**
+ * A language chosen later keeps the screen in the language before it meanwhile, so it may wait
+ * longer for its script rather than flash in the platform's font; still never for long.
+ */
+const LANGUAGE_FONT_WAIT_MS = 3000;
 
-function loadFaces(languageCode: string): Promise<void> {
+function loadFaces(languageCode: string, waitMs: number): Promise<void> {
   const scripts = ['latin', ...scriptsOf(languageCode)];
   const loads = register(languageCode)
     .filter((f) => scripts.includes(scriptOfCut(f.cut)))
     .map((f) => f.face.load());
   // A face that fails leaves its text in the system font; the app goes on all the same.
   const settled = Promise.allSettled(loads).then(() => undefined);
-  return Promise.race([settled, new Promise<void>((done) => setTimeout(done, FONT_WAIT_MS))]);
+  return Promise.race([settled, new Promise<void>((done) => setTimeout(done, waitMs))]);
 }
 
-export const showLanguageFonts: FontsSeam['showLanguageFonts'] = loadFaces;
+export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode) => loadFaces(languageCode, LANGUAGE_FONT_WAIT_MS);
 
-/** The first screen waits for the Latin faces and for those of its own language's script. */
+/**
+ * The first screen waits for the Latin faces and for those of its own language's script, but
+ * never longer than FONT_WAIT_MS.
+ */
 export const useAppFonts: FontsSeam['useAppFonts'] = (languageCode) => {
   // Asked for while the first render runs, not after it: the faces load while React works.
-  const [loading] = useState(() => loadFaces(languageCode));
+  const [loading] = useState(() => loadFaces(languageCode, FONT_WAIT_MS));
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void loading.then(() => live && setReady(true));
+    const go = () => live && setReady(true);
+    const timer = setTimeout(go, FONT_WAIT_MS);
+    void loading.then(go);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [loading]);
   return ready;

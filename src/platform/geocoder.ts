@@ -11,12 +11,27 @@ export type { PlaceRecord } from './geocoder.types';
 
 const text = (value: string | null | undefined): string => value ?? '';
 
+/** The platform geocoder asks a server; on a weak network past this the gazetteer answers. */
+export const GEOCODER_TIME_LIMIT_MS = 15000;
+
+function withinTimeLimit<T>(answer: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No answer from the geocoder in time')), GEOCODER_TIME_LIMIT_MS);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The places at a latitude and longitude, best first; empty when nothing is known there. No
+ * locale is passed, so the names come in the geocoder's own language.
+ */
 export const placesAt: GeocoderSeam['placesAt'] = async (latitude, longitude) => {
   let answer: Location.LocationGeocodedAddress[] = [];
   try {
-    answer = await Location.reverseGeocodeAsync({ latitude, longitude });
+    answer = await withinTimeLimit(Location.reverseGeocodeAsync({ latitude, longitude }));
   } catch {
-    // Offline or without a geocoder service: the gazetteer below stands in.
+    // Offline, too slow or without a geocoder service: the gazetteer below stands in.
   }
   const places = answer
     .map((address) => ({

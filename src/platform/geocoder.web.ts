@@ -1,5 +1,7 @@
 /** Browsers have no reverse geocoder: the offline gazetteer names the place. */
 import { lookupPlace } from '../geo/gazetteer';
+// The place data's chunks load through the checked loader.
+import './chunks';
 import { directionStream } from './direction';
 import type { GeocoderSeam } from './geocoder.types';
 

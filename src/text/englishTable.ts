@@ -103,6 +103,11 @@ export const englishTable = Object.freeze({
   "surya_bayangan": "Use the shadow of something truly upright: a door frame, a pole, a weight hanging on a string.",
   "surya_gagal": "The sun's path could not be loaded. Try again when the phone is online.",
   "surya_memuat": "Working out the sun's path…",
+  "status_posisi_tak_tersedia": "Your position cannot be found right now, although location is on. Try again in a moment, or choose a town.",
+  "muat_gagal": "The app could not be loaded. Check the connection and try again.",
+  "muat_ulang": "Try again",
+  "halaman_label": "Qibla dial and compass",
+  "halaman_hint": "The left and right arrow keys switch between the two dials",
 });
 
 /** A key of the string tables: the English table has every one. */
