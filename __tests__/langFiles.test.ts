@@ -89,7 +89,7 @@ describe('the shipped string tables', () => {
 
   it.each(['bs', 'sw', 'vi'].map((c) => [c]))('%s leaves no English word of the English text in its own', async (code) => {
     // Words that these languages write as English does: names, and the figure of the cue.
-    const shared = new Set(['qibla', 'hindi', 'urdu', 'swahili', 'bengali', 'bosnia', 'indonesia', 'link', 'kompas', 'app']);
+    const shared = new Set(['qibla', 'kaaba', 'hindi', 'urdu', 'swahili', 'bengali', 'bosnia', 'indonesia', 'link', 'kompas', 'app']);
     const english = await table('en');
     const own = await table(code);
     const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '').toLowerCase().match(/\p{L}{4,}/gu) ?? ([] as string[]);

@@ -93,7 +93,14 @@ function loadFaces(languageCode: string, waitMs: number): Promise<void> {
   return Promise.race([settled, new Promise<void>((done) => setTimeout(done, waitMs))]);
 }
 
-export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode) => loadFaces(languageCode, LANGUAGE_FONT_WAIT_MS);
+// The first table to show is the first screen's: it waits no longer than the first screen does.
+let firstTable = true;
+
+export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode) => {
+  const wait = firstTable ? FONT_WAIT_MS : LANGUAGE_FONT_WAIT_MS;
+  firstTable = false;
+  return loadFaces(languageCode, wait);
+};
 
 /**
  * The first screen waits for the Latin faces and for those of its own language's script, but
