@@ -225,17 +225,21 @@ describe.each(['kiblat', 'kompas'] as const)('%s page of another size', (page) =
     [{ width: 320, height: 420 }, 250, (41 * 250) / 320],
     // A page zoomed to 200%: the dial 125 across.
     [{ width: 195, height: 125 }, 125, (41 * 125) / 320],
-    // A desktop window: the insets stay, and the heading is not enlarged beyond 41.
-    [{ width: 1280, height: 800 }, 400, 41],
+    // A phone on its side: the dial takes the height, and every inset grows with it.
+    [{ width: 460, height: 390 }, 390, (41 * 390) / 320],
+    // A desktop window: the phone's picture, a quarter larger.
+    [{ width: 1280, height: 800 }, 400, (41 * 400) / 320],
   ])('on a %o page draws a %i-wide dial with the heading at %d', async (size, dial, fontSize) => {
     await show(page, size);
     send(at(0));
-    const unit = Math.min(1, dial / 320);
+    const unit = dial / 320;
     const layer = (name: string) => StyleSheet.flatten(screen.getByTestId(`${page}-${name}`).props.style);
     // Every inset shrinks alike: the rim dots, the numerals and the needle keep their places on the dial.
     expect(layer('titik').width).toBeCloseTo(dial - 2 * 3 * unit, 6);
     expect(layer('nomor_putih').width).toBeCloseTo(dial - 2 * 40 * unit, 6);
     expect(layer(page === 'kiblat' ? 'jarum_kabah' : 'jarum_utara').width).toBeCloseTo(dial - 2 * 27 * unit, 6);
+    // The centre disc keeps the share of the dial that it has on a phone: 106 of 320.
+    expect(layer('centre').width / dial).toBeCloseTo(106 / 320, 6);
     const heading = screen.getByTestId(`${page}-heading`);
     expect(StyleSheet.flatten(heading.props.style).fontSize).toBeCloseTo(fontSize, 6);
     // The dial sets its size: the system's larger text would push it over the numerals.
@@ -316,9 +320,10 @@ describe('the dial area', () => {
     [320, 420, { left: 35, top: 0, width: 250, height: 420, unit: 250 / 320 }],
     // A short page: the height sets the dial's size.
     [300, 160, { left: 35, top: 0, width: 230, height: 160, unit: 0.5 }],
-    // A tablet or a desktop window: a phone-sized area in the middle of the page.
-    [768, 1024, { left: 184, top: 212, width: 400, height: 600, unit: 1 }],
-    [1280, 500, { left: 440, top: 0, width: 400, height: 500, unit: 1 }],
+    // A tablet or a desktop window: an area of at most 400 x 600 in the middle of the page,
+    // the phone's picture a quarter larger.
+    [768, 1024, { left: 184, top: 212, width: 400, height: 600, unit: 1.25 }],
+    [1280, 500, { left: 440, top: 0, width: 400, height: 500, unit: 1.25 }],
     // Too narrow for any dial.
     [60, 300, { left: 30, top: 0, width: 0, height: 300, unit: 0 }],
   ])('of a %i x %i page', async (width, height, area) => {

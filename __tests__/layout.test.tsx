@@ -64,7 +64,9 @@ describe('text fitting its room', () => {
 describe('the dial at any size', () => {
   test.each([
     [320, 1],
-    [400, 1],
+    // A dial beside the header on a phone on its side, or on a desktop: the phone's, larger.
+    [384, 1.2],
+    [400, 1.25],
     [250, 250 / 320],
     [125, 125 / 320],
     [0, 0],
@@ -78,7 +80,8 @@ describe('the dial at any size', () => {
     // The centre disc of a 390-wide phone's dial: 320 less twice 107.
     [106, 41],
     [53, 20.5],
-    [186, 41],
+    // The centre disc of a 384 px dial: the phone's, 1.2 times larger, and its heading with it.
+    [127.2, 49.2],
     [0, 0],
     [-10, 0],
   ])('on a centre disc %p across the heading is %p', (disc, size) => {

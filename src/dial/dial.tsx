@@ -23,9 +23,8 @@ const DARK_RED = '#A30000';
 const BLACK = '#000000';
 
 const HEADING_TEXT_LEFT = 10;
-// The layers' insets are drawn for a phone-sized dial. A smaller dial scales them down with
-// itself; a larger one keeps them, and on a tablet or a desktop window the centre disc would
-// then swallow the numerals and the needle. Larger pages centre a dial area of at most this size.
+// The layers' insets are drawn for a phone-sized dial and scale with the dial. Larger pages
+// centre a dial area of at most this size, so the dial stays beside the header.
 const MAX_AREA_WIDTH = MAX_DIAL_WIDTH;
 const MAX_AREA_HEIGHT = 600;
 
@@ -35,7 +34,7 @@ interface Area {
   top: number;
   width: number;
   height: number;
-  /** How much the insets are scaled: below 1 only on a dial smaller than a phone's. */
+  /** How much the insets are scaled: the dial's size over a 390-wide phone's. */
   unit: number;
 }
 
@@ -118,10 +117,10 @@ const GradientDisc = memo(function GradientDisc({ id, inset, bottom, top }: Grad
   );
 });
 
-const SolidDisc = memo(function SolidDisc({ inset, color }: { inset: number; color: string }) {
+const SolidDisc = memo(function SolidDisc({ testID, inset, color }: { testID?: string; inset: number; color: string }) {
   const area = useContext(DialArea);
   const square = centredSquare(area, inset);
-  return <View pointerEvents="none" style={[square, { borderRadius: square.width / 2, backgroundColor: color }]} />;
+  return <View testID={testID} pointerEvents="none" style={[square, { borderRadius: square.width / 2, backgroundColor: color }]} />;
 });
 
 /**
@@ -172,8 +171,8 @@ export abstract class DialState {
     return <GradientDisc key={id} id={id} inset={inset} bottom={bottom} top={top} />;
   }
 
-  solidDisc(inset: number, color: string): ReactElement {
-    return <SolidDisc key={`disc-${inset}`} inset={inset} color={color} />;
+  solidDisc(inset: number, color: string, testID?: string): ReactElement {
+    return <SolidDisc key={`disc-${inset}`} testID={testID} inset={inset} color={color} />;
   }
 
   /**
@@ -192,7 +191,7 @@ export abstract class DialState {
       this.komku(38, ORANGE, 'assets/img/nomor_kuning.svg', northTurn),
       layer8,
       layer9,
-      this.solidDisc(CENTRE_DISC_INSET, BLACK),
+      this.solidDisc(CENTRE_DISC_INSET, BLACK, `${this._page}-centre`),
       this.headingText(headingFont),
     ];
   }

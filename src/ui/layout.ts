@@ -5,8 +5,8 @@
 export const DIAL_SIDE_MARGIN = 35;
 
 /**
- * The side of the dial that the layers' insets are drawn for: the dial of a 390-wide phone. A
- * smaller dial draws the same picture smaller; a larger one keeps the insets as they are.
+ * The side of the dial that the layers' insets are drawn for: the dial of a 390-wide phone. Any
+ * other dial draws the same picture at its own size, smaller or larger.
  */
 export const REFERENCE_DIAL = 320;
 
@@ -19,7 +19,7 @@ export const HEADING_FONT_SIZE = 41;
 /** No text is drawn smaller than this to make it fit; it takes a second line instead. */
 export const MIN_TEXT_SIZE = 12;
 
-/** The widest dial area: beyond a phone's size the fixed insets would leave the middle empty. */
+/** The widest dial area: the dial beside the header on a desktop window. */
 export const MAX_DIAL_WIDTH = 400;
 
 // In landscape the header and the place keep at least this share of the width beside the dial,
@@ -73,18 +73,19 @@ export function fitText(natural: number, room: number, smallestText: number): Fi
 }
 
 /**
- * How much the dial's insets are scaled on a dial area whose shorter side is `side`: below the
- * reference size the whole picture shrinks alike, so the rings and the centre disc keep their
- * proportions instead of the fixed insets eating the middle.
+ * How much the dial's insets are scaled on a dial area whose shorter side is `side`: the whole
+ * picture grows or shrinks alike, so the rings, the needle and the centre disc keep a phone's
+ * proportions. Fixed insets would let the centre disc swallow the needles on a large dial and
+ * eat the middle of a small one.
  */
 export function dialUnit(side: number): number {
-  return side > 0 ? Math.min(1, side / REFERENCE_DIAL) : 0;
+  return side > 0 ? side / REFERENCE_DIAL : 0;
 }
 
 /** The heading text's size on a centre disc of the given diameter: it fills the disc as 41 does on a phone's dial. */
 export function headingFontSize(centreDisc: number): number {
   const reference = REFERENCE_DIAL - 2 * CENTRE_DISC_INSET;
-  return centreDisc > 0 ? Math.min(HEADING_FONT_SIZE, (HEADING_FONT_SIZE * centreDisc) / reference) : 0;
+  return centreDisc > 0 ? (HEADING_FONT_SIZE * centreDisc) / reference : 0;
 }
 
 export interface DialogFrame {
