@@ -273,12 +273,11 @@ describe('compass dial', () => {
     expect(turn('kompas-kabah')).toBeCloseTo(0, 9);
   });
 
-  test('the heading is bold in the theme font, with no family of its own', async () => {
+  test('the heading is written in the app font, as on the Qibla dial', async () => {
     await show('kompas');
     send(at(0));
     const style = StyleSheet.flatten(screen.getByTestId('kompas-heading').props.style);
-    expect(style).toMatchObject({ color: '#FFFFFF', fontSize: 41, fontWeight: '700' });
-    expect(style.fontFamily).toBeUndefined();
+    expect(style).toMatchObject({ color: '#FFFFFF', fontSize: 41, fontFamily: 'Samsung-Bold', fontWeight: 'normal' });
   });
 });
 

@@ -4,7 +4,7 @@ import { BhsDelegate, Localizations, application, type Locale } from '../src/tex
 import { DialogHost, useDialogs } from '../src/ui/dialogs';
 import { canOpenURL, openURL } from '../src/platform/linking';
 import { shareMessage } from '../src/platform/share';
-import { dialogBahasa, languageRows, launchURL, share } from '../src/home/widget';
+import { dialogBahasa, languageRows, launchURL, rowNames, share } from '../src/home/widget';
 import { Pressable, Text } from 'react-native';
 
 jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve('shared')) }));
@@ -45,7 +45,19 @@ describe('the language chooser', () => {
     await openChooser({ languageCode: 'id', countryCode: '' });
     expect(screen.getByText('Ubah bahasa')).toBeTruthy();
     const labels = ['Inggris', 'Indonesia', 'Melayu', 'Jerman', 'Spanyol', 'Prancis', 'Hindi', 'Portugis', 'Turki'];
-    labels.forEach((label, i) => expect(screen.getByTestId(`language-row-${i}`)).toHaveTextContent(label));
+    // Each language's own name first, then its name in the active one; Indonesian's own row is marked.
+    const own = ['English', 'Bahasa Indonesia', 'Bahasa Melayu', 'Deutsch', 'Español', 'Français', 'हिन्दी', 'Português', 'Türkçe'];
+    labels.forEach((label, i) => expect(screen.getByTestId(`language-row-${i}`)).toHaveTextContent(`${own[i]} · ${label}`));
+    const selected = languageRows.map((_, i) => screen.getByTestId(`language-row-${i}`).props.accessibilityState?.selected);
+    expect(selected).toEqual([false, true, false, false, false, false, false, false, false]);
+  });
+
+  it.each([
+    ['a name that differs', 'Deutsch', 'German', { own: 'Deutsch', translated: 'German' }],
+    ["the active language's own row", 'English', 'English', { own: null, translated: 'English' }],
+    ['a language with no own name yet', undefined, 'Swahili', { own: null, translated: 'Swahili' }],
+  ])('a row shows %s', (_case, own, translated, names) => {
+    expect(rowNames(own, translated)).toEqual(names);
   });
 
   it.each(languageRows.map((row, i) => [i, row[1], application.supportedLanguagesCodes[i]]))(

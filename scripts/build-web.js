@@ -118,7 +118,12 @@ function patchPage(dist) {
   const townSearch = walk(dist).filter((f) => f.startsWith(SCRIPTS) && /\/townSearch-[0-9a-f]+\.js$/.test(f));
   if (townSearch.length !== 1) throw new Error(`Expected one town search chunk in the export, found ${townSearch.length}`);
   const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)}, ${JSON.stringify(townSearch)});</script>`;
-  html = html.replace('</head>', `${fonts.join('')}${registration}</head>`);
+  // The first paint's name is drawn in the preloaded bold face, so it looks as the app will.
+  const bold = walk(dist).find((f) => /Poppins-Bold-latin\.[0-9a-f]+\.woff2$/.test(f));
+  const firstPaintFont = bold
+    ? `<style>@font-face{font-family:'Qibla First Paint';src:url(/${bold}) format('woff2');font-weight:700;font-display:swap}</style>`
+    : '';
+  html = html.replace('</head>', `${fonts.join('')}${firstPaintFont}${registration}</head>`);
   fs.writeFileSync(file, html);
   return entries;
 }

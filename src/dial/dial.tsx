@@ -5,16 +5,28 @@
 // reach the views that show them without rendering the page (see platform/live); the text
 // changes only when its whole degrees do. The images are drawn by platform/dialImage.
 import { createContext, memo, useContext, useDeferredValue, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { CalibrationCue } from './calibration';
-import { DialStatus } from './dialStatus';
-import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize, MAX_DIAL_WIDTH } from '../ui/layout';
+import { DialStatus, useDirectionStatus } from './dialStatus';
+import {
+  BELOW_DIAL_ROOM,
+  CENTRE_DISC_INSET,
+  DIAL_SIDE_MARGIN as SIDE_MARGIN,
+  dialUnit,
+  headingFontSize,
+  homeLayout,
+  MAX_DIAL_WIDTH,
+  PAGE_DOTS_ROOM,
+  TURN_CUE_ROOM,
+} from '../ui/layout';
 import { TintedImage } from '../platform/dialImage';
 import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
+import { ALIGNED_GREEN, Aligned, TurnCue, useTurnCue, type TurnCueState } from './turnCue';
+import { statusLine } from '../direction/directionStatus';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -76,13 +88,16 @@ interface DialImageProps {
   tint: string;
   assetName: string;
   angle: Angle;
+  /** The layer that points to the Qibla: it turns green while the phone faces it. */
+  marksQibla?: boolean;
 }
 
-const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle }: DialImageProps) {
+const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle, marksQibla = false }: DialImageProps) {
   const area = useContext(DialArea);
+  const aligned = useContext(Aligned) && marksQibla;
   return (
     <TurnView testID={testID} turn={angle} style={centredSquare(area, inset)}>
-      <TintedImage assetName={assetName} tint={tint} />
+      <TintedImage assetName={assetName} tint={aligned ? ALIGNED_GREEN : tint} />
     </TurnView>
   );
 });
@@ -153,6 +168,15 @@ export abstract class DialState {
    * radians (clockwise) about its centre.
    */
   komku(inset: number, tint: string, assetName: string, angle: Angle): ReactElement {
+    return this._image(inset, tint, assetName, angle, false);
+  }
+
+  /** The layer that points to the Qibla, in orange, green while the phone faces it. */
+  qiblaMark(inset: number, assetName: string, angle: Angle): ReactElement {
+    return this._image(inset, ORANGE, assetName, angle, true);
+  }
+
+  private _image(inset: number, tint: string, assetName: string, angle: Angle, marksQibla: boolean): ReactElement {
     const base = assetName.replace(/^.*\//, '').replace(/\.svg$/, '');
     return (
       <DialImage
@@ -162,6 +186,7 @@ export abstract class DialState {
         tint={tint}
         assetName={assetName}
         angle={angle}
+        marksQibla={marksQibla}
       />
     );
   }
@@ -217,7 +242,7 @@ const HeadingText = memo(function HeadingText({ testID, label, font }: { testID:
  * subscription has had its first reading. An error leaves the dial as it was drawn (or blank),
  * and the next reading turns it again.
  */
-export function useDirectionReadings(state: DialState): boolean {
+export function useDirectionReadings(state: DialState, cue?: TurnCueState): boolean {
   const [shown, setShown] = useState(false);
   // Before the first paint, not after it: the compass and the position watch start while the
   // browser lays out and paints the screen, rather than waiting for it.
@@ -226,12 +251,13 @@ export function useDirectionReadings(state: DialState): boolean {
     return directionStream().subscribe(
       (reading) => {
         state.show(reading);
+        cue?.show(reading);
         if (first) setShown(true);
         first = false;
       },
       () => undefined,
     );
-  }, [state]);
+  }, [state, cue]);
   return shown;
 }
 
@@ -255,21 +281,31 @@ interface DialPageProps {
 export function DialPage({ testID, page, makeState, waits = false, speaksHeading = false }: DialPageProps) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
-  const shown = useDirectionReadings(state);
+  const { cue, aligned } = useTurnCue();
+  const shown = useDirectionReadings(state, cue);
   const deferred = useDeferredValue(shown);
   const drawn = waits ? deferred : shown;
   const tellBelow = useContext(BelowDial);
+  const hasStatus = statusLine(useDirectionStatus()).message !== null;
+  // Beside the header the dial takes the screen's height: it keeps room for the turn's one line only.
+  const { width, height } = useWindowDimensions();
+  const beside = homeLayout(width, height).kind === 'landscape';
   return (
     <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
       <DialFrame testID={`${page}-dial`} grow={drawn} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
         {drawn ? (
-          <View aria-hidden style={StyleSheet.absoluteFill}>
-            {layers}
-          </View>
+          <Aligned.Provider value={aligned}>
+            <View aria-hidden style={StyleSheet.absoluteFill}>
+              {layers}
+            </View>
+          </Aligned.Provider>
         ) : null}
       </DialFrame>
-      <View onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+      {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
+          so that neither appearing moves the dial. */}
+      <View style={drawn && [styles.below, beside && styles.belowBeside]} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+        {drawn && !hasStatus ? <TurnCue page={page} cue={cue} aligned={aligned} /> : null}
         <DialStatus page={page} />
         <CalibrationCue page={page} />
       </View>
@@ -309,6 +345,9 @@ export function DialFrame({ testID, grow = true, children, overlay }: DialFrameP
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
+  // The turn cue, or a status line with one row of buttons, and the pager's dots under them.
+  below: { minHeight: BELOW_DIAL_ROOM + PAGE_DOTS_ROOM, paddingBottom: PAGE_DOTS_ROOM },
+  belowBeside: { minHeight: TURN_CUE_ROOM + PAGE_DOTS_ROOM },
   // With no dial to draw yet, the status line stands in the middle of the page.
   columnBlank: { flex: 1, justifyContent: 'center' },
   page: { flex: 1, overflow: 'hidden' },

@@ -2,12 +2,15 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createSlide, SlideView } from '../platform/live';
+import { PageDots } from './pageDots';
 
 interface PagerProps {
   pages: readonly ReactNode[];
   testID?: string;
   /** Where the pager stands; by default it takes the room left in its column. */
   style?: StyleProp<ViewStyle>;
+  /** The table keys of the pages' names, for the dots under them; no dots without. */
+  dotLabelKeys?: readonly string[];
 }
 
 // A drag must be this far and more sideways than upright before the pager takes it.
@@ -41,13 +44,15 @@ class RestingPage {
     for (const listener of [...this._listeners]) listener();
   }
 
+  watch(onChange: () => void): () => void {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  }
+
   inView(index: number): PageInView {
     return {
       now: () => this._page === index,
-      watch: (onChange) => {
-        this._listeners.add(onChange);
-        return () => this._listeners.delete(onChange);
-      },
+      watch: (onChange) => this.watch(onChange),
     };
   }
 }
@@ -64,7 +69,7 @@ export function usePageInView(): PageInView {
  * A horizontal pager that moves one whole page at a time. Past the first or last page the
  * content follows the finger a little and springs back, on every platform alike.
  */
-export function Pager({ pages, testID, style }: PagerProps) {
+export function Pager({ pages, testID, style, dotLabelKeys }: PagerProps) {
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
   const [position] = useState(() => new RestingPage());
@@ -72,13 +77,17 @@ export function Pager({ pages, testID, style }: PagerProps) {
   const [offset] = useState(createSlide);
   const count = pages.length;
 
-  const responder = useMemo(() => {
-    const settle = (target: number, velocity: number) => {
-      // Gesture bookkeeping, written only from gesture callbacks and never read while rendering.
+  const settle = useMemo(
+    () => (target: number, velocity: number) => {
+      // Gesture bookkeeping, written only from gesture and dot callbacks and never read while rendering.
       // eslint-disable-next-line react-hooks/immutability
       position.page = target;
       offset.springTo(-target * width, velocity);
-    };
+    },
+    [offset, position, width],
+  );
+
+  const responder = useMemo(() => {
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
@@ -100,7 +109,7 @@ export function Pager({ pages, testID, style }: PagerProps) {
       },
       onPanResponderTerminate: () => settle(position.page, 0),
     });
-  }, [count, offset, position, width]);
+  }, [count, offset, position, width, settle]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -120,6 +129,7 @@ export function Pager({ pages, testID, style }: PagerProps) {
           </View>
         ))}
       </SlideView>
+      {dotLabelKeys && count > 1 ? <PageDots labelKeys={dotLabelKeys} position={position} onSelect={(page) => settle(page, 0)} /> : null}
     </View>
   );
 }

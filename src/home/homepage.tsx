@@ -32,6 +32,9 @@ const PLACE_NAME_SIZE = 25;
 const SIDE_MARGIN_BESIDE = 16;
 const DESCRIPTION_SIZE = theme.bodyText.fontSize;
 
+/** The dial pages' names, for the pager's dots. */
+const PAGE_NAMES = ['label_halaman_kiblat', 'label_halaman_kompas'] as const;
+
 /** Height of the empty strip that keeps the banner from covering the place footer. */
 export const FOOTER_BAR_HEIGHT = 60;
 
@@ -250,30 +253,33 @@ export function HomePage() {
         contentContainerStyle={[styles.body, bodyStyle]}
         alwaysBounceVertical={false}
       >
-        <FitWidth style={[styles.header, beside && styles.headerBeside]} smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
-          <View style={styles.headerColumn}>
-            <Text testID="app-name" style={[accentStyle, styles.appName]}>
-              {name}
-            </Text>
-            <Text testID="app-description" style={styles.description}>
-              {description}
-            </Text>
-            <View style={styles.buttons}>
-              <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
-                <LanguageIcon size={30} color={theme.text} />
-              </IconButton>
-              <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void shareAndTell()}>
-                <ShareIcon size={24} color={theme.text} />
-              </IconButton>
-              <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
-                <StoreIcon size={24} color={theme.text} />
-              </IconButton>
+        <View style={[styles.header, beside && styles.headerBeside]}>
+          <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
+            <View style={styles.headerColumn}>
+              <Text testID="app-name" style={[accentStyle, styles.appName]}>
+                {name}
+              </Text>
+              <Text testID="app-description" style={styles.description}>
+                {description}
+              </Text>
             </View>
+          </FitWidth>
+          {/* Out of the fitting: a long name shrinks its texts, never a finger's targets. */}
+          <View style={styles.buttons}>
+            <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
+              <LanguageIcon size={30} color={theme.text} />
+            </IconButton>
+            <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void shareAndTell()}>
+              <ShareIcon size={24} color={theme.text} />
+            </IconButton>
+            <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
+              <StoreIcon size={24} color={theme.text} />
+            </IconButton>
           </View>
-        </FitWidth>
+        </View>
         <ChooseTown.Provider value={canChoose ? chooseTown : null}>
           <BelowDial.Provider value={tellBelowDial}>
-            <Pager testID="pager" pages={state.pages} style={pagerStyle} />
+            <Pager testID="pager" pages={state.pages} style={pagerStyle} dotLabelKeys={PAGE_NAMES} />
           </BelowDial.Provider>
         </ChooseTown.Provider>
         <HintedPressable
@@ -352,7 +358,7 @@ const styles = StyleSheet.create({
   description: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
   // As high as the screen, even when the column beside it is taller and scrolls.
   pagerBeside: { position: 'absolute', top: 0 },
-  buttons: { flexDirection: 'row', marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   iconButtonActive: { backgroundColor: theme.ripple },
   // 155 high: it grows from its lines to that height before the pager gets any room beyond the

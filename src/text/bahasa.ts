@@ -57,6 +57,7 @@ function isTable(value: unknown): value is Table {
 /** The active string table, read by every `Bhs` object alike. */
 export class Bhs {
   static _localisedValues: Table | undefined;
+  private static _languageCode = 'en';
 
   // Loads may overlap (a quick double tap in the chooser); only the one asked for last may
   // install its table, so a slow earlier load can never put back a language the user left.
@@ -69,7 +70,10 @@ export class Bhs {
     const text = await loadString(path);
     const decoded: unknown = JSON.parse(text);
     if (!isTable(decoded)) throw new Error(`${path} does not hold a JSON object`);
-    if (request === Bhs._lastRequest) Bhs._localisedValues = decoded;
+    if (request === Bhs._lastRequest) {
+      Bhs._localisedValues = decoded;
+      Bhs._languageCode = currentLanguageCode(locale.languageCode);
+    }
     return bhs;
   }
 
@@ -88,7 +92,13 @@ export class Bhs {
   static loadBuiltIn(): Bhs {
     ++Bhs._lastRequest;
     Bhs._localisedValues = { ...englishTable };
+    Bhs._languageCode = 'en';
     return new Bhs();
+  }
+
+  /** The code of the language whose table is installed: the chooser marks its row. */
+  get languageCode(): string {
+    return Bhs._languageCode;
   }
 
   text(key: string): string {

@@ -73,4 +73,8 @@ export const englishTable: Readonly<Record<string, string>> = Object.freeze({
   "arah_barat_daya": "south-west",
   "arah_barat": "west",
   "arah_barat_laut": "north-west",
+  "label_halaman_kiblat": "Qibla dial",
+  "label_halaman_kompas": "Compass",
+  "label_hapus": "Clear",
+  "arah_huruf": "N E S W",
 });

@@ -16,6 +16,19 @@ export const CENTRE_DISC_INSET = 107;
 /** The heading text's size on a dial of the reference size or larger. */
 export const HEADING_FONT_SIZE = 41;
 
+/**
+ * Room kept under each dial for what is said about it: the turn cue, or in its stead a status
+ * line of one or two lines with a row of buttons, or the calibration cue. Kept whether or not
+ * anything stands there, so that nothing appearing there moves the dial.
+ */
+export const BELOW_DIAL_ROOM = 104;
+
+/** The turn cue's own room: its line of words and the bar under it. */
+export const TURN_CUE_ROOM = 44;
+
+/** Room under that for the pager's dots, as tall as a finger's target. */
+export const PAGE_DOTS_ROOM = 48;
+
 /** No text is drawn smaller than this to make it fit; it takes a second line instead. */
 export const MIN_TEXT_SIZE = 12;
 

@@ -1,0 +1,79 @@
+// The turn the user has to make, in words under the dial, and the aligned state that the needle
+// and those words show once the phone faces the Qibla. What to say is worked out by
+// `nextTurning` and `qiblaWords`; a reading only writes the words (see platform/live), and the
+// page renders only when the aligned state flips.
+import { createContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Bhs } from '../text/bahasa';
+import { nextTurning, qiblaWords, type Texts, type Turning } from './directionWords';
+import type { DirectionReading } from '../platform/direction';
+import { createLabel, LabelText } from '../platform/live';
+import { boldStyle } from '../ui/theme';
+
+/** The colour of the needle and the words while the phone faces the Qibla. */
+export const ALIGNED_GREEN = '#3DDC84';
+const CUE_WHITE = '#FFFFFF';
+
+/** Whether the phone faces the Qibla, for the layer that marks it. */
+export const Aligned = createContext(false);
+
+/** One page's turn cue: the words, and the aligned state handed to the page when it flips. */
+export class TurnCueState {
+  readonly label = createLabel();
+  private _turning: Turning | null = null;
+  private _texts: Texts | null = null;
+
+  constructor(private readonly _onAligned: (aligned: boolean) => void) {}
+
+  show(reading: DirectionReading): void {
+    const last = this._turning;
+    const next = nextTurning(reading.qiblaAngle, reading.northUp, last);
+    if (next?.offset === last?.offset && next?.aligned === last?.aligned) return;
+    this._turning = next;
+    if ((next?.aligned ?? false) !== (last?.aligned ?? false)) this._onAligned(next?.aligned ?? false);
+    this._write();
+  }
+
+  setTexts(texts: Texts): void {
+    this._texts = texts;
+    this._write();
+  }
+
+  private _write(): void {
+    const turning = this._turning;
+    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts) : '');
+  }
+}
+
+/** The page's turn cue and whether it is aligned; the page hands it the readings it turns the dial by. */
+export function useTurnCue(): { cue: TurnCueState; aligned: boolean } {
+  const bhs = Bhs.of();
+  const [aligned, setAligned] = useState(false);
+  const [cue] = useState(() => new TurnCueState(setAligned));
+  useEffect(() => cue.setTexts((key) => bhs.text(key)), [cue, bhs]);
+  return { cue, aligned };
+}
+
+/**
+ * The words under the dial. Hidden from screen readers: the dial's spoken direction says the
+ * same, and saying it twice would only be noise.
+ */
+export function TurnCue({ page, cue, aligned }: { page: string; cue: TurnCueState; aligned: boolean }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.box}>
+      <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, aligned && styles.wordsAligned]} />
+      {aligned ? <View testID={`${page}-aligned`} style={styles.alignedBar} /> : <View style={styles.bar} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 6 },
+  // Read at arm's length: as large as the place name below.
+  words: { ...boldStyle, color: CUE_WHITE, fontSize: 22, lineHeight: 30, textAlign: 'center' },
+  wordsAligned: { color: ALIGNED_GREEN },
+  // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
+  bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },
+  alignedBar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: ALIGNED_GREEN },
+});
