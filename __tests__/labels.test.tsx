@@ -8,7 +8,8 @@ import { application, BhsDelegate, Localizations } from '../src/text/bahasa';
 import { DialogHost, useDialogs } from '../src/ui/dialogs';
 import { HomePage } from '../src/home/homepage';
 import { showUpdateDialog } from '../src/home/updateCheck';
-import { languageRows, ownNames, rowNames } from '../src/home/widget';
+import { languageRows } from '../src/home/widget';
+import { ownNames, rowNames } from '../src/text/ownNames';
 
 const table = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));

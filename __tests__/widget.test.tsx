@@ -4,7 +4,8 @@ import { BhsDelegate, Localizations, application, type Locale } from '../src/tex
 import { DialogHost, useDialogs } from '../src/ui/dialogs';
 import { canOpenURL, openURL } from '../src/platform/linking';
 import { shareMessage } from '../src/platform/share';
-import { dialogBahasa, languageRows, launchURL, rowNames, share } from '../src/home/widget';
+import { dialogBahasa, languageRows, launchURL, share } from '../src/home/widget';
+import { rowNames } from '../src/text/ownNames';
 import { Pressable, Text } from 'react-native';
 
 jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve('shared')) }));

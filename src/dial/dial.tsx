@@ -10,14 +10,12 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type Tex
 import { CalibrationCue } from './calibration';
 import { DialStatus, useDirectionStatus } from './dialStatus';
 import {
-  BELOW_DIAL_ROOM,
   CENTRE_DISC_INSET,
   DIAL_SIDE_MARGIN as SIDE_MARGIN,
   dialUnit,
   headingFontSize,
   homeLayout,
   MAX_DIAL_WIDTH,
-  PAGE_DOTS_ROOM,
   TURN_CUE_ROOM,
 } from '../ui/layout';
 import { TintedImage } from '../platform/dialImage';
@@ -287,12 +285,14 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const drawn = waits ? deferred : shown;
   const tellBelow = useContext(BelowDial);
   const hasStatus = statusLine(useDirectionStatus()).message !== null;
-  // Beside the header the dial takes the screen's height: it keeps room for the turn's one line only.
+  // Upright, the dial keeps its height whatever appears below it; beside the header it takes
+  // the screen's height less the turn's one line.
   const { width, height } = useWindowDimensions();
-  const beside = homeLayout(width, height).kind === 'landscape';
+  const layout = homeLayout(width, height);
+  const dialHeight = layout.kind === 'portrait' && drawn ? layout.dialHeight : null;
   return (
     <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
-      <DialFrame testID={`${page}-dial`} grow={drawn} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
+      <DialFrame testID={`${page}-dial`} grow={drawn} height={dialHeight} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
         {drawn ? (
           <Aligned.Provider value={aligned}>
@@ -304,7 +304,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
       </DialFrame>
       {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
           so that neither appearing moves the dial. */}
-      <View style={drawn && [styles.below, beside && styles.belowBeside]} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+      <View style={drawn && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
         {drawn && !hasStatus ? <TurnCue page={page} cue={cue} aligned={aligned} /> : null}
         <DialStatus page={page} />
         <CalibrationCue page={page} />
@@ -322,13 +322,15 @@ export const BelowDial = createContext<((page: string, height: number) => void) 
 interface DialFrameProps {
   testID: string;
   grow?: boolean;
+  /** A fixed height instead of the room left in the page. */
+  height?: number | null;
   children: ReactNode;
   /** Laid over the whole frame and there from the start, whatever its size. */
   overlay?: ReactNode;
 }
 
 /** The dial area for its layers, and nothing at all while `children` is empty. */
-export function DialFrame({ testID, grow = true, children, overlay }: DialFrameProps) {
+export function DialFrame({ testID, grow = true, height = null, children, overlay }: DialFrameProps) {
   const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0, unit: 1 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -336,7 +338,7 @@ export function DialFrame({ testID, grow = true, children, overlay }: DialFrameP
     if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
-    <View testID={testID} style={grow ? styles.page : styles.pageEmpty} onLayout={onLayout}>
+    <View testID={testID} style={grow ? (height !== null ? [styles.pageFixed, { height }] : styles.page) : styles.pageEmpty} onLayout={onLayout}>
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
       {overlay}
     </View>
@@ -346,11 +348,11 @@ export function DialFrame({ testID, grow = true, children, overlay }: DialFrameP
 const styles = StyleSheet.create({
   column: { flex: 1 },
   // The turn cue, or a status line with one row of buttons, and the pager's dots under them.
-  below: { minHeight: BELOW_DIAL_ROOM + PAGE_DOTS_ROOM, paddingBottom: PAGE_DOTS_ROOM },
-  belowBeside: { minHeight: TURN_CUE_ROOM + PAGE_DOTS_ROOM },
+  below: { minHeight: TURN_CUE_ROOM },
   // With no dial to draw yet, the status line stands in the middle of the page.
   columnBlank: { flex: 1, justifyContent: 'center' },
   page: { flex: 1, overflow: 'hidden' },
+  pageFixed: { overflow: 'hidden' },
   pageEmpty: { flex: 0, height: 0, overflow: 'hidden' },
   headingBox: {
     position: 'absolute',

@@ -4,30 +4,25 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
+import type { PagerControl } from './pager';
 import { PAGE_DOTS_ROOM } from '../ui/layout';
 import { theme } from '../ui/theme';
-
-/** The page the pager rests on, heard when it changes. */
-export interface PagePosition {
-  readonly page: number;
-  watch(onChange: () => void): () => void;
-}
 
 interface PageDotsProps {
   /** The table keys of the pages' names, in order. */
   labelKeys: readonly string[];
-  position: PagePosition;
-  onSelect: (page: number) => void;
+  /** The pager's: the dots show its page and move it. */
+  control: PagerControl;
 }
 
-export function PageDots({ labelKeys, position, onSelect }: PageDotsProps) {
+export function PageDots({ labelKeys, control }: PageDotsProps) {
   const bhs = Bhs.of();
   const current = useSyncExternalStore(
-    (onChange) => position.watch(onChange),
-    () => position.page,
+    (onChange) => control.watch(onChange),
+    () => control.page,
   );
   return (
-    <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row}>
       {labelKeys.map((key, i) => (
         <Pressable
           key={key}
@@ -35,7 +30,8 @@ export function PageDots({ labelKeys, position, onSelect }: PageDotsProps) {
           accessibilityRole="button"
           accessibilityLabel={bhs.text(key)}
           accessibilityState={{ selected: i === current }}
-          onPress={() => onSelect(i)}
+          aria-selected={i === current}
+          onPress={() => control.goTo(i)}
           style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
             styles.target,
             (pressed || hovered) && styles.targetActive,
@@ -50,15 +46,7 @@ export function PageDots({ labelKeys, position, onSelect }: PageDotsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: PAGE_DOTS_ROOM,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
+  row: { height: PAGE_DOTS_ROOM, flexDirection: 'row', justifyContent: 'center' },
   // A finger's target around a small dot.
   target: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   targetActive: { backgroundColor: theme.ripple },

@@ -1,16 +1,15 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createSlide, SlideView } from '../platform/live';
-import { PageDots } from './pageDots';
 
 interface PagerProps {
   pages: readonly ReactNode[];
   testID?: string;
   /** Where the pager stands; by default it takes the room left in its column. */
   style?: StyleProp<ViewStyle>;
-  /** The table keys of the pages' names, for the dots under them; no dots without. */
-  dotLabelKeys?: readonly string[];
+  /** Moves the pager from outside it, as its dots do; the pager keeps its own without. */
+  control?: PagerControl;
 }
 
 // A drag must be this far and more sideways than upright before the pager takes it.
@@ -30,12 +29,28 @@ export interface PageInView {
   watch(onChange: () => void): () => void;
 }
 
-class RestingPage {
+/** The page the pager rests on, heard when it changes, and a way to move it from outside. */
+export class PagerControl {
   private _page = 0;
   private readonly _listeners = new Set<() => void>();
 
+  private _goTo: ((page: number) => void) | null = null;
+
   get page(): number {
     return this._page;
+  }
+
+  /** Springs the pager to a page, as a swipe would. */
+  goTo(page: number): void {
+    this._goTo?.(page);
+  }
+
+  /** Called by the pager this control is given to; returns the call that lets go. */
+  attach(goTo: (page: number) => void): () => void {
+    this._goTo = goTo;
+    return () => {
+      if (this._goTo === goTo) this._goTo = null;
+    };
   }
 
   set page(page: number) {
@@ -69,10 +84,11 @@ export function usePageInView(): PageInView {
  * A horizontal pager that moves one whole page at a time. Past the first or last page the
  * content follows the finger a little and springs back, on every platform alike.
  */
-export function Pager({ pages, testID, style, dotLabelKeys }: PagerProps) {
+export function Pager({ pages, testID, style, control }: PagerProps) {
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
-  const [position] = useState(() => new RestingPage());
+  const [ownPosition] = useState(() => new PagerControl());
+  const position = control ?? ownPosition;
   const inView = useMemo(() => pages.map((_, i) => position.inView(i)), [pages, position]);
   const [offset] = useState(createSlide);
   const count = pages.length;
@@ -86,6 +102,8 @@ export function Pager({ pages, testID, style, dotLabelKeys }: PagerProps) {
     },
     [offset, position, width],
   );
+
+  useEffect(() => position.attach((page) => settle(Math.max(0, Math.min(count - 1, page)), 0)), [position, settle, count]);
 
   const responder = useMemo(() => {
     return PanResponder.create({
@@ -129,7 +147,6 @@ export function Pager({ pages, testID, style, dotLabelKeys }: PagerProps) {
           </View>
         ))}
       </SlideView>
-      {dotLabelKeys && count > 1 ? <PageDots labelKeys={dotLabelKeys} position={position} onSelect={(page) => settle(page, 0)} /> : null}
     </View>
   );
 }

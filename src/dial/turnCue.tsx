@@ -69,9 +69,9 @@ export function TurnCue({ page, cue, aligned }: { page: string; cue: TurnCueStat
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 6 },
+  box: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 4 },
   // Read at arm's length: as large as the place name below.
-  words: { ...boldStyle, color: CUE_WHITE, fontSize: 22, lineHeight: 30, textAlign: 'center' },
+  words: { ...boldStyle, color: CUE_WHITE, fontSize: 22, lineHeight: 28, textAlign: 'center' },
   wordsAligned: { color: ALIGNED_GREEN },
   // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
   bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },

@@ -13,7 +13,8 @@ import { LanguageIcon, ShareIcon, StoreIcon } from '../ui/icons';
 import { Kiblat } from '../dial/kiblat';
 import { Kompas } from '../dial/kompas';
 import { useNote } from '../ui/note';
-import { Pager } from '../dial/pager';
+import { Pager, PagerControl } from '../dial/pager';
+import { PageDots } from '../dial/pageDots';
 import { BannerHost, createBanner, fullBanner, initialize as initializeAds, type BannerHandle, type TargetingInfo } from '../platform/ads';
 import { directionStream, type DirectionStatus } from '../platform/direction';
 import { placesAt, type PlaceRecord } from '../platform/geocoder';
@@ -243,7 +244,8 @@ export function HomePage() {
   );
   const pagerStyle = beside
     ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
-    : { minHeight: layout.dialHeight + Math.max(0, ...Object.values(belowDial)) };
+    : { minHeight: layout.dialHeight + Math.max(layout.belowDial, ...Object.values(belowDial)) };
+  const [pagerControl] = useState(() => new PagerControl());
 
   return (
     <View style={styles.screen}>
@@ -279,9 +281,11 @@ export function HomePage() {
         </View>
         <ChooseTown.Provider value={canChoose ? chooseTown : null}>
           <BelowDial.Provider value={tellBelowDial}>
-            <Pager testID="pager" pages={state.pages} style={pagerStyle} dotLabelKeys={PAGE_NAMES} />
+            <Pager testID="pager" pages={state.pages} style={pagerStyle} control={pagerControl} />
           </BelowDial.Provider>
         </ChooseTown.Provider>
+        {/* Under the pager, or beside the dial under the header: the second page is a tap away. */}
+        <PageDots labelKeys={PAGE_NAMES} control={pagerControl} />
         <HintedPressable
           testID="place-footer"
           style={[styles.placeFooter, beside && styles.placeFooterBeside]}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Bhs, application } from '../text/bahasa';
+import { ownNames, rowNames } from '../text/ownNames';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable } from '../ui/hinted';
 import { Path, Svg } from '../platform/svg';
@@ -35,31 +36,9 @@ export const languageRows: readonly (readonly [labelKey: string, flag: string])[
   ['turki', 'assets/img/turki.png'],
 ];
 
-/**
- * Each language's name in itself, shown beside its name in the active language so that a user
- * who cannot read the active one still finds their own. A language missing here shows its
- * translated name alone.
- */
-export const ownNames: Readonly<Record<string, string>> = {
-  en: 'English',
-  id: 'Bahasa Indonesia',
-  ms: 'Bahasa Melayu',
-  de: 'Deutsch',
-  es: 'Español',
-  fr: 'Français',
-  hi: 'हिन्दी',
-  pt: 'Português',
-  tr: 'Türkçe',
-};
-
-/** What a chooser row shows: the own name first, then the translated one where it differs. */
-export function rowNames(ownName: string | undefined, translated: string): { own: string | null; translated: string } {
-  return ownName && ownName !== translated ? { own: ownName, translated } : { own: null, translated };
-}
-
 // Flags are drawn 4:3; shown at the row's height they keep that shape. The width is spelt out
 // because the web's image box would otherwise take the file's pixel width.
-const FLAG_HEIGHT = 24;
+const FLAG_HEIGHT = 27;
 const FLAG_WIDTH = (FLAG_HEIGHT * 4) / 3;
 
 /** Opens the language chooser; the result settles when it closes and carries nothing. */
@@ -135,6 +114,7 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
       accessibilityRole="button"
       accessibilityLabel={names.own ? `${names.own}, ${names.translated}` : names.translated}
       accessibilityState={{ selected: current }}
+      aria-selected={current}
       hint={bhs.text('label_pilih_bahasa_hint')}
       onPress={choose}
       android_ripple={{ color: theme.ripple, borderless: false }}
@@ -147,8 +127,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
       <View style={styles.rowContent}>
         {/* The name says it all; the flag would only be read as "image". */}
         <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
-        {/* A second line only on a screen too narrow for the names, as when zoomed in. */}
-        <Text numberOfLines={2} style={styles.label}>
+        {/* More lines only on a screen too narrow for the names, as when zoomed in. */}
+        <Text style={styles.label}>
           {names.own ? <Text style={styles.ownName}>{names.own}</Text> : null}
           {names.own ? <Text style={styles.translated}>{` · ${names.translated}`}</Text> : <Text style={styles.ownName}>{names.translated}</Text>}
         </Text>

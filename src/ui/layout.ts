@@ -17,14 +17,22 @@ export const CENTRE_DISC_INSET = 107;
 export const HEADING_FONT_SIZE = 41;
 
 /**
- * Room kept under each dial for what is said about it: the turn cue, or in its stead a status
- * line of one or two lines with a row of buttons, or the calibration cue. Kept whether or not
- * anything stands there, so that nothing appearing there moves the dial.
+ * Room kept under each dial, on a screen tall enough to spare it, for what is said about it:
+ * the turn cue, or in its stead a status line of two lines with a row of buttons, or the
+ * calibration cue. Kept whether or not anything stands there, so that nothing appearing there
+ * moves the dial.
  */
-export const BELOW_DIAL_ROOM = 104;
+export const BELOW_DIAL_ROOM = 112;
 
 /** The turn cue's own room: its line of words and the bar under it. */
-export const TURN_CUE_ROOM = 44;
+export const TURN_CUE_ROOM = 40;
+
+/**
+ * An upright screen with this much height beside the dial's keeps BELOW_DIAL_ROOM: the header,
+ * that room and the place all fit. A shorter one keeps the turn cue's, and makes room for more
+ * only when more appears.
+ */
+const TALL_SCREEN_SPARE = 480;
 
 /** Room under that for the pager's dots, as tall as a finger's target. */
 export const PAGE_DOTS_ROOM = 48;
@@ -42,10 +50,11 @@ const MAX_SIDE_WIDTH = 480;
 
 export type HomeLayout =
   /**
-   * `dialHeight`: the least height of the pager, the dial's full width up to the reference size;
-   * on a screen too short for that the place below gives up its empty room first.
+   * `dialHeight`: the dial's height, its full width up to the reference size; on a screen too
+   * short for that the place below gives up its empty room first. `belowDial`: the room kept
+   * under it, which the pager takes on top of the dial's.
    */
-  | { kind: 'portrait'; dialHeight: number }
+  | { kind: 'portrait'; dialHeight: number; belowDial: number }
   /**
    * `dialWidth`: the width of the pager at the right; the header and the place stand left of it.
    * `inset`: the room left free at either side of the two, on a window wider than they need.
@@ -59,7 +68,8 @@ export type HomeLayout =
  */
 export function homeLayout(width: number, height: number): HomeLayout {
   if (!(width > height) || !(height > 0)) {
-    return { kind: 'portrait', dialHeight: Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL)) };
+    const dialHeight = Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL));
+    return { kind: 'portrait', dialHeight, belowDial: height - dialHeight >= TALL_SCREEN_SPARE ? BELOW_DIAL_ROOM : TURN_CUE_ROOM };
   }
   // As wide as a dial of the full height needs, unless that starves the header.
   const dialWidth = Math.min(Math.min(height, MAX_DIAL_WIDTH) + 2 * DIAL_SIDE_MARGIN, width * (1 - MIN_SIDE_SHARE));
