@@ -251,6 +251,31 @@ describe.each(['kiblat', 'kompas'] as const)('%s page of another size', (page) =
   });
 });
 
+describe.each([
+  ['en', 'assets/img/nomor_kuning.svg'],
+  ['tr', 'assets/img/nomor_kuning_tr.svg'],
+  ['hi', 'assets/img/nomor_kuning_hi.svg'],
+])('in %s', (code, ring) => {
+  test.each(['kiblat', 'kompas'] as const)('the %s dial draws the cardinal letters of the language', async (page) => {
+    render(
+      <Localizations locale={{ languageCode: code, countryCode: '' }} delegate={new BhsDelegate()}>
+        {page === 'kiblat' ? <Kiblat /> : <Kompas />}
+      </Localizations>,
+    );
+    await screen.findAllByTestId(/^page-/);
+    layOut(page);
+    send(at(0));
+    const drawnAssets = (name: string) =>
+      screen
+        .getByTestId(`${page}-${name}`)
+        .findAll((node: Node) => typeof node.props.assetName === 'string')
+        .map((node: Node) => node.props.assetName);
+    expect(new Set(drawnAssets('nomor_kuning'))).toEqual(new Set([ring]));
+    // The numerals have no letters: the same ring in every language.
+    expect(new Set(drawnAssets('nomor_putih'))).toEqual(new Set(['assets/img/nomor_putih.svg']));
+  });
+});
+
 describe('compass dial', () => {
   test('at London with heading 0 the needle points up and the Kaaba mark stands at 118.98°', async () => {
     await show('kompas');

@@ -19,6 +19,8 @@ import {
   TURN_CUE_ROOM,
 } from '../ui/layout';
 import { TintedImage } from '../platform/dialImage';
+import { cardinalRings } from './dialImages';
+import { Bhs } from '../text/bahasa';
 import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
@@ -88,17 +90,32 @@ interface DialImageProps {
   angle: Angle;
   /** The layer that points to the Qibla: it turns green while the phone faces it. */
   marksQibla?: boolean;
+  /** The ring of cardinal letters: drawn with the interface language's letters. */
+  cardinal?: boolean;
 }
 
-const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle, marksQibla = false }: DialImageProps) {
+const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle, marksQibla = false, cardinal = false }: DialImageProps) {
   const area = useContext(DialArea);
   const aligned = useContext(Aligned) && marksQibla;
+  const ring = useContext(CardinalRing);
   return (
     <TurnView testID={testID} turn={angle} style={centredSquare(area, inset)}>
-      <TintedImage assetName={assetName} tint={aligned ? ALIGNED_GREEN : tint} />
+      <TintedImage assetName={cardinal ? ring : assetName} tint={aligned ? ALIGNED_GREEN : tint} />
     </TurnView>
   );
 });
+
+const DEFAULT_RING = 'assets/img/nomor_kuning.svg';
+
+/** The ring of cardinal letters in the interface language ("U T S B"); N, E, S, W where none was drawn. */
+export function cardinalRingAsset(letters: string): string {
+  return cardinalRings[letters] ?? DEFAULT_RING;
+}
+
+const CardinalRing = createContext(DEFAULT_RING);
+
+/** The layers that point to the Qibla, on either dial: green while the phone faces it. */
+const QIBLA_MARKS = new Set(['assets/img/jarum_kabah.svg', 'assets/img/kabah.svg']);
 
 interface GradientDiscProps {
   /** Unique in the document: on the web both pages' gradients live in one page. */
@@ -166,15 +183,6 @@ export abstract class DialState {
    * radians (clockwise) about its centre.
    */
   komku(inset: number, tint: string, assetName: string, angle: Angle): ReactElement {
-    return this._image(inset, tint, assetName, angle, false);
-  }
-
-  /** The layer that points to the Qibla, in orange, green while the phone faces it. */
-  qiblaMark(inset: number, assetName: string, angle: Angle): ReactElement {
-    return this._image(inset, ORANGE, assetName, angle, true);
-  }
-
-  private _image(inset: number, tint: string, assetName: string, angle: Angle, marksQibla: boolean): ReactElement {
     const base = assetName.replace(/^.*\//, '').replace(/\.svg$/, '');
     return (
       <DialImage
@@ -184,7 +192,8 @@ export abstract class DialState {
         tint={tint}
         assetName={assetName}
         angle={angle}
-        marksQibla={marksQibla}
+        marksQibla={QIBLA_MARKS.has(assetName)}
+        cardinal={assetName === DEFAULT_RING}
       />
     );
   }
@@ -280,6 +289,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const { cue, aligned } = useTurnCue();
+  const ring = cardinalRingAsset(Bhs.of().text('arah_huruf'));
   const shown = useDirectionReadings(state, cue);
   const deferred = useDeferredValue(shown);
   const drawn = waits ? deferred : shown;
@@ -292,14 +302,21 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const dialHeight = layout.kind === 'portrait' && drawn ? layout.dialHeight : null;
   return (
     <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
-      <DialFrame testID={`${page}-dial`} grow={drawn} height={dialHeight} overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}>
+      <DialFrame
+        testID={`${page}-dial`}
+        grow={drawn}
+        height={dialHeight}
+        overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}
+      >
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
         {drawn ? (
-          <Aligned.Provider value={aligned}>
-            <View aria-hidden style={StyleSheet.absoluteFill}>
-              {layers}
-            </View>
-          </Aligned.Provider>
+          <CardinalRing.Provider value={ring}>
+            <Aligned.Provider value={aligned}>
+              <View aria-hidden style={StyleSheet.absoluteFill}>
+                {layers}
+              </View>
+            </Aligned.Provider>
+          </CardinalRing.Provider>
         ) : null}
       </DialFrame>
       {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
@@ -338,7 +355,11 @@ export function DialFrame({ testID, grow = true, height = null, children, overla
     if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
-    <View testID={testID} style={grow ? (height !== null ? [styles.pageFixed, { height }] : styles.page) : styles.pageEmpty} onLayout={onLayout}>
+    <View
+      testID={testID}
+      style={grow ? (height !== null ? [styles.pageFixed, { height }] : styles.page) : styles.pageEmpty}
+      onLayout={onLayout}
+    >
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
       {overlay}
     </View>

@@ -16,7 +16,7 @@ export class _KiblatState extends DialState {
   build(): ReactElement[] {
     return this.layers(
       this.komku(55, ORANGE, 'assets/img/utara.svg', this.northTurn),
-      this.qiblaMark(27, 'assets/img/jarum_kabah.svg', this.qiblaTurn),
+      this.komku(27, ORANGE, 'assets/img/jarum_kabah.svg', this.qiblaTurn),
       HEADING_FONT,
     );
   }

@@ -11,7 +11,7 @@ export class _KompasState extends DialState {
 
   build(): ReactElement[] {
     return this.layers(
-      this.qiblaMark(55, 'assets/img/kabah.svg', this.qiblaTurn),
+      this.komku(55, ORANGE, 'assets/img/kabah.svg', this.qiblaTurn),
       this.komku(27, ORANGE, 'assets/img/jarum_utara.svg', this.northTurn),
       HEADING_FONT,
     );
