@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
 import { BhsDelegate, Localizations } from '../src/text/bahasa';
-import { dialArea } from '../src/dial/dial';
+import { dialArea, FACE_AFTER_MS } from '../src/dial/dial';
 import { ChooseTown } from '../src/dial/dialStatus';
 import { qiblaBearing } from '../src/geo/qibla';
 import { Kiblat } from '../src/dial/kiblat';
@@ -98,6 +98,28 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     expect(screen.queryByTestId(`${page}-nomor_putih`)).toBeNull();
     send(at(0));
     expect(screen.getByTestId(`${page}-nomor_putih`)).toBeTruthy();
+  });
+
+  test('after 2 s without a reading shows a dimmed face with no needle and no heading, then the dial', async () => {
+    jest.useFakeTimers();
+    try {
+      await show(page);
+      act(() => jest.advanceTimersByTime(FACE_AFTER_MS - 100));
+      expect(screen.queryByTestId(`${page}-face`)).toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      const face = screen.getByTestId(`${page}-face`);
+      expect(StyleSheet.flatten(face.props.style).opacity).toBeLessThan(0.5);
+      const faceLayers = ['titik', 'detik3', 'nomor_putih', 'nomor_kuning', 'centre'];
+      for (const name of faceLayers) expect(within(face).queryByTestId(`${page}-${name}`)).not.toBeNull();
+      const pointers = page === 'kiblat' ? ['utara', 'jarum_kabah'] : ['kabah', 'jarum_utara'];
+      for (const name of [...pointers, 'heading']) expect(screen.queryByTestId(`${page}-${name}`)).toBeNull();
+      send(at(10));
+      await act(async () => undefined);
+      expect(screen.queryByTestId(`${page}-face`)).toBeNull();
+      expect(headingText(page)).toBe('10°');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

@@ -28,6 +28,9 @@ const { generateSW } = require('workbox-build');
 const ROOT = path.join(__dirname, '..');
 const CHUNK_CACHE = 'lazy-chunks';
 const SCRIPTS = '_expo/static/js/';
+// Left out of the precache, cached on first use: the Devanagari faces and the 512 px icons.
+const ON_USE = ['**/*-devanagari.*.woff2', 'icons/*-512.png'];
+
 
 function exportWeb(dist) {
   fs.rmSync(dist, { recursive: true, force: true });
@@ -53,14 +56,19 @@ function entryScripts(html) {
 // Runs in the page, as written: every browser with service workers knows this syntax.
 function register(scriptsPrefix, entries, installedOnly) {
   if (!('serviceWorker' in navigator)) return;
-  // Chunks this page loaded before the worker controlled it went past the worker's cache; the
-  // worker takes them from the browser's HTTP cache, where they still are.
+  // Chunks and fonts this page loaded before the worker controlled it went past the worker's
+  // cache; the worker takes them from the browser's HTTP cache, where they still are.
   const keepLoadedChunks = (worker) => {
     const prefix = location.origin + scriptsPrefix;
     const urls = performance
       .getEntriesByType('resource')
       .map((e) => e.name)
-      .filter((url) => url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1)));
+      .filter(
+        (url) =>
+          (url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1))) ||
+          // A font of another script, fetched for this page's language.
+          (url.startsWith(location.origin + '/') && /-devanagari\.[0-9a-f]+\.woff2$/.test(url)),
+      );
     if (worker && urls.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls });
   };
   // Opened from the home screen (the manifest asks for fullscreen; a browser may give standalone),
@@ -134,7 +142,10 @@ async function addServiceWorker(dist, entries) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy],
+    // Fetched when first needed and cached then, not by every visitor: the faces of other
+    // scripts (a page in Hindi asks for the Devanagari ones) and the large icons (asked for by
+    // a browser that installs the app).
+    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...ON_USE],
     importScripts: ['/sw-chunks.js'],
     swDest: path.join(dist, 'sw.js'),
     mode: 'production',
@@ -149,6 +160,14 @@ async function addServiceWorker(dist, entries) {
     // old build's are open); claiming lets the first visit's later chunks reach the cache.
     clientsClaim: true,
     runtimeCaching: [
+      {
+        // The files of ON_USE, told by their paths: the worker runs this function's text alone.
+        // In the chunks' cache, where the page also puts those it fetched before the worker ran.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && (/-devanagari\.[0-9a-f]+\.woff2$/.test(url.pathname) || /^\/icons\/[\w-]*-512\.png$/.test(url.pathname)),
+        handler: 'CacheFirst',
+        options: { cacheName: CHUNK_CACHE },
+      },
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/'),
         handler: 'CacheFirst',

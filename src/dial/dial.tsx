@@ -4,7 +4,7 @@
 // The layers are built once. A reading only sets the two turns and the heading text, which
 // reach the views that show them without rendering the page (see platform/live); the text
 // changes only when its whole degrees do. The images are drawn by platform/dialImage.
-import { createContext, memo, useContext, useDeferredValue, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useDeferredValue, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { CalibrationCue } from './calibration';
@@ -293,18 +293,21 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const shown = useDirectionReadings(state, cue);
   const deferred = useDeferredValue(shown);
   const drawn = waits ? deferred : shown;
+  // Still nothing after a while: a dimmed face without needles stands in, so the page never looks empty.
+  const face = useLongWait(shown) && !drawn;
+  const framed = drawn || face;
   const tellBelow = useContext(BelowDial);
   const hasStatus = statusLine(useDirectionStatus()).message !== null;
   // Upright, the dial keeps its height whatever appears below it; beside the header it takes
   // the screen's height less the turn's one line.
   const { width, height } = useWindowDimensions();
   const layout = homeLayout(width, height);
-  const dialHeight = layout.kind === 'portrait' && drawn ? layout.dialHeight : null;
+  const dialHeight = layout.kind === 'portrait' && framed ? layout.dialHeight : null;
   return (
-    <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
+    <View testID={testID} style={framed ? styles.column : styles.columnBlank}>
       <DialFrame
         testID={`${page}-dial`}
-        grow={drawn}
+        grow={framed}
         height={dialHeight}
         overlay={<SpokenDirection page={page} withHeading={speaksHeading} />}
       >
@@ -317,17 +320,42 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
               </View>
             </Aligned.Provider>
           </CardinalRing.Provider>
+        ) : face ? (
+          <CardinalRing.Provider value={ring}>
+            <View testID={`${page}-face`} aria-hidden style={[StyleSheet.absoluteFill, styles.face]}>
+              {faceLayers(layers)}
+            </View>
+          </CardinalRing.Provider>
         ) : null}
       </DialFrame>
       {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
           so that neither appearing moves the dial. */}
-      <View style={drawn && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+      <View style={framed && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
         {drawn && !hasStatus ? <TurnCue page={page} cue={cue} aligned={aligned} /> : null}
         <DialStatus page={page} />
         <CalibrationCue page={page} />
       </View>
     </View>
   );
+}
+
+/** How long a page waits for its first reading before it shows the dimmed face. */
+export const FACE_AFTER_MS = 2000;
+
+/** True once FACE_AFTER_MS have passed without `shown`. */
+function useLongWait(shown: boolean): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setLong(true), FACE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return long;
+}
+
+/** The dial's face: every layer but the two that point (layers 8 and 9) and the heading. */
+function faceLayers(layers: ReactElement[]): ReactElement[] {
+  return layers.filter((_, i) => i !== 7 && i !== 8 && i !== layers.length - 1);
 }
 
 /**
@@ -372,6 +400,7 @@ const styles = StyleSheet.create({
   below: { minHeight: TURN_CUE_ROOM },
   // With no dial to draw yet, the status line stands in the middle of the page.
   columnBlank: { flex: 1, justifyContent: 'center' },
+  face: { opacity: 0.28 },
   page: { flex: 1, overflow: 'hidden' },
   pageFixed: { overflow: 'hidden' },
   pageEmpty: { flex: 0, height: 0, overflow: 'hidden' },
