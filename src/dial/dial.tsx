@@ -4,7 +4,17 @@
 // The layers are built once. A reading only sets the two turns and the heading text, which
 // reach the views that show them without rendering the page (see platform/live); the text
 // changes only when its whole degrees do. The images are drawn by platform/dialImage.
-import { createContext, memo, useContext, useDeferredValue, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { CalibrationCue } from './calibration';
@@ -302,7 +312,13 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   // the screen's height less the turn's one line.
   const { width, height } = useWindowDimensions();
   const layout = homeLayout(width, height);
-  const dialHeight = layout.kind === 'portrait' && framed ? layout.dialHeight : null;
+  // Beside the header the dial is no taller than it is wide, and stands with its turn in the
+  // middle of the screen's height.
+  const dialHeight = !framed
+    ? null
+    : layout.kind === 'portrait'
+      ? layout.dialHeight
+      : { max: Math.min(layout.dialWidth - 2 * SIDE_MARGIN, MAX_DIAL_WIDTH) };
   return (
     <View testID={testID} style={framed ? styles.column : styles.columnBlank}>
       <DialFrame
@@ -367,8 +383,8 @@ export const BelowDial = createContext<((page: string, height: number) => void) 
 interface DialFrameProps {
   testID: string;
   grow?: boolean;
-  /** A fixed height instead of the room left in the page. */
-  height?: number | null;
+  /** A fixed height instead of the room left in the page, or a most it may take of that room. */
+  height?: number | { max: number } | null;
   children: ReactNode;
   /** Laid over the whole frame and there from the start, whatever its size. */
   overlay?: ReactNode;
@@ -385,7 +401,13 @@ export function DialFrame({ testID, grow = true, height = null, children, overla
   return (
     <View
       testID={testID}
-      style={grow ? (height !== null ? [styles.pageFixed, { height }] : styles.page) : styles.pageEmpty}
+      style={
+        !grow
+          ? styles.pageEmpty
+          : typeof height === 'number'
+            ? [styles.pageFixed, { height }]
+            : [styles.page, height !== null && { maxHeight: height.max }]
+      }
       onLayout={onLayout}
     >
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
@@ -395,7 +417,7 @@ export function DialFrame({ testID, grow = true, height = null, children, overla
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
+  column: { flex: 1, justifyContent: 'center' },
   // The turn cue, or a status line with one row of buttons, and the pager's dots under them.
   below: { minHeight: TURN_CUE_ROOM },
   // With no dial to draw yet, the status line stands in the middle of the page.

@@ -242,9 +242,13 @@ export function HomePage() {
     (page: string, lines: number) => setBelowDial((all) => (all[page] === lines ? all : { ...all, [page]: lines })),
     [],
   );
+  const below = Math.max(0, ...Object.values(belowDial));
   const pagerStyle = beside
     ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
-    : { minHeight: layout.dialHeight + Math.max(layout.belowDial, ...Object.values(belowDial)) };
+    : { minHeight: layout.dialHeight + below, flexGrow: 0 };
+  // The room kept under the dial that its lines do not take yet: under the dots, so that a line
+  // appearing takes it from there and nothing above moves.
+  const keptRoom = beside ? 0 : Math.max(0, layout.belowDial - below);
   const [pagerControl] = useState(() => new PagerControl());
 
   return (
@@ -286,6 +290,7 @@ export function HomePage() {
         </ChooseTown.Provider>
         {/* Under the pager, or beside the dial under the header: the second page is a tap away. */}
         <PageDots labelKeys={PAGE_NAMES} control={pagerControl} />
+        <View style={{ height: keptRoom }} />
         <HintedPressable
           testID="place-footer"
           style={[styles.placeFooter, beside && styles.placeFooterBeside]}
