@@ -79,14 +79,15 @@ describe('the turn cue', () => {
     ];
     for (const [offset, text, aligned] of steps) {
       await turnTo(cdp, yawFor(offset));
-      for (const p of ['kiblat', 'kompas']) {
-        await waitForText(page, `${p}-turn`, text);
-        expect(await page.getByTestId(`${p}-aligned`).count()).toBe(aligned ? 1 : 0);
-      }
+      await waitForText(page, 'kiblat-turn', text);
+      for (const p of ['kiblat', 'kompas']) expect(await page.getByTestId(`${p}-aligned`).count()).toBe(aligned ? 1 : 0);
       // The needle that points to the Qibla takes the aligned colour too.
       const needle = await page.getByTestId('kiblat-jarum_kabah').evaluate((el) => getComputedStyle(el.querySelector('svg')!).color);
       expect(needle === 'rgb(61, 220, 132)').toBe(aligned);
     }
+    // The compass page, out of sight, writes its words when it comes into view.
+    await page.getByTestId('pager-dot-1').tap();
+    await waitForText(page, 'kompas-turn', words('arah_kiri', 12));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -199,6 +200,20 @@ describe('a steady dial', () => {
     await page.getByTestId('kiblat-calibration').waitFor({ state: 'visible' });
     await waitForStillLayout(page, ['kiblat-calibration', 'kiblat-centre']);
     expect(await page.getByTestId('kiblat-centre').boundingBox()).toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a steady dial without a compass', () => {
+  it('does not move when the status line that says so appears below it', async () => {
+    // Headless Chromium with no sensor override: the dial is drawn north-up, and a line follows.
+    const { page, context, errors } = await openApp(browser, { ...phone(390, 844), geolocation: LONDON, permissions: ['geolocation'] });
+    await page.getByTestId('kiblat-centre').waitFor();
+    const first = await page.getByTestId('kiblat-centre').boundingBox();
+    await page.getByTestId('kiblat-status').waitFor();
+    await waitForStillLayout(page, ['kiblat-status', 'kiblat-centre']);
+    expect(await page.getByTestId('kiblat-centre').boundingBox()).toEqual(first);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { CalibrationCue } from './calibration';
+import { CalibrationCue, useCalibration } from './calibration';
 import { DialStatus, useDirectionStatus } from './dialStatus';
 import {
   CENTRE_DISC_INSET,
@@ -308,6 +308,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const framed = drawn || face;
   const tellBelow = useContext(BelowDial);
   const hasStatus = statusLine(useDirectionStatus()).message !== null;
+  const disturbed = useCalibration();
   // Upright, the dial keeps its height whatever appears below it; beside the header it takes
   // the screen's height less the turn's one line.
   const { width, height } = useWindowDimensions();
@@ -347,7 +348,8 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
       {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
           so that neither appearing moves the dial. */}
       <View style={framed && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
-        {drawn && !hasStatus ? <TurnCue page={page} cue={cue} aligned={aligned} /> : null}
+        {/* A disturbed compass points wrong: its cue stands where the turn's words would. */}
+        {drawn && !hasStatus && !disturbed ? <TurnCue page={page} cue={cue} aligned={aligned} /> : null}
         <DialStatus page={page} />
         <CalibrationCue page={page} />
       </View>

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
 import { nextTurning, qiblaWords, type Texts, type Turning } from './directionWords';
+import { usePageInView, type PageInView } from './pager';
 import type { DirectionReading } from '../platform/direction';
 import { createLabel, LabelText } from '../platform/live';
 import { boldStyle } from '../ui/theme';
@@ -24,7 +25,16 @@ export class TurnCueState {
   private _turning: Turning | null = null;
   private _texts: Texts | null = null;
 
-  constructor(private readonly _onAligned: (aligned: boolean) => void) {}
+  /** `inView`: the page's place in the pager; a page out of sight writes no words until it comes into view. */
+  constructor(
+    private readonly _onAligned: (aligned: boolean) => void,
+    private readonly _inView: PageInView,
+  ) {}
+
+  /** Listens to the pager; returns the call that stops. */
+  start(): () => void {
+    return this._inView.watch(() => this._write());
+  }
 
   show(reading: DirectionReading): void {
     const last = this._turning;
@@ -41,6 +51,7 @@ export class TurnCueState {
   }
 
   private _write(): void {
+    if (!this._inView.now()) return;
     const turning = this._turning;
     this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts) : '');
   }
@@ -50,7 +61,9 @@ export class TurnCueState {
 export function useTurnCue(): { cue: TurnCueState; aligned: boolean } {
   const bhs = Bhs.of();
   const [aligned, setAligned] = useState(false);
-  const [cue] = useState(() => new TurnCueState(setAligned));
+  const inView = usePageInView();
+  const [cue] = useState(() => new TurnCueState(setAligned, inView));
+  useEffect(() => cue.start(), [cue]);
   useEffect(() => cue.setTexts((key) => bhs.text(key)), [cue, bhs]);
   return { cue, aligned };
 }

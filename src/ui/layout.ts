@@ -22,7 +22,7 @@ export const HEADING_FONT_SIZE = 41;
  * calibration cue. Kept whether or not anything stands there, so that nothing appearing there
  * moves the dial.
  */
-export const BELOW_DIAL_ROOM = 112;
+export const BELOW_DIAL_ROOM = 120;
 
 /** The turn cue's own room: its line of words and the bar under it. */
 export const TURN_CUE_ROOM = 40;
