@@ -15,6 +15,7 @@ import { boldStyle } from '../ui/theme';
 /** The colour of the needle and the words while the phone faces the Qibla. */
 export const ALIGNED_GREEN = '#3DDC84';
 const CUE_WHITE = '#FFFFFF';
+const LINE_HEIGHT = 28;
 
 /** Whether the phone faces the Qibla, for the layer that marks it. */
 export const Aligned = createContext(false);
@@ -75,7 +76,11 @@ export function useTurnCue(): { cue: TurnCueState; aligned: boolean } {
 export function TurnCue({ page, cue, aligned }: { page: string; cue: TurnCueState; aligned: boolean }) {
   return (
     <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.box}>
-      <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, aligned && styles.wordsAligned]} />
+      {/* Out of the flow in a box of fixed size: the words change with every degree, and only
+          their own box is laid out again, not the page around it. */}
+      <View style={styles.line}>
+        <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, aligned && styles.wordsAligned]} />
+      </View>
       {aligned ? <View testID={`${page}-aligned`} style={styles.alignedBar} /> : <View style={styles.bar} />}
     </View>
   );
@@ -83,8 +88,9 @@ export function TurnCue({ page, cue, aligned }: { page: string; cue: TurnCueStat
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 4 },
+  line: { alignSelf: 'stretch', height: LINE_HEIGHT, overflow: 'hidden', contain: 'strict' } as object,
   // Read at arm's length: as large as the place name below.
-  words: { ...boldStyle, color: CUE_WHITE, fontSize: 22, lineHeight: 28, textAlign: 'center' },
+  words: { ...boldStyle, color: CUE_WHITE, fontSize: 22, lineHeight: LINE_HEIGHT, textAlign: 'center', position: 'absolute', left: 0, right: 0, top: 0 },
   wordsAligned: { color: ALIGNED_GREEN },
   // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
   bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },
