@@ -17,6 +17,12 @@ export const ALIGNED_GREEN = '#3DDC84';
 const CUE_WHITE = '#FFFFFF';
 const LINE_HEIGHT = 28;
 
+/**
+ * The words change at most this often while the phone turns: nobody reads a text that changes
+ * sixty times a second, and each change costs a layout. The last words always come.
+ */
+export const CUE_INTERVAL_MS = 150;
+
 /** Whether the phone faces the Qibla, for the layer that marks it. */
 export const Aligned = createContext(false);
 
@@ -25,6 +31,8 @@ export class TurnCueState {
   readonly label = createLabel();
   private _turning: Turning | null = null;
   private _texts: Texts | null = null;
+  private _writtenAt = Number.NEGATIVE_INFINITY;
+  private _later: ReturnType<typeof setTimeout> | null = null;
 
   /** `inView`: the page's place in the pager; a page out of sight writes no words until it comes into view. */
   constructor(
@@ -34,7 +42,12 @@ export class TurnCueState {
 
   /** Listens to the pager; returns the call that stops. */
   start(): () => void {
-    return this._inView.watch(() => this._write());
+    const stop = this._inView.watch(() => this._write(true));
+    return () => {
+      stop();
+      if (this._later !== null) clearTimeout(this._later);
+      this._later = null;
+    };
   }
 
   show(reading: DirectionReading): void {
@@ -42,17 +55,29 @@ export class TurnCueState {
     const next = nextTurning(reading.qiblaAngle, reading.northUp, last);
     if (next?.offset === last?.offset && next?.aligned === last?.aligned) return;
     this._turning = next;
-    if ((next?.aligned ?? false) !== (last?.aligned ?? false)) this._onAligned(next?.aligned ?? false);
-    this._write();
+    const flipped = (next?.aligned ?? false) !== (last?.aligned ?? false);
+    if (flipped) this._onAligned(next?.aligned ?? false);
+    // Words and colour change together on facing the Qibla and on turning away; the first
+    // words after none come at once.
+    this._write(flipped || last === null || next === null);
   }
 
   setTexts(texts: Texts): void {
     this._texts = texts;
-    this._write();
+    this._write(true);
   }
 
-  private _write(): void {
+  private _write(now = false): void {
     if (!this._inView.now()) return;
+    const wait = this._writtenAt + CUE_INTERVAL_MS - Date.now();
+    if (!now && wait > 0) {
+      this._later ??= setTimeout(() => {
+        this._later = null;
+        this._write(true);
+      }, wait);
+      return;
+    }
+    this._writtenAt = Date.now();
     const turning = this._turning;
     this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts) : '');
   }
