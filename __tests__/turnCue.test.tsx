@@ -38,7 +38,8 @@ function page(inView: boolean) {
 function setUp(inView = true) {
   const flips: boolean[] = [];
   const view = page(inView);
-  const cue = new TurnCueState((aligned) => flips.push(aligned), view);
+  const cue = new TurnCueState(view);
+  cue.watchAligned(() => flips.push(cue.aligned()));
   const stop = cue.start();
   cue.setTexts((key) => EN[key]!);
   render(<LabelText testID="words" label={cue.label} style={{}} />);

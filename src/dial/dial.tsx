@@ -35,7 +35,7 @@ import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
-import { ALIGNED_GREEN, Aligned, TurnCue, useTurnCue, type TurnCueState } from './turnCue';
+import { ALIGNED_GREEN, Aligned, TurnCue, useAligned, useTurnCue, type TurnCueState } from './turnCue';
 import { statusLine } from '../direction/directionStatus';
 
 export const ORANGE = '#FF9800';
@@ -106,7 +106,8 @@ interface DialImageProps {
 
 const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle, marksQibla = false, cardinal = false }: DialImageProps) {
   const area = useContext(DialArea);
-  const aligned = useContext(Aligned) && marksQibla;
+  const cue = useContext(Aligned);
+  const aligned = useAligned(marksQibla ? cue : null);
   const ring = useContext(CardinalRing);
   return (
     <TurnView testID={testID} turn={angle} style={centredSquare(area, inset)}>
@@ -298,7 +299,7 @@ interface DialPageProps {
 export function DialPage({ testID, page, makeState, waits = false, speaksHeading = false }: DialPageProps) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
-  const { cue, aligned } = useTurnCue();
+  const cue = useTurnCue();
   const ring = cardinalRingAsset(Bhs.of().text('arah_huruf'));
   const shown = useDirectionReadings(state, cue);
   const deferred = useDeferredValue(shown);
@@ -331,7 +332,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
         {drawn ? (
           <CardinalRing.Provider value={ring}>
-            <Aligned.Provider value={aligned}>
+            <Aligned.Provider value={cue}>
               <View aria-hidden style={StyleSheet.absoluteFill}>
                 {layers}
               </View>
@@ -349,7 +350,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
           so that neither appearing moves the dial. */}
       <View style={framed && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
         {/* A disturbed compass points wrong: its cue stands where the turn's words would. */}
-        {drawn && !hasStatus && !disturbed ? <TurnCue page={page} cue={cue} aligned={aligned} /> : null}
+        {drawn && !hasStatus && !disturbed ? <TurnCue page={page} cue={cue} /> : null}
         <DialStatus page={page} />
         <CalibrationCue page={page} />
       </View>
