@@ -188,10 +188,9 @@ describe('a steady dial', () => {
       ...phone(390, 844),
       geolocation: LONDON,
       permissions: ['geolocation'],
-      waitForHome: false,
+      // From the app's first document on: the blank page's init script applies to the next one.
+      prepare: (_page, context) => standInForSafari(context, { heading: 100, accuracy: 5 }),
     });
-    await standInForSafari(context, { heading: 100, accuracy: 5 });
-    await page.reload();
     await page.getByTestId('kiblat-status-action').tap();
     await waitForText(page, 'kiblat-heading', '100°');
     await waitForStillLayout(page, ['kiblat-dial', 'kiblat-centre']);
