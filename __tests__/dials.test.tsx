@@ -1,10 +1,10 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
 import { BhsDelegate, Localizations } from '../src/text/bahasa';
 import { DialogHost } from '../src/ui/dialogs';
-import { dialArea } from '../src/dial/dial';
+import { dialArea, FACE_AFTER_MS } from '../src/dial/dial';
 import { ChooseTown } from '../src/dial/dialStatus';
 import { qiblaBearing } from '../src/geo/qibla';
 import { Kiblat } from '../src/dial/kiblat';
@@ -101,6 +101,28 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
     send(at(0));
     expect(drawn(page).length).toBeGreaterThan(0);
     expect(headingText(page)).toBe('0°');
+  });
+
+  test('after 2 s without a reading shows a dimmed face with no needle and no heading, then the dial', async () => {
+    jest.useFakeTimers();
+    try {
+      await show(page);
+      act(() => jest.advanceTimersByTime(FACE_AFTER_MS - 100));
+      expect(screen.queryByTestId(`${page}-face`)).toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      const face = screen.getByTestId(`${page}-face`);
+      expect(StyleSheet.flatten(face.props.style).opacity).toBeLessThan(0.5);
+      const faceLayers = ['titik', 'detik3', 'nomor_putih', 'nomor_kuning', 'centre'];
+      for (const name of faceLayers) expect(within(face).queryByTestId(`${page}-${name}`)).not.toBeNull();
+      const pointers = page === 'kiblat' ? ['utara', 'jarum_kabah'] : ['kabah', 'jarum_utara'];
+      for (const name of [...pointers, 'heading']) expect(screen.queryByTestId(`${page}-${name}`)).toBeNull();
+      send(at(10));
+      await act(async () => undefined);
+      expect(screen.queryByTestId(`${page}-face`)).toBeNull();
+      expect(headingText(page)).toBe('10°');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
@@ -231,17 +253,21 @@ describe.each(['kiblat', 'kompas'] as const)('%s page of another size', (page) =
     [{ width: 320, height: 420 }, 250, (41 * 250) / 320],
     // A page zoomed to 200%: the dial 125 across.
     [{ width: 195, height: 125 }, 125, (41 * 125) / 320],
-    // A desktop window: the insets stay, and the heading is not enlarged beyond 41.
-    [{ width: 1280, height: 800 }, 400, 41],
+    // A phone on its side: the dial takes the height, and every inset grows with it.
+    [{ width: 460, height: 390 }, 390, (41 * 390) / 320],
+    // A desktop window: the phone's picture, a quarter larger.
+    [{ width: 1280, height: 800 }, 400, (41 * 400) / 320],
   ])('on a %o page draws a %i-wide dial with the heading at %d', async (size, dial, fontSize) => {
     await show(page, size);
     send(at(0));
-    const unit = Math.min(1, dial / 320);
+    const unit = dial / 320;
     const layer = (name: string) => StyleSheet.flatten(screen.getByTestId(`${page}-${name}`).props.style);
     // Every inset shrinks alike: the rim dots, the numerals and the needle keep their places on the dial.
     expect(layer('titik').width).toBeCloseTo(dial - 2 * 3 * unit, 6);
     expect(layer('nomor_putih').width).toBeCloseTo(dial - 2 * 40 * unit, 6);
     expect(layer(page === 'kiblat' ? 'jarum_kabah' : 'jarum_utara').width).toBeCloseTo(dial - 2 * 27 * unit, 6);
+    // The centre disc keeps the share of the dial that it has on a phone: 106 of 320.
+    expect(layer('centre').width / dial).toBeCloseTo(106 / 320, 6);
     const heading = screen.getByTestId(`${page}-heading`);
     expect(StyleSheet.flatten(heading.props.style).fontSize).toBeCloseTo(fontSize, 6);
     // The dial sets its size: the system's larger text would push it over the numerals.
@@ -250,6 +276,31 @@ describe.each(['kiblat', 'kompas'] as const)('%s page of another size', (page) =
     let box: Node | null = heading.parent;
     while (box && StyleSheet.flatten(box.props.style)?.paddingLeft === undefined) box = box.parent;
     expect(StyleSheet.flatten(box!.props.style).paddingLeft).toBeCloseTo(10 * unit, 6);
+  });
+});
+
+describe.each([
+  ['en', 'assets/img/nomor_kuning.svg'],
+  ['tr', 'assets/img/nomor_kuning_tr.svg'],
+  ['hi', 'assets/img/nomor_kuning_hi.svg'],
+])('in %s', (code, ring) => {
+  test.each(['kiblat', 'kompas'] as const)('the %s dial draws the cardinal letters of the language', async (page) => {
+    render(
+      <Localizations locale={{ languageCode: code, countryCode: '' }} delegate={new BhsDelegate()}>
+        <DialogHost>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</DialogHost>
+      </Localizations>,
+    );
+    await screen.findAllByTestId(/^page-/);
+    layOut(page);
+    send(at(0));
+    const drawnAssets = (name: string) =>
+      screen
+        .getByTestId(`${page}-${name}`)
+        .findAll((node: Node) => typeof node.props.assetName === 'string')
+        .map((node: Node) => node.props.assetName);
+    expect(new Set(drawnAssets('nomor_kuning'))).toEqual(new Set([ring]));
+    // The numerals have no letters: the same ring in every language.
+    expect(new Set(drawnAssets('nomor_putih'))).toEqual(new Set(['assets/img/nomor_putih.svg']));
   });
 });
 
@@ -275,12 +326,11 @@ describe('compass dial', () => {
     expect(turn('kompas-kabah')).toBeCloseTo(0, 9);
   });
 
-  test('the heading is bold in the theme font, with no family of its own', async () => {
+  test('the heading is written in the app font, as on the Qibla dial', async () => {
     await show('kompas');
     send(at(0));
     const style = StyleSheet.flatten(screen.getByTestId('kompas-heading').props.style);
-    expect(style).toMatchObject({ color: '#FFFFFF', fontSize: 41, fontWeight: '700' });
-    expect(style.fontFamily).toBeUndefined();
+    expect(style).toMatchObject({ color: '#FFFFFF', fontSize: 41, fontFamily: 'Samsung-Bold', fontWeight: 'normal' });
   });
 });
 
@@ -322,9 +372,10 @@ describe('the dial area', () => {
     [320, 420, { left: 35, top: 0, width: 250, height: 420, unit: 250 / 320 }],
     // A short page: the height sets the dial's size.
     [300, 160, { left: 35, top: 0, width: 230, height: 160, unit: 0.5 }],
-    // A tablet or a desktop window: a phone-sized area in the middle of the page.
-    [768, 1024, { left: 184, top: 212, width: 400, height: 600, unit: 1 }],
-    [1280, 500, { left: 440, top: 0, width: 400, height: 500, unit: 1 }],
+    // A tablet or a desktop window: an area of at most 400 x 600 in the middle of the page,
+    // the phone's picture a quarter larger.
+    [768, 1024, { left: 184, top: 212, width: 400, height: 600, unit: 1.25 }],
+    [1280, 500, { left: 440, top: 0, width: 400, height: 500, unit: 1.25 }],
     // Too narrow for any dial.
     [60, 300, { left: 30, top: 0, width: 0, height: 300, unit: 0 }],
   ])('of a %i x %i page', async (width, height, area) => {

@@ -7,6 +7,7 @@ import {
   shownDegrees,
   headingWords,
   isStraightAhead,
+  nextTurning,
   POINT_KEYS,
   qiblaOffset,
   qiblaWords,
@@ -180,5 +181,28 @@ describe('the whole label', () => {
     [14.6, 15],
   ])('an uncertainty of %p° is shown as %p°', (accuracy, shown) => {
     expect(shownDegrees(accuracy)).toBe(shown);
+  });
+});
+
+describe('the turning shown under the dial', () => {
+  // qiblaAngle = heading + 360 − bearing: −qiblaAngle is the clockwise angle to the Qibla.
+  const angleFor = (offset: number) => 360 - offset;
+  test.each([
+    // offset, the last turning, what follows
+    [20, null, { offset: 20, aligned: false }],
+    [-20, null, { offset: -20, aligned: false }],
+    [3, null, { offset: 3, aligned: true }],
+    [-3, { offset: 10, aligned: false }, { offset: -3, aligned: true }],
+    [4, { offset: 10, aligned: false }, { offset: 4, aligned: false }],
+    // Once aligned it holds to 6° either side, and lets go beyond.
+    [6, { offset: 2, aligned: true }, { offset: 6, aligned: true }],
+    [-7, { offset: 2, aligned: true }, { offset: -7, aligned: false }],
+    [180, null, { offset: 180, aligned: false }],
+  ])('%p° after %o is %o', (offset, last, next) => {
+    expect(nextTurning(angleFor(offset), undefined, last)).toEqual(next);
+  });
+
+  test('a dial drawn north-up without a compass shows no turn', () => {
+    expect(nextTurning(angleFor(2), true, { offset: 2, aligned: true })).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { DialogHost, useDialogs } from '../src/ui/dialogs';
 import { HomePage } from '../src/home/homepage';
 import { showUpdateDialog } from '../src/home/updateCheck';
 import { languageRows } from '../src/home/widget';
+import { ownNames, rowNames } from '../src/text/ownNames';
 
 const table = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
@@ -41,7 +42,9 @@ describe.each(CODES)('in %s', (code) => {
     fireEvent.press(screen.getByTestId('button-language'));
     await screen.findByTestId('language-dialog');
     languageRows.forEach(([key], i) => {
-      expect(spoken(`language-row-${i}`)).toEqual([t[key], t.label_pilih_bahasa_hint]);
+      const names = rowNames(ownNames[application.supportedLanguagesCodes[i]!], t[key]!);
+      const label = names.own ? `${names.own}, ${names.translated}` : names.translated;
+      expect(spoken(`language-row-${i}`)).toEqual([label, t.label_pilih_bahasa_hint]);
     });
     fireEvent.press(screen.getByLabelText(t.label_tutup!));
     await waitFor(() => expect(screen.queryByTestId('language-dialog')).toBeNull());

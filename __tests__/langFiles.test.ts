@@ -6,9 +6,10 @@ import { englishTable } from '../src/text/englishTable';
 import { loadString } from '../src/platform/assetBundle';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
-// Words that are spelt the same in English and in the language at hand, and the figure of the
-// needle's uncertainty, written with signs only, alike in every language.
-const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili', '± {deg}°']);
+// Words that are spelt the same in English and in the language at hand; the figure of the
+// needle's uncertainty, written with signs only, alike in every language; and the international
+// cardinal letters, which Swahili keeps: its own initials would give K and M twice each.
+const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili', '± {deg}°', 'N E S W']);
 
 // Tables in a script of their own: each text is in it, not left in Latin letters. Only the
 // figure 8 of the calibration cue (the shape to draw) and the degree sign stand beside it.

@@ -8,15 +8,16 @@ import { dialogFrame, dialUnit, fitText, headingFontSize, homeLayout } from '../
 describe('the home screen layout', () => {
   test.each([
     // Phones held upright: the dial keeps its width, up to a 390-wide phone's dial.
-    [320, 568, { kind: 'portrait', dialHeight: 250 }],
-    [360, 640, { kind: 'portrait', dialHeight: 290 }],
-    [390, 844, { kind: 'portrait', dialHeight: 320 }],
-    [412, 915, { kind: 'portrait', dialHeight: 320 }],
+    [320, 568, { kind: 'portrait', dialHeight: 250, belowDial: 40 }],
+    [360, 640, { kind: 'portrait', dialHeight: 290, belowDial: 40 }],
+    // Tall phones keep room under the dial for a status line.
+    [390, 844, { kind: 'portrait', dialHeight: 320, belowDial: 120 }],
+    [412, 915, { kind: 'portrait', dialHeight: 320, belowDial: 120 }],
     // 200% zoom on a 390-wide phone.
-    [195, 422, { kind: 'portrait', dialHeight: 125 }],
+    [195, 422, { kind: 'portrait', dialHeight: 125, belowDial: 40 }],
     // A square window stays upright; nothing on a page with no width.
-    [600, 600, { kind: 'portrait', dialHeight: 320 }],
-    [0, 0, { kind: 'portrait', dialHeight: 0 }],
+    [600, 600, { kind: 'portrait', dialHeight: 320, belowDial: 40 }],
+    [0, 0, { kind: 'portrait', dialHeight: 0, belowDial: 40 }],
     // Sideways: the dial as wide as the full height needs...
     [844, 390, { kind: 'landscape', dialWidth: 460, inset: 0 }],
     // ...unless that leaves the header less than 40% of the width.
@@ -64,7 +65,9 @@ describe('text fitting its room', () => {
 describe('the dial at any size', () => {
   test.each([
     [320, 1],
-    [400, 1],
+    // A dial beside the header on a phone on its side, or on a desktop: the phone's, larger.
+    [384, 1.2],
+    [400, 1.25],
     [250, 250 / 320],
     [125, 125 / 320],
     [0, 0],
@@ -78,7 +81,8 @@ describe('the dial at any size', () => {
     // The centre disc of a 390-wide phone's dial: 320 less twice 107.
     [106, 41],
     [53, 20.5],
-    [186, 41],
+    // The centre disc of a 384 px dial: the phone's, 1.2 times larger, and its heading with it.
+    [127.2, 49.2],
     [0, 0],
     [-10, 0],
   ])('on a centre disc %p across the heading is %p', (disc, size) => {

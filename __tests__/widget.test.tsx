@@ -5,6 +5,7 @@ import { DialogHost, useDialogs } from '../src/ui/dialogs';
 import { canOpenURL, openURL } from '../src/platform/linking';
 import { shareMessage } from '../src/platform/share';
 import { dialogBahasa, languageRows, launchURL, share } from '../src/home/widget';
+import { rowNames } from '../src/text/ownNames';
 import { Pressable, Text } from 'react-native';
 
 jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve('shared')) }));
@@ -41,11 +42,25 @@ describe('the language chooser', () => {
     application.onLocaleChanged = chosen;
   });
 
-  it('shows its title and nine labels from the active table', async () => {
+  it('shows its title and sixteen labels from the active table', async () => {
     await openChooser({ languageCode: 'id', countryCode: '' });
     expect(screen.getByTestId('language-dialog')).toHaveTextContent(/^Ubah bahasa/);
     const labels = ['Inggris', 'Indonesia', 'Melayu', 'Jerman', 'Spanyol', 'Prancis', 'Hindi', 'Portugis', 'Turki'];
-    labels.forEach((label, i) => expect(screen.getByTestId(`language-row-${i}`)).toHaveTextContent(label));
+    // Each language's own name first, then its name in the active one; Indonesian's own row is marked.
+    const own = ['English', 'Bahasa Indonesia', 'Bahasa Melayu', 'Deutsch', 'Español', 'Français', 'हिन्दी', 'Português', 'Türkçe'];
+    labels.forEach((label, i) => expect(screen.getByTestId(`language-row-${i}`)).toHaveTextContent(`${own[i]} · ${label}`));
+    expect(screen.getByTestId('language-row-9')).toHaveTextContent(/^العربية · /);
+    expect(screen.getByTestId('language-row-15')).toHaveTextContent(/^Tiếng Việt · /);
+    const selected = languageRows.map((_, i) => screen.getByTestId(`language-row-${i}`).props.accessibilityState?.selected);
+    expect(selected).toEqual(languageRows.map((_, i) => i === 1));
+  });
+
+  it.each([
+    ['a name that differs', 'Deutsch', 'German', { own: 'Deutsch', translated: 'German' }],
+    ["the active language's own row", 'English', 'English', { own: null, translated: 'English' }],
+    ['a language with no own name yet', undefined, 'Swahili', { own: null, translated: 'Swahili' }],
+  ])('a row shows %s', (_case, own, translated, names) => {
+    expect(rowNames(own, translated)).toEqual(names);
   });
 
   it.each(languageRows.map((row, i) => [i, row[1], application.supportedLanguagesCodes[i]]))(

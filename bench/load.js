@@ -2,8 +2,10 @@
 // How the web build loads on a slow phone with mobile data: Chromium at a 4x slower CPU and a
 // network of about 1.6 Mbps down with a 150 ms round trip. For a first visit (empty cache) and
 // a repeat visit (the same browser profile, service worker and caches warm) it prints the time
-// from navigation to the first turning dial, the bytes that crossed the network before it (as
-// sent, compressed), and the bytes of the first place lookup.
+// from navigation to the first paint and to the first turning dial, the bytes that crossed the
+// network before the dial (as sent, compressed), and the bytes of the first place lookup; for
+// the first visit also everything the server sent until the service worker had installed, the
+// page's and the worker's requests together.
 //
 //   npm run bench            (BENCH_DIST=<folder> reuses an existing web build; BENCH_LOCALE=ar-SA
 //                             sets the browser's language, en-GB by default)
@@ -96,11 +98,13 @@ async function visit(context, url, isLazy) {
     polling: 200,
   });
   const { firstDial, place } = await page.evaluate(() => window.__load);
+  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
   await network.sync();
   return {
     page,
     errors,
     firstDial,
+    firstPaint,
     place,
     bytesBeforeDial: network.bytesSentBy(firstDial, false),
     lookupBytes: network.bytesSentBy(place, true),
@@ -136,6 +140,15 @@ async function main() {
   const dist = buildWeb();
   const isLazy = lazyChunks(dist);
   const server = await serve(dist);
+  // Bytes the server sends, whoever asks: the page or its worker.
+  let served = 0;
+  server.prependListener('request', (_req, res) => {
+    const end = res.end.bind(res);
+    res.end = (chunk, ...rest) => {
+      if (chunk && typeof chunk !== 'function') served += Buffer.byteLength(chunk);
+      return end(chunk, ...rest);
+    };
+  });
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await launch();
   const first = [];
@@ -152,8 +165,12 @@ async function main() {
         permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
       });
       await context.addInitScript(probe);
+      served = 0;
       const one = await visit(context, url, isLazy);
       worker = await serviceWorkerReady(one.page);
+      // The worker's precache is fetched once it installs; what the visit moved is all of it.
+      await one.page.waitForTimeout(3000);
+      one.wholeVisit = served;
       await one.page.close();
       const two = await visit(context, url, isLazy);
       first.push(one);
@@ -174,9 +191,13 @@ async function main() {
     const lookup = median(runs.map((r) => r.lookupChunks.reduce((sum, url) => sum + gzipped(url), 0)));
     const lookupNetwork = median(runs.map((r) => r.lookupBytes));
     const all = runs.map((r) => r.firstDial.toFixed(0)).join(', ');
+    const paint = median(runs.map((r) => r.firstPaint ?? Number.NaN));
     console.log(
-      `  ${label.padEnd(14)} first dial ${dial.toFixed(0).padStart(5)} ms (${all})   before it ${kb(bytes).padStart(10)}   first place lookup ${kb(lookup)} (over the network ${kb(lookupNetwork)})`,
+      `  ${label.padEnd(14)} first paint ${paint.toFixed(0).padStart(5)} ms   first dial ${dial.toFixed(0).padStart(5)} ms (${all})   before it ${kb(bytes).padStart(10)}   first place lookup ${kb(lookup)} (over the network ${kb(lookupNetwork)})`,
     );
+    if (runs[0].wholeVisit !== undefined) {
+      console.log(`  ${''.padEnd(14)} the whole visit, page and worker, as the server sent it: ${kb(median(runs.map((r) => r.wholeVisit)))}`);
+    }
   };
   console.log(`Load benchmark: CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${NETWORK.latency} ms round trip; median of ${ROUNDS}; bytes as sent over the network`);
   console.log(`  browser language ${LOCALE}; service worker: ${worker ? 'active after the first visit' : 'none'}`);

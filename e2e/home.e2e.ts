@@ -2,11 +2,13 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
+import { ownNames, rowNames } from '../src/text/ownNames';
 import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, textOf, waitForStillLayout, waitForText } from './harness';
 
 const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
+const CODES = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'];
 const ROW_KEYS = ['english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki', 'arab', 'urdu', 'persia', 'bengali', 'bosnia', 'swahili', 'vietnam'];
 
 let browser: Browser;
@@ -33,7 +35,12 @@ async function shownTexts(page: Page): Promise<string[]> {
 
 const expectedTexts = (code: string) => {
   const t = table(code);
-  return [t.nama_app, t.desk_satu, t.ubah_bahasa, ...ROW_KEYS.map((k) => t[k])];
+  // Each row: the language's own name, then its name in the active language.
+  const row = (key: string, i: number) => {
+    const names = rowNames(ownNames[CODES[i]!], t[key]!);
+    return names.own ? `${names.own} · ${names.translated}` : names.translated;
+  };
+  return [t.nama_app, t.desk_satu, t.ubah_bahasa, ...ROW_KEYS.map(row)];
 };
 
 describe.each([
@@ -68,7 +75,8 @@ describe('the language chooser', () => {
       });
       expect(drawn).toEqual({ loaded: true, aspect: expect.closeTo(4 / 3, 2), height: 27 });
       const box = await page.getByTestId(`language-row-${i}`).boundingBox();
-      expect(box?.height).toBeCloseTo(27, 0);
+      // A finger's target: the row is taller than its flag.
+      expect(box!.height).toBeGreaterThanOrEqual(48);
     }
     await page.getByTestId('language-row-3').click();
     await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
@@ -141,8 +149,10 @@ describe('the home screen', () => {
       expect(text.left).toBeGreaterThanOrEqual(30 - 0.5);
       expect(text.right).toBeLessThanOrEqual(width - 30 + 0.5);
     }
-    const footer = await page.getByTestId('place-footer').boundingBox();
-    expect(footer?.height).toBe(155);
+    // The place keeps its 155 where the screen has them; else it takes the rest, and nothing scrolls.
+    const footer = (await page.getByTestId('place-footer').boundingBox())!;
+    expect(footer.height === 155 || Math.abs(footer.y + footer.height - 640) < 1).toBe(true);
+    expect(footer.height).toBeGreaterThanOrEqual(56);
     expect(await textOf(page, 'place-line-1')).toBe('');
     expect(errors).toEqual([]);
     await context.close();

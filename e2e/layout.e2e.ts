@@ -225,9 +225,9 @@ describe('a sideways swipe on the header', () => {
 
 describe('at 200% zoom on a 390-wide phone', () => {
   it.each([
-    ['en-GB', false],
-    ['de-DE', false],
-    // The longest name and description: the page scrolls a little.
+    // Under the dial stand the turn cue and the page dots: at this zoom the page scrolls a little.
+    ['en-GB', true],
+    ['de-DE', true],
     ['es-ES', true],
   ])('nothing overlaps in %s, and no text is drawn below 12 px', async (locale, scrolls) => {
     const { page, context, errors } = await openShowing({ ...ZOOMED, locale });

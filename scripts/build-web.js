@@ -42,6 +42,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const CHUNK_CACHE = 'lazy-chunks';
 const FONT_CACHE = 'script-fonts';
 const SCRIPTS = '_expo/static/js/';
+// Left out of the precache, cached on first use: the 512 px icons (and the faces of the
+// scripts other than Latin, found in the export).
+const ON_USE = ['icons/*-512.png'];
+
 
 const UNITS = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9 };
 
@@ -104,14 +108,19 @@ function entryScripts(html) {
 // Runs in the page, as written: every browser with service workers knows this syntax.
 function register(scriptsPrefix, entries, installedOnly) {
   if (!('serviceWorker' in navigator)) return;
-  // Chunks this page loaded before the worker controlled it went past the worker's cache; the
-  // worker takes them from the browser's HTTP cache, where they still are.
+  // Chunks and fonts this page loaded before the worker controlled it went past the worker's
+  // cache; the worker takes them from the browser's HTTP cache, where they still are.
   const keepLoadedChunks = (worker) => {
     const prefix = location.origin + scriptsPrefix;
     const urls = performance
       .getEntriesByType('resource')
       .map((e) => e.name)
-      .filter((url) => url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1)));
+      .filter(
+        (url) =>
+          (url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1))) ||
+          // A font of another script, fetched for this page's language.
+          (url.startsWith(location.origin + '/') && /\.woff2$/.test(url) && !/\/Poppins-[A-Za-z]+-latin\./.test(url)),
+      );
     if (worker && urls.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls });
   };
   // Opened from the home screen (the manifest asks for fullscreen; a browser may give standalone),
@@ -282,7 +291,12 @@ function patchPage(dist) {
   if (townSearch.length !== 1) throw new Error(`Expected one town search chunk in the export, found ${townSearch.length}`);
   const watch = `<script>(${watchEntry.toString()})(${JSON.stringify(entries)}, ${JSON.stringify(loadFailureTexts())});</script>`;
   const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)}, ${JSON.stringify(townSearch)});</script>`;
-  html = html.replace('</head>', `${fonts.join('')}${watch}${registration}</head>`);
+  // The first paint's name is drawn in the preloaded bold face, so it looks as the app will.
+  const bold = walk(dist).find((f) => /Poppins-Bold-latin\.[0-9a-f]+\.woff2$/.test(f));
+  const firstPaintFont = bold
+    ? `<style>@font-face{font-family:'Qibla First Paint';src:url(/${bold}) format('woff2');font-weight:700;font-display:swap}</style>`
+    : '';
+  html = html.replace('</head>', `${fonts.join('')}${firstPaintFont}${watch}${registration}</head>`);
   fs.writeFileSync(file, statePolicy(html));
   return entries;
 }
@@ -331,7 +345,9 @@ async function addServiceWorker(dist, entries) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...scriptFaces],
+    // Fetched when first needed and cached then, not by every visitor: the faces of other
+    // scripts (above) and the large icons (asked for by a browser that installs the app).
+    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...scriptFaces, ...ON_USE],
     importScripts: ['/sw-chunks.js'],
     swDest: path.join(dist, 'sw.js'),
     mode: 'production',
@@ -350,6 +366,13 @@ async function addServiceWorker(dist, entries) {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
         handler: 'CacheFirst',
         options: { cacheName: FONT_CACHE, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
+      },
+      {
+        // The large icons, told by their paths: the worker runs this function's text alone.
+        // In the chunks' cache, where the page also puts those it fetched before the worker ran.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/icons\/[\w-]*-512\.png$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: CHUNK_CACHE },
       },
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/'),

@@ -5,7 +5,12 @@
 //
 // Every image is a 1000 x 1000 square drawn about its centre, as it must look at rotation 0:
 // north, the needles and the marks at the top. Everything is painted in currentColor, so the
-// dial's tint paints every part, and letters are strokes of our own, so no font is needed.
+// dial's tint paints every part. Latin letters are strokes of our own; letters of another script
+// are the outlines of the app's own bold face for that script (Poppins Bold for Devanagari, Noto
+// Naskh Arabic Bold, Noto Sans Bengali Bold; all OFL), shaped with HarfBuzz.
+//
+// The yellow ring carries the cardinal letters, which every string table names under
+// "arah_huruf" ("N E S W", "U T S B", ...): one ring is drawn for each set of letters.
 const fs = require('fs');
 const path = require('path');
 
@@ -44,7 +49,73 @@ const GLYPHS = {
   E: [54, 'M54 0H0V100H54M0 50H44'],
   S: [58, 'M55 15C49 5 40 0 29 0C14 0 3 9 3 24C3 41 18 45 30 49C45 53 58 59 58 76C58 91 46 100 29 100C16 100 5 94 0 84'],
   W: [86, 'M0 0L20 100L43 20L66 100L86 0'],
+  U: [60, 'M0 0V62C0 87 12 100 30 100S60 87 60 62V0'],
+  T: [58, 'M0 0H58M29 0V100'],
+  B: [56, 'M0 100V0H30C44 0 52 8 52 23S44 46 30 46H0M30 46C46 46 56 55 56 73S46 100 30 100H0'],
+  O: [70, 'M35 0C15 0 0 21 0 50S15 100 35 100 70 79 70 50 55 0 35 0Z'],
+  L: [50, 'M0 0V100H50'],
+  K: [58, 'M0 0V100M56 0L0 62M18 44L58 100'],
+  D: [62, 'M0 0V100H24C48 100 62 80 62 50S48 0 24 0Z'],
+  G: [64, 'M60 16C54 6 44 0 32 0C13 0 0 21 0 50S13 100 32 100C46 100 58 92 62 78V54H36'],
+  I: [10, 'M5 0V100'],
+  J: [44, 'M44 0V70C44 88 34 100 20 100C10 100 3 95 0 87'],
+  Z: [58, 'M2 0H58L0 100H58'],
+  Đ: [72, 'M10 0V100H34C58 100 72 80 72 50S58 0 34 0ZM0 50H30'],
 };
+
+/** Whether every character of a word has a stroke glyph of ours. */
+const strokable = (text) => [...text].every((ch) => GLYPHS[ch] !== undefined);
+
+/**
+ * A word in the app's font, filled, centred on the ring at radius r and bearing deg like `word`;
+ * `height` is the height of its ink. `shaper` shapes it (see fontShaper).
+ */
+function fontWord(text, r, deg, height, shaper) {
+  const { paths, advance, top, bottom } = shaper(text);
+  const s = height / (top - bottom);
+  // Font units run upwards from the baseline: flipped, and the ink's middle put on the ring.
+  const middle = (top + bottom) / 2;
+  return (
+    `<g transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)}) scale(${n(s * 10000) / 10000} ${-n(s * 10000) / 10000}) translate(${n(-advance / 2)} ${n(-middle)})"` +
+    ` fill="currentColor">` +
+    paths.map((d) => `<path d="${d}"/>`).join('') +
+    '</g>'
+  );
+}
+
+/** Shapes words with HarfBuzz in the given font: their outlines, advance and ink's extent, in font units. */
+async function fontShaper(fontFile) {
+  const hb = await import('harfbuzzjs');
+  const data = Buffer.isBuffer(fontFile) ? fontFile : fs.readFileSync(fontFile);
+  const font = new hb.Font(new hb.Face(new hb.Blob(data)));
+  return (text) => {
+    const buffer = new hb.Buffer();
+    buffer.addText(text);
+    buffer.guessSegmentProperties();
+    hb.shape(font, buffer);
+    let x = 0;
+    let top = -Infinity;
+    let bottom = Infinity;
+    const paths = [];
+    for (const glyph of buffer.getGlyphInfosAndPositions()) {
+      const d = font.glyphToPath(glyph.codepoint);
+      const ex = font.glyphExtents(glyph.codepoint);
+      if (ex && ex.height !== 0) {
+        top = Math.max(top, ex.yBearing + (glyph.yOffset ?? 0));
+        bottom = Math.min(bottom, ex.yBearing + ex.height + (glyph.yOffset ?? 0));
+      }
+      if (d) paths.push(translatePath(d, x + (glyph.xOffset ?? 0), glyph.yOffset ?? 0));
+      x += glyph.xAdvance ?? 0;
+    }
+    return { paths, advance: x, top, bottom };
+  };
+}
+
+/** Moves an absolute SVG path (HarfBuzz writes M, L, Q, C, Z with absolute pairs) by dx, dy. */
+function translatePath(d, dx, dy) {
+  if (dx === 0 && dy === 0) return d;
+  return d.replace(/(-?[\d.]+),(-?[\d.]+)/g, (_, x, y) => `${n(parseFloat(x) + dx)},${n(parseFloat(y) + dy)}`);
+}
 
 /**
  * A word of stroke glyphs centred on the ring at radius r and bearing deg, its top facing out.
@@ -133,11 +204,15 @@ function nomorPutih() {
   return svg(words + `<g fill="currentColor">${dots}</g>`);
 }
 
-// The cardinal letters, larger, with a small diamond at each point between them.
-function nomorKuning() {
+// The cardinal letters, larger, with a small diamond at each point between them. `letters`:
+// north, east, south, west; `shaper` draws those we have no strokes for.
+function nomorKuning(letters = ['N', 'E', 'S', 'W'], shaperFor = null) {
   let words = '';
-  ['N', 'E', 'S', 'W'].forEach((letter, i) => {
-    words += word(letter, 392, i * 90, 86, 14);
+  letters.forEach((letter, i) => {
+    const shaper = shaperFor?.(letter);
+    if (strokable(letter)) words += word(letter, 392, i * 90, 86, 14);
+    else if (shaper) words += fontWord(letter, 392, i * 90, 92, shaper);
+    else throw new Error(`No glyph for the cardinal letter ${letter}`);
   });
   let diamonds = '';
   for (let deg = 45; deg < 360; deg += 90) {
@@ -234,18 +309,62 @@ const IMAGES = {
   jarum_utara: jarumUtara,
 };
 
+/** The key of the cardinal letters in the string tables. */
+const LETTERS_KEY = 'arah_huruf';
+const DEFAULT_LETTERS = 'N E S W';
+
+/**
+ * Each set of cardinal letters the tables use, with the ring's asset name: the English set
+ * keeps the plain name, any other is named after the first language (by code) that writes it.
+ */
+function letterSets(root) {
+  const sets = new Map([[DEFAULT_LETTERS, 'assets/img/nomor_kuning.svg']]);
+  const codes = fs
+    .readdirSync(path.join(root, 'lang'))
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => f.replace(/\.json$/, ''))
+    .sort();
+  for (const code of codes) {
+    const letters = JSON.parse(fs.readFileSync(path.join(root, 'lang', `${code}.json`), 'utf8'))[LETTERS_KEY];
+    if (typeof letters !== 'string' || letters.split(' ').length !== 4) throw new Error(`lang/${code}.json: ${LETTERS_KEY} needs four letters`);
+    if (!sets.has(letters)) sets.set(letters, `assets/img/nomor_kuning_${code}.svg`);
+  }
+  return sets;
+}
+
 module.exports = { IMAGES };
 
-if (require.main === module) {
+/** The bold face that draws each script's cardinal letters, as [script, shaper] pairs. */
+async function scriptShapers(root) {
+  const modules = path.join(root, 'node_modules');
+  // HarfBuzz reads only plain font files; the Bengali face ships as WOFF2, unpacked here.
+  const { default: subsetFont } = await import('subset-font');
+  const bengaliWoff2 = fs.readFileSync(path.join(modules, '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff2'));
+  const bengali = await subsetFont(bengaliWoff2, 'উত্তরপূর্বদক্ষিণপশ্চিম', { targetFormat: 'sfnt' });
+  return [
+    [/\p{Script=Devanagari}/u, await fontShaper(path.join(root, 'assets', 'fonts', 'Poppins-Bold.ttf'))],
+    [/\p{Script=Arabic}/u, await fontShaper(path.join(modules, '@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'))],
+    [/\p{Script=Bengali}/u, await fontShaper(bengali)],
+  ];
+}
+
+async function main() {
   const root = path.join(__dirname, '..');
+  const shapers = await scriptShapers(root);
+  const shaperFor = (letter) => shapers.find(([script]) => script.test(letter))?.[1] ?? null;
+  const drawings = Object.entries(IMAGES).map(([name, draw]) => [`assets/img/${name}.svg`, draw]);
+  const sets = letterSets(root);
+  for (const [letters, asset] of sets) {
+    if (letters !== DEFAULT_LETTERS) drawings.push([asset, () => nomorKuning(letters.split(' '), shaperFor)]);
+  }
   const entries = [];
-  for (const [name, draw] of Object.entries(IMAGES)) {
+  for (const [asset, draw] of drawings) {
     const text = draw();
-    const asset = `assets/img/${name}.svg`;
     fs.writeFileSync(path.join(root, asset), text);
     entries.push(`  '${asset}': ${JSON.stringify(text.trimEnd())},`);
     console.log(`${asset}  ${text.length} bytes`);
   }
+  const rings = [...sets].map(([letters, asset]) => `  '${letters}': '${asset}',`);
   const module_ =
     '// Generated by scripts/generate-dials.js from the same drawings as assets/img/*.svg; do not edit.\n' +
     '// The images travel in the bundle as text so that every platform draws them at once, with no\n' +
@@ -259,7 +378,19 @@ if (require.main === module) {
     '  const xml = dialImages[assetName];\n' +
     '  if (xml === undefined) throw new Error(`Dial image not found: ${assetName}`);\n' +
     '  return xml;\n' +
-    '}\n';
+    '}\n' +
+    '\n' +
+    '/** The yellow ring drawn with each set of cardinal letters that a string table names. */\n' +
+    'export const cardinalRings: Readonly<Record<string, string>> = {\n' +
+    rings.join('\n') +
+    '\n};\n';
   fs.writeFileSync(path.join(root, 'src', 'dial', 'dialImages.ts'), module_);
   console.log('src/dial/dialImages.ts');
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

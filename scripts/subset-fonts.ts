@@ -1,5 +1,5 @@
 // Cuts the app's fonts down to the characters the app draws: every text of every string table in
-// lang/, the dial's digits and degree sign, and a fixed set so that texts added later in the same
+// lang/, each language's own name in the chooser, the dial's digits and degree sign, and a fixed set so that texts added later in the same
 // scripts are most likely covered already. The fonts, all under the SIL Open Font License 1.1
 // (which allows subsetting), come from npm packages: Poppins (@expo-google-fonts/poppins) for
 // Latin and Devanagari, Noto Naskh Arabic (@expo-google-fonts/noto-naskh-arabic) for Arabic and
@@ -16,6 +16,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'fs';
 import { dirname, join, relative } from 'path';
 import subsetFont from 'subset-font';
 
+import { ownNames } from '../src/text/ownNames';
 import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut, type Weight } from '../src/ui/fontFaces';
 
 const ROOT = join(__dirname, '..');
@@ -76,9 +77,9 @@ const ARABIC_FIXED =
 // The whole Bengali block, as for Devanagari, and the danda Bengali ends its sentences with.
 const BENGALI_FIXED = range(0x980, 0x9ff) + '\u0964\u0965';
 
-/** Every character of every text in every string table, and the fixed sets. */
+/** Every character of every text in every string table, the chooser's own names, and the fixed sets. */
 function characters(): string[] {
-  let text = LATIN_FIXED + ARABIC_FIXED + BENGALI_FIXED;
+  let text = LATIN_FIXED + ARABIC_FIXED + BENGALI_FIXED + Object.values(ownNames).join('');
   for (const file of readdirSync(LANG).filter((f) => f.endsWith('.json')).sort()) {
     const table = JSON.parse(readFileSync(join(LANG, file), 'utf8')) as Record<string, unknown>;
     for (const value of Object.values(table)) if (typeof value === 'string') text += value;

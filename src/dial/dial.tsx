@@ -4,22 +4,43 @@
 // The layers are built once. A reading only sets the two turns and the heading text, which
 // reach the views that show them without rendering the page (see platform/live); the text
 // changes only when its whole degrees do. The images are drawn by platform/dialImage.
-import { createContext, memo, useContext, useDeferredValue, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import {
+  createContext,
+  memo,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { CalibrationCue } from './calibration';
-import { DialStatus } from './dialStatus';
-import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN as SIDE_MARGIN, dialUnit, headingFontSize, MAX_DIAL_WIDTH } from '../ui/layout';
+import { CalibrationCue, useCalibration } from './calibration';
+import { DialStatus, useDirectionStatus } from './dialStatus';
+import {
+  CENTRE_DISC_INSET,
+  DIAL_SIDE_MARGIN as SIDE_MARGIN,
+  dialUnit,
+  headingFontSize,
+  homeLayout,
+  MAX_DIAL_WIDTH,
+  TURN_CUE_ROOM,
+} from '../ui/layout';
 import { TintedImage } from '../platform/dialImage';
+import { cardinalRings } from './dialImages';
+import { Bhs } from '../text/bahasa';
 import { directionStream, type DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { wholeDegrees } from '../geo/heading';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
 import { SpokenDirection } from './spokenDirection';
-import { Bhs } from '../text/bahasa';
 import { UncertaintyBand } from './uncertaintyBand';
 import { SkyMarks, skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
+import { ALIGNED_GREEN, Aligned, TurnCue, useAligned, useTurnCue, type TurnCueState } from './turnCue';
+import { statusLine } from '../direction/directionStatus';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -28,9 +49,8 @@ const DARK_RED = '#A30000';
 const BLACK = '#000000';
 
 const HEADING_TEXT_LEFT = 10;
-// The layers' insets are drawn for a phone-sized dial. A smaller dial scales them down with
-// itself; a larger one keeps them, and on a tablet or a desktop window the centre disc would
-// then swallow the numerals and the needle. Larger pages centre a dial area of at most this size.
+// The layers' insets are drawn for a phone-sized dial and scale with the dial. Larger pages
+// centre a dial area of at most this size, so the dial stays beside the header.
 const MAX_AREA_WIDTH = MAX_DIAL_WIDTH;
 const MAX_AREA_HEIGHT = 600;
 
@@ -40,7 +60,7 @@ interface Area {
   top: number;
   width: number;
   height: number;
-  /** How much the insets are scaled: below 1 only on a dial smaller than a phone's. */
+  /** How much the insets are scaled: the dial's size over a 390-wide phone's. */
   unit: number;
 }
 
@@ -82,16 +102,35 @@ interface DialImageProps {
   tint: string;
   assetName: string;
   angle: Angle;
+  /** The layer that points to the Qibla: it turns green while the phone faces it. */
+  marksQibla?: boolean;
+  /** The ring of cardinal letters: drawn with the interface language's letters. */
+  cardinal?: boolean;
 }
 
-const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle }: DialImageProps) {
+const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angle, marksQibla = false, cardinal = false }: DialImageProps) {
   const area = useContext(DialArea);
+  const cue = useContext(Aligned);
+  const aligned = useAligned(marksQibla ? cue : null);
+  const ring = useContext(CardinalRing);
   return (
     <TurnView testID={testID} turn={angle} style={centredSquare(area, inset)}>
-      <TintedImage assetName={assetName} tint={tint} />
+      <TintedImage assetName={cardinal ? ring : assetName} tint={aligned ? ALIGNED_GREEN : tint} />
     </TurnView>
   );
 });
+
+const DEFAULT_RING = 'assets/img/nomor_kuning.svg';
+
+/** The ring of cardinal letters in the interface language ("U T S B"); N, E, S, W where none was drawn. */
+export function cardinalRingAsset(letters: string): string {
+  return cardinalRings[letters] ?? DEFAULT_RING;
+}
+
+const CardinalRing = createContext(DEFAULT_RING);
+
+/** The layers that point to the Qibla, on either dial: green while the phone faces it. */
+const QIBLA_MARKS = new Set(['assets/img/jarum_kabah.svg', 'assets/img/kabah.svg']);
 
 interface GradientDiscProps {
   /** Unique in the document: on the web both pages' gradients live in one page. */
@@ -123,10 +162,10 @@ const GradientDisc = memo(function GradientDisc({ id, inset, bottom, top }: Grad
   );
 });
 
-const SolidDisc = memo(function SolidDisc({ inset, color }: { inset: number; color: string }) {
+const SolidDisc = memo(function SolidDisc({ testID, inset, color }: { testID?: string; inset: number; color: string }) {
   const area = useContext(DialArea);
   const square = centredSquare(area, inset);
-  return <View pointerEvents="none" style={[square, { borderRadius: square.width / 2, backgroundColor: color }]} />;
+  return <View testID={testID} pointerEvents="none" style={[square, { borderRadius: square.width / 2, backgroundColor: color }]} />;
 });
 
 /**
@@ -169,6 +208,8 @@ export abstract class DialState {
         tint={tint}
         assetName={assetName}
         angle={angle}
+        marksQibla={QIBLA_MARKS.has(assetName)}
+        cardinal={assetName === DEFAULT_RING}
       />
     );
   }
@@ -178,8 +219,8 @@ export abstract class DialState {
     return <GradientDisc key={id} id={id} inset={inset} bottom={bottom} top={top} />;
   }
 
-  solidDisc(inset: number, color: string): ReactElement {
-    return <SolidDisc key={`disc-${inset}`} inset={inset} color={color} />;
+  solidDisc(inset: number, color: string, testID?: string): ReactElement {
+    return <SolidDisc key={`disc-${inset}`} testID={testID} inset={inset} color={color} />;
   }
 
   /**
@@ -198,7 +239,7 @@ export abstract class DialState {
       this.komku(38, ORANGE, 'assets/img/nomor_kuning.svg', northTurn),
       layer8,
       layer9,
-      this.solidDisc(CENTRE_DISC_INSET, BLACK),
+      this.solidDisc(CENTRE_DISC_INSET, BLACK, `${this._page}-centre`),
       <SkyLayer key="sky" page={this._page} />,
       this.headingText(headingFont),
     ];
@@ -240,7 +281,7 @@ const DialBand = memo(function DialBand({ page }: { page: string }) {
  * subscription has had its first reading. An error leaves the dial as it was drawn (or blank),
  * and the next reading turns it again.
  */
-export function useDirectionReadings(state: DialState): boolean {
+export function useDirectionReadings(state: DialState, cue?: TurnCueState): boolean {
   const [shown, setShown] = useState(false);
   // Before the first paint, not after it: the compass and the position watch start while the
   // browser lays out and paints the screen, rather than waiting for it.
@@ -249,12 +290,13 @@ export function useDirectionReadings(state: DialState): boolean {
     return directionStream().subscribe(
       (reading) => {
         state.show(reading);
+        cue?.show(reading);
         if (first) setShown(true);
         first = false;
       },
       () => undefined,
     );
-  }, [state]);
+  }, [state, cue]);
   return shown;
 }
 
@@ -278,15 +320,34 @@ interface DialPageProps {
 export function DialPage({ testID, page, makeState, waits = false, speaksHeading = false }: DialPageProps) {
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
-  const shown = useDirectionReadings(state);
+  const cue = useTurnCue();
+  const ring = cardinalRingAsset(Bhs.of().text('arah_huruf'));
+  const shown = useDirectionReadings(state, cue);
   const deferred = useDeferredValue(shown);
   const drawn = waits ? deferred : shown;
+  // Still nothing after a while: a dimmed face without needles stands in, so the page never looks empty.
+  const face = useLongWait(shown) && !drawn;
+  const framed = drawn || face;
   const tellBelow = useContext(BelowDial);
+  const hasStatus = statusLine(useDirectionStatus()).message !== null;
+  const disturbed = useCalibration();
+  // Upright, the dial keeps its height whatever appears below it; beside the header it takes
+  // the screen's height less the turn's one line.
+  const { width, height } = useWindowDimensions();
+  const layout = homeLayout(width, height);
+  // Beside the header the dial is no taller than it is wide, and stands with its turn in the
+  // middle of the screen's height.
+  const dialHeight = !framed
+    ? null
+    : layout.kind === 'portrait'
+      ? layout.dialHeight
+      : { max: Math.min(layout.dialWidth - 2 * SIDE_MARGIN, MAX_DIAL_WIDTH) };
   return (
-    <View testID={testID} style={drawn ? styles.column : styles.columnBlank}>
+    <View testID={testID} style={framed ? styles.column : styles.columnBlank}>
       <DialFrame
         testID={`${page}-dial`}
-        grow={drawn}
+        grow={framed}
+        height={dialHeight}
         overlay={
           <>
             <SpokenDirection page={page} withHeading={speaksHeading} />
@@ -296,18 +357,51 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
       >
         {/* Drawn for the eye only: to a screen reader the dial is its spoken direction. */}
         {drawn ? (
-          <View aria-hidden style={StyleSheet.absoluteFill}>
-            {layers}
-            <DialBand page={page} />
-          </View>
+          <CardinalRing.Provider value={ring}>
+            <Aligned.Provider value={cue}>
+              <View aria-hidden style={StyleSheet.absoluteFill}>
+                {layers}
+                <DialBand page={page} />
+              </View>
+            </Aligned.Provider>
+          </CardinalRing.Provider>
+        ) : face ? (
+          <CardinalRing.Provider value={ring}>
+            <View testID={`${page}-face`} aria-hidden style={[StyleSheet.absoluteFill, styles.face]}>
+              {faceLayers(layers)}
+            </View>
+          </CardinalRing.Provider>
         ) : null}
       </DialFrame>
-      <View onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+      {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
+          so that neither appearing moves the dial. */}
+      <View style={framed && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+        {/* A disturbed compass points wrong: its cue stands where the turn's words would. */}
+        {drawn && !hasStatus && !disturbed ? <TurnCue page={page} cue={cue} /> : null}
         <DialStatus page={page} />
         <CalibrationCue page={page} />
       </View>
     </View>
   );
+}
+
+/** How long a page waits for its first reading before it shows the dimmed face. */
+export const FACE_AFTER_MS = 2000;
+
+/** True once FACE_AFTER_MS have passed without `shown`. */
+function useLongWait(shown: boolean): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setLong(true), FACE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return long;
+}
+
+/** The dial's face: every layer but the two that point (layers 8 and 9) and the heading. */
+function faceLayers(layers: ReactElement[]): ReactElement[] {
+  return layers.filter((_, i) => i !== 7 && i !== 8 && i !== layers.length - 1);
 }
 
 /**
@@ -319,13 +413,15 @@ export const BelowDial = createContext<((page: string, height: number) => void) 
 interface DialFrameProps {
   testID: string;
   grow?: boolean;
+  /** A fixed height instead of the room left in the page, or a most it may take of that room. */
+  height?: number | { max: number } | null;
   children: ReactNode;
   /** Laid over the whole frame and there from the start, whatever its size. */
   overlay?: ReactNode;
 }
 
 /** The dial area for its layers, and nothing at all while `children` is empty. */
-export function DialFrame({ testID, grow = true, children, overlay }: DialFrameProps) {
+export function DialFrame({ testID, grow = true, height = null, children, overlay }: DialFrameProps) {
   const [area, setArea] = useState<Area>({ left: 0, top: 0, width: 0, height: 0, unit: 1 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -333,7 +429,17 @@ export function DialFrame({ testID, grow = true, children, overlay }: DialFrameP
     if (next.width !== area.width || next.height !== area.height || next.left !== area.left) setArea(next);
   };
   return (
-    <View testID={testID} style={grow ? styles.page : styles.pageEmpty} onLayout={onLayout}>
+    <View
+      testID={testID}
+      style={
+        !grow
+          ? styles.pageEmpty
+          : typeof height === 'number'
+            ? [styles.pageFixed, { height }]
+            : [styles.page, height !== null && { maxHeight: height.max }]
+      }
+      onLayout={onLayout}
+    >
       {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
       {overlay}
     </View>
@@ -341,11 +447,15 @@ export function DialFrame({ testID, grow = true, children, overlay }: DialFrameP
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
+  column: { flex: 1, justifyContent: 'center' },
+  // The turn cue, or a status line with one row of buttons, and the pager's dots under them.
+  below: { minHeight: TURN_CUE_ROOM },
   // With no dial to draw yet, the status line stands in the middle of the page.
   columnBlank: { flex: 1, justifyContent: 'center' },
+  face: { opacity: 0.28 },
   // The dial never mirrors: north, the needle, the numerals and the turn are one in every language.
   page: { flex: 1, overflow: 'hidden', direction: 'ltr' },
+  pageFixed: { overflow: 'hidden', direction: 'ltr' },
   pageEmpty: { flex: 0, height: 0, overflow: 'hidden', direction: 'ltr' },
   headingBox: {
     position: 'absolute',

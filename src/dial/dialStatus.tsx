@@ -104,9 +104,10 @@ const styles = StyleSheet.create({
   messageSmall: { fontSize: 13, lineHeight: 18 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8, gap: 8 },
   button: {
-    minHeight: 40,
-    paddingHorizontal: 18,
-    borderRadius: 20,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

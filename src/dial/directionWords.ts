@@ -76,3 +76,18 @@ export function directionLabel(
   const trusted = uncertainty === null ? qibla : `${qibla}, ${t('arah_kurang_lebih').replace('{deg}', digits(uncertainty))}`;
   return heading === null ? trusted : `${headingWords(heading, t, digits)}. ${trusted}`;
 }
+
+/** Where the Qibla lies from the top of the phone, and whether the phone faces it. */
+export interface Turning {
+  /** Whole degrees in (−180, 180], positive to the right. */
+  offset: number;
+  /** Within the straight-ahead rule: the dial shows it and the phone pulses on entering it. */
+  aligned: boolean;
+}
+
+/** The turning after a reading, given the last one (null at a fresh start); null when the dial does not follow the phone. */
+export function nextTurning(qiblaAngle: number, northUp: boolean | undefined, last: Turning | null): Turning | null {
+  if (northUp) return null;
+  const offset = qiblaOffset(qiblaAngle);
+  return { offset, aligned: isStraightAhead(offset, last?.aligned ?? false) };
+}

@@ -4,8 +4,8 @@ import { DialPage, DialState, ORANGE } from './dial';
 import { FONT_FAMILY_BOLD } from '../ui/theme';
 
 // The bold face of the app's font is bold already; asking it for weight 700 again would
-// embolden it twice.
-const HEADING_FONT = { fontFamily: FONT_FAMILY_BOLD, fontWeight: 'normal' } as const;
+// embolden it twice. Both dials write their heading in it: the app has one typeface.
+export const HEADING_FONT = { fontFamily: FONT_FAMILY_BOLD, fontWeight: 'normal' } as const;
 
 /** The Qibla dial's drawing: rings and north marker turned to north, the needle to the Kaaba. */
 export class _KiblatState extends DialState {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { DialPage, DialState, ORANGE } from './dial';
+import { HEADING_FONT } from './kiblat';
 
 /** The compass dial's drawing: the needle to north, the Kaaba mark on the turning ring. */
 export class _KompasState extends DialState {
@@ -12,8 +13,7 @@ export class _KompasState extends DialState {
     return this.layers(
       this.komku(55, ORANGE, 'assets/img/kabah.svg', this.qiblaTurn),
       this.komku(27, ORANGE, 'assets/img/jarum_utara.svg', this.northTurn),
-      // The theme's own text font: this page's heading has no family of its own.
-      {},
+      HEADING_FONT,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HintText, hintProps } from '../platform/hint';
@@ -10,6 +10,8 @@ interface PagerProps {
   testID?: string;
   /** Where the pager stands; by default it takes the room left in its column. */
   style?: StyleProp<ViewStyle>;
+  /** Moves the pager from outside it, as its dots do; the pager keeps its own without. */
+  control?: PagerControl;
 }
 
 // A drag must be this far and more sideways than upright before the pager takes it.
@@ -47,12 +49,28 @@ export interface PageInView {
   watch(onChange: () => void): () => void;
 }
 
-class RestingPage {
+/** The page the pager rests on, heard when it changes, and a way to move it from outside. */
+export class PagerControl {
   private _page = 0;
   private readonly _listeners = new Set<() => void>();
 
+  private _goTo: ((page: number) => void) | null = null;
+
   get page(): number {
     return this._page;
+  }
+
+  /** Springs the pager to a page, as a swipe would. */
+  goTo(page: number): void {
+    this._goTo?.(page);
+  }
+
+  /** Called by the pager this control is given to; returns the call that lets go. */
+  attach(goTo: (page: number) => void): () => void {
+    this._goTo = goTo;
+    return () => {
+      if (this._goTo === goTo) this._goTo = null;
+    };
   }
 
   set page(page: number) {
@@ -61,13 +79,15 @@ class RestingPage {
     for (const listener of [...this._listeners]) listener();
   }
 
+  watch(onChange: () => void): () => void {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  }
+
   inView(index: number): PageInView {
     return {
       now: () => this._page === index,
-      watch: (onChange) => {
-        this._listeners.add(onChange);
-        return () => this._listeners.delete(onChange);
-      },
+      watch: (onChange) => this.watch(onChange),
     };
   }
 }
@@ -84,11 +104,12 @@ export function usePageInView(): PageInView {
  * A horizontal pager that moves one whole page at a time. Past the first or last page the
  * content follows the finger a little and springs back, on every platform alike.
  */
-export function Pager({ pages, testID, style }: PagerProps) {
+export function Pager({ pages, testID, style, control }: PagerProps) {
   const bhs = Bhs.of();
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
-  const [position] = useState(() => new RestingPage());
+  const [ownPosition] = useState(() => new PagerControl());
+  const position = control ?? ownPosition;
   const inView = useMemo(() => pages.map((_, i) => position.inView(i)), [pages, position]);
   const [offset] = useState(createSlide);
   const count = pages.length;
@@ -96,13 +117,15 @@ export function Pager({ pages, testID, style }: PagerProps) {
 
   const settle = useMemo(
     () => (target: number, velocity: number) => {
-      // Gesture bookkeeping, written only from gesture and key callbacks and never read while rendering.
+      // Gesture bookkeeping, written only from gesture, key and dot callbacks and never read while rendering.
       // eslint-disable-next-line react-hooks/immutability
       position.page = target;
       offset.springTo(-target * width, velocity);
     },
     [offset, position, width],
   );
+
+  useEffect(() => position.attach((page) => settle(Math.max(0, Math.min(count - 1, page)), 0)), [position, settle, count]);
 
   const responder = useMemo(() => {
     return PanResponder.create({

@@ -6,7 +6,8 @@ import { BelowDial } from '../dial/dial';
 import { ChooseTown } from '../dial/dialStatus';
 import { Kiblat } from '../dial/kiblat';
 import { Kompas } from '../dial/kompas';
-import { Pager } from '../dial/pager';
+import { Pager, PagerControl } from '../dial/pager';
+import { PageDots } from '../dial/pageDots';
 import { useDialogs } from '../ui/dialogs';
 import { FitWidth } from '../ui/fit';
 import { HintedPressable } from '../ui/hinted';
@@ -33,6 +34,9 @@ const DESCRIPTION_SIZE = theme.bodyText.fontSize;
 
 // Made once: the pager keeps each page's subscriptions for as long as it shows the same element.
 const PAGES: readonly ReactElement[] = [<Kiblat key="kiblat" />, <Kompas key="kompas" />];
+
+/** The dial pages' names, for the pager's dots. */
+const PAGE_NAMES = ['label_halaman_kiblat', 'label_halaman_kompas'] as const;
 
 export function HomePage() {
   const dialogs = useDialogs();
@@ -70,9 +74,14 @@ export function HomePage() {
     (page: string, lines: number) => setBelowDial((all) => (all[page] === lines ? all : { ...all, [page]: lines })),
     [],
   );
+  const below = Math.max(0, ...Object.values(belowDial));
   const pagerStyle = beside
     ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
-    : { minHeight: layout.dialHeight + Math.max(0, ...Object.values(belowDial)) };
+    : { minHeight: layout.dialHeight + below, flexGrow: 0 };
+  // The room kept under the dial that its lines do not take yet: under the dots, so that a line
+  // appearing takes it from there and nothing above moves.
+  const keptRoom = beside ? 0 : Math.max(0, layout.belowDial - below);
+  const [pagerControl] = useState(() => new PagerControl());
 
   return (
     <View style={styles.screen}>
@@ -82,32 +91,38 @@ export function HomePage() {
         contentContainerStyle={[styles.body, bodyStyle]}
         alwaysBounceVertical={false}
       >
-        <FitWidth style={[styles.header, beside && styles.headerBeside]} smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
-          <View style={styles.headerColumn}>
-            <Text testID="app-name" style={[accentStyle, styles.appName]}>
-              {name}
-            </Text>
-            <Text testID="app-description" style={styles.description}>
-              {description}
-            </Text>
-            <View style={styles.buttons}>
-              <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
-                <LanguageIcon size={30} color={theme.text} />
-              </IconButton>
-              <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void shareAndTell()}>
-                <ShareIcon size={24} color={theme.text} />
-              </IconButton>
-              <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
-                <StoreIcon size={24} color={theme.text} />
-              </IconButton>
+        <View style={[styles.header, beside && styles.headerBeside]}>
+          <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
+            <View style={styles.headerColumn}>
+              <Text testID="app-name" style={[accentStyle, styles.appName]}>
+                {name}
+              </Text>
+              <Text testID="app-description" style={styles.description}>
+                {description}
+              </Text>
             </View>
+          </FitWidth>
+          {/* Out of the fitting: a long name shrinks its texts, never a finger's targets. */}
+          <View style={styles.buttons}>
+            <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
+              <LanguageIcon size={30} color={theme.text} />
+            </IconButton>
+            <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void shareAndTell()}>
+              <ShareIcon size={24} color={theme.text} />
+            </IconButton>
+            <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
+              <StoreIcon size={24} color={theme.text} />
+            </IconButton>
           </View>
-        </FitWidth>
+        </View>
         <ChooseTown.Provider value={canChoose ? chooseTown : null}>
           <BelowDial.Provider value={tellBelowDial}>
-            <Pager testID="pager" pages={PAGES} style={pagerStyle} />
+            <Pager testID="pager" pages={PAGES} style={pagerStyle} control={pagerControl} />
           </BelowDial.Provider>
         </ChooseTown.Provider>
+        {/* Under the pager, or beside the dial under the header: the second page is a tap away. */}
+        <PageDots labelKeys={PAGE_NAMES} control={pagerControl} />
+        <View style={{ height: keptRoom }} />
         <HintedPressable
           testID="place-footer"
           style={[styles.placeFooter, beside && styles.placeFooterBeside]}
@@ -181,7 +196,7 @@ const styles = StyleSheet.create({
   description: { ...theme.bodyText, fontFamily: FONT_FAMILY, ...wrappedLines },
   // As high as the screen, even when the column beside it is taller and scrolls.
   pagerBeside: { position: 'absolute', top: 0 },
-  buttons: { flexDirection: 'row', marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   iconButtonActive: { backgroundColor: theme.ripple },
   // 155 high: it grows from its lines to that height before the pager gets any room beyond the

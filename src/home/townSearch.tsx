@@ -1,7 +1,7 @@
 // The town search: a dialog in which a user without a position picks a town offline. The towns
 // load when the dialog first opens, never at start-up.
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
 import { Dialog, type DialogContext } from '../ui/dialogs';
@@ -10,6 +10,7 @@ import { canSearchTowns, searchTowns, type TownMatch } from '../geo/gazetteer';
 import '../platform/chunks';
 import { placeLabel, type ChosenTown } from './placeName';
 import { HintedPressable } from '../ui/hinted';
+import { ClearIcon } from '../ui/icons';
 import { HintText, hintProps } from '../platform/hint';
 import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
 
@@ -37,12 +38,13 @@ export function openTownSearch(context: DialogContext, onChoose: (town: ChosenTo
 /** `loaded`: false when the towns' data could not be fetched, so there was nothing to search. */
 type Answer = { query: string; towns: TownMatch[]; loaded: boolean };
 
-function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTown) => void }) {
+function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: ChosenTown) => void }) {
   const bhs = Bhs.of();
   const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
 
   // An empty query is asked too: it loads the towns while the user starts typing.
   useEffect(() => {
@@ -75,26 +77,44 @@ function TownSearch({ onChoose }: { close: () => void; onChoose: (town: ChosenTo
   const listHeight = Math.max(3 * ROW_HEIGHT, Math.min(8 * ROW_HEIGHT, height * 0.55 - 150));
 
   return (
-    <Dialog title={bhs.text('kota_judul')} testID="town-search">
+    <Dialog title={bhs.text('kota_judul')} testID="town-search" close={{ testID: 'town-search-close', onPress: close }}>
       <View style={styles.body}>
-        <TextInput
-          testID="town-search-input"
-          value={query}
-          onChangeText={setQuery}
-          placeholder={bhs.text('kota_isian')}
-          placeholderTextColor="rgba(255, 255, 255, 0.5)"
-          accessibilityLabel={bhs.text('kota_isian')}
-          {...hintProps('town-search-input', bhs.text('kota_isian_hint'))}
-          autoFocus
-          autoCorrect={false}
-          autoComplete="off"
-          autoCapitalize="words"
-          returnKeyType="search"
-          onSubmitEditing={() => towns[0] && onChoose(townOf(towns[0]))}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, focused && styles.inputFocused]}
-        />
+        <View style={styles.field}>
+          <TextInput
+            ref={input}
+            testID="town-search-input"
+            value={query}
+            onChangeText={setQuery}
+            placeholder={bhs.text('kota_isian')}
+            placeholderTextColor="rgba(255, 255, 255, 0.5)"
+            accessibilityLabel={bhs.text('kota_isian')}
+            {...hintProps('town-search-input', bhs.text('kota_isian_hint'))}
+            autoFocus
+            autoCorrect={false}
+            autoComplete="off"
+            autoCapitalize="words"
+            returnKeyType="search"
+            onSubmitEditing={() => towns[0] && onChoose(townOf(towns[0]))}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, focused && styles.inputFocused]}
+          />
+          {query !== '' ? (
+            <Pressable
+              testID="town-search-clear"
+              accessibilityRole="button"
+              accessibilityLabel={bhs.text('label_hapus')}
+              onPress={() => {
+                // Back to typing, with the keyboard still up for the next name.
+                setQuery('');
+                input.current?.focus();
+              }}
+              style={styles.clear}
+            >
+              <ClearIcon size={20} color="rgba(255, 255, 255, 0.7)" />
+            </Pressable>
+          ) : null}
+        </View>
         <HintText id="town-search-input" text={bhs.text('kota_isian_hint')} />
         <ScrollView style={{ maxHeight: listHeight }} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {note !== null ? (
@@ -146,11 +166,12 @@ const styles = StyleSheet.create({
   // As wide as the dialog frame lets it be on this screen, and no wider than a search needs.
   body: { width: 420, maxWidth: '100%' },
   placement: { position: 'absolute', top: TOP, left: 0, right: 0, alignItems: 'center' },
+  field: { marginHorizontal: 24, marginBottom: 8, justifyContent: 'center' },
   input: {
-    marginHorizontal: 24,
-    marginBottom: 8,
     height: 48,
-    paddingHorizontal: 12,
+    paddingLeft: 12,
+    // Clear of the clear button.
+    paddingRight: 48,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.38)',
@@ -162,7 +183,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  inputFocused: { borderWidth: 2, paddingHorizontal: 11, borderColor: '#FF9800' },
+  inputFocused: { borderWidth: 2, paddingLeft: 11, paddingRight: 47, borderColor: '#FF9800' },
+  clear: { position: 'absolute', right: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   note: {
     paddingHorizontal: 24,
     paddingTop: 12,

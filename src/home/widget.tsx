@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Bhs, application, type TextKey } from '../text/bahasa';
+import { ownNames, rowNames } from '../text/ownNames';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable } from '../ui/hinted';
+import { Path, Svg } from '../platform/svg';
 import { shareMessage, type ShareOutcome } from '../platform/share';
 import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
 import { FONT_FAMILY, theme } from '../ui/theme';
@@ -61,16 +64,48 @@ export function dialogBahasa(context: DialogContext): Promise<void> {
 function LanguageDialog({ close }: { close: () => void }) {
   const bhs = Bhs.of();
   const { padding } = useDialogFrame();
+  // Rows cut off below: a hint says the list goes on, until the user has scrolled to its end.
+  const [box, setBox] = useState({ shown: 0, content: 0, scrolled: 0 });
+  const more = box.content - box.shown - box.scrolled > 1;
   return (
     <Dialog title={bhs.text('ubah_bahasa')} testID="language-dialog">
       {/* Zero width with a full minimum: the list adds nothing to the dialog's natural width,
           so only the title sets it, and is then stretched across the dialog. */}
       <View style={styles.listBox}>
-        <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingHorizontal: padding }]}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={[styles.listContent, { paddingHorizontal: padding / 2 }]}
+          onLayout={(e) => {
+            const shown = e.nativeEvent.layout.height;
+            setBox((b) => (b.shown === shown ? b : { ...b, shown }));
+          }}
+          onContentSizeChange={(_, content) => setBox((b) => (b.content === content ? b : { ...b, content }))}
+          onScroll={(e) => {
+            const scrolled = e.nativeEvent.contentOffset.y;
+            setBox((b) => (b.scrolled === scrolled ? b : { ...b, scrolled }));
+          }}
+          scrollEventThrottle={32}
+        >
           {languageRows.map(([labelKey, flag], i) => pilihBahasa(i, labelKey, flag, close))}
         </ScrollView>
+        {more ? <ScrollHint /> : null}
       </View>
     </Dialog>
+  );
+}
+
+/** A fade over the last row shown and a chevron pointing down: there are more rows below. */
+function ScrollHint() {
+  return (
+    <View testID="language-scroll-hint" pointerEvents="none" aria-hidden style={styles.hint}>
+      {/* A fade in bands: the last row shown sinks into the dialog's surface. */}
+      {FADE.map((alpha, i) => (
+        <View key={i} style={[styles.fadeBand, { top: i * 10, backgroundColor: `rgba(44, 44, 44, ${alpha})` }]} />
+      ))}
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path d="M6 9l6 6 6-6" stroke={theme.text} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      </Svg>
+    </View>
   );
 }
 
@@ -81,8 +116,10 @@ export function pilihBahasa(index: number, labelKey: TextKey, flagAsset: string,
 
 function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; labelKey: TextKey; flagAsset: string; close: () => void }) {
   const bhs = Bhs.of();
+  const code = application.supportedLanguagesCodes[index]!;
+  const current = code === bhs.languageCode;
+  const names = rowNames(ownNames[code], bhs.text(labelKey));
   const choose = () => {
-    const code = application.supportedLanguagesCodes[index]!;
     application.onLocaleChanged?.({ languageCode: code, countryCode: '' });
     close();
   };
@@ -90,22 +127,31 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
     <HintedPressable
       testID={`language-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={bhs.text(labelKey)}
+      accessibilityLabel={names.own ? `${names.own}, ${names.translated}` : names.translated}
+      accessibilityState={{ selected: current }}
+      aria-selected={current}
       hint={bhs.text('label_pilih_bahasa_hint')}
       onPress={choose}
       android_ripple={{ color: theme.ripple, borderless: false }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
+        current && styles.rowCurrent,
         (pressed || hovered) && styles.rowActive,
       ]}
     >
       <View style={styles.rowContent}>
         {/* The name says it all; the flag would only be read as "image". */}
         <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
-        {/* A second line only on a screen too narrow for the name, as when zoomed in. */}
-        <Text numberOfLines={2} style={styles.label}>
-          {bhs.text(labelKey)}
+        {/* More lines only on a screen too narrow for the names, as when zoomed in. */}
+        <Text style={styles.label}>
+          {names.own ? <Text style={styles.ownName}>{names.own}</Text> : null}
+          {names.own ? <Text style={styles.translated}>{` · ${names.translated}`}</Text> : <Text style={styles.ownName}>{names.translated}</Text>}
         </Text>
+        {current ? (
+          <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
+            <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={ORANGE} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          </Svg>
+        ) : null}
       </View>
     </HintedPressable>
   );
@@ -135,13 +181,22 @@ export function launchURL(): Promise<void> {
 
 export { openListing };
 
+const ORANGE = '#FF9800';
+const FADE = [0.35, 0.7, 0.92, 1];
+
 const styles = StyleSheet.create({
   listBox: { width: 0, minWidth: '100%', flexShrink: 1 },
   list: { flexGrow: 0 },
-  listContent: { paddingBottom: 11 },
-  row: { marginBottom: 13, borderRadius: 4 },
+  listContent: { paddingBottom: 12 },
+  // Rows touch: each is a whole finger's target, and a tap between two cannot miss both.
+  row: { minHeight: 52, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 12 },
+  rowCurrent: { backgroundColor: 'rgba(255, 152, 0, 0.14)' },
   rowActive: { backgroundColor: theme.ripple },
-  rowContent: { minHeight: 27, flexDirection: 'row', alignItems: 'center' },
-  flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginInlineEnd: 15, borderRadius: 2 },
-  label: { flex: 1, color: theme.text, fontSize: 16, fontFamily: FONT_FAMILY },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginInlineEnd: 14, borderRadius: 2 },
+  label: { flex: 1, color: theme.text, fontSize: 16, lineHeight: 22, fontFamily: FONT_FAMILY },
+  ownName: { color: theme.text, fontFamily: FONT_FAMILY },
+  translated: { color: theme.textSecondary, fontFamily: FONT_FAMILY, fontSize: 14 },
+  fadeBand: { position: 'absolute', left: 0, right: 0, height: 10 },
+  hint: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, alignItems: 'center', justifyContent: 'flex-end' },
 });

@@ -108,6 +108,10 @@ export const englishTable = Object.freeze({
   "muat_ulang": "Try again",
   "halaman_label": "Qibla dial and compass",
   "halaman_hint": "The left and right arrow keys switch between the two dials",
+  "label_halaman_kiblat": "Qibla dial",
+  "label_halaman_kompas": "Compass",
+  "label_hapus": "Clear",
+  "arah_huruf": "N E S W",
 });
 
 /** A key of the string tables: the English table has every one. */

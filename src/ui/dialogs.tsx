@@ -4,7 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { Bhs } from '../text/bahasa';
 import { dialogFrame, type DialogFrame } from './layout';
 import { useDialogFocus } from '../platform/dialogFocus';
-import { theme } from './theme';
+import { CloseIcon } from './icons';
+import { boldStyle, theme } from './theme';
 
 /** Builds a dialog's content; `close` takes it off the screen. */
 export type DialogBuilder = (close: () => void) => ReactNode;
@@ -89,6 +90,8 @@ interface DialogProps {
   title: string;
   children: ReactNode;
   testID?: string;
+  /** A close button beside the title, for dialogs whose scrim a keyboard may hide. */
+  close?: { testID: string; onPress: () => void };
 }
 
 // Material's dialog frame: 280 wide at the least, clear of the screen's sides, and never taller
@@ -101,7 +104,8 @@ export function useDialogFrame(): DialogFrame {
 }
 
 /** The standard frame of a modal dialog: a title above its content. */
-export function Dialog({ title, children, testID }: DialogProps) {
+export function Dialog({ title, children, testID, close }: DialogProps) {
+  const bhs = Bhs.of();
   const { width, height } = useWindowDimensions();
   const { margin, padding } = dialogFrame(width);
   return (
@@ -111,10 +115,31 @@ export function Dialog({ title, children, testID }: DialogProps) {
       aria-label={title}
       style={[
         styles.dialog,
-        { minWidth: Math.min(MIN_WIDTH, width - margin * 2), maxWidth: width - margin * 2, maxHeight: height - 48 },
+        {
+          minWidth: Math.min(MIN_WIDTH, width - margin * 2),
+          maxWidth: width - margin * 2,
+          maxHeight: height - 48,
+        },
       ]}
     >
-      <Text style={[styles.title, { paddingHorizontal: padding }]}>{title}</Text>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { paddingLeft: padding, paddingRight: close ? 0 : padding }]}>{title}</Text>
+        {close ? (
+          <Pressable
+            testID={close.testID}
+            accessibilityRole="button"
+            accessibilityLabel={bhs.text('label_tutup')}
+            onPress={close.onPress}
+            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+              styles.close,
+              { marginRight: padding - 12 },
+              (pressed || hovered) && styles.closeActive,
+            ]}
+          >
+            <CloseIcon size={24} color={theme.text} />
+          </Pressable>
+        ) : null}
+      </View>
       {children}
     </View>
   );
@@ -134,5 +159,25 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
   },
-  title: { color: theme.text, fontSize: 20, fontWeight: '500', paddingBottom: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The app's one typeface, its bold cut: the font has no medium weight.
+  title: {
+    ...boldStyle,
+    flexGrow: 1,
+    flexShrink: 1,
+    color: theme.text,
+    fontSize: 20,
+    lineHeight: 28,
+    paddingBottom: 18,
+  },
+  // Its cross lines up with the title's first line; the target is a finger's size.
+  close: {
+    width: 48,
+    height: 48,
+    marginTop: -10,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeActive: { backgroundColor: theme.ripple },
 });

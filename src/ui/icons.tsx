@@ -44,3 +44,22 @@ export function StoreIcon({ size, color }: IconProps) {
     </Svg>
   );
 }
+
+/** A cross: closes a dialog. */
+export function CloseIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M6 6l12 12M18 6 6 18" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}
+
+/** A cross on a filled disc: empties a text field. */
+export function ClearIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9} fill={color} />
+      <Path d="M8.7 8.7l6.6 6.6M15.3 8.7l-6.6 6.6" stroke="#2C2C2C" strokeWidth={2} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}

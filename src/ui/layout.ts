@@ -5,8 +5,8 @@
 export const DIAL_SIDE_MARGIN = 35;
 
 /**
- * The side of the dial that the layers' insets are drawn for: the dial of a 390-wide phone. A
- * smaller dial draws the same picture smaller; a larger one keeps the insets as they are.
+ * The side of the dial that the layers' insets are drawn for: the dial of a 390-wide phone. Any
+ * other dial draws the same picture at its own size, smaller or larger.
  */
 export const REFERENCE_DIAL = 320;
 
@@ -16,10 +16,31 @@ export const CENTRE_DISC_INSET = 107;
 /** The heading text's size on a dial of the reference size or larger. */
 export const HEADING_FONT_SIZE = 41;
 
+/**
+ * Room kept under each dial, on a screen tall enough to spare it, for what is said about it:
+ * the turn cue, or in its stead a status line of two lines with a row of buttons, or the
+ * calibration cue. Kept whether or not anything stands there, so that nothing appearing there
+ * moves the dial.
+ */
+export const BELOW_DIAL_ROOM = 120;
+
+/** The turn cue's own room: its line of words and the bar under it. */
+export const TURN_CUE_ROOM = 40;
+
+/**
+ * An upright screen with this much height beside the dial's keeps BELOW_DIAL_ROOM: the header,
+ * that room and the place all fit. A shorter one keeps the turn cue's, and makes room for more
+ * only when more appears.
+ */
+const TALL_SCREEN_SPARE = 480;
+
+/** Room under that for the pager's dots, as tall as a finger's target. */
+export const PAGE_DOTS_ROOM = 48;
+
 /** No text is drawn smaller than this to make it fit; it takes a second line instead. */
 export const MIN_TEXT_SIZE = 12;
 
-/** The widest dial area: beyond a phone's size the fixed insets would leave the middle empty. */
+/** The widest dial area: the dial beside the header on a desktop window. */
 export const MAX_DIAL_WIDTH = 400;
 
 // In landscape the header and the place keep at least this share of the width beside the dial,
@@ -29,10 +50,11 @@ const MAX_SIDE_WIDTH = 480;
 
 export type HomeLayout =
   /**
-   * `dialHeight`: the least height of the pager, the dial's full width up to the reference size;
-   * on a screen too short for that the place below gives up its empty room first.
+   * `dialHeight`: the dial's height, its full width up to the reference size; on a screen too
+   * short for that the place below gives up its empty room first. `belowDial`: the room kept
+   * under it, which the pager takes on top of the dial's.
    */
-  | { kind: 'portrait'; dialHeight: number }
+  | { kind: 'portrait'; dialHeight: number; belowDial: number }
   /**
    * `dialWidth`: the width of the pager at the right; the header and the place stand left of it.
    * `inset`: the room left free at either side of the two, on a window wider than they need.
@@ -46,7 +68,8 @@ export type HomeLayout =
  */
 export function homeLayout(width: number, height: number): HomeLayout {
   if (!(width > height) || !(height > 0)) {
-    return { kind: 'portrait', dialHeight: Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL)) };
+    const dialHeight = Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL));
+    return { kind: 'portrait', dialHeight, belowDial: height - dialHeight >= TALL_SCREEN_SPARE ? BELOW_DIAL_ROOM : TURN_CUE_ROOM };
   }
   // As wide as a dial of the full height needs, unless that starves the header.
   const dialWidth = Math.min(Math.min(height, MAX_DIAL_WIDTH) + 2 * DIAL_SIDE_MARGIN, width * (1 - MIN_SIDE_SHARE));
@@ -73,18 +96,19 @@ export function fitText(natural: number, room: number, smallestText: number): Fi
 }
 
 /**
- * How much the dial's insets are scaled on a dial area whose shorter side is `side`: below the
- * reference size the whole picture shrinks alike, so the rings and the centre disc keep their
- * proportions instead of the fixed insets eating the middle.
+ * How much the dial's insets are scaled on a dial area whose shorter side is `side`: the whole
+ * picture grows or shrinks alike, so the rings, the needle and the centre disc keep a phone's
+ * proportions. Fixed insets would let the centre disc swallow the needles on a large dial and
+ * eat the middle of a small one.
  */
 export function dialUnit(side: number): number {
-  return side > 0 ? Math.min(1, side / REFERENCE_DIAL) : 0;
+  return side > 0 ? side / REFERENCE_DIAL : 0;
 }
 
 /** The heading text's size on a centre disc of the given diameter: it fills the disc as 41 does on a phone's dial. */
 export function headingFontSize(centreDisc: number): number {
   const reference = REFERENCE_DIAL - 2 * CENTRE_DISC_INSET;
-  return centreDisc > 0 ? Math.min(HEADING_FONT_SIZE, (HEADING_FONT_SIZE * centreDisc) / reference) : 0;
+  return centreDisc > 0 ? (HEADING_FONT_SIZE * centreDisc) / reference : 0;
 }
 
 export interface DialogFrame {

@@ -1,0 +1,149 @@
+// The turn the user has to make, in words under the dial, and the aligned state that the needle
+// and those words show once the phone faces the Qibla. What to say is worked out by
+// `nextTurning` and `qiblaWords`; a reading only writes the words (see platform/live), and the
+// page renders only when the aligned state flips.
+import { createContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Bhs } from '../text/bahasa';
+import { nextTurning, qiblaWords, type Texts, type Turning } from './directionWords';
+import { usePageInView, type PageInView } from './pager';
+import type { DirectionReading } from '../platform/direction';
+import { createLabel, LabelText } from '../platform/live';
+import { boldStyle } from '../ui/theme';
+
+/** The colour of the needle and the words while the phone faces the Qibla. */
+export const ALIGNED_GREEN = '#3DDC84';
+const CUE_WHITE = '#FFFFFF';
+const LINE_HEIGHT = 28;
+
+/**
+ * The words change at most this often while the phone turns: nobody reads a text that changes
+ * sixty times a second, and each change costs a layout. The last words always come.
+ */
+export const CUE_INTERVAL_MS = 150;
+
+/** The page's turn cue, for the layer that marks the Qibla: it turns green while aligned. */
+export const Aligned = createContext<TurnCueState | null>(null);
+
+/**
+ * One page's turn cue: the words, and the aligned state, heard by the two views that show it
+ * (the words and the Qibla mark) without rendering the page.
+ */
+export class TurnCueState {
+  readonly label = createLabel();
+  private _turning: Turning | null = null;
+  private readonly _alignedWatchers = new Set<() => void>();
+  private _texts: Texts | null = null;
+  private _writtenAt = Number.NEGATIVE_INFINITY;
+  private _later: ReturnType<typeof setTimeout> | null = null;
+
+  /** `inView`: the page's place in the pager; a page out of sight writes no words until it comes into view. */
+  constructor(private readonly _inView: PageInView) {}
+
+  readonly aligned = (): boolean => this._turning?.aligned ?? false;
+
+  readonly watchAligned = (onChange: () => void): (() => void) => {
+    this._alignedWatchers.add(onChange);
+    return () => this._alignedWatchers.delete(onChange);
+  };
+
+  /** Listens to the pager; returns the call that stops. */
+  start(): () => void {
+    const stop = this._inView.watch(() => this._write(true));
+    return () => {
+      stop();
+      if (this._later !== null) clearTimeout(this._later);
+      this._later = null;
+    };
+  }
+
+  show(reading: DirectionReading): void {
+    const last = this._turning;
+    const next = nextTurning(reading.qiblaAngle, reading.northUp, last);
+    if (next?.offset === last?.offset && next?.aligned === last?.aligned) return;
+    this._turning = next;
+    const flipped = (next?.aligned ?? false) !== (last?.aligned ?? false);
+    if (flipped) for (const watcher of [...this._alignedWatchers]) watcher();
+    // Words and colour change together on facing the Qibla and on turning away; the first
+    // words after none come at once.
+    this._write(flipped || last === null || next === null);
+  }
+
+  setTexts(texts: Texts): void {
+    this._texts = texts;
+    this._write(true);
+  }
+
+  private _write(now = false): void {
+    if (!this._inView.now()) return;
+    const wait = this._writtenAt + CUE_INTERVAL_MS - Date.now();
+    if (!now && wait > 0) {
+      this._later ??= setTimeout(() => {
+        this._later = null;
+        this._write(true);
+      }, wait);
+      return;
+    }
+    this._writtenAt = Date.now();
+    const turning = this._turning;
+    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts) : '');
+  }
+}
+
+/** The page's turn cue; the page hands it the readings it turns the dial by. */
+export function useTurnCue(): TurnCueState {
+  const bhs = Bhs.of();
+  const inView = usePageInView();
+  const [cue] = useState(() => new TurnCueState(inView));
+  useEffect(() => cue.start(), [cue]);
+  useEffect(() => cue.setTexts((key) => bhs.text(key)), [cue, bhs]);
+  return cue;
+}
+
+/** Whether the phone faces the Qibla now, re-rendering the caller only when that flips. */
+export function useAligned(cue: TurnCueState | null): boolean {
+  return useSyncExternalStore(cue?.watchAligned ?? noWatch, cue?.aligned ?? never);
+}
+
+const noWatch = () => () => undefined;
+const never = () => false;
+
+/**
+ * The words under the dial. Hidden from screen readers: the dial's spoken direction says the
+ * same, and saying it twice would only be noise.
+ */
+export function TurnCue({ page, cue }: { page: string; cue: TurnCueState }) {
+  const aligned = useAligned(cue);
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.box}>
+      {/* Out of the flow in a box of fixed size: the words change with every degree, and only
+          their own box is laid out again, not the page around it. */}
+      <View style={styles.line}>
+        <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, aligned && styles.wordsAligned]} />
+      </View>
+      {aligned ? <View testID={`${page}-aligned`} style={styles.alignedBar} /> : <View style={styles.bar} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 4 },
+  line: { alignSelf: 'stretch', height: LINE_HEIGHT, overflow: 'hidden', contain: 'strict' } as object,
+  // Read at arm's length: as large as the place name below.
+  words: {
+    ...boldStyle,
+    color: CUE_WHITE,
+    fontSize: 22,
+    lineHeight: LINE_HEIGHT,
+    textAlign: 'center',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+  },
+  wordsAligned: { color: ALIGNED_GREEN },
+  // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
+  bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },
+  alignedBar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: ALIGNED_GREEN },
+});
