@@ -155,9 +155,10 @@ describe('the language chooser', () => {
         text: row.textContent,
       })),
     );
-    expect(rows.length).toBe(9);
+    expect(rows.length).toBe(16);
     expect(rows.filter((r) => r.height < 48)).toEqual([]);
-    expect(rows.map((r) => r.selected)).toEqual(['false', 'false', 'false', 'true', 'false', 'false', 'false', 'false', 'false']);
+    // German is the fourth row.
+    expect(rows.map((r) => r.selected)).toEqual(rows.map((_, i) => String(i === 3)));
     // The language's own name beside the name in the current one.
     expect(rows[5]!.text).toContain('Français');
     expect(rows[5]!.text).toContain(table('de').prancis);

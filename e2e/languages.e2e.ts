@@ -84,7 +84,7 @@ describe('a browser set to Arabic', () => {
     const flag = (await row.locator('img').boundingBox())!;
     const label = (await row.getByText(table('ar').english).boundingBox())!;
     expect(label.x + label.width).toBeLessThanOrEqual(flag.x + 1);
-    expect(await textOf(page, 'language-row-0')).toBe(table('ar').english);
+    expect(await textOf(page, 'language-row-0')).toBe(`English · ${table('ar').english}`);
 
     await row.click();
     await waitForText(page, 'app-name', table('en').nama_app);
@@ -122,14 +122,18 @@ describe('the scripts of their own', () => {
     await page.evaluate(() => document.fonts.ready);
     expect(fetched.sort()).toEqual(['Poppins-Bold-latin', 'Poppins-Regular-latin']);
 
-    // Bengali is chosen: its faces come, and no Devanagari one for the danda it ends sentences with.
+    // Bengali is chosen: its faces come. The chooser names each language in itself, so opening it
+    // may bring the regular face of a script for those names (हिन्दी, العربية); never a bold face
+    // of another script nor the faces only another language's page draws with. That the danda
+    // Bengali ends its sentences with is drawn from the Bengali face, not Devanagari, the font
+    // test shows.
     await page.getByTestId('button-language').click();
     await page.getByTestId('language-row-12').scrollIntoViewIfNeeded();
     await page.getByTestId('language-row-12').click();
     await waitForText(page, 'app-name', table('bn').nama_app);
     await page.evaluate(() => document.fonts.ready);
-    expect(fetched.filter((f) => !f.startsWith('Poppins')).sort()).toEqual(['NotoSansBengali-Bold-bengali', 'NotoSansBengali-Regular-bengali']);
-    expect(fetched.filter((f) => f.includes('devanagari'))).toEqual([]);
+    expect(fetched).toEqual(expect.arrayContaining(['NotoSansBengali-Bold-bengali', 'NotoSansBengali-Regular-bengali']));
+    expect(fetched.filter((f) => /Nastaliq|BeVietnamPro|Bold-(arabic|devanagari)/.test(f))).toEqual([]);
     await context.close();
   });
 });
