@@ -46,7 +46,8 @@ export function PageDots({ labelKeys, control }: PageDotsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: PAGE_DOTS_ROOM, flexDirection: 'row', justifyContent: 'center' },
+  // In the pages' order, which is left to right in every language (see the pager).
+  row: { height: PAGE_DOTS_ROOM, flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
   // A finger's target around a small dot.
   target: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   targetActive: { backgroundColor: theme.ripple },

@@ -87,7 +87,7 @@ export class TurnCueState {
     }
     this._writtenAt = Date.now();
     const turning = this._turning;
-    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts) : '');
+    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts, Bhs.digits) : '');
   }
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Bhs, application, type TextKey } from '../text/bahasa';
+import { Bhs, application, useLayoutDirection, type TextKey } from '../text/bahasa';
 import { ownNames, rowNames } from '../text/ownNames';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable } from '../ui/hinted';
@@ -119,6 +119,9 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
   const code = application.supportedLanguagesCodes[index]!;
   const current = code === bhs.languageCode;
   const names = rowNames(ownNames[code], bhs.text(labelKey));
+  // A row reads in the interface language's direction even when it starts with a name written
+  // the other way ("العربية · Arabic" in English): the own name is laid out on its own inside it.
+  const direction = useLayoutDirection();
   const choose = () => {
     application.onLocaleChanged?.({ languageCode: code, countryCode: '' });
     close();
@@ -143,8 +146,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
         {/* The name says it all; the flag would only be read as "image". */}
         <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
         {/* More lines only on a screen too narrow for the names, as when zoomed in. */}
-        <Text style={styles.label}>
-          {names.own ? <Text style={styles.ownName}>{names.own}</Text> : null}
+        <Text style={[styles.label, { direction } as object]}>
+          {names.own ? <Text style={[styles.ownName, styles.isolated]}>{names.own}</Text> : null}
           {names.own ? <Text style={styles.translated}>{` · ${names.translated}`}</Text> : <Text style={styles.ownName}>{names.translated}</Text>}
         </Text>
         {current ? (
@@ -196,6 +199,7 @@ const styles = StyleSheet.create({
   flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginInlineEnd: 14, borderRadius: 2 },
   label: { flex: 1, color: theme.text, fontSize: 16, lineHeight: 22, fontFamily: FONT_FAMILY },
   ownName: { color: theme.text, fontFamily: FONT_FAMILY },
+  isolated: { unicodeBidi: 'isolate' } as object,
   translated: { color: theme.textSecondary, fontFamily: FONT_FAMILY, fontSize: 14 },
   fadeBand: { position: 'absolute', left: 0, right: 0, height: 10 },
   hint: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, alignItems: 'center', justifyContent: 'flex-end' },
