@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { qiblaBearing } from '../src/geo/qibla';
+import { Bhs } from '../src/text/bahasa';
 import { CUE_INTERVAL_MS, TurnCueState } from '../src/dial/turnCue';
 import { LabelText } from '../src/platform/live';
 import type { PageInView } from '../src/dial/pager';
@@ -90,4 +91,17 @@ test('a dial drawn north-up says no turn', () => {
   act(() => cue.show({ ...reading(30), northUp: true }));
   expect(words()).toBe('');
   stop();
+});
+
+test('the words write their degrees in the digits of the interface language', async () => {
+  jest.useRealTimers();
+  await Bhs.load({ languageCode: 'bn', countryCode: '' });
+  try {
+    const { cue, words, stop } = setUp();
+    act(() => cue.show(reading(40)));
+    expect(words()).toBe('Qibla ৪০° to the right');
+    stop();
+  } finally {
+    await Bhs.load({ languageCode: 'en', countryCode: '' });
+  }
 });
