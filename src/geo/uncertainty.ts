@@ -56,32 +56,70 @@ export function bearingSpread(latitude: number, longitude: number, accuracyMetre
   return spread;
 }
 
-/** The needle's shake: the rms of its headings about their circular mean over the last `seconds`. */
+/**
+ * The needle's shake: the rms of its headings about their circular mean over the last `seconds`.
+ * Readings come at the display's rate and each asks for it, so the sines and cosines of the
+ * window are kept as running sums (summed afresh now and then, against drift) and the window
+ * is a queue that only moves its start.
+ */
 export class NeedleJitter {
-  private _samples: { time: number; heading: number }[] = [];
+  private _times: number[] = [];
+  private _headings: number[] = [];
+  private _sines: number[] = [];
+  private _cosines: number[] = [];
+  private _start = 0;
+  private _sin = 0;
+  private _cos = 0;
+  private _dropped = 0;
 
   constructor(private readonly _seconds = 1) {}
 
   /** `time` in seconds. */
   add(heading: number, time: number): void {
-    this._samples.push({ time, heading });
-    while (this._samples.length > 0 && this._samples[0]!.time < time - this._seconds) this._samples.shift();
+    const sin = Math.sin(heading * RAD);
+    const cos = Math.cos(heading * RAD);
+    this._times.push(time);
+    this._headings.push(heading);
+    this._sines.push(sin);
+    this._cosines.push(cos);
+    this._sin += sin;
+    this._cos += cos;
+    while (this._start < this._times.length && this._times[this._start]! < time - this._seconds) {
+      this._sin -= this._sines[this._start]!;
+      this._cos -= this._cosines[this._start]!;
+      this._start++;
+      this._dropped++;
+    }
+    if (this._start > 256 && this._start * 2 > this._times.length) this._compact();
   }
 
   /** Null until the window holds a few samples. */
   get rms(): number | null {
-    if (this._samples.length < 3) return null;
-    let [s, c] = [0, 0];
-    for (const { heading } of this._samples) {
-      s += Math.sin(heading * RAD);
-      c += Math.cos(heading * RAD);
-    }
-    const mean = Math.atan2(s, c) / RAD;
-    const square = this._samples.reduce((sum, { heading }) => sum + angleBetween(heading, mean) ** 2, 0);
-    return Math.sqrt(square / this._samples.length);
+    const count = this._times.length - this._start;
+    if (count < 3) return null;
+    const mean = Math.atan2(this._sin, this._cos) / RAD;
+    let square = 0;
+    for (let i = this._start; i < this._headings.length; i++) square += angleBetween(this._headings[i]!, mean) ** 2;
+    return Math.sqrt(square / count);
   }
 
   reset(): void {
-    this._samples = [];
+    this._times = [];
+    this._headings = [];
+    this._sines = [];
+    this._cosines = [];
+    this._start = 0;
+    this._sin = 0;
+    this._cos = 0;
+    this._dropped = 0;
+  }
+
+  private _compact(): void {
+    for (const list of [this._times, this._headings, this._sines, this._cosines]) list.splice(0, this._start);
+    this._start = 0;
+    if (this._dropped < 4096) return;
+    this._dropped = 0;
+    this._sin = this._sines.reduce((sum, v) => sum + v, 0);
+    this._cos = this._cosines.reduce((sum, v) => sum + v, 0);
   }
 }
