@@ -59,15 +59,14 @@ export function bearingSpread(latitude: number, longitude: number, accuracyMetre
 /**
  * The needle's shake: the rms of its headings about their circular mean over the last `seconds`.
  * Readings come at the display's rate and each asks for it, so the sines and cosines of the
- * window are kept as running sums (summed afresh now and then, against drift) and the window
- * is a queue that only moves its start.
+ * window are kept as running sums (summed afresh now and then, against drift), in a ring that
+ * grows only while a second holds more readings than it has room for.
  */
 export class NeedleJitter {
-  private _times: number[] = [];
-  private _headings: number[] = [];
-  private _sines: number[] = [];
-  private _cosines: number[] = [];
-  private _start = 0;
+  private _times = new Float64Array(64);
+  private _headings = new Float64Array(64);
+  private _first = 0;
+  private _count = 0;
   private _sin = 0;
   private _cos = 0;
   private _dropped = 0;
@@ -76,50 +75,62 @@ export class NeedleJitter {
 
   /** `time` in seconds. */
   add(heading: number, time: number): void {
-    const sin = Math.sin(heading * RAD);
-    const cos = Math.cos(heading * RAD);
-    this._times.push(time);
-    this._headings.push(heading);
-    this._sines.push(sin);
-    this._cosines.push(cos);
-    this._sin += sin;
-    this._cos += cos;
-    while (this._start < this._times.length && this._times[this._start]! < time - this._seconds) {
-      this._sin -= this._sines[this._start]!;
-      this._cos -= this._cosines[this._start]!;
-      this._start++;
+    while (this._count > 0 && this._times[this._first]! < time - this._seconds) {
+      const old = this._headings[this._first]!;
+      this._sin -= Math.sin(old * RAD);
+      this._cos -= Math.cos(old * RAD);
+      this._first = (this._first + 1) % this._times.length;
+      this._count--;
       this._dropped++;
     }
-    if (this._start > 256 && this._start * 2 > this._times.length) this._compact();
+    if (this._count === this._times.length) this._grow();
+    const at = (this._first + this._count) % this._times.length;
+    this._times[at] = time;
+    this._headings[at] = heading;
+    this._count++;
+    if (this._dropped >= 4096) this._resum();
+    else {
+      this._sin += Math.sin(heading * RAD);
+      this._cos += Math.cos(heading * RAD);
+    }
   }
 
   /** Null until the window holds a few samples. */
   get rms(): number | null {
-    const count = this._times.length - this._start;
-    if (count < 3) return null;
+    if (this._count < 3) return null;
     const mean = Math.atan2(this._sin, this._cos) / RAD;
     let square = 0;
-    for (let i = this._start; i < this._headings.length; i++) square += angleBetween(this._headings[i]!, mean) ** 2;
-    return Math.sqrt(square / count);
+    for (let k = 0; k < this._count; k++) square += angleBetween(this._headings[(this._first + k) % this._headings.length]!, mean) ** 2;
+    return Math.sqrt(square / this._count);
   }
 
   reset(): void {
-    this._times = [];
-    this._headings = [];
-    this._sines = [];
-    this._cosines = [];
-    this._start = 0;
+    this._first = 0;
+    this._count = 0;
     this._sin = 0;
     this._cos = 0;
     this._dropped = 0;
   }
 
-  private _compact(): void {
-    for (const list of [this._times, this._headings, this._sines, this._cosines]) list.splice(0, this._start);
-    this._start = 0;
-    if (this._dropped < 4096) return;
+  private _grow(): void {
+    const size = this._times.length;
+    const [times, headings] = [new Float64Array(size * 2), new Float64Array(size * 2)];
+    for (let k = 0; k < this._count; k++) {
+      times[k] = this._times[(this._first + k) % size]!;
+      headings[k] = this._headings[(this._first + k) % size]!;
+    }
+    this._times = times;
+    this._headings = headings;
+    this._first = 0;
+  }
+
+  private _resum(): void {
     this._dropped = 0;
-    this._sin = this._sines.reduce((sum, v) => sum + v, 0);
-    this._cos = this._cosines.reduce((sum, v) => sum + v, 0);
+    [this._sin, this._cos] = [0, 0];
+    for (let k = 0; k < this._count; k++) {
+      const heading = this._headings[(this._first + k) % this._headings.length]!;
+      this._sin += Math.sin(heading * RAD);
+      this._cos += Math.cos(heading * RAD);
+    }
   }
 }
