@@ -57,6 +57,43 @@ describe('NeedleJitter', () => {
     expect(jitter.rms).toBeCloseTo(0, 6);
   });
 
+  // The formula written out over the samples in the window, as the kept sums must agree with.
+  const straight = (samples: { time: number; heading: number }[], now: number, seconds: number): number | null => {
+    const inWindow = samples.filter(({ time }) => time >= now - seconds).map(({ heading }) => heading);
+    if (inWindow.length < 3) return null;
+    const rad = Math.PI / 180;
+    const mean = Math.atan2(inWindow.reduce((s, h) => s + Math.sin(h * rad), 0), inWindow.reduce((s, h) => s + Math.cos(h * rad), 0)) / rad;
+    const deviation = (h: number) => ((((h - mean) % 360) + 540) % 360) - 180;
+    return Math.sqrt(inWindow.reduce((s, h) => s + deviation(h) ** 2, 0) / inWindow.length);
+  };
+
+  test.each<[string, number, (i: number) => { time: number; heading: number }]>([
+    ['a needle turning steadily at 60 Hz', 2000, (i) => ({ time: i / 60, heading: (i * 1.7) % 360 })],
+    ['a shaking needle across north', 1500, (i) => ({ time: i / 60, heading: (360 + 4 * Math.sin(i * 0.9) + (i % 3)) % 360 })],
+    ['a burst far faster than the window', 7000, (i) => ({ time: i / 2000, heading: (90 + 30 * Math.sin(i)) % 360 })],
+    ['gaps longer than the window', 400, (i) => ({ time: Math.floor(i / 10) * 1.5 + (i % 10) / 60, heading: (i * 37) % 360 })],
+    ['a wide spread, nearly all round', 900, (i) => ({ time: i / 30, heading: (i * 137.5) % 360 })],
+  ])('%s: the same as the formula over the window', (_, count, sample) => {
+    const jitter = new NeedleJitter(1);
+    const samples: { time: number; heading: number }[] = [];
+    for (let i = 0; i < count; i++) {
+      const next = sample(i);
+      samples.push(next);
+      jitter.add(next.heading, next.time);
+      // Every sample at first, then every few (the formula is slow over a long burst's window).
+      if (i > 100 && i % 7 !== 0) continue;
+      const expected = straight(samples, next.time, 1);
+      if (expected === null) expect(jitter.rms).toBeNull();
+      else expect(jitter.rms).toBeCloseTo(expected, 6);
+    }
+    jitter.reset();
+    jitter.add(5, 0);
+    jitter.add(7, 0.1);
+    expect(jitter.rms).toBeNull();
+    jitter.add(9, 0.2);
+    expect(jitter.rms).toBeCloseTo(straight([5, 7, 9].map((heading, i) => ({ heading, time: i / 10 })), 0.2, 1)!, 9);
+  });
+
   test('unknown before a few samples', () => {
     const jitter = new NeedleJitter(1);
     jitter.add(10, 0);

@@ -50,6 +50,17 @@ describe('the digits a language counts in', () => {
   ])('%s writes %d as %s, whole and ungrouped', (locale, n, text) => {
     expect(wholeNumbers(locale)(n)).toBe(text);
   });
+
+  // The numbers kept after their first writing read the same the second time, and the kept
+  // ones never stand in for a neighbour, a fraction or a negative zero.
+  test.each(['en', 'ar-SA', 'fa-IR', 'bn'])('%s writes the same numbers again, kept or not', (locale) => {
+    const intl = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 });
+    const format = wholeNumbers(locale);
+    const numbers = [0, -0, 1, -1, 0.4, 0.6, -0.6, 44.5, 179, -180, 359, 359.6, 360, -360, 361, -361, 1e6];
+    for (const round of [1, 2]) {
+      for (const n of numbers) expect([round, n, format(n)]).toEqual([round, n, intl.format(n)]);
+    }
+  });
 });
 
 describe('the digits in the words the app says and shows', () => {

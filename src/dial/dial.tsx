@@ -465,6 +465,8 @@ const styles = StyleSheet.create({
     right: SIDE_MARGIN,
     alignItems: 'center',
     justifyContent: 'center',
-  },
+    // Its size is the dial's, whatever the text: a new heading lays out this box alone.
+    contain: 'strict',
+  } as object,
   heading: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -2,7 +2,7 @@
 // ± the reading's uncertainty, turned with the Qibla, and its figure ("± 15°"). Hidden while
 // nothing vouches for the needle. The wedge is redrawn only when the whole degrees change; the
 // readings in between only turn it.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
@@ -47,18 +47,23 @@ interface Props {
 export const UncertaintyBand = memo(function UncertaintyBand({ page, square, innerShare }: Props) {
   const [turn] = useState(createTurn);
   const [degrees, setDegrees] = useState<number | null>(null);
+  const shown = useRef<number | null>(null);
   const bhs = Bhs.of();
-  useEffect(
-    () =>
-      directionStream().subscribe(
-        (reading) => {
-          turn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-          setDegrees(reading.accuracy === undefined || reading.northUp ? null : shownDegrees(reading.accuracy));
-        },
-        () => undefined,
-      ),
-    [turn],
-  );
+  useEffect(() => {
+    // Handed to React only when it changes: a state set to the value it already has still
+    // queues an update on the hook, and a band that never renders again would keep one for
+    // every reading.
+    return directionStream().subscribe(
+      (reading) => {
+        turn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
+        const next = reading.accuracy === undefined || reading.northUp ? null : shownDegrees(reading.accuracy);
+        if (next === shown.current) return;
+        shown.current = next;
+        setDegrees(next);
+      },
+      () => undefined,
+    );
+  }, [turn]);
   if (degrees === null) return null;
   const side = square.width;
   return (

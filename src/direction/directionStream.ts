@@ -105,12 +105,12 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     let reading: DirectionReading;
     if (heading !== null && magneticBearing !== null) {
       reading = { heading, qiblaAngle: heading + 360 - magneticBearing, position: place! };
-      const accuracy = headingUncertainty({
-        platform: calibration.platformDegrees,
-        disturbed: calibration.disturbed,
-        jitter: jitter.rms,
-        position: positionSpread,
-      });
+      // Most browsers give no compass accuracy, and then the needle's shake is never asked for.
+      const platform = calibration.platformDegrees;
+      const accuracy =
+        platform === null || calibration.disturbed
+          ? null
+          : headingUncertainty({ platform, disturbed: false, jitter: jitter.rms, position: positionSpread });
       if (accuracy !== null) reading.accuracy = accuracy;
     } else if (trueBearing !== null && isNorthUp(sourceState)) {
       // Nothing magnetic is involved: the user holds the top of the screen to true north.

@@ -56,32 +56,81 @@ export function bearingSpread(latitude: number, longitude: number, accuracyMetre
   return spread;
 }
 
-/** The needle's shake: the rms of its headings about their circular mean over the last `seconds`. */
+/**
+ * The needle's shake: the rms of its headings about their circular mean over the last `seconds`.
+ * Readings come at the display's rate and each asks for it, so the sines and cosines of the
+ * window are kept as running sums (summed afresh now and then, against drift), in a ring that
+ * grows only while a second holds more readings than it has room for.
+ */
 export class NeedleJitter {
-  private _samples: { time: number; heading: number }[] = [];
+  private _times = new Float64Array(64);
+  private _headings = new Float64Array(64);
+  private _first = 0;
+  private _count = 0;
+  private _sin = 0;
+  private _cos = 0;
+  private _dropped = 0;
 
   constructor(private readonly _seconds = 1) {}
 
   /** `time` in seconds. */
   add(heading: number, time: number): void {
-    this._samples.push({ time, heading });
-    while (this._samples.length > 0 && this._samples[0]!.time < time - this._seconds) this._samples.shift();
+    while (this._count > 0 && this._times[this._first]! < time - this._seconds) {
+      const old = this._headings[this._first]!;
+      this._sin -= Math.sin(old * RAD);
+      this._cos -= Math.cos(old * RAD);
+      this._first = (this._first + 1) % this._times.length;
+      this._count--;
+      this._dropped++;
+    }
+    if (this._count === this._times.length) this._grow();
+    const at = (this._first + this._count) % this._times.length;
+    this._times[at] = time;
+    this._headings[at] = heading;
+    this._count++;
+    if (this._dropped >= 4096) this._resum();
+    else {
+      this._sin += Math.sin(heading * RAD);
+      this._cos += Math.cos(heading * RAD);
+    }
   }
 
   /** Null until the window holds a few samples. */
   get rms(): number | null {
-    if (this._samples.length < 3) return null;
-    let [s, c] = [0, 0];
-    for (const { heading } of this._samples) {
-      s += Math.sin(heading * RAD);
-      c += Math.cos(heading * RAD);
-    }
-    const mean = Math.atan2(s, c) / RAD;
-    const square = this._samples.reduce((sum, { heading }) => sum + angleBetween(heading, mean) ** 2, 0);
-    return Math.sqrt(square / this._samples.length);
+    if (this._count < 3) return null;
+    const mean = Math.atan2(this._sin, this._cos) / RAD;
+    let square = 0;
+    for (let k = 0; k < this._count; k++) square += angleBetween(this._headings[(this._first + k) % this._headings.length]!, mean) ** 2;
+    return Math.sqrt(square / this._count);
   }
 
   reset(): void {
-    this._samples = [];
+    this._first = 0;
+    this._count = 0;
+    this._sin = 0;
+    this._cos = 0;
+    this._dropped = 0;
+  }
+
+  private _grow(): void {
+    const size = this._times.length;
+    const [times, headings] = [new Float64Array(size * 2), new Float64Array(size * 2)];
+    for (let k = 0; k < this._count; k++) {
+      times[k] = this._times[(this._first + k) % size]!;
+      headings[k] = this._headings[(this._first + k) % size]!;
+    }
+    this._times = times;
+    this._headings = headings;
+    this._first = 0;
+  }
+
+  private _resum(): void {
+    this._dropped = 0;
+    [this._sin, this._cos] = [0, 0];
+    for (let k = 0; k < this._count; k++) {
+      const heading = this._headings[(this._first + k) % this._headings.length]!;
+      this._sin += Math.sin(heading * RAD);
+      this._cos += Math.cos(heading * RAD);
+    }
   }
 }

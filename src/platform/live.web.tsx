@@ -35,8 +35,12 @@ const writeTurn = (element: HTMLElement, radians: number) => {
   element.style.transform = `rotate(${radians}rad)`;
 };
 
+// The text node is kept and only its characters change: setting textContent makes a new node
+// every time.
 const writeText = (element: HTMLElement, text: string) => {
-  element.textContent = text;
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) node.nodeValue = text;
+  else element.textContent = text;
 };
 
 const writeSpoken = (element: HTMLElement, text: string) => {

@@ -32,6 +32,7 @@ export function numberLocale(languageCode: string, systemLocale: string): string
 }
 
 const formats = new Map<string, (n: number) => string>();
+const KEPT = 360;
 
 /** Whole numbers in the digits of `locale`'s default numbering system, without grouping. */
 export function wholeNumbers(locale: string): (n: number) => string {
@@ -39,7 +40,13 @@ export function wholeNumbers(locale: string): (n: number) => string {
   if (!format) {
     try {
       const intl = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 });
-      format = (n) => intl.format(n);
+      // The dials write a heading, a turn or an offset with every reading: the whole numbers of
+      // a turn either way are written once and kept.
+      const kept: (string | undefined)[] = [];
+      format = (n) => {
+        if (!Number.isInteger(n) || n < -KEPT || n > KEPT || Object.is(n, -0)) return intl.format(n);
+        return (kept[n + KEPT] ??= intl.format(n));
+      };
     } catch {
       // A locale tag the platform refuses, or no Intl at all: the digits everybody reads.
       format = (n) => String(Math.round(n));
