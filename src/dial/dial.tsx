@@ -187,8 +187,8 @@ export abstract class DialState {
   show(reading: DirectionReading): void {
     this.northTurn.set(((reading.heading * Math.PI) / 180) * -1);
     this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-    // Whole degrees, as the rounding gives them: 359.6 reads 360°. A dial drawn north-up
-    // without a compass shows no number, so that nobody takes it for a live heading.
+    // Whole degrees, reduced as the spoken direction reduces them: 359.6 reads 0°. A dial drawn
+    // north-up without a compass shows no number, so that nobody takes it for a live heading.
     this._heading.set(reading.northUp ? 'N' : `${Bhs.digits(wholeDegrees(reading.heading))}°`);
     skyReading(reading);
   }

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
 import { statusLine, type StatusButton, type StatusLine } from '../direction/directionStatus';
-import { HintedPressable } from '../ui/hinted';
+import { HintedPressable, whilePressed } from '../ui/hinted';
 import { isUp, useSky } from './skyMarks';
 import { directionStream, turnCompassOn, type DirectionStatus } from '../platform/direction';
 import { openAppSettings } from '../platform/linking';
@@ -71,11 +71,7 @@ export function DialStatus({ page }: { page: string }) {
                 hint={bhs.text(button.hint)}
                 onPress={actions[button.action]}
                 android_ripple={{ color: theme.ripple }}
-                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                  styles.button,
-                  i === 0 ? styles.primary : styles.secondary,
-                  (pressed || hovered) && (i === 0 ? styles.primaryActive : styles.secondaryActive),
-                ]}
+                style={whilePressed([styles.button, i === 0 ? styles.primary : styles.secondary], i === 0 ? styles.primaryActive : styles.secondaryActive)}
               >
                 <Text numberOfLines={1} style={[styles.buttonText, i === 0 ? styles.primaryText : styles.secondaryText]}>
                   {bhs.text(button.label)}

@@ -78,6 +78,8 @@ function refresh() {
 
 /** Takes a reading of the direction stream: where the sky is seen from, and how the phone is turned. */
 export function skyReading({ qiblaAngle, position }: DirectionReading): void {
+  // Both dials hand over every reading: the marks are aimed once for it, not once per dial.
+  const turned = qiblaAngle !== store.qiblaAngle;
   store.qiblaAngle = qiblaAngle;
   const place = store.place;
   if (
@@ -91,7 +93,7 @@ export function skyReading({ qiblaAngle, position }: DirectionReading): void {
     store.place = { latitude: position.latitude, longitude: position.longitude };
     refresh();
   }
-  for (const aim of store.marks) aim();
+  if (turned) for (const aim of store.marks) aim();
 }
 
 function subscribe(listener: () => void): () => void {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Bhs, type TextKey } from '../text/bahasa';
 import { Dialog, useDialogFrame, useDialogs } from '../ui/dialogs';
-import { HintedPressable } from '../ui/hinted';
+import { HintedPressable, whilePressed } from '../ui/hinted';
 import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
 import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
 import { lineText, localDay, sunCheckSheet, type SunCheckSheet } from './sunCheckWords';
@@ -34,10 +34,7 @@ export function SunCheckButton({ page }: { page: string }) {
         hint={bhs.text('surya_cek_hint')}
         onPress={open}
         android_ripple={{ color: theme.ripple, borderless: true }}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.button,
-          (pressed || hovered) && styles.buttonActive,
-        ]}
+        style={whilePressed(styles.button, styles.buttonActive)}
       >
         <View aria-hidden>
           <SunGlyph size={28} />
@@ -121,10 +118,7 @@ function SunCheck({ close }: { close: () => void }) {
           accessibilityRole="button"
           accessibilityLabel={bhs.text('label_tutup')}
           onPress={close}
-          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-            styles.close,
-            (pressed || hovered) && styles.closeActive,
-          ]}
+          style={whilePressed(styles.close, styles.closeActive)}
         >
           <Text style={styles.closeText}>{bhs.text('label_tutup')}</Text>
         </Pressable>

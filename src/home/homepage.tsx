@@ -10,7 +10,7 @@ import { Pager, PagerControl } from '../dial/pager';
 import { PageDots } from '../dial/pageDots';
 import { useDialogs } from '../ui/dialogs';
 import { FitWidth } from '../ui/fit';
-import { HintedPressable } from '../ui/hinted';
+import { HintedPressable, whilePressed } from '../ui/hinted';
 import { LanguageIcon, ShareIcon, StoreIcon } from '../ui/icons';
 import { homeLayout } from '../ui/layout';
 import { useNote } from '../ui/note';
@@ -168,10 +168,7 @@ function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
       hint={bhs.text(hintKey(labelKey))}
       onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: true, radius: 24 }}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.iconButton,
-        (pressed || hovered) && styles.iconButtonActive,
-      ]}
+      style={whilePressed(styles.iconButton, styles.iconButtonActive)}
     >
       {/* The label names the button; its drawn icon has nothing to add. */}
       <View aria-hidden>{children}</View>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
-import { HintedPressable } from '../ui/hinted';
+import { HintedPressable, whilePressed } from '../ui/hinted';
 import { FONT_FAMILY, theme } from '../ui/theme';
 import { openPrivacyOptions, useAdsState } from '../platform/ads';
 import { openURL } from '../platform/linking';
@@ -36,7 +36,7 @@ function Link({ testID, labelKey, onPress }: { testID: string; labelKey: 'label_
       accessibilityLabel={label}
       hint={bhs.text(`${labelKey}_hint`)}
       onPress={onPress}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.link, (pressed || hovered) && styles.linkActive]}
+      style={whilePressed(styles.link, styles.linkActive)}
     >
       <Text style={styles.text}>{label}</Text>
     </HintedPressable>

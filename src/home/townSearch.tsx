@@ -9,7 +9,7 @@ import { canSearchTowns, searchTowns, type TownMatch } from '../geo/gazetteer';
 // The town list's chunk loads through the checked loader.
 import '../platform/chunks';
 import { placeLabel, type ChosenTown } from './placeName';
-import { HintedPressable } from '../ui/hinted';
+import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
 import { HintText, hintProps } from '../platform/hint';
 import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
@@ -129,10 +129,7 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
                 hint={bhs.text('kota_hasil_hint')}
                 onPress={() => onChoose(townOf(town))}
                 android_ripple={{ color: theme.ripple }}
-                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                  styles.row,
-                  (pressed || hovered) && styles.rowActive,
-                ]}
+                style={whilePressed(styles.row, styles.rowActive)}
               >
                 <TownName town={town} />
               </HintedPressable>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Bhs, hintKey, type HintedKey } from '../text/bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
-import { HintedPressable } from '../ui/hinted';
+import { HintedPressable, whilePressed } from '../ui/hinted';
 import { installedVersion } from '../platform/appVersion';
 import { listingUrl } from '../settings';
 import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
@@ -226,7 +226,7 @@ function TextButton({ testID, label, spokenKey, onPress }: TextButtonProps) {
       hint={bhs.text(hintKey(spokenKey))}
       onPress={onPress}
       android_ripple={{ color: theme.ripple }}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
+      style={whilePressed(styles.button, styles.buttonActive)}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
     </HintedPressable>

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { Bhs, application, useLayoutDirection, type TextKey } from '../text/bahasa';
 import { ownNames, rowNames } from '../text/ownNames';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
-import { HintedPressable } from '../ui/hinted';
+import { HintedPressable, whilePressed } from '../ui/hinted';
 import { Path, Svg } from '../platform/svg';
 import { shareMessage, type ShareOutcome } from '../platform/share';
 import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
@@ -136,11 +136,7 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
       hint={bhs.text('label_pilih_bahasa_hint')}
       onPress={choose}
       android_ripple={{ color: theme.ripple, borderless: false }}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.row,
-        current && styles.rowCurrent,
-        (pressed || hovered) && styles.rowActive,
-      ]}
+      style={whilePressed([styles.row, current && styles.rowCurrent], styles.rowActive)}
     >
       <View style={styles.rowContent}>
         {/* The name says it all; the flag would only be read as "image". */}

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { Bhs } from '../text/bahasa';
 import { dialogFrame, type DialogFrame } from './layout';
 import { useDialogFocus } from '../platform/dialogFocus';
+import { whilePressed } from './hinted';
 import { CloseIcon } from './icons';
 import { boldStyle, theme } from './theme';
 
@@ -123,18 +124,14 @@ export function Dialog({ title, children, testID, close }: DialogProps) {
       ]}
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { paddingLeft: padding, paddingRight: close ? 0 : padding }]}>{title}</Text>
+        <Text style={[styles.title, { paddingInlineStart: padding, paddingInlineEnd: close ? 0 : padding }]}>{title}</Text>
         {close ? (
           <Pressable
             testID={close.testID}
             accessibilityRole="button"
             accessibilityLabel={bhs.text('label_tutup')}
             onPress={close.onPress}
-            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-              styles.close,
-              { marginRight: padding - 12 },
-              (pressed || hovered) && styles.closeActive,
-            ]}
+            style={whilePressed([styles.close, { marginInlineEnd: padding - 12 }], styles.closeActive)}
           >
             <CloseIcon size={24} color={theme.text} />
           </Pressable>
