@@ -1,4 +1,4 @@
-import { headingFromOrientation, tiltCompensatedHeading, UpFilter, type Vector } from '../src/geo/heading';
+import { headingFromOrientation, naturalOrientationFrom, screenTurnFor, tiltCompensatedHeading, UpFilter, type NaturalOrientation, type Vector } from '../src/geo/heading';
 import { apart, apply, attitudeMatrix, orientationAngles, transpose, type Attitude } from './fixtures/attitude';
 
 // The Earth's field in the world frame (x east, y magnetic north, z up), µT: London (WMM,
@@ -102,5 +102,31 @@ describe('UpFilter', () => {
     const filter = new UpFilter(0.25);
     filter.add({ x: 0, y: 0, z: 1 }, 0);
     expect(filter.add({ x: 0, y: 1, z: 0 }, 5)).toEqual({ x: 0, y: 1, z: 0 });
+  });
+});
+
+describe('how a device stands by nature, from gravity just after its screen turned', () => {
+  const tilted = (towardX: number, towardY: number, z = 0.5): Vector => ({ x: towardX, y: towardY, z });
+  test.each<[string, Vector, number, NaturalOrientation | null]>([
+    ['portrait up, top edge up', tilted(0, 1), 0, 'portrait'],
+    ['named portrait up, but the right edge is up: landscape by nature, turned 270', tilted(-1, 0), 0, 'landscape'],
+    ['named landscape right, right edge up: portrait by nature', tilted(1, 0), 90, 'portrait'],
+    ['named landscape right, top edge up: landscape by nature at rotation 0', tilted(0, 1), 90, 'landscape'],
+    ['named portrait down, bottom edge up: portrait by nature', tilted(0, -1), 180, 'portrait'],
+    ['lying within 30° of flat: cannot tell', tilted(0, 0.5, 1), 90, null],
+    ['held corner up, between the two: cannot tell', tilted(1, 1), 90, null],
+    ['no gravity at all', { x: 0, y: 0, z: 0 }, 0, null],
+  ])('%s', (_case, up, named, natural) => {
+    expect(naturalOrientationFrom(up, named)).toBe(natural);
+  });
+
+  test.each([
+    [90, 'landscape', 0],
+    [180, 'landscape', 90],
+    [270, 'landscape', 180],
+    [0, 'landscape', 270],
+    [90, 'portrait', 90],
+  ] as const)('named %i° on a %s-natural device is turned %i°', (named, natural, turn) => {
+    expect(screenTurnFor(named, natural)).toBe(turn);
   });
 });

@@ -14,6 +14,7 @@ jest.mock('expo-screen-orientation', () => mockPhone.modules.screenOrientation);
 jest.mock('react-native', () => ({
   Platform: { get OS() { return mockPhone.modules.reactNative.Platform.OS; } },
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
+  Dimensions: { get: () => mockPhone.modules.reactNative.Dimensions.get() },
 }));
 
 async function phoneRun(options: PhoneOptions) {
@@ -66,12 +67,41 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
     });
   });
 
+  // Android 16 turns the display of a large screen whatever the app asks; many tablets are
+  // landscape by nature, and the module names their orientations as if they were not.
+  describe.each<[string, 'portrait' | 'landscape', { width: number; height: number }]>([
+    ['a landscape-natural tablet', 'landscape', { width: 1280, height: 800 }],
+    ['a portrait-natural tablet', 'portrait', { width: 800, height: 1280 }],
+  ])('%s', (_tablet, natural, screen) => {
+    test.each([0, 90, 180, 270])('display rotated %i°, held up: the needle within 1° of the Qibla', async (rotation) => {
+      const options = { platform, rate: 50, ...LONDON, natural, screen, seed: rotation + 11 };
+      const run = await phoneRun(options);
+      mockPhone.rotateDisplay(rotation);
+      move(run, (): Attitude => ({ facing: 137, pitch: 60, screenTurn: rotation }), 0, 4);
+      const errors = errorsSince(run, 2, () => 137);
+      expect(errors.length).toBeGreaterThan(50);
+      expect(Math.max(...errors)).toBeLessThan(1);
+    });
+  });
+
   test('a turn is followed at once, and a field carried with the phone is caught while turning', async () => {
     const options = { platform, rate: 50, ...LONDON, bias: { x: 5, y: 0, z: 0 }, seed: 3 };
     const run = await phoneRun(options);
     const turning = (t: number): Attitude => ({ facing: 40 + Math.max(0, t - 1) * 60, pitch: 20 });
     move(run, turning, 0, 6);
     expect(run.calibration).toEqual([false, true]);
+  });
+
+  test('at 5 samples a second a quick turn shows at the first reading after it', async () => {
+    // Android 12 and later run at this rate when the full-rate permission is missing.
+    const options = { platform, rate: 5, ...LONDON, seed: 6 };
+    const run = await phoneRun(options);
+    const facing = (t: number) => 50 + 90 * Math.min(1, Math.max(0, (t - 3.05) / 0.3));
+    move(run, (t): Attitude => ({ facing: facing(t), pitch: 90 }), 0, 6);
+    // The quick turn is shown by the first reading after it, not caught up with over a second.
+    expect(errorsSince(run, 3.35, facing)[0]).toBeLessThan(3);
+    // Still before and after: the five samples a second leave more noise than fifty, but no drift.
+    for (const from of [1.5, 4.4]) expect(Math.max(...errorsSince(run, from, facing).slice(0, 7))).toBeLessThan(2.5);
   });
 
   test('turning in a clean field raises no alarm', async () => {

@@ -1,7 +1,8 @@
 // The needle on a simulated phone, per platform, rate and case: jitter while still, lag after a
-// quick 90° turn, worst error; and the gyroscope's check of a bent field. The native direction
-// provider runs as it does on a phone, over fake modules at expo-sensors', expo-location's and
-// expo-screen-orientation's JavaScript API (see __tests__/fixtures/simulatedPhone.ts).
+// quick 90° turn, worst error; the error while turning slowly; and the gyroscope's check of a
+// bent field. The native direction provider runs as it does on a phone, over fake modules at
+// expo-sensors', expo-location's and expo-screen-orientation's JavaScript API (see
+// __tests__/fixtures/simulatedPhone.ts).
 import Module from 'node:module';
 
 import type { DirectionStream } from '../src/platform/direction.types';
@@ -39,30 +40,38 @@ async function runOn(options: PhoneOptions): Promise<Run> {
 }
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
+const SEEDS = 10;
 const rms = (values: number[]) => Math.sqrt(values.reduce((sum, v) => sum + v * v, 0) / values.length);
 
 interface Case {
   name: string;
   pitch: number;
-  screen?: [orientation: number, turn: number];
+  /** A tablet: how it stands by nature and how far its display is rotated. */
+  tablet?: { natural: 'portrait' | 'landscape'; rotation: number };
 }
 const CASES: Case[] = [
   { name: 'flat', pitch: 0 },
   { name: 'tilted 40°', pitch: 40 },
   { name: 'upright', pitch: 90 },
-  { name: 'landscape tablet', pitch: 60, screen: [4, 90] },
+  { name: 'tablet turned 90°', pitch: 60, tablet: { natural: 'portrait', rotation: 90 } },
+  { name: 'landscape tablet', pitch: 60, tablet: { natural: 'landscape', rotation: 0 } },
 ];
+const TABLET_SCREEN = { portrait: { width: 800, height: 1280 }, landscape: { width: 1280, height: 800 } };
 
 async function needle(platform: 'android' | 'ios', rate: number, c: Case) {
   const lags: number[] = [];
+  const waits: number[] = [];
   const jitters: number[] = [];
   let worst = 0;
-  for (let seed = 1; seed <= 5; seed++) {
-    const run = await runOn({ platform, rate, ...LONDON, seed });
-    if (c.screen) run.phone.turnScreen(c.screen[0]);
-    const turn = c.screen?.[1] ?? 0;
-    // Still for 3 s facing 50°, then a quick 90° turn over 0.3 s, then still again.
-    const start = 3 + seed * 0.013;
+  for (let seed = 1; seed <= SEEDS; seed++) {
+    const tablet = c.tablet && { natural: c.tablet.natural, screen: TABLET_SCREEN[c.tablet.natural] };
+    const run = await runOn({ platform, rate, ...LONDON, seed, ...tablet });
+    if (c.tablet) run.phone.rotateDisplay(c.tablet.rotation);
+    const turn = c.tablet?.rotation ?? 0;
+    // Still for 3 s facing 50°, then a quick 90° turn over 0.3 s, then still again. The runs
+    // start the turn at moments spread over one sample's interval, so the lag is an average
+    // over where the samples happen to fall.
+    const start = 3 + (seed - 0.5) / SEEDS / rate;
     const facing = (t: number) => 50 + 90 * Math.min(1, Math.max(0, (t - start) / 0.3));
     const at = (t: number): Attitude => ({ facing: facing(t), pitch: c.pitch, screenTurn: turn });
     move(run, at, 0, 6);
@@ -77,9 +86,25 @@ async function needle(platform: 'android' | 'ios', rate: number, c: Case) {
     const phoneAt = start + 0.27;
     const reached = run.readings.find((r) => r.time >= start && apart(-r.reading.qiblaAngle, run.bearing - 50) >= 81);
     lags.push(reached ? Math.max(0, reached.time - phoneAt) : Infinity);
+    // No needle can do better than the first reading after that moment.
+    const next = run.readings.find((r) => r.time >= phoneAt);
+    waits.push(next ? next.time - phoneAt : Infinity);
     worst = Math.max(worst, ...still, ...errorsSince(run, start + 1, facing));
   }
-  return { jitter: rms(jitters), lag: lags.reduce((a, b) => a + b, 0) / lags.length, worst };
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  return { jitter: rms(jitters), lag: mean(lags), wait: mean(waits), worst };
+}
+
+/** The needle's mean error while the phone turns steadily at `speed` degrees a second. */
+async function slowTurn(platform: 'android' | 'ios', rate: number, speed: number) {
+  const errors: number[] = [];
+  for (let seed = 1; seed <= SEEDS; seed++) {
+    const run = await runOn({ platform, rate, ...LONDON, seed });
+    const facing = (t: number) => 50 + speed * Math.max(0, t - 1.5);
+    move(run, (t) => ({ facing: facing(t), pitch: 30 }), 0, 6);
+    errors.push(...errorsSince(run, 3, facing));
+  }
+  return errors.reduce((a, b) => a + b, 0) / errors.length;
 }
 
 async function bentField(platform: 'android' | 'ios', rate: number, trials: number) {
@@ -104,15 +129,24 @@ async function bentField(platform: 'android' | 'ios', rate: number, trials: numb
 
 async function main() {
   console.log('needle on a simulated phone in London (noise 0.01 g, 0.3 µT, tremor 0.1°, gyro bias 0.2°/s); goals: jitter ≤ 0.5° rms, lag ≤ 150 ms');
-  console.log('platform  rate   case               jitter rms   lag to 90%   worst error');
+  console.log('(lag: mean over turns that start at moments spread over one sample; "of which waiting": until the first reading after the phone reached 90%)');
+  console.log('platform  rate   case               jitter rms   lag to 90%   of which waiting   worst error');
   for (const platform of ['android', 'ios'] as const) {
     for (const rate of [50, 5]) {
       for (const c of CASES) {
-        const { jitter, lag, worst } = await needle(platform, rate, c);
+        const { jitter, lag, wait, worst } = await needle(platform, rate, c);
         console.log(
-          `${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  ${c.name.padEnd(17)}  ${jitter.toFixed(2).padStart(8)}°   ${(lag * 1000).toFixed(0).padStart(7)} ms   ${worst.toFixed(2).padStart(9)}°`,
+          `${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  ${c.name.padEnd(17)}  ${jitter.toFixed(2).padStart(8)}°   ${(lag * 1000).toFixed(0).padStart(7)} ms   ${(wait * 1000).toFixed(0).padStart(11)} ms   ${worst.toFixed(2).padStart(9)}°`,
         );
       }
+    }
+  }
+  console.log('\nmean error while turning steadily, tilted 30°');
+  for (const platform of ['android', 'ios'] as const) {
+    for (const rate of [50, 5]) {
+      const figures = [];
+      for (const speed of [5, 15, 40]) figures.push(`${speed}°/s ${(await slowTurn(platform, rate, speed)).toFixed(2)}°`);
+      console.log(`${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  ${figures.join('   ')}`);
     }
   }
   console.log('\ngyroscope check, 5 µT carried with the phone, turns of 90–360° at 30–120°/s; goals: caught ≥ 90%, false alarms ≤ 5%');

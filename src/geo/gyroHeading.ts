@@ -4,8 +4,9 @@
 // The magnetometer's heading is noisy sample to sample but right on average; the gyroscope's
 // rotation is smooth and immediate but drifts. Each sample of the gyroscope turns the heading
 // by the rotation it measured about the vertical, and each magnetometer sample pulls it a little
-// toward the magnetic heading, so the needle follows a turn at once (whatever the sample rate)
-// and is still calm when the phone is held still.
+// toward the magnetic heading, so the needle follows a turn at once and is still calm when the
+// phone is held still. When the two part by more than the magnetometer's noise (a turn the
+// gyroscope sampled too seldom to follow), the magnetometer wins at once.
 import { angleBetween, reduceDegrees, type Vector } from './heading';
 
 const RAD = Math.PI / 180;
@@ -24,12 +25,44 @@ export function headingRate(rotation: Vector, up: Vector): number {
 /** Gyroscope samples further apart than this (a pause, a dropped sensor) carry no turn. */
 const GYRO_GAP = 0.5;
 
+/**
+ * How far samples `dt` seconds apart fall short of following a hand: 0 at 20 samples a second
+ * and more, 1 at 10 and fewer. Below about 20 a second the gyroscope no longer sees the hand's
+ * tremor (8–12 Hz) but its aliases, and a quick turn spans only a sample or two.
+ */
+const undersampling = (dt: number): number => Math.min(1, Math.max(0, (dt - 0.05) / 0.05));
+
+/**
+ * Undersampled, two samples of a 0.1° shake at 9 Hz can read 6°/s and carry the heading a whole
+ * degree; so there a slow rate counts for less: `TREMOR_RATE` counts half, twice that four
+ * fifths, a real turn in full. A slow turn at such rates leans a little more on the magnetometer.
+ */
+const TREMOR_RATE = 4;
+
+/** The turn in degrees between two gyroscope samples `dt` seconds apart. */
+export function gyroTurn(before: number, after: number, dt: number): number {
+  const mean = (before + after) / 2;
+  const damping = TREMOR_RATE * undersampling(dt);
+  const square = mean * mean;
+  return (damping > 0 ? (mean * square) / (square + damping * damping) : mean) * dt;
+}
+
+/**
+ * Undersampled, the gyroscope carries only part of a quick turn. A magnetic heading further
+ * than the magnetometer's noise from the carried one then means the turn the gyroscope missed,
+ * and the heading goes more of the way at once, all of it from `SNAP_FULL` on. At full rate the
+ * gyroscope misses nothing, and such a gap is noise or a passing disturbance: the slow pull stays.
+ */
+const SNAP_FROM = 6;
+const SNAP_FULL = 15;
+
 
 export class GyroHeading {
   private _heading: number | null = null;
   private _lastMagnetic: number | null = null;
   private _rate: number | null = null;
   private _rateTime = 0;
+  private _undersampling = 0;
 
   /**
    * `gyroSeconds`: how slowly the magnetometer pulls the heading while the gyroscope carries it;
@@ -50,7 +83,8 @@ export class GyroHeading {
     if (!Number.isFinite(rate)) return;
     const dt = time - this._rateTime;
     if (this._heading !== null && this._rate !== null && dt > 0 && dt < GYRO_GAP) {
-      this._heading = reduceDegrees(this._heading + ((this._rate + rate) / 2) * dt);
+      this._heading = reduceDegrees(this._heading + gyroTurn(this._rate, rate, dt));
+      this._undersampling = undersampling(dt);
     }
     this._rate = rate;
     this._rateTime = time;
@@ -61,8 +95,15 @@ export class GyroHeading {
     const dt = this._lastMagnetic === null ? Infinity : time - this._lastMagnetic;
     this._lastMagnetic = time;
     const tau = this._gyroLive(time) ? this._gyroSeconds : this._aloneSeconds;
-    const w = this._heading !== null && dt >= 0 && dt < 1 ? 1 - Math.exp(-dt / tau) : 1;
-    this._heading = this._heading === null ? magnetic : reduceDegrees(this._heading + w * angleBetween(magnetic, this._heading));
+    if (this._heading === null || !(dt >= 0 && dt < 1)) {
+      this._heading = magnetic;
+      return magnetic;
+    }
+    const gap = angleBetween(magnetic, this._heading);
+    const pull = 1 - Math.exp(-dt / tau);
+    const beyondNoise = Math.min(1, Math.max(0, (Math.abs(gap) - SNAP_FROM) / (SNAP_FULL - SNAP_FROM)));
+    const surprise = this._gyroLive(time) ? beyondNoise * this._undersampling : 0;
+    this._heading = reduceDegrees(this._heading + (pull + (1 - pull) * surprise) * gap);
     return this._heading;
   }
 }
@@ -100,7 +141,7 @@ export class TurnCheck {
   turn(rate: number, time: number): void {
     if (!Number.isFinite(rate)) return;
     const dt = time - this._rateTime;
-    if (this._rate !== null && dt > 0 && dt < GYRO_GAP) this._gyro += ((this._rate + rate) / 2) * dt;
+    if (this._rate !== null && dt > 0 && dt < GYRO_GAP) this._gyro += gyroTurn(this._rate, rate, dt);
     else if (this._rate !== null) this.reset();
     this._rate = rate;
     this._rateTime = time;

@@ -122,6 +122,43 @@ export function headingFromOrientation(alpha: number, beta: number, gamma: numbe
   );
 }
 
+/** How a device stands when its screen is not turned: most phones portrait, many tablets landscape. */
+export type NaturalOrientation = 'portrait' | 'landscape';
+
+/**
+ * The screen's turn from the turn Android's orientation names imply. expo-screen-orientation
+ * names the orientation by the screen's shape as if every device were portrait by nature, so on
+ * a landscape-natural device each name stands a quarter turn further on: "landscape right" is
+ * the display's rotation 0 there, "portrait up" its rotation 270.
+ */
+export const screenTurnFor = (named: number, natural: NaturalOrientation): number =>
+  natural === 'landscape' ? reduceDegrees(named - 90) : named;
+
+/** Gravity must lie this close to the screen's up, in the screen's plane, to tell. */
+const NATURAL_AGREEMENT = Math.cos(30 * RAD);
+/** And the screen must stand this far from flat. */
+const NATURAL_LEAST_TILT = Math.sin(30 * RAD);
+
+/**
+ * Which natural orientation puts the screen's up where gravity's up leans, when the screen has
+ * just been turned to the orientation named `named` (in degrees, as `screenTurnFor` takes it).
+ * A turned display follows gravity, so just after a turn the screen's up is the way up: of the
+ * two turns the name can stand for, the one within 30° of it is the device's. Null while the
+ * device lies within 30° of flat or is held between the two.
+ */
+export function naturalOrientationFrom(up: Vector, named: number): NaturalOrientation | null {
+  const size = Math.hypot(up.x, up.y, up.z);
+  const inPlane = Math.hypot(up.x, up.y);
+  if (!(size > 0) || inPlane < size * NATURAL_LEAST_TILT) return null;
+  const along = (turn: number) => {
+    const s = screenUp(turn);
+    return (up.x * s.x + up.y * s.y) / inPlane;
+  };
+  if (along(named) >= NATURAL_AGREEMENT) return 'portrait';
+  if (along(screenTurnFor(named, 'landscape')) >= NATURAL_AGREEMENT) return 'landscape';
+  return null;
+}
+
 /**
  * Low-passes "up" from the accelerometer: the hand's tremor and the sensor's noise shake it
  * far more than the phone's tilt changes. A turn about the vertical leaves "up" as it is, so

@@ -19,8 +19,9 @@ const TURNS: Partial<Record<ScreenOrientation.Orientation, number>> = {
 };
 
 /**
- * Hears the screen's turn: at once with the best guess (upright), then with what the module
- * says and on every change. Returns the call that stops listening.
+ * Hears the turn the module names, as it first says it and on every change; until then the
+ * screen is best taken as upright. On Android the name is by the screen's shape (see
+ * `screenTurnFor`). Returns the call that stops listening.
  */
 export function watchScreenTurn(onTurn: (degrees: number) => void): () => void {
   let stopped = false;
@@ -28,7 +29,6 @@ export function watchScreenTurn(onTurn: (degrees: number) => void): () => void {
     const turn = TURNS[orientation];
     if (!stopped && turn !== undefined) onTurn(turn);
   };
-  onTurn(0);
   let subscription: ReturnType<typeof ScreenOrientation.addOrientationChangeListener> | null = null;
   try {
     subscription = ScreenOrientation.addOrientationChangeListener(({ orientationInfo }) => take(orientationInfo.orientation));
