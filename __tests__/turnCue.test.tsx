@@ -24,10 +24,12 @@ function page(inView: boolean) {
   const listeners = new Set<() => void>();
   const view: PageInView & { set(v: boolean): void } = {
     now: () => inView,
+    seen: () => inView,
     watch: (f) => {
       listeners.add(f);
       return () => listeners.delete(f);
     },
+    watchSeen: () => () => undefined,
     set: (v) => {
       inView = v;
       for (const f of listeners) f();

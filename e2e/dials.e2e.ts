@@ -55,13 +55,13 @@ describe('the dials', () => {
       expect(apart(await rotationOf(page, 'kiblat-nomor_putih'), -heading)).toBeLessThan(0.5);
       expect(apart(await rotationOf(page, 'kiblat-utara'), -heading)).toBeLessThan(0.5);
       expect(apart(await rotationOf(page, 'kiblat-detik3'), 0)).toBeLessThan(1e-6);
-      // The compass page, off screen, follows the same readings.
+      // The compass page, off screen, follows the same readings, a few times a second.
+      await waitForText(page, 'kompas-heading', want.text);
       expect(apart(await rotationOf(page, 'kompas-kabah'), -want.qiblaAngle)).toBeLessThan(0.5);
       expect(apart(await rotationOf(page, 'kompas-jarum_utara'), -heading)).toBeLessThan(0.5);
       for (const ring of ['nomor_putih', 'nomor_kuning']) {
         expect(await rotationOf(page, `kompas-${ring}`)).toBeCloseTo(await rotationOf(page, `kiblat-${ring}`), 6);
       }
-      expect(await textOf(page, 'kompas-heading')).toBe(want.text);
     }
     expect(errors).toEqual([]);
     await context.close();

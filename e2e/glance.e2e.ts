@@ -7,8 +7,9 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
 import {
-  DESKTOP,
   appUrl,
+  DESKTOP,
+  eventually,
   launchBrowser,
   LONDON,
   openApp,
@@ -80,7 +81,9 @@ describe('the turn cue', () => {
     for (const [offset, text, aligned] of steps) {
       await turnTo(cdp, yawFor(offset));
       await waitForText(page, 'kiblat-turn', text);
-      for (const p of ['kiblat', 'kompas']) expect(await page.getByTestId(`${p}-aligned`).count()).toBe(aligned ? 1 : 0);
+      expect(await page.getByTestId('kiblat-aligned').count()).toBe(aligned ? 1 : 0);
+      // The compass page, out of sight, follows a few times a second.
+      await eventually(`kompas-aligned ${aligned ? 'shown' : 'hidden'}`, async () => (await page.getByTestId('kompas-aligned').count()) === (aligned ? 1 : 0));
       // The needle that points to the Qibla takes the aligned colour too.
       const needle = await page.getByTestId('kiblat-jarum_kabah').evaluate((el) => getComputedStyle(el.querySelector('svg')!).color);
       expect(needle === 'rgb(61, 220, 132)').toBe(aligned);

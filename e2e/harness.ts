@@ -122,6 +122,18 @@ export async function waitForStillLayout(page: Page, testIds: readonly string[])
   }
 }
 
+/**
+ * Waits until `check` holds, asking every 50 ms: for what a page out of sight shows, which it
+ * brings up to date only a few times a second. Fails with `what` after `timeout` ms.
+ */
+export async function eventually(what: string, check: () => Promise<boolean>, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Not so after ${timeout} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Text of the element with a test id. */
 export async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).textContent()) ?? '';

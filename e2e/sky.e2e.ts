@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
-import { apart, launchBrowser, LONDON, openApp, openWithCompass, rotationOf, textOf } from './harness';
+import { apart, eventually, launchBrowser, LONDON, openApp, openWithCompass, rotationOf, textOf } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,6 +34,8 @@ describe('the sun and the moon on the dials', () => {
     const trueHeading = heading + declination(LONDON.latitude, LONDON.longitude, 0, CLOCK);
     await page.getByTestId('kiblat-sun').waitFor();
     for (const dial of ['kiblat', 'kompas']) {
+      // The compass page, out of sight, is brought up to date a few times a second.
+      if (dial === 'kompas') await eventually('kompas-sun aimed', async () => apart(await rotationOf(page, 'kompas-sun'), SUN.azimuth - trueHeading) < 0.3);
       expect(apart(await rotationOf(page, `${dial}-sun`), SUN.azimuth - trueHeading)).toBeLessThan(0.3);
       expect(apart(await rotationOf(page, `${dial}-moon`), MOON.azimuth - trueHeading)).toBeLessThan(0.3);
     }

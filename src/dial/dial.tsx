@@ -31,7 +31,7 @@ import {
 import { TintedImage } from '../platform/dialImage';
 import { cardinalRings } from './dialImages';
 import { Bhs } from '../text/bahasa';
-import { directionStream, type DirectionReading } from '../platform/direction';
+import type { DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { wholeDegrees } from '../geo/heading';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';
@@ -41,6 +41,8 @@ import { SkyMarks, skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
 import { ALIGNED_GREEN, Aligned, TurnCue, useAligned, useTurnCue, type TurnCueState } from './turnCue';
 import { statusLine } from '../direction/directionStatus';
+import { usePageInView } from './pager';
+import { readWhileSeen } from './seenReadings';
 
 export const ORANGE = '#FF9800';
 const WHITE = '#FFFFFF';
@@ -277,26 +279,24 @@ const DialBand = memo(function DialBand({ page }: { page: string }) {
 });
 
 /**
- * Turns `state` to every reading of the shared direction stream; true once this page's
- * subscription has had its first reading. An error leaves the dial as it was drawn (or blank),
- * and the next reading turns it again.
+ * Turns `state` to every reading of the shared direction stream while any of the page can be
+ * seen (`readWhileSeen`); true once this page has drawn its first reading. An error leaves the
+ * dial as it was drawn (or blank), and the next reading turns it again.
  */
 export function useDirectionReadings(state: DialState, cue?: TurnCueState): boolean {
   const [shown, setShown] = useState(false);
+  const inView = usePageInView();
   // Before the first paint, not after it: the compass and the position watch start while the
   // browser lays out and paints the screen, rather than waiting for it.
   useLayoutEffect(() => {
     let first = true;
-    return directionStream().subscribe(
-      (reading) => {
-        state.show(reading);
-        cue?.show(reading);
-        if (first) setShown(true);
-        first = false;
-      },
-      () => undefined,
-    );
-  }, [state, cue]);
+    return readWhileSeen(inView, (reading) => {
+      state.show(reading);
+      cue?.show(reading);
+      if (first) setShown(true);
+      first = false;
+    });
+  }, [state, cue, inView]);
   return shown;
 }
 

@@ -45,14 +45,22 @@ export function pageForKey(key: string, page: number, count: number): number | n
 
 /** Whether a page is the one in view: asked when needed, heard when it changes; never renders. */
 export interface PageInView {
+  /** The page the pager rests on: the one that speaks and pulses. */
   now(): boolean;
+  /** Hears changes of `now`. */
   watch(onChange: () => void): () => void;
+  /** Any part of it can be seen: it rests there, or the pages are moving. */
+  seen(): boolean;
+  /** Hears changes of `seen`. */
+  watchSeen(onChange: () => void): () => void;
 }
 
 /** The page the pager rests on, heard when it changes, and a way to move it from outside. */
 export class PagerControl {
   private _page = 0;
+  private _moving = false;
   private readonly _listeners = new Set<() => void>();
+  private readonly _seenListeners = new Set<() => void>();
 
   private _goTo: ((page: number) => void) | null = null;
 
@@ -77,6 +85,18 @@ export class PagerControl {
     if (page === this._page) return;
     this._page = page;
     for (const listener of [...this._listeners]) listener();
+    this._seenChanged();
+  }
+
+  /** Whether a finger or a spring is moving the pages, so that both may be seen. */
+  setMoving(moving: boolean): void {
+    if (moving === this._moving) return;
+    this._moving = moving;
+    this._seenChanged();
+  }
+
+  private _seenChanged(): void {
+    for (const listener of [...this._seenListeners]) listener();
   }
 
   watch(onChange: () => void): () => void {
@@ -88,11 +108,16 @@ export class PagerControl {
     return {
       now: () => this._page === index,
       watch: (onChange) => this.watch(onChange),
+      seen: () => this._moving || this._page === index,
+      watchSeen: (onChange) => {
+        this._seenListeners.add(onChange);
+        return () => this._seenListeners.delete(onChange);
+      },
     };
   }
 }
 
-const ALWAYS: PageInView = { now: () => true, watch: () => () => undefined };
+const ALWAYS: PageInView = { now: () => true, watch: () => () => undefined, seen: () => true, watchSeen: () => () => undefined };
 const InView = createContext<PageInView>(ALWAYS);
 
 /** Whether the page around the caller is in view; anything outside a pager always is. */
@@ -120,7 +145,8 @@ export function Pager({ pages, testID, style, control }: PagerProps) {
       // Gesture bookkeeping, written only from gesture, key and dot callbacks and never read while rendering.
       // eslint-disable-next-line react-hooks/immutability
       position.page = target;
-      offset.springTo(-target * width, velocity);
+      position.setMoving(true);
+      offset.springTo(-target * width, velocity, () => position.setMoving(false));
     },
     [offset, position, width],
   );
@@ -132,7 +158,10 @@ export function Pager({ pages, testID, style, control }: PagerProps) {
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => offset.stop(),
+      onPanResponderGrant: () => {
+        offset.stop();
+        position.setMoving(true);
+      },
       onPanResponderMove: (_, g) => {
         const start = -position.page * width;
         const last = -(count - 1) * width;
@@ -165,7 +194,9 @@ export function Pager({ pages, testID, style, control }: PagerProps) {
     const w = e.nativeEvent.layout.width;
     if (w === width) return;
     setWidth(w);
+    offset.stop();
     offset.set(-position.page * w);
+    position.setMoving(false);
   };
 
   return (

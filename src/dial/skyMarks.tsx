@@ -8,6 +8,8 @@ import { qiblaBearing } from '../geo/qibla';
 import type { SkyPosition } from '../geo/sky';
 import type { DirectionReading } from '../platform/direction';
 import { createTurn, TurnView } from '../platform/live';
+import { usePageInView } from './pager';
+import { readWhileSeen } from './seenReadings';
 import { Circle, G, Path, Svg } from '../platform/svg';
 
 type Sky = typeof import('../geo/sky');
@@ -78,8 +80,7 @@ function refresh() {
 
 /** Takes a reading of the direction stream: where the sky is seen from, and how the phone is turned. */
 export function skyReading({ qiblaAngle, position }: DirectionReading): void {
-  // Both dials hand over every reading: the marks are aimed once for it, not once per dial.
-  const turned = qiblaAngle !== store.qiblaAngle;
+  // Kept for marks that come later: the stream replays no reading to a late listener.
   store.qiblaAngle = qiblaAngle;
   const place = store.place;
   if (
@@ -93,7 +94,6 @@ export function skyReading({ qiblaAngle, position }: DirectionReading): void {
     store.place = { latitude: position.latitude, longitude: position.longitude };
     refresh();
   }
-  if (turned) for (const aim of store.marks) aim();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -142,19 +142,30 @@ const MARK_SIZE = 24;
 export const SkyMarks = memo(function SkyMarks({ page, square, unit }: SkyMarksProps) {
   const now = useSky();
   const [turns] = useState(() => ({ sun: createTurn(), moon: createTurn() }));
+  const inView = usePageInView();
 
   useLayoutEffect(() => {
+    // Aimed with the page's own readings (seldom while it is out of sight), and afresh when the sky moves.
+    let qiblaAngle = store.qiblaAngle;
     const aim = () => {
       const sky = store.now;
-      if (!sky || store.qiblaAngle === null) return;
+      if (!sky || qiblaAngle === null) return;
       const rad = Math.PI / 180;
-      turns.sun.set(markTurn(sky.sun.azimuth, sky.bearing, store.qiblaAngle) * rad);
-      turns.moon.set(markTurn(sky.moon.azimuth, sky.bearing, store.qiblaAngle) * rad);
+      turns.sun.set(markTurn(sky.sun.azimuth, sky.bearing, qiblaAngle) * rad);
+      turns.moon.set(markTurn(sky.moon.azimuth, sky.bearing, qiblaAngle) * rad);
     };
     store.marks.add(aim);
+    const stopReadings = readWhileSeen(inView, (reading) => {
+      if (reading.qiblaAngle === qiblaAngle) return;
+      qiblaAngle = reading.qiblaAngle;
+      aim();
+    });
     aim();
-    return () => void store.marks.delete(aim);
-  }, [turns]);
+    return () => {
+      store.marks.delete(aim);
+      stopReadings();
+    };
+  }, [turns, inView]);
 
   if (!now) return null;
   const size = MARK_SIZE * unit;

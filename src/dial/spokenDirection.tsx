@@ -14,7 +14,8 @@ import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
 import { directionLabel, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Texts } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
-import { directionStream, type DirectionReading } from '../platform/direction';
+import type { DirectionReading } from '../platform/direction';
+import { readWhileSeen } from './seenReadings';
 import { pulse } from '../platform/haptics';
 import { createLabel, SpokenView } from '../platform/live';
 import { announce } from '../platform/announcement';
@@ -45,10 +46,7 @@ export class DirectionSpeech {
   /** Listens to the readings, the screen reader and the pager; returns the call that stops. */
   start(): () => void {
     const stops = [
-      directionStream().subscribe(
-        (reading) => this.show(reading),
-        () => undefined,
-      ),
+      readWhileSeen(this._inView, (reading) => this.show(reading)),
       watchScreenReader((on) => {
         this._screenReader = on;
         this._throttle.forget();

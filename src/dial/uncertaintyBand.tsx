@@ -7,7 +7,8 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Bhs } from '../text/bahasa';
 import { shownDegrees } from './directionWords';
-import { directionStream } from '../platform/direction';
+import { usePageInView } from './pager';
+import { readWhileSeen } from './seenReadings';
 import { createTurn, TurnView } from '../platform/live';
 import { Path, Svg } from '../platform/svg';
 import { FONT_FAMILY } from '../ui/theme';
@@ -49,21 +50,19 @@ export const UncertaintyBand = memo(function UncertaintyBand({ page, square, inn
   const [degrees, setDegrees] = useState<number | null>(null);
   const shown = useRef<number | null>(null);
   const bhs = Bhs.of();
+  const inView = usePageInView();
   useEffect(() => {
     // Handed to React only when it changes: a state set to the value it already has still
     // queues an update on the hook, and a band that never renders again would keep one for
     // every reading.
-    return directionStream().subscribe(
-      (reading) => {
-        turn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-        const next = reading.accuracy === undefined || reading.northUp ? null : shownDegrees(reading.accuracy);
-        if (next === shown.current) return;
-        shown.current = next;
-        setDegrees(next);
-      },
-      () => undefined,
-    );
-  }, [turn]);
+    return readWhileSeen(inView, (reading) => {
+      turn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
+      const next = reading.accuracy === undefined || reading.northUp ? null : shownDegrees(reading.accuracy);
+      if (next === shown.current) return;
+      shown.current = next;
+      setDegrees(next);
+    });
+  }, [turn, inView]);
   if (degrees === null) return null;
   const side = square.width;
   return (

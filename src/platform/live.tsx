@@ -26,8 +26,10 @@ class AnimatedSlide implements Slide {
     this.value.setValue(x);
   }
 
-  springTo(x: number, velocity: number): void {
-    Animated.spring(this.value, { toValue: x, velocity, ...PAGE_SPRING, useNativeDriver: nativeDriver }).start();
+  springTo(x: number, velocity: number, onRest?: () => void): void {
+    Animated.spring(this.value, { toValue: x, velocity, ...PAGE_SPRING, useNativeDriver: nativeDriver }).start(({ finished }) => {
+      if (finished) onRest?.();
+    });
   }
 
   stop(): void {

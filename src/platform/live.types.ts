@@ -14,8 +14,8 @@ export interface Label {
 /** A sideways shift in points: it follows a finger, or springs to where the finger let go. */
 export interface Slide {
   set(x: number): void;
-  /** Springs to `x`, starting at `velocity` (points a second). */
-  springTo(x: number, velocity: number): void;
+  /** Springs to `x`, starting at `velocity` (points a second); `onRest` once it comes to rest there. */
+  springTo(x: number, velocity: number, onRest?: () => void): void;
   /** Halts a spring where it stands. */
   stop(): void;
 }

@@ -64,7 +64,7 @@ class WrittenSlide implements Slide {
     this._move(x);
   }
 
-  springTo(to: number, velocity: number): void {
+  springTo(to: number, velocity: number, onRest?: () => void): void {
     this.stop();
     const from = this._at;
     const start = performance.now();
@@ -73,6 +73,7 @@ class WrittenSlide implements Slide {
       const { position, resting } = pageSpringAt(Math.max(0, now - start) / 1000, from, to, velocity);
       this._move(resting ? to : position);
       this._frame = resting ? null : requestAnimationFrame(step);
+      if (resting) onRest?.();
     };
     this._frame = requestAnimationFrame(step);
   }
