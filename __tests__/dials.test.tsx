@@ -50,10 +50,10 @@ function at(heading: number, bearing = qiblaBearing(51.5, -0.13)): DirectionRead
 
 const PAGE = { width: 390, height: 500 };
 
-/** Renders with the English table loaded, as the app does. */
-async function renderLoaded(element: React.ReactElement) {
+/** Renders with a table loaded (English unless said), as the app does. */
+async function renderLoaded(element: React.ReactElement, languageCode = 'en') {
   render(
-    <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+    <Localizations locale={{ languageCode, countryCode: '' }} delegate={new BhsDelegate()}>
       <DialogHost>{element}</DialogHost>
     </Localizations>,
   );
@@ -65,8 +65,8 @@ function layOut(page: string, size = PAGE) {
   fireEvent(screen.getByTestId(`${page}-dial`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
 }
 
-async function show(page: 'kiblat' | 'kompas', size = PAGE) {
-  await renderLoaded(page === 'kiblat' ? <Kiblat /> : <Kompas />);
+async function show(page: 'kiblat' | 'kompas', size = PAGE, languageCode = 'en') {
+  await renderLoaded(page === 'kiblat' ? <Kiblat /> : <Kompas />, languageCode);
   layOut(page, size);
 }
 
@@ -397,6 +397,17 @@ describe('without a compass', () => {
     send(at(30, B));
     expect(headingText(page)).toBe('30°');
     expect(turn(`${page}-nomor_putih`)).toBeCloseTo(-30, 9);
+  });
+
+  test.each([
+    ['id', 'U'],
+    ['tr', 'K'],
+    ['ar', 'ش'],
+    ['hi', 'उ'],
+  ])('in %s the heading is the language\'s letter for north, %s', async (languageCode, letter) => {
+    await show('kiblat', PAGE, languageCode);
+    send({ heading: 0, qiblaAngle: 360 - B, northUp: true });
+    expect(headingText('kiblat')).toBe(letter);
   });
 });
 

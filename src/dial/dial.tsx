@@ -42,6 +42,7 @@ import { SunCheckButton } from './sunCheck';
 import { ALIGNED_GREEN, Aligned, TurnCue, useAligned, useTurnCue, type TurnCueState } from './turnCue';
 import { statusLine } from '../direction/directionStatus';
 import { usePageInView } from './pager';
+import { northLetter } from './directionWords';
 import { readWhileSeen } from './seenReadings';
 
 export const ORANGE = '#FF9800';
@@ -179,8 +180,16 @@ export abstract class DialState {
   protected readonly northTurn = createTurn();
   protected readonly qiblaTurn = createTurn();
   private readonly _heading = createLabel();
+  private _north = 'N';
+  private _northUp = false;
 
   constructor(private readonly _page: string) {}
+
+  /** The letter for north in the interface language, which a dial drawn north-up shows. */
+  setNorthLetter(letter: string): void {
+    this._north = letter;
+    if (this._northUp) this._heading.set(letter);
+  }
 
   /** The page's eleven layers, made once; see `layers`. */
   abstract build(): ReactElement[];
@@ -190,8 +199,10 @@ export abstract class DialState {
     this.northTurn.set(((reading.heading * Math.PI) / 180) * -1);
     this.qiblaTurn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
     // Whole degrees, reduced as the spoken direction reduces them: 359.6 reads 0°. A dial drawn
-    // north-up without a compass shows no number, so that nobody takes it for a live heading.
-    this._heading.set(reading.northUp ? 'N' : `${Bhs.digits(wholeDegrees(reading.heading))}°`);
+    // north-up without a compass shows no number, so that nobody takes it for a live heading,
+    // but the language's letter for north.
+    this._northUp = reading.northUp === true;
+    this._heading.set(this._northUp ? this._north : `${Bhs.digits(wholeDegrees(reading.heading))}°`);
     skyReading(reading);
   }
 
@@ -321,7 +332,9 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const cue = useTurnCue();
-  const ring = cardinalRingAsset(Bhs.of().text('arah_huruf'));
+  const letters = Bhs.of().text('arah_huruf');
+  const ring = cardinalRingAsset(letters);
+  useLayoutEffect(() => state.setNorthLetter(northLetter(letters)), [state, letters]);
   const shown = useDirectionReadings(state, cue);
   const deferred = useDeferredValue(shown);
   const drawn = waits ? deferred : shown;

@@ -91,3 +91,11 @@ export function nextTurning(qiblaAngle: number, northUp: boolean | undefined, la
   const offset = qiblaOffset(qiblaAngle);
   return { offset, aligned: isStraightAhead(offset, last?.aligned ?? false) };
 }
+
+/**
+ * The letter for north from a table's four cardinal letters (`arah_huruf`, north first): what a
+ * dial drawn north-up shows instead of a heading. "N" when the table names none.
+ */
+export function northLetter(letters: string): string {
+  return letters.trim().split(/\s+/)[0] || 'N';
+}
