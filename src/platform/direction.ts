@@ -61,14 +61,15 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   let namedTurn = 0;
   let natural: NaturalOrientation = 'portrait';
   let askGravity = false;
-  const largeScreen = mayBeLandscapeByNature();
   let stopped = false;
   Magnetometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Accelerometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Gyroscope.setUpdateInterval(SAMPLE_INTERVAL_MS);
   const stopTurn = watchScreenTurn((turn) => {
     namedTurn = turn;
-    askGravity = largeScreen;
+    // Asked afresh at every turn: a foldable opened or closed changes screens under the app.
+    askGravity = mayBeLandscapeByNature();
+    if (!askGravity) natural = 'portrait';
     screenTurn = screenTurnFor(namedTurn, natural);
   });
   const accel = Accelerometer.addListener((sample: Sample) => {
