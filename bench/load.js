@@ -140,12 +140,12 @@ async function main() {
   const dist = buildWeb();
   const isLazy = lazyChunks(dist);
   const server = await serve(dist);
-  // Bytes the server sends, whoever asks: the page or its worker.
-  let served = 0;
-  server.prependListener('request', (_req, res) => {
+  // Bytes the server sends, whoever asks: the page or its worker, file by file.
+  let served = [];
+  server.prependListener('request', (req, res) => {
     const end = res.end.bind(res);
     res.end = (chunk, ...rest) => {
-      if (chunk && typeof chunk !== 'function') served += Buffer.byteLength(chunk);
+      if (chunk && typeof chunk !== 'function') served.push({ path: new URL(req.url, 'http://x').pathname, bytes: Buffer.byteLength(chunk) });
       return end(chunk, ...rest);
     };
   });
@@ -165,12 +165,13 @@ async function main() {
         permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
       });
       await context.addInitScript(probe);
-      served = 0;
+      served = [];
       const one = await visit(context, url, isLazy);
       worker = await serviceWorkerReady(one.page);
       // The worker's precache is fetched once it installs; what the visit moved is all of it.
       await one.page.waitForTimeout(3000);
-      one.wholeVisit = served;
+      one.wholeVisit = served.reduce((sum, s) => sum + s.bytes, 0);
+      one.servedFiles = served;
       await one.page.close();
       const two = await visit(context, url, isLazy);
       first.push(one);
@@ -203,6 +204,31 @@ async function main() {
   console.log(`  browser language ${LOCALE}; service worker: ${worker ? 'active after the first visit' : 'none'}`);
   line('first visit', first);
   line('repeat visit', repeat);
+  whatWasSent(first.find((r) => r.wholeVisit === median(first.map((f) => f.wholeVisit))), isLazy);
+}
+
+// What the figure is made of, for the round whose whole visit was the median.
+const KINDS = [
+  ['place data (the first lookup)', (p) => /\/(place\w+|townSearch)-[0-9a-f]+\.js$/.test(p)],
+  ['chunks loaded on demand (others)', (p, lazy) => lazy],
+  ['the page\'s own scripts', (p) => p.startsWith('/_expo/static/js/')],
+  ['fonts', (p) => p.endsWith('.woff2')],
+  ['images and icons', (p) => /\.(png|ico)$/.test(p)],
+  ['the page, the worker, the manifest', () => true],
+];
+
+function whatWasSent(round, isLazy) {
+  const kinds = new Map(KINDS.map(([name]) => [name, { files: 0, bytes: 0 }]));
+  for (const { path: file, bytes } of round.servedFiles) {
+    const [name] = KINDS.find(([, test]) => test(file, isLazy(`http://x${file}`)));
+    const kind = kinds.get(name);
+    kind.files++;
+    kind.bytes += bytes;
+  }
+  console.log(`  what the server sent in that visit (${kb(round.wholeVisit)}):`);
+  for (const [name, { files, bytes }] of kinds) if (files) console.log(`    ${kb(bytes).padStart(10)}  ${name} (${files})`);
+  const largest = [...round.servedFiles].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
+  console.log(`  the largest: ${largest.map((s) => `${path.basename(s.path).replace(/[.-][0-9a-f]{20,}/, '')} ${kb(s.bytes)}`).join(', ')}`);
 }
 
 main().catch((error) => {
