@@ -42,9 +42,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const CHUNK_CACHE = 'lazy-chunks';
 const FONT_CACHE = 'script-fonts';
 const SCRIPTS = '_expo/static/js/';
-// Left out of the precache, cached on first use: the 512 px icons (and the faces of the
-// scripts other than Latin, found in the export).
-const ON_USE = ['icons/*-512.png'];
+// Left out of the precache, cached on first use: the icons, which a browser asks for only to
+// install the app or to show it in a tab, and the chooser's flags, drawn only once it opens (and
+// the faces of the scripts other than Latin, found in the export). Offline, a chooser never
+// opened before shows its rows without flags: each row names its language in words.
+const ON_USE = ['icons/*.png', 'apple-touch-icon.png', 'favicon.ico', 'assets/assets/img/*.png'];
 
 
 const UNITS = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9 };
@@ -119,7 +121,9 @@ function register(scriptsPrefix, entries, installedOnly) {
         (url) =>
           (url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1))) ||
           // A font of another script, fetched for this page's language.
-          (url.startsWith(location.origin + '/') && /\.woff2$/.test(url) && !/\/Poppins-[A-Za-z]+-latin\./.test(url)),
+          (url.startsWith(location.origin + '/') && /\.woff2$/.test(url) && !/\/Poppins-[A-Za-z]+-latin\./.test(url)) ||
+          // A flag, when the chooser opened that early.
+          url.startsWith(location.origin + '/assets/assets/img/'),
       );
     if (worker && urls.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls });
   };
@@ -149,12 +153,14 @@ function register(scriptsPrefix, entries, installedOnly) {
 }
 
 // Runs in the worker, beside what Workbox generates.
-function keepChunks(cacheName) {
-  // A chunk is kept only when it is whole and a script: a host's error page served with 200, or
-  // a file cut short, would otherwise be served from the cache for good.
-  self.chunkIsWhole = async (response) => {
+function keepChunks(cacheName, fontCacheName) {
+  // A chunk is kept only when it is whole and a script (a font or an image only when whole and
+  // not a page): a host's error page served with 200, or a file cut short, would otherwise be
+  // served from the cache for good.
+  self.chunkIsWhole = async (response, script = true) => {
     if (!response || response.status !== 200 || response.type === 'opaque') return null;
-    if (!/javascript/i.test(response.headers.get('Content-Type') || '')) return null;
+    const type = response.headers.get('Content-Type') || '';
+    if (script ? !/javascript/i.test(type) : /^text\//i.test(type)) return null;
     const declared = response.headers.get('Content-Length');
     // A compressed answer's declared length is that of the compressed bytes; a cut stream then
     // fails to decode, and reading the body below rejects.
@@ -171,22 +177,21 @@ function keepChunks(cacheName) {
   self.addEventListener('message', (event) => {
     if (!event.data || event.data.type !== 'KEEP_CHUNKS') return;
     const urls = event.data.urls.filter((url) => new URL(url).origin === self.location.origin);
-    event.waitUntil(
-      caches.open(cacheName).then((cache) =>
-        Promise.all(
-          urls.map((url) =>
-            cache.match(url).then(
-              (hit) =>
-                hit ||
-                fetch(new Request(url, { cache: 'force-cache' }))
-                  .then(self.chunkIsWhole)
-                  .then((whole) => whole && cache.put(url, whole))
-                  .catch(() => {}),
-            ),
-          ),
+    // Each file goes where the worker's route for it looks: fonts in the fonts' cache.
+    const keep = (url) => {
+      const { pathname } = new URL(url);
+      return caches.open(pathname.endsWith('.woff2') ? fontCacheName : cacheName).then((cache) =>
+        cache.match(url).then(
+          (hit) =>
+            hit ||
+            fetch(new Request(url, { cache: 'force-cache' }))
+              .then((response) => self.chunkIsWhole(response, pathname.endsWith('.js')))
+              .then((whole) => whole && cache.put(url, whole))
+              .catch(() => {}),
         ),
-      ),
-    );
+      );
+    };
+    event.waitUntil(Promise.all(urls.map(keep)));
   });
 }
 
@@ -336,7 +341,7 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
 }
 
 async function addServiceWorker(dist, entries) {
-  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `(${keepChunks.toString()})(${JSON.stringify(CHUNK_CACHE)});\n`);
+  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `(${keepChunks.toString()})(${JSON.stringify(CHUNK_CACHE)}, ${JSON.stringify(FONT_CACHE)});\n`);
   const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f));
   // Every page draws Latin; the faces of the other scripts (Devanagari, Arabic, Nastaliq,
   // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their
@@ -346,7 +351,7 @@ async function addServiceWorker(dist, entries) {
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
     // Fetched when first needed and cached then, not by every visitor: the faces of other
-    // scripts (above) and the large icons (asked for by a browser that installs the app).
+    // scripts (above) and the icons (asked for by a browser that installs the app).
     globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...scriptFaces, ...ON_USE],
     importScripts: ['/sw-chunks.js'],
     swDest: path.join(dist, 'sw.js'),
@@ -368,9 +373,9 @@ async function addServiceWorker(dist, entries) {
         options: { cacheName: FONT_CACHE, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
       },
       {
-        // The large icons, told by their paths: the worker runs this function's text alone.
-        // In the chunks' cache, where the page also puts those it fetched before the worker ran.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/icons\/[\w-]*-512\.png$/.test(url.pathname),
+        // The icons and flags, told by their paths: the worker runs this function's text alone.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(icons\/[\w-]+\.png|apple-touch-icon\.png|favicon\.ico|assets\/assets\/img\/[\w.-]+\.png)$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: CHUNK_CACHE },
       },

@@ -3,11 +3,14 @@
 // first shown (chunks.web.ts loads it; the service worker keeps it from then on, so a language
 // once shown opens offline). A page thus fetches one table, not sixteen.
 import './chunks';
+import { englishTable } from '../text/englishTable';
 import { textOfModule, type AssetBundleSeam } from './assetBundle.types';
 
 // The bundler splits off each import() by its literal path, so every table is spelt out.
 const files: Record<string, () => unknown> = {
-  'lang/en.json': () => require('../../lang/en.json'),
+  // The English texts are compiled in already (they stand in for any key a table lacks), and
+  // hold what lang/en.json holds (a test compares them): the file itself would come twice.
+  'lang/en.json': () => ({ default: JSON.stringify(englishTable) }),
   'lang/id.json': () => import('../../lang/id.json'),
   'lang/ms.json': () => import('../../lang/ms.json'),
   'lang/de.json': () => import('../../lang/de.json'),
