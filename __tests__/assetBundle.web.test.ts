@@ -9,6 +9,7 @@ const file = (code: string) => readFileSync(join(__dirname, '..', 'lang', `${cod
 /** The web seam as a page starts it: nothing read yet, no chunk loaded. */
 function freshSeam(): AssetBundleSeam {
   jest.resetModules();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy after resetModules
   return require('../src/platform/assetBundle');
 }
 
