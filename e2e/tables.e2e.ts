@@ -58,7 +58,7 @@ async function bengaliKept(page: Page): Promise<void> {
 /** The Bengali faces, each with whether it loaded: from the worker's cache when offline. */
 async function bengaliFaces(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(() => [...document.fonts].filter((f) => /U\+98/i.test(f.unicodeRange)).map((f) => `${f.family} ${f.status}`).sort());
+  return page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => /U\+98/i.test(f.unicodeRange)).map((f) => `${f.family} ${f.status}`).sort());
 }
 
 describe('the string tables', () => {
@@ -115,7 +115,9 @@ describe('the string tables', () => {
     const { page, context, errors } = await openApp(browser, {
       ...PHONE,
       locale: 'vi-VN',
-      prepare: (_p, ctx: BrowserContext) => ctx.route(tableChunk('vi'), (route) => route.abort('failed')),
+      prepare: async (_p, ctx: BrowserContext) => {
+        await ctx.route(tableChunk('vi'), (route) => route.abort('failed'));
+      },
     });
     await page.getByTestId('note').waitFor();
     expect(await textOf(page, 'note')).toBe(failureText('en', 'vi'));

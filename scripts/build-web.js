@@ -30,6 +30,7 @@
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { minify } = require('terser');
 const { generateSW } = require('workbox-build');
 
 const crypto = require('crypto');
@@ -47,6 +48,8 @@ const SCRIPTS = '_expo/static/js/';
 // the faces of the scripts other than Latin, found in the export). Offline, a chooser never
 // opened before shows its rows without flags: each row names its language in words.
 const ON_USE = ['icons/*.png', 'apple-touch-icon.png', 'favicon.ico', 'assets/assets/img/*.png'];
+/** The icon the page names for its tab (scripts/render-app-icons.js draws it). */
+const TAB_ICON = '/icons/favicon-48.png';
 
 
 const UNITS = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9 };
@@ -108,25 +111,31 @@ function entryScripts(html) {
 }
 
 // Runs in the page, as written: every browser with service workers knows this syntax.
-function register(scriptsPrefix, entries, installedOnly) {
+function register(scriptsPrefix, entries, installedOnly, tabIcon) {
   if (!('serviceWorker' in navigator)) return;
   // Chunks and fonts this page loaded before the worker controlled it went past the worker's
   // cache; the worker takes them from the browser's HTTP cache, where they still are.
-  const keepLoadedChunks = (worker) => {
-    const prefix = location.origin + scriptsPrefix;
-    const urls = performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter(
-        (url) =>
-          (url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1))) ||
-          // A font of another script, fetched for this page's language.
-          (url.startsWith(location.origin + '/') && /\.woff2$/.test(url) && !/\/Poppins-[A-Za-z]+-latin\./.test(url)) ||
-          // A flag, when the chooser opened that early.
-          url.startsWith(location.origin + '/assets/assets/img/'),
-      );
-    if (worker && urls.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls });
+  const kept = (url) =>
+    (url.startsWith(location.origin + scriptsPrefix) && !entries.includes(url.slice(location.origin.length + 1))) ||
+    // A font of another script, fetched for this page's language.
+    (url.startsWith(location.origin + '/') && /\.woff2$/.test(url) && !/\/Poppins-[A-Za-z]+-latin\./.test(url)) ||
+    // A flag, when the chooser opened that early.
+    url.startsWith(location.origin + '/assets/assets/img/');
+  const keep = (worker, urls) => {
+    // A retried chunk is kept under its own address (src/platform/chunks.web.ts).
+    const wanted = [...new Set(urls.filter(kept).map((url) => url.replace(/\?retry=\d+$/, '')))];
+    if (worker && wanted.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls: wanted });
   };
+  // Only what went past the worker: what it answered, it has kept or refused already.
+  const pastWorker = (entries) => entries.filter((e) => !e.workerStart).map((e) => e.name);
+  const keepLoadedChunks = (worker) => keep(worker, pastWorker(performance.getEntriesByType('resource')));
+  // A file still on its way when the worker took control went past it too, and is listed only
+  // once it has come: each is handed over then.
+  if (typeof PerformanceObserver !== 'undefined') {
+    new PerformanceObserver((list) => keep(navigator.serviceWorker.controller, pastWorker(list.getEntries()))).observe({ type: 'resource' });
+  }
+  // The tab's icon, which the browser fetches by itself and the page never lists.
+  const keepTabIcon = (worker) => worker && worker.postMessage({ type: 'KEEP_CHUNKS', urls: [location.origin + tabIcon] });
   // Opened from the home screen (the manifest asks for fullscreen; a browser may give standalone),
   // or from iOS's home screen. The user's data saver has the last word.
   const installed = () =>
@@ -143,6 +152,7 @@ function register(scriptsPrefix, entries, installedOnly) {
       .then(() => navigator.serviceWorker.ready)
       .then((registration) => {
         keepLoadedChunks(registration.active);
+        keepTabIcon(registration.active);
         keepForInstalled(registration.active);
       })
       .catch(() => {
@@ -283,7 +293,19 @@ function statePolicy(html) {
  * Adds the worker's registration, a preload of the Latin fonts, the watch over the page's own
  * script and the page's security policy to the exported page.
  */
-function patchPage(dist) {
+/**
+ * A function of this file as a script of the page, called with `args`, without its comments and
+ * spaces: the page is fetched twice on a first visit (by the browser and by the worker's precache).
+ */
+async function inlineScript(fn, ...args) {
+  const { code } = await minify(`(${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')});`, {
+    ecma: 2017,
+    compress: { passes: 2 },
+  });
+  return `<script>${code}</script>`;
+}
+
+async function patchPage(dist) {
   const file = path.join(dist, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   const entries = entryScripts(html);
@@ -294,14 +316,17 @@ function patchPage(dist) {
     .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`);
   const townSearch = walk(dist).filter((f) => f.startsWith(SCRIPTS) && /\/townSearch-[0-9a-f]+\.js$/.test(f));
   if (townSearch.length !== 1) throw new Error(`Expected one town search chunk in the export, found ${townSearch.length}`);
-  const watch = `<script>(${watchEntry.toString()})(${JSON.stringify(entries)}, ${JSON.stringify(loadFailureTexts())});</script>`;
-  const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)}, ${JSON.stringify(townSearch)});</script>`;
+  const watch = await inlineScript(watchEntry, entries, loadFailureTexts());
+  const registration = await inlineScript(register, '/' + SCRIPTS, entries, townSearch, TAB_ICON);
   // The first paint's name is drawn in the preloaded bold face, so it looks as the app will.
   const bold = walk(dist).find((f) => /Poppins-Bold-latin\.[0-9a-f]+\.woff2$/.test(f));
   const firstPaintFont = bold
     ? `<style>@font-face{font-family:'Qibla First Paint';src:url(/${bold}) format('woff2');font-weight:700;font-display:swap}</style>`
     : '';
   html = html.replace('</head>', `${fonts.join('')}${firstPaintFont}${watch}${registration}</head>`);
+  // The tab's icon as a small PNG rather than the export's favicon.ico, which stays for browsers
+  // that ask for it by its well-known name.
+  html = html.replace(/<link rel="icon" href="\/favicon\.ico"\s*\/?>/, `<link rel="icon" type="image/png" sizes="48x48" href="${TAB_ICON}">`);
   fs.writeFileSync(file, statePolicy(html));
   return entries;
 }
@@ -426,7 +451,7 @@ async function main() {
   const previous = options.previous && path.resolve(ROOT, options.previous);
   if (previous === dist) throw new Error('--previous must name another folder than the new build');
   exportWeb(dist);
-  const entries = patchPage(dist);
+  const entries = await patchPage(dist);
   await addServiceWorker(dist, entries);
   const { carried, dropped } = carryForward(dist, previous, options.keepDays);
   if (previous) console.log(`Carried forward ${carried} files of the previous release, dropped ${dropped} older than ${options.keepDays} days`);
