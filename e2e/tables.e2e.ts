@@ -4,7 +4,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, textOf, waitForText } from './harness';
+import { launchBrowser, openApp, textOf, waitForText, workerInControl } from './harness';
 
 const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 const CODES = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'];
@@ -37,13 +37,6 @@ const failureText = (shown: string, failed: string) => {
   return words.bahasa_gagal!.replace('{language}', words[label]!);
 };
 
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (navigator.serviceWorker.controller?.state !== 'activated') await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
-
 /** Waits until the worker's caches hold Bengali's table and both its faces. */
 async function bengaliKept(page: Page): Promise<void> {
   await page.evaluate(async (pattern) => {
@@ -59,6 +52,13 @@ async function bengaliKept(page: Page): Promise<void> {
 async function bengaliFaces(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => /U\+98/i.test(f.unicodeRange)).map((f) => `${f.family} ${f.status}`).sort());
+}
+
+/** The page stays in `shown`, and a note in its words says that `failed` could not be loaded. */
+async function expectStaysIn(page: Page, shown: string, failed: string): Promise<void> {
+  await page.getByTestId('note').waitFor();
+  expect(await textOf(page, 'note')).toBe(failureText(shown, failed));
+  expect(await textOf(page, 'app-name')).toBe(table(shown).nama_app);
 }
 
 describe('the string tables', () => {
@@ -98,9 +98,7 @@ describe('the string tables', () => {
     const { page, context, errors } = await openApp(browser, PHONE);
     await context.route(tableChunk('fr'), fault);
     await choose(page, 'fr');
-    await page.getByTestId('note').waitFor();
-    expect(await textOf(page, 'note')).toBe(failureText('en', 'fr'));
-    expect(await textOf(page, 'app-name')).toBe(table('en').nama_app);
+    await expectStaysIn(page, 'en', 'fr');
     expect(await textOf(page, 'app-description')).toBe(table('en').desk_satu);
     await expect(page.getByTestId('button-language').isVisible()).resolves.toBe(true);
 
@@ -119,9 +117,7 @@ describe('the string tables', () => {
         await ctx.route(tableChunk('vi'), (route) => route.abort('failed'));
       },
     });
-    await page.getByTestId('note').waitFor();
-    expect(await textOf(page, 'note')).toBe(failureText('en', 'vi'));
-    expect(await textOf(page, 'app-name')).toBe(table('en').nama_app);
+    await expectStaysIn(page, 'en', 'vi');
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
@@ -141,9 +137,7 @@ describe('the string tables', () => {
     expect(await bengaliFaces(page)).toEqual(['Samsung loaded', 'Samsung-Bold loaded']);
 
     await choose(page, 'de');
-    await page.getByTestId('note').waitFor();
-    expect(await textOf(page, 'note')).toBe(failureText('bn', 'de'));
-    expect(await textOf(page, 'app-name')).toBe(table('bn').nama_app);
+    await expectStaysIn(page, 'bn', 'de');
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });

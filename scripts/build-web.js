@@ -127,7 +127,7 @@ function register(scriptsPrefix, entries, installedOnly, tabIcon) {
     if (worker && wanted.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls: wanted });
   };
   // Only what went past the worker: what it answered, it has kept or refused already.
-  const pastWorker = (entries) => entries.filter((e) => !e.workerStart).map((e) => e.name);
+  const pastWorker = (timings) => timings.filter((t) => !t.workerStart).map((t) => t.name);
   const keepLoadedChunks = (worker) => keep(worker, pastWorker(performance.getEntriesByType('resource')));
   // A file still on its way when the worker took control went past it too, and is listed only
   // once it has come: each is handed over then.
