@@ -294,16 +294,19 @@ function statePolicy(html) {
  * script and the page's security policy to the exported page.
  */
 /**
- * A function of this file as a script of the page, called with `args`, without its comments and
- * spaces: the page is fetched twice on a first visit (by the browser and by the worker's precache).
+ * A function of this file as a script that calls it with `args`, without its comments and spaces:
+ * the page and the worker's own script are fetched on every first visit (the page twice: by the
+ * browser and by the worker's precache).
  */
-async function inlineScript(fn, ...args) {
+async function callOf(fn, ...args) {
   const { code } = await minify(`(${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')});`, {
     ecma: 2017,
     compress: { passes: 2 },
   });
-  return `<script>${code}</script>`;
+  return code;
 }
+
+const inlineScript = async (fn, ...args) => `<script>${await callOf(fn, ...args)}</script>`;
 
 async function patchPage(dist) {
   const file = path.join(dist, 'index.html');
@@ -366,7 +369,7 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
 }
 
 async function addServiceWorker(dist, entries) {
-  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `(${keepChunks.toString()})(${JSON.stringify(CHUNK_CACHE)}, ${JSON.stringify(FONT_CACHE)});\n`);
+  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `${await callOf(keepChunks, CHUNK_CACHE, FONT_CACHE)}\n`);
   const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f));
   // Every page draws Latin; the faces of the other scripts (Devanagari, Arabic, Nastaliq,
   // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their
