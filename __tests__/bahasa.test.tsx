@@ -2,7 +2,18 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Application, Bhs, BhsDelegate, Localizations, application, resolveLocale, hintKey, type TextKey } from '../src/text/bahasa';
+import {
+  Application,
+  Bhs,
+  BhsDelegate,
+  FIRST_TABLE_WAIT_MS,
+  Localizations,
+  application,
+  resolveLocale,
+  hintKey,
+  useTableFailure,
+  type TextKey,
+} from '../src/text/bahasa';
 import { englishTable } from '../src/text/englishTable';
 import { loadString } from '../src/platform/assetBundle';
 
@@ -273,5 +284,72 @@ describe('Localizations', () => {
     );
     await act(async () => undefined);
     expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+  });
+});
+
+function Failed() {
+  const failure = useTableFailure();
+  return <Text testID="failed">{failure ? `${failure.languageCode} #${failure.id}` : 'none'}</Text>;
+}
+
+describe('a table that cannot be shown', () => {
+  const shown = (delegate: BhsDelegate, device = 'en') => (
+    <Localizations locale={locale(device)} delegate={delegate}>
+      <Name />
+      <Failed />
+    </Localizations>
+  );
+
+  it('keeps the language on screen and says which one failed, each time it fails', async () => {
+    const view = render(shown(new BhsDelegate(locale('de'))));
+    await nameShows('Qibla-Kompass');
+    expect(screen.getByTestId('failed')).toHaveTextContent('none');
+    view.rerender(shown(new BhsDelegate(locale('fr'))));
+    await waitFor(() => expect(screen.getByTestId('failed')).toHaveTextContent('fr #1'));
+    expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+    view.rerender(shown(new BhsDelegate(locale('fr'))));
+    await waitFor(() => expect(screen.getByTestId('failed')).toHaveTextContent('fr #2'));
+    // A later table that loads leaves the old failure told, and tells no new one.
+    view.rerender(shown(new BhsDelegate(locale('id'))));
+    await nameShows('Kompas Kiblat');
+    expect(screen.getByTestId('failed')).toHaveTextContent('fr #2');
+  });
+
+  it('at the start asks for the device language first, then shows English and says the device language failed', async () => {
+    render(shown(new BhsDelegate(), 'hi'));
+    await nameShows('Qibla Compass');
+    expect(read.mock.calls.map(([path]) => path)).toEqual(['lang/hi.json', 'lang/en.json']);
+    expect(screen.getByTestId('failed')).toHaveTextContent('hi #1');
+  });
+
+  it('tells of no failure when English itself is the table that stands in for English', async () => {
+    files['lang/en.json'] = '{';
+    try {
+      render(shown(new BhsDelegate()));
+      await nameShows('Qibla Compass');
+      expect(screen.getByTestId('failed')).toHaveTextContent('none');
+    } finally {
+      files['lang/en.json'] = JSON.stringify({ nama_app: 'Qibla Compass', empty: null, number: 7 });
+    }
+  });
+
+  it('shows English when the first table has not come in time, and keeps it when the table comes late', async () => {
+    jest.useFakeTimers();
+    try {
+      let arrive: (text: string) => void = () => undefined;
+      read.mockImplementation((path) =>
+        path === 'lang/de.json' ? new Promise((resolve) => (arrive = resolve)) : Promise.resolve(files[path]!),
+      );
+      render(shown(new BhsDelegate(), 'de'));
+      await act(async () => jest.advanceTimersByTime(FIRST_TABLE_WAIT_MS - 100));
+      expect(screen.queryByTestId('name')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByTestId('name')).toHaveTextContent('Qibla Compass');
+      expect(screen.getByTestId('failed')).toHaveTextContent('de #1');
+      await act(async () => arrive(files['lang/de.json']!));
+      expect(screen.getByTestId('name')).toHaveTextContent('Qibla Compass');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -59,18 +59,18 @@ describe('the App Store on iPhones', () => {
   it('checks the lookup by bundle id and offers the page it names', async () => {
     jest.mocked(installedVersion).mockReturnValue('2.3.9');
     fetchMock.mockImplementation(async () => new Response(ONE, { status: 200 }));
-    await expect(storeFor('appStore', WITH_ID).updateChecker()!.check()).resolves.toEqual({ installed: '2.3.9', store: '2.4.1', link: PAGE });
+    await expect((await storeFor('appStore', WITH_ID).updateChecker())!.check()).resolves.toEqual({ installed: '2.3.9', store: '2.4.1', link: PAGE });
     expect(fetchMock.mock.calls[0]![0]).toBe(appStoreLookupUrl('com.qiblacompass.app'));
     expect(fetchMock.mock.calls[0]![0]).toBe('https://itunes.apple.com/lookup?bundleId=com.qiblacompass.app');
     // The same version rule as the Play listing: the same version offers nothing.
     jest.mocked(installedVersion).mockReturnValue('2.4.1');
-    await expect(storeFor('appStore', WITH_ID).updateChecker()!.check()).resolves.toBeNull();
+    await expect((await storeFor('appStore', WITH_ID).updateChecker())!.check()).resolves.toBeNull();
   });
 
   it('without an App Store id opens nothing, checks nothing, and says why in the log', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await storeFor('appStore', WITHOUT_ID).rate();
-    expect(storeFor('appStore', WITHOUT_ID).updateChecker()).toBeNull();
+    await expect(storeFor('appStore', WITHOUT_ID).updateChecker()).resolves.toBeNull();
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
@@ -82,6 +82,6 @@ describe('the App Store on iPhones', () => {
     jest.mocked(canOpenURL).mockResolvedValue(true);
     await storeFor('play', WITH_ID).rate();
     expect(openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.qiblacompass.app');
-    expect(storeFor('play', WITH_ID).updateChecker()!.link).toBe('https://play.google.com/store/apps/details?id=com.qiblacompass.app');
+    expect((await storeFor('play', WITH_ID).updateChecker())!.link).toBe('https://play.google.com/store/apps/details?id=com.qiblacompass.app');
   });
 });

@@ -5,7 +5,8 @@
 // from navigation to the first paint and to the first turning dial, the bytes that crossed the
 // network before the dial (as sent, compressed), and the bytes of the first place lookup; for
 // the first visit also everything the server sent until the service worker had installed, the
-// page's and the worker's requests together.
+// page's and the worker's requests together (the place lookup among them), and what that was
+// made of.
 //
 //   npm run bench            (BENCH_DIST=<folder> reuses an existing web build; BENCH_LOCALE=ar-SA
 //                             sets the browser's language, en-GB by default)
@@ -22,6 +23,7 @@ const LOCALE = process.env.BENCH_LOCALE || 'en-GB';
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const LONDON = { latitude: 51.5, longitude: -0.13 };
+const PLACE_DATA = /\/(place\w+|townSearch)-[0-9a-f]+\.js$/;
 
 // In the page before anything else: a compass that answers whenever the app listens, and the
 // moments the dial first shows a heading and the footer first names a place.
@@ -46,9 +48,9 @@ function probe() {
 
 /**
  * Bytes received per request, as the network carried them, with the page-clock time each was
- * sent. `isLazy` tells the chunks loaded on demand (place data) from the rest.
+ * sent. `isPlace` tells the place data's chunks from the rest.
  */
-async function watchNetwork(cdp, isLazy) {
+async function watchNetwork(cdp, isPlace) {
   const requests = new Map();
   let clockOffset = null;
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -69,21 +71,21 @@ async function watchNetwork(cdp, isLazy) {
       const nav = [...requests.values()].find((r) => r.url.startsWith('http'));
       clockOffset = nav ? nav.sent * 1000 : 0;
     },
-    urlsSentBy(toMs, lazy) {
-      return [...requests.values()].filter((r) => r.sent * 1000 - clockOffset <= toMs && isLazy(r.url) === lazy).map((r) => r.url);
+    urlsSentBy(toMs, place) {
+      return [...requests.values()].filter((r) => r.sent * 1000 - clockOffset <= toMs && isPlace(r.url) === place).map((r) => r.url);
     },
-    /** Bytes of the requests sent by `toMs`, of the chunks loaded on demand or of the rest. */
-    bytesSentBy(toMs, lazy) {
+    /** Bytes of the requests sent by `toMs`, of the place data or of the rest. */
+    bytesSentBy(toMs, place) {
       let sum = 0;
       for (const r of requests.values()) {
-        if (r.sent * 1000 - clockOffset <= toMs && isLazy(r.url) === lazy) sum += r.bytes;
+        if (r.sent * 1000 - clockOffset <= toMs && isPlace(r.url) === place) sum += r.bytes;
       }
       return sum;
     },
   };
 }
 
-async function visit(context, url, isLazy) {
+async function visit(context, url, isPlace) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -91,7 +93,7 @@ async function visit(context, url, isLazy) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const network = await watchNetwork(cdp, isLazy);
+  const network = await watchNetwork(cdp, isPlace);
   await page.goto(url);
   await page.waitForFunction(() => window.__load.firstDial !== null && window.__load.place !== null, null, {
     timeout: 120000,
@@ -139,13 +141,16 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function main() {
   const dist = buildWeb();
   const isLazy = lazyChunks(dist);
+  // The place data, told apart from the rest: the chunks of the ephemeris and of a string table
+  // may come before the dial, and are counted with it.
+  const isPlace = (url) => isLazy(url) && PLACE_DATA.test(new URL(url).pathname);
   const server = await serve(dist);
-  // Bytes the server sends, whoever asks: the page or its worker.
-  let served = 0;
-  server.prependListener('request', (_req, res) => {
+  // Bytes the server sends, whoever asks: the page or its worker, file by file.
+  let served = [];
+  server.prependListener('request', (req, res) => {
     const end = res.end.bind(res);
     res.end = (chunk, ...rest) => {
-      if (chunk && typeof chunk !== 'function') served += Buffer.byteLength(chunk);
+      if (chunk && typeof chunk !== 'function') served.push({ path: new URL(req.url, 'http://x').pathname, bytes: Buffer.byteLength(chunk) });
       return end(chunk, ...rest);
     };
   });
@@ -165,14 +170,15 @@ async function main() {
         permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
       });
       await context.addInitScript(probe);
-      served = 0;
-      const one = await visit(context, url, isLazy);
+      served = [];
+      const one = await visit(context, url, isPlace);
       worker = await serviceWorkerReady(one.page);
       // The worker's precache is fetched once it installs; what the visit moved is all of it.
       await one.page.waitForTimeout(3000);
-      one.wholeVisit = served;
+      one.wholeVisit = served.reduce((sum, s) => sum + s.bytes, 0);
+      one.servedFiles = served;
       await one.page.close();
-      const two = await visit(context, url, isLazy);
+      const two = await visit(context, url, isPlace);
       first.push(one);
       repeat.push(two);
       for (const e of [...one.errors, ...two.errors]) console.log(`  page error: ${e}`);
@@ -203,6 +209,31 @@ async function main() {
   console.log(`  browser language ${LOCALE}; service worker: ${worker ? 'active after the first visit' : 'none'}`);
   line('first visit', first);
   line('repeat visit', repeat);
+  whatWasSent(first.find((r) => r.wholeVisit === median(first.map((f) => f.wholeVisit))), isLazy);
+}
+
+// What the figure is made of, for the round whose whole visit was the median.
+const KINDS = [
+  ['place data (the first lookup)', (p) => PLACE_DATA.test(p)],
+  ['chunks loaded on demand (others)', (p, lazy) => lazy],
+  ['the page\'s own scripts', (p) => p.startsWith('/_expo/static/js/')],
+  ['fonts', (p) => p.endsWith('.woff2')],
+  ['images and icons', (p) => /\.(png|ico)$/.test(p)],
+  ['the page, the worker, the manifest', () => true],
+];
+
+function whatWasSent(round, isLazy) {
+  const kinds = new Map(KINDS.map(([name]) => [name, { files: 0, bytes: 0 }]));
+  for (const { path: file, bytes } of round.servedFiles) {
+    const [name] = KINDS.find(([, test]) => test(file, isLazy(`http://x${file}`)));
+    const kind = kinds.get(name);
+    kind.files++;
+    kind.bytes += bytes;
+  }
+  console.log(`  what the server sent in that visit (${kb(round.wholeVisit)}):`);
+  for (const [name, { files, bytes }] of kinds) if (files) console.log(`    ${kb(bytes).padStart(10)}  ${name} (${files})`);
+  const largest = [...round.servedFiles].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
+  console.log(`  the largest: ${largest.map((s) => `${path.basename(s.path).replace(/[.-][0-9a-f]{20,}/, '')} ${kb(s.bytes)}`).join(', ')}`);
 }
 
 main().catch((error) => {

@@ -5,7 +5,7 @@ import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { carryForward, nextRelease } from './deploy';
-import { LONDON, launchBrowser, openApp, openWithCompass, textOf, type OpenOptions } from './harness';
+import { LONDON, launchBrowser, openApp, openWithCompass, textOf, workerInControl, type OpenOptions } from './harness';
 import { serveStatic, type Fault, type StaticServer } from './server';
 
 const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' };
@@ -43,13 +43,6 @@ function firstRequests(pattern: RegExp, fault: Fault, times = 1, seen: string[] 
     seen.push(path);
     return seen.length <= times ? fault : null;
   };
-}
-
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (navigator.serviceWorker.controller?.state !== 'activated') await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 async function search(page: Page, name: string): Promise<void> {

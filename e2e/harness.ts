@@ -134,6 +134,14 @@ export async function eventually(what: string, check: () => Promise<boolean>, ti
   }
 }
 
+/** Waits until the service worker controls the page and is active. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (navigator.serviceWorker.controller?.state !== 'activated') await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 /** Text of the element with a test id. */
 export async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).textContent()) ?? '';

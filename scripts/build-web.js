@@ -30,6 +30,7 @@
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { minify } = require('terser');
 const { generateSW } = require('workbox-build');
 
 const crypto = require('crypto');
@@ -42,9 +43,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const CHUNK_CACHE = 'lazy-chunks';
 const FONT_CACHE = 'script-fonts';
 const SCRIPTS = '_expo/static/js/';
-// Left out of the precache, cached on first use: the 512 px icons (and the faces of the
-// scripts other than Latin, found in the export).
-const ON_USE = ['icons/*-512.png'];
+// Left out of the precache, cached on first use: the icons, which a browser asks for only to
+// install the app or to show it in a tab, and the chooser's flags, drawn only once it opens (and
+// the faces of the scripts other than Latin, found in the export). Offline, a chooser never
+// opened before shows its rows without flags: each row names its language in words.
+const ON_USE = ['icons/*.png', 'apple-touch-icon.png', 'favicon.ico', 'assets/assets/img/*.png'];
+/** The icon the page names for its tab (scripts/render-app-icons.js draws it). */
+const TAB_ICON = '/icons/favicon-48.png';
 
 
 const UNITS = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9 };
@@ -106,23 +111,31 @@ function entryScripts(html) {
 }
 
 // Runs in the page, as written: every browser with service workers knows this syntax.
-function register(scriptsPrefix, entries, installedOnly) {
+function register(scriptsPrefix, entries, installedOnly, tabIcon) {
   if (!('serviceWorker' in navigator)) return;
   // Chunks and fonts this page loaded before the worker controlled it went past the worker's
   // cache; the worker takes them from the browser's HTTP cache, where they still are.
-  const keepLoadedChunks = (worker) => {
-    const prefix = location.origin + scriptsPrefix;
-    const urls = performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter(
-        (url) =>
-          (url.startsWith(prefix) && !entries.includes(url.slice(location.origin.length + 1))) ||
-          // A font of another script, fetched for this page's language.
-          (url.startsWith(location.origin + '/') && /\.woff2$/.test(url) && !/\/Poppins-[A-Za-z]+-latin\./.test(url)),
-      );
-    if (worker && urls.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls });
+  const kept = (url) =>
+    (url.startsWith(location.origin + scriptsPrefix) && !entries.includes(url.slice(location.origin.length + 1))) ||
+    // A font of another script, fetched for this page's language.
+    (url.startsWith(location.origin + '/') && /\.woff2$/.test(url) && !/\/Poppins-[A-Za-z]+-latin\./.test(url)) ||
+    // A flag, when the chooser opened that early.
+    url.startsWith(location.origin + '/assets/assets/img/');
+  const keep = (worker, urls) => {
+    // A retried chunk is kept under its own address (src/platform/chunks.web.ts).
+    const wanted = [...new Set(urls.filter(kept).map((url) => url.replace(/\?retry=\d+$/, '')))];
+    if (worker && wanted.length) worker.postMessage({ type: 'KEEP_CHUNKS', urls: wanted });
   };
+  // Only what went past the worker: what it answered, it has kept or refused already.
+  const pastWorker = (timings) => timings.filter((t) => !t.workerStart).map((t) => t.name);
+  const keepLoadedChunks = (worker) => keep(worker, pastWorker(performance.getEntriesByType('resource')));
+  // A file still on its way when the worker took control went past it too, and is listed only
+  // once it has come: each is handed over then.
+  if (typeof PerformanceObserver !== 'undefined') {
+    new PerformanceObserver((list) => keep(navigator.serviceWorker.controller, pastWorker(list.getEntries()))).observe({ type: 'resource' });
+  }
+  // The tab's icon, which the browser fetches by itself and the page never lists.
+  const keepTabIcon = (worker) => worker && worker.postMessage({ type: 'KEEP_CHUNKS', urls: [location.origin + tabIcon] });
   // Opened from the home screen (the manifest asks for fullscreen; a browser may give standalone),
   // or from iOS's home screen. The user's data saver has the last word.
   const installed = () =>
@@ -139,6 +152,7 @@ function register(scriptsPrefix, entries, installedOnly) {
       .then(() => navigator.serviceWorker.ready)
       .then((registration) => {
         keepLoadedChunks(registration.active);
+        keepTabIcon(registration.active);
         keepForInstalled(registration.active);
       })
       .catch(() => {
@@ -149,12 +163,14 @@ function register(scriptsPrefix, entries, installedOnly) {
 }
 
 // Runs in the worker, beside what Workbox generates.
-function keepChunks(cacheName) {
-  // A chunk is kept only when it is whole and a script: a host's error page served with 200, or
-  // a file cut short, would otherwise be served from the cache for good.
-  self.chunkIsWhole = async (response) => {
+function keepChunks(cacheName, fontCacheName) {
+  // A chunk is kept only when it is whole and a script (a font or an image only when whole and
+  // not a page): a host's error page served with 200, or a file cut short, would otherwise be
+  // served from the cache for good.
+  self.chunkIsWhole = async (response, script = true) => {
     if (!response || response.status !== 200 || response.type === 'opaque') return null;
-    if (!/javascript/i.test(response.headers.get('Content-Type') || '')) return null;
+    const type = response.headers.get('Content-Type') || '';
+    if (script ? !/javascript/i.test(type) : /^text\//i.test(type)) return null;
     const declared = response.headers.get('Content-Length');
     // A compressed answer's declared length is that of the compressed bytes; a cut stream then
     // fails to decode, and reading the body below rejects.
@@ -171,22 +187,21 @@ function keepChunks(cacheName) {
   self.addEventListener('message', (event) => {
     if (!event.data || event.data.type !== 'KEEP_CHUNKS') return;
     const urls = event.data.urls.filter((url) => new URL(url).origin === self.location.origin);
-    event.waitUntil(
-      caches.open(cacheName).then((cache) =>
-        Promise.all(
-          urls.map((url) =>
-            cache.match(url).then(
-              (hit) =>
-                hit ||
-                fetch(new Request(url, { cache: 'force-cache' }))
-                  .then(self.chunkIsWhole)
-                  .then((whole) => whole && cache.put(url, whole))
-                  .catch(() => {}),
-            ),
-          ),
+    // Each file goes where the worker's route for it looks: fonts in the fonts' cache.
+    const keep = (url) => {
+      const { pathname } = new URL(url);
+      return caches.open(pathname.endsWith('.woff2') ? fontCacheName : cacheName).then((cache) =>
+        cache.match(url).then(
+          (hit) =>
+            hit ||
+            fetch(new Request(url, { cache: 'force-cache' }))
+              .then((response) => self.chunkIsWhole(response, pathname.endsWith('.js')))
+              .then((whole) => whole && cache.put(url, whole))
+              .catch(() => {}),
         ),
-      ),
-    );
+      );
+    };
+    event.waitUntil(Promise.all(urls.map(keep)));
   });
 }
 
@@ -278,7 +293,22 @@ function statePolicy(html) {
  * Adds the worker's registration, a preload of the Latin fonts, the watch over the page's own
  * script and the page's security policy to the exported page.
  */
-function patchPage(dist) {
+/**
+ * A function of this file as a script that calls it with `args`, without its comments and spaces:
+ * the page and the worker's own script are fetched on every first visit (the page twice: by the
+ * browser and by the worker's precache).
+ */
+async function callOf(fn, ...args) {
+  const { code } = await minify(`(${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')});`, {
+    ecma: 2017,
+    compress: { passes: 2 },
+  });
+  return code;
+}
+
+const inlineScript = async (fn, ...args) => `<script>${await callOf(fn, ...args)}</script>`;
+
+async function patchPage(dist) {
   const file = path.join(dist, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   const entries = entryScripts(html);
@@ -289,14 +319,17 @@ function patchPage(dist) {
     .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`);
   const townSearch = walk(dist).filter((f) => f.startsWith(SCRIPTS) && /\/townSearch-[0-9a-f]+\.js$/.test(f));
   if (townSearch.length !== 1) throw new Error(`Expected one town search chunk in the export, found ${townSearch.length}`);
-  const watch = `<script>(${watchEntry.toString()})(${JSON.stringify(entries)}, ${JSON.stringify(loadFailureTexts())});</script>`;
-  const registration = `<script>(${register.toString()})(${JSON.stringify('/' + SCRIPTS)}, ${JSON.stringify(entries)}, ${JSON.stringify(townSearch)});</script>`;
+  const watch = await inlineScript(watchEntry, entries, loadFailureTexts());
+  const registration = await inlineScript(register, '/' + SCRIPTS, entries, townSearch, TAB_ICON);
   // The first paint's name is drawn in the preloaded bold face, so it looks as the app will.
   const bold = walk(dist).find((f) => /Poppins-Bold-latin\.[0-9a-f]+\.woff2$/.test(f));
   const firstPaintFont = bold
     ? `<style>@font-face{font-family:'Qibla First Paint';src:url(/${bold}) format('woff2');font-weight:700;font-display:swap}</style>`
     : '';
   html = html.replace('</head>', `${fonts.join('')}${firstPaintFont}${watch}${registration}</head>`);
+  // The tab's icon as a small PNG rather than the export's favicon.ico, which stays for browsers
+  // that ask for it by its well-known name.
+  html = html.replace(/<link rel="icon" href="\/favicon\.ico"\s*\/?>/, `<link rel="icon" type="image/png" sizes="48x48" href="${TAB_ICON}">`);
   fs.writeFileSync(file, statePolicy(html));
   return entries;
 }
@@ -336,7 +369,7 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
 }
 
 async function addServiceWorker(dist, entries) {
-  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `(${keepChunks.toString()})(${JSON.stringify(CHUNK_CACHE)});\n`);
+  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `${await callOf(keepChunks, CHUNK_CACHE, FONT_CACHE)}\n`);
   const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f));
   // Every page draws Latin; the faces of the other scripts (Devanagari, Arabic, Nastaliq,
   // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their
@@ -346,7 +379,7 @@ async function addServiceWorker(dist, entries) {
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
     // Fetched when first needed and cached then, not by every visitor: the faces of other
-    // scripts (above) and the large icons (asked for by a browser that installs the app).
+    // scripts (above) and the icons (asked for by a browser that installs the app).
     globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...scriptFaces, ...ON_USE],
     importScripts: ['/sw-chunks.js'],
     swDest: path.join(dist, 'sw.js'),
@@ -368,9 +401,9 @@ async function addServiceWorker(dist, entries) {
         options: { cacheName: FONT_CACHE, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
       },
       {
-        // The large icons, told by their paths: the worker runs this function's text alone.
-        // In the chunks' cache, where the page also puts those it fetched before the worker ran.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/icons\/[\w-]*-512\.png$/.test(url.pathname),
+        // The icons and flags, told by their paths: the worker runs this function's text alone.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(icons\/[\w-]+\.png|apple-touch-icon\.png|favicon\.ico|assets\/assets\/img\/[\w.-]+\.png)$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: CHUNK_CACHE },
       },
@@ -421,7 +454,7 @@ async function main() {
   const previous = options.previous && path.resolve(ROOT, options.previous);
   if (previous === dist) throw new Error('--previous must name another folder than the new build');
   exportWeb(dist);
-  const entries = patchPage(dist);
+  const entries = await patchPage(dist);
   await addServiceWorker(dist, entries);
   const { carried, dropped } = carryForward(dist, previous, options.keepDays);
   if (previous) console.log(`Carried forward ${carried} files of the previous release, dropped ${dropped} older than ${options.keepDays} days`);

@@ -6,6 +6,7 @@
 const fs = require('fs');
 const path = require('path');
 const { Resvg } = require('@resvg/resvg-js');
+const UPNG = require('upng-js');
 const { getConfig } = require('expo/config');
 
 const ORANGE = '#FF9800';
@@ -80,10 +81,17 @@ const OUTPUTS = [
   { file: 'public/icons/icon-512.png', size: 512, scale: 0.9, background: BLACK },
   { file: 'public/icons/icon-maskable-512.png', size: 512, scale: 0.78, background: BLACK },
   { file: 'public/apple-touch-icon.png', size: 180, scale: 0.86, background: BLACK },
+  // The browser tab's icon, which every first visit fetches: in a palette, a third of the
+  // favicon.ico that the export makes (three sizes of uncompressed pixels).
+  { file: 'public/icons/favicon-48.png', size: 48, scale: 1, background: BLACK, palette: 256 },
 ];
 
 for (const output of OUTPUTS) {
-  const png = new Resvg(drawing(output), { fitTo: { mode: 'width', value: output.size } }).render().asPng();
+  let png = new Resvg(drawing(output), { fitTo: { mode: 'width', value: output.size } }).render().asPng();
+  if (output.palette) {
+    const drawn = UPNG.decode(png);
+    png = Buffer.from(UPNG.encode(UPNG.toRGBA8(drawn), drawn.width, drawn.height, output.palette));
+  }
   const target = path.join(root, output.file);
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.writeFileSync(target, png);

@@ -4,9 +4,13 @@
 const fs = require('fs');
 const path = require('path');
 const { Resvg } = require('@resvg/resvg-js');
+const UPNG = require('upng-js');
 
 // Drawn at three times the 36 x 27 points a chooser row shows, so flags stay sharp on dense screens.
 const WIDTH = 108;
+// A flag has a few flat colours and the edges between them: a palette of 256 shows no
+// difference at this size and halves the files, which the web's worker fetches for every visitor.
+const COLOURS = 256;
 
 const FLAGS = {
   inggris: 'gb',
@@ -32,7 +36,9 @@ const target = path.join(__dirname, '..', 'assets', 'img');
 
 for (const [name, country] of Object.entries(FLAGS)) {
   const svg = fs.readFileSync(path.join(source, `${country}.svg`), 'utf8');
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: WIDTH } }).render().asPng();
+  // Read back from resvg's own PNG: its pixels in memory are premultiplied by their alpha.
+  const drawn = UPNG.decode(new Resvg(svg, { fitTo: { mode: 'width', value: WIDTH } }).render().asPng());
+  const png = Buffer.from(UPNG.encode(UPNG.toRGBA8(drawn), drawn.width, drawn.height, COLOURS));
   fs.writeFileSync(path.join(target, `${name}.png`), png);
   console.log(`assets/img/${name}.png  ${country}  ${png.length} bytes`);
 }

@@ -3,9 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BhsDelegate, Localizations, application, resolveLocale, type Locale } from './text/bahasa';
+import { Bhs, BhsDelegate, Localizations, application, resolveLocale, type Locale } from './text/bahasa';
 import { DialogHost } from './ui/dialogs';
 import { HomePage } from './home/homepage';
+import { TableFailureNote } from './home/widget';
 import { NoteHost } from './ui/note';
 import { useDeviceLanguages } from './platform/deviceLocales';
 import { useAppFonts } from './platform/fonts';
@@ -57,6 +58,8 @@ export function MyApp() {
   });
 
   const locale = resolveLocale(useDeviceLanguages());
+  // Asked for at the first render, so that a table fetched on the web comes beside the fonts.
+  useState(() => Bhs.prefetch(locale));
   const fontsReady = useAppFonts(locale.languageCode);
 
   return (
@@ -66,6 +69,7 @@ export function MyApp() {
         <Localizations locale={locale} delegate={bhsDelegate}>
           <DialogHost>
             <NoteHost>
+              <TableFailureNote />
               <HomePage />
             </NoteHost>
           </DialogHost>

@@ -1,7 +1,7 @@
-const { asStringLiteral } = require('./text-asset');
+const { asTextModule } = require('./text-asset');
 
 module.exports = {
   process(sourceText) {
-    return { code: asStringLiteral(sourceText) };
+    return { code: asTextModule(sourceText) };
   },
 };

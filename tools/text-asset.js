@@ -1,6 +1,9 @@
 // String tables are shipped as files and read as text at run time, so that a broken file fails
 // its own load instead of the build. Both bundlers would otherwise parse them into objects; this
-// turns each table into a JSON string literal, so the module's value is the file's exact text.
+// turns each table into a module whose default export is the file's exact text. It is written as
+// an ES module's exports (a JSON object, which both bundlers take as a module's value): a
+// bundler's import() copies every own key of a module that is not one, and a string's keys are
+// its characters.
 
 const TEXT_ASSET = /(^|[\\/])lang[\\/][a-z]{2}\.json$/;
 
@@ -8,8 +11,8 @@ function isTextAsset(filename) {
   return TEXT_ASSET.test(filename) && !/(^|[\\/])node_modules[\\/]/.test(filename);
 }
 
-function asStringLiteral(source) {
-  return JSON.stringify(String(source));
+function asTextModule(source) {
+  return `{"__esModule":true,"default":${JSON.stringify(String(source))}}`;
 }
 
-module.exports = { isTextAsset, asStringLiteral };
+module.exports = { isTextAsset, asTextModule };

@@ -2,8 +2,7 @@ import { canOpenURL, openURL } from '../platform/linking';
 import { deviceStore, type StoreKind } from '../platform/store';
 import { appStoreId, appleAppId, appleBundleId, listingUrl } from '../settings';
 import { openListing } from './openListing';
-import { appStoreVersion } from './storeVersion';
-import { StoreUpdateChecker, playSource, type StoreSource, type UpdateCheckerOptions } from './updateCheck';
+import type { StoreUpdateChecker, UpdateCheckerOptions } from './updateCheck';
 
 /** What the app needs of the store it was installed from. */
 export interface StoreSettings {
@@ -18,8 +17,12 @@ export interface StoreSettings {
 export interface Store {
   /** Opens the app's page in the store, where the user can rate it. */
   rate(): Promise<void>;
-  /** The checker of the store's version, or null where none can be made. */
-  updateChecker(options?: UpdateCheckerOptions): StoreUpdateChecker | null;
+  /**
+   * The checker of the store's version, or null where none can be made. Its code (the listing's
+   * reader) comes only when asked for, so a browser, which has no store install to check and
+   * never asks, does not fetch it.
+   */
+  updateChecker(options?: UpdateCheckerOptions): Promise<StoreUpdateChecker | null>;
 }
 
 /** The App Store's review page of an app: its own scheme first, then the web form. */
@@ -33,10 +36,6 @@ export function appStoreLookupUrl(bundleId: string): string {
   return `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`;
 }
 
-/** The App Store's lookup answer, read for the version and the page it names. */
-export function appStoreSource(bundleId: string): StoreSource {
-  return { link: appStoreLookupUrl(bundleId), read: appStoreVersion };
-}
 
 const NO_APPLE_ID = 'No App Store id is set (APPLE_APP_ID), so the app has no App Store page to open or to check';
 
@@ -44,7 +43,10 @@ export function storeFor(kind: StoreKind, settings: StoreSettings): Store {
   if (kind === 'play') {
     return {
       rate: () => openListing(listingUrl(settings.appStoreId)),
-      updateChecker: (options) => new StoreUpdateChecker(settings.appStoreId, options, playSource(settings.appStoreId)),
+      updateChecker: async (options) => {
+        const { StoreUpdateChecker, playSource } = await import('./updateCheck');
+        return new StoreUpdateChecker(settings.appStoreId, options, playSource(settings.appStoreId));
+      },
     };
   }
   const { appleAppId: appleId, appleBundleId: bundleId } = settings;
@@ -58,12 +60,13 @@ export function storeFor(kind: StoreKind, settings: StoreSettings): Store {
       if (await canOpenURL(storeApp)) await openURL(storeApp);
       else await openListing(web);
     },
-    updateChecker: (options) => {
+    updateChecker: async (options) => {
       if (!appleId) {
         console.warn(NO_APPLE_ID);
         return null;
       }
-      return new StoreUpdateChecker(bundleId, options, appStoreSource(bundleId));
+      const { StoreUpdateChecker, appStoreSource } = await import('./updateCheck');
+      return new StoreUpdateChecker(bundleId, options, appStoreSource(appStoreLookupUrl(bundleId)));
     },
   };
 }

@@ -5,7 +5,7 @@ import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { installedVersion } from '../platform/appVersion';
 import { listingUrl } from '../settings';
-import { isUpdateAvailable, storeVersionFromPage } from './storeVersion';
+import { appStoreVersion, isUpdateAvailable, storeVersionFromPage } from './storeVersion';
 import { theme } from '../ui/theme';
 import { openListing } from './openListing';
 
@@ -144,6 +144,11 @@ export function playSource(storeId: string): StoreSource {
       return version ? { version, url: link } : null;
     },
   };
+}
+
+/** The App Store's lookup answer at `link`, read for the version and the page it names. */
+export function appStoreSource(link: string): StoreSource {
+  return { link, read: appStoreVersion };
 }
 
 /** The store update checker of one app: compares the installed version with its listing. */

@@ -1,20 +1,32 @@
 import { useEffect } from 'react';
 
 import type { DialogContext } from '../ui/dialogs';
+import { installedVersion } from '../platform/appVersion';
 import { appStore } from './storeListing';
 
 /**
  * Checks the store once when the screen comes and lets the checker prompt over it; the outcome,
  * even a failure, is not awaited. A prompt that arrives once the screen has gone has nothing to
- * open over and is dropped.
+ * open over and is dropped. An app not installed from a store (a web page) has nothing to
+ * check, and does not even fetch the checker.
  */
 export function useUpdatePrompt(dialogs: DialogContext): void {
   useEffect(() => {
+    if (!installedFromStore()) return;
     let live = true;
     const context: DialogContext = { show: (builder) => (live ? dialogs.show(builder) : Promise.resolve()) };
-    void appStore.updateChecker()?.showUpdateDialogIfNecessary(context);
+    void appStore.updateChecker().then((checker) => checker?.showUpdateDialogIfNecessary(context));
     return () => {
       live = false;
     };
   }, [dialogs]);
+}
+
+/** False only where the platform says there is no installed version; a version that cannot be read is the checker's to report. */
+function installedFromStore(): boolean {
+  try {
+    return installedVersion() !== null;
+  } catch {
+    return true;
+  }
 }

@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Bhs, application, useLayoutDirection, type TextKey } from '../text/bahasa';
+import { Bhs, application, useLayoutDirection, useTableFailure, type TextKey } from '../text/bahasa';
 import { ownNames, rowNames } from '../text/ownNames';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { Path, Svg } from '../platform/svg';
 import { shareMessage, type ShareOutcome } from '../platform/share';
 import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
+import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { FONT_FAMILY, theme } from '../ui/theme';
 import { openListing } from './openListing';
 import { appStore } from './storeListing';
@@ -154,6 +155,27 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
       </View>
     </HintedPressable>
   );
+}
+
+/** What the screen says when a language's table could not be loaded, in the language it stays in. */
+export function tableFailureText(bhs: Bhs, languageCode: string): string {
+  const row = languageRows[application.supportedLanguagesCodes.indexOf(languageCode)];
+  return bhs.text('bahasa_gagal').replace('{language}', row ? bhs.text(row[0]) : languageCode);
+}
+
+/**
+ * Says so when a language the user chose (or the device's, at start) could not be loaded: the
+ * screen stays in the language it was in, which would otherwise look like a tap that did nothing.
+ */
+export function TableFailureNote(): null {
+  const failure = useTableFailure();
+  const bhs = Bhs.of();
+  const note = useNote();
+  useEffect(() => {
+    if (failure) note.show(tableFailureText(bhs, failure.languageCode), LONG_NOTE_MS);
+    // Once per failure: a later language change must not tell an old failure again.
+  }, [failure]); // eslint-disable-line react-hooks/exhaustive-deps
+  return null;
 }
 
 /** Recommends the publisher's other app through the share sheet. */

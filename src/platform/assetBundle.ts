@@ -1,6 +1,9 @@
 // The app's own text files, read through one place so that tests can stand in for the bundle
 // and so that a file that is missing or unreadable fails only the read that asked for it.
 // Each entry is resolved lazily: the module that holds a file's text runs on its first read.
+// Phones carry every table in the app; the web fetches them one by one (assetBundle.web.ts).
+import { textOfModule, type AssetBundleSeam } from './assetBundle.types';
+
 const files: Record<string, () => unknown> = {
   'lang/en.json': () => require('../../lang/en.json'),
   'lang/id.json': () => require('../../lang/id.json'),
@@ -23,13 +26,13 @@ const files: Record<string, () => unknown> = {
 const cache = new Map<string, string>();
 
 /** Reads a shipped file's whole text. Texts are kept once read, so a second read costs nothing. */
-export async function loadString(path: string): Promise<string> {
+export const loadString: AssetBundleSeam['loadString'] = async (path) => {
   const cached = cache.get(path);
   if (cached !== undefined) return cached;
   const read = files[path];
   if (!read) throw new Error(`Asset not found: ${path}`);
-  const text = read();
-  if (typeof text !== 'string') throw new Error(`Asset is not text: ${path}`);
+  const text = textOfModule(read());
+  if (text === null) throw new Error(`Asset is not text: ${path}`);
   cache.set(path, text);
   return text;
-}
+};

@@ -84,6 +84,14 @@ export class Bhs {
   static languageCode = 'en';
   private static _digits: (n: number) => string = String;
 
+  /**
+   * Starts reading a table that is about to be loaded, so that on the web its chunk comes beside
+   * the fonts rather than after them. What fails here fails again, and is reported, at the load.
+   */
+  static prefetch(locale: Locale): void {
+    loadString(`lang/${currentLanguageCode(locale.languageCode)}.json`).catch(() => undefined);
+  }
+
   static async load(locale: Locale): Promise<Bhs> {
     const bhs = new Bhs(currentLanguageCode(locale.languageCode));
     const request = ++Bhs._lastRequest;
@@ -166,6 +174,34 @@ export class BhsDelegate {
 
 const BhsContext = createContext<Bhs | null>(null);
 
+/** A table that could not be shown: the language asked for, while another stays on screen. */
+export interface TableFailure {
+  languageCode: string;
+  /** Counts the failures, so that the same language failing twice is told twice. */
+  id: number;
+}
+
+const FailureContext = createContext<TableFailure | null>(null);
+
+/** The last table that failed to load under the nearest localization layer, if any did. */
+export function useTableFailure(): TableFailure | null {
+  return useContext(FailureContext);
+}
+
+/**
+ * The longest the first screen waits for its table. Phones read it at once; the web fetches it,
+ * and a request that hangs must not keep the screen blank: English shows meanwhile.
+ */
+export const FIRST_TABLE_WAIT_MS = 3000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no table within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The direction the active language is written in, for a part of the screen whose parent keeps
  * a fixed direction of its own; read while rendering, it renders again at a language change.
@@ -188,9 +224,11 @@ interface LocalizationsProps {
  */
 export function Localizations({ locale, delegate, children }: LocalizationsProps): ReactNode {
   const [bhs, setBhs] = useState<Bhs | null>(null);
+  const [failure, setFailure] = useState<TableFailure | null>(null);
   const previous = useRef<BhsDelegate | null>(null);
   const lastRequest = useRef(0);
   const loadedOnce = useRef(false);
+  const failures = useRef(0);
 
   useEffect(() => {
     const old = previous.current;
@@ -199,14 +237,27 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
     if (!delegate.isSupported(locale)) return;
     const request = ++lastRequest.current;
     const first = !loadedOnce.current;
+    let asked = currentLanguageCode((delegate.overrideLocale ?? locale).languageCode);
+    const failed = () => {
+      if (request === lastRequest.current) setFailure({ languageCode: asked, id: ++failures.current });
+    };
     // A phone that started again to change the layout's direction opens in the language chosen.
     let load = first
-      ? languageAfterRelaunch(isRightToLeft).then((code) => (code ? Bhs.load({ languageCode: code, countryCode: '' }) : delegate.load(locale)))
+      ? languageAfterRelaunch(isRightToLeft).then((code) => {
+          if (!code) return delegate.load(locale);
+          asked = code;
+          return Bhs.load({ languageCode: code, countryCode: '' });
+        })
       : delegate.load(locale);
     // Nothing below is built before a table has loaded, so a broken first table would leave
     // the app blank for good: English stands in, and the built-in English if even that fails.
-    // Later failures keep the table in effect.
-    if (first) load = load.catch(() => Bhs.load(ENGLISH)).catch(() => Bhs.loadBuiltIn());
+    // Later failures keep the table in effect. Either way the screen says which one failed.
+    if (first) {
+      load = within(load, FIRST_TABLE_WAIT_MS).catch(() => {
+        if (asked !== ENGLISH.languageCode) failed();
+        return Bhs.load(ENGLISH).catch(() => Bhs.loadBuiltIn());
+      });
+    }
     load.then(
       (loaded) => {
         if (request !== lastRequest.current) return;
@@ -214,8 +265,7 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
         applyWritingDirection(Bhs.languageCode, isRightToLeft(Bhs.languageCode));
         setBhs(loaded);
       },
-      // A table that fails to load leaves the previous one in place; nothing is shown.
-      () => undefined,
+      failed,
     );
   }, [delegate, locale.languageCode]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -224,6 +274,10 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
   return createElement(
     BhsContext.Provider,
     { value: bhs },
-    createElement(DirectionRoot, { languageCode: code, rightToLeft: isRightToLeft(code) }, children),
+    createElement(
+      FailureContext.Provider,
+      { value: failure },
+      createElement(DirectionRoot, { languageCode: code, rightToLeft: isRightToLeft(code) }, children),
+    ),
   );
 }

@@ -112,6 +112,7 @@ export const englishTable = Object.freeze({
   "label_halaman_kompas": "Compass",
   "label_hapus": "Clear",
   "arah_huruf": "N E S W",
+  "bahasa_gagal": "{language} could not be loaded. Check the connection and try again.",
 });
 
 /** A key of the string tables: the English table has every one. */

@@ -8,24 +8,26 @@ import { FONT_FAMILY, theme } from './theme';
 
 /** How long a note stays on screen. */
 export const NOTE_MS = 2000;
+/** How long a note that asks the reader to do something stays: long enough to read it twice. */
+export const LONG_NOTE_MS = 5000;
 
 export interface NoteContext {
-  /** Shows the text, in place of any note still on screen. */
-  show(text: string): void;
+  /** Shows the text, in place of any note still on screen, for `ms` (NOTE_MS unless given). */
+  show(text: string, ms?: number): void;
 }
 
 const Context = createContext<NoteContext>({ show: () => {} });
 
 export function NoteHost({ children }: { children: ReactNode }) {
-  const [note, setNote] = useState<{ id: number; text: string } | null>(null);
+  const [note, setNote] = useState<{ id: number; text: string; ms: number } | null>(null);
   const nextId = useRef(0);
-  const show = useCallback((text: string) => setNote({ id: ++nextId.current, text }), []);
+  const show = useCallback((text: string, ms = NOTE_MS) => setNote({ id: ++nextId.current, text, ms }), []);
   const context = useMemo(() => ({ show }), [show]);
 
   // Each note gets its full time, even when it replaces one that was about to go.
   useEffect(() => {
     if (!note) return;
-    const timer = setTimeout(() => setNote(null), NOTE_MS);
+    const timer = setTimeout(() => setNote(null), note.ms);
     return () => clearTimeout(timer);
   }, [note]);
 
