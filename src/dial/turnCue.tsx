@@ -128,8 +128,10 @@ export function TurnCue({ page, cue }: { page: string; cue: TurnCueState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 4 },
-  line: { alignSelf: 'stretch', height: LINE_HEIGHT, overflow: 'hidden', contain: 'strict' } as object,
+  box: { alignItems: 'center', paddingTop: 4 + LINE_HEIGHT },
+  // Out of the flow, so that the box is a layout root of its own: a contained box that is a
+  // flex item is still laid out again with the page around it.
+  line: { position: 'absolute', top: 4, left: 16, right: 16, height: LINE_HEIGHT, overflow: 'hidden', contain: 'strict' } as object,
   // Read at arm's length: as large as the place name below.
   words: {
     ...boldStyle,
