@@ -53,10 +53,14 @@ describe('the digits a language counts in', () => {
 
   // The numbers kept after their first writing read the same the second time, and the kept
   // ones never stand in for a neighbour, a fraction or a negative zero.
-  test.each(['en', 'ar-SA', 'fa-IR', 'bn'])('%s writes the same numbers again, kept or not', (locale) => {
+  // Every language's own locale and a few regional ones: the digits 0–9 are written without
+  // Intl, which must make no difference to any whole number of a turn either way.
+  const LOCALES = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi', 'ar-SA', 'ar-MA', 'fa-IR', 'sv'];
+  test.each(LOCALES)('%s writes the same numbers again, kept or not', (locale) => {
     const intl = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 });
     const format = wholeNumbers(locale);
-    const numbers = [0, -0, 1, -1, 0.4, 0.6, -0.6, 44.5, 179, -180, 359, 359.6, 360, -360, 361, -361, 1e6];
+    const turn = Array.from({ length: 721 }, (_, i) => i - 360);
+    const numbers = [...turn, -0, 0.4, 0.6, -0.6, 44.5, 359.6, 361, -361, 1e6];
     for (const round of [1, 2]) {
       for (const n of numbers) expect([round, n, format(n)]).toEqual([round, n, intl.format(n)]);
     }

@@ -41,10 +41,14 @@ export function wholeNumbers(locale: string): (n: number) => string {
     try {
       const intl = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 });
       // The dials write a heading, a turn or an offset with every reading: the whole numbers of
-      // a turn either way are written once and kept.
+      // a turn either way are written once and kept. In the digits 0–9 a whole number that is
+      // not negative reads as it is written in JavaScript, and costs no formatting at all; the
+      // minus sign differs from language to language.
+      const ascii = intl.resolvedOptions().numberingSystem === 'latn';
       const kept: (string | undefined)[] = [];
       format = (n) => {
         if (!Number.isInteger(n) || n < -KEPT || n > KEPT || Object.is(n, -0)) return intl.format(n);
+        if (ascii && n >= 0) return String(n);
         return (kept[n + KEPT] ??= intl.format(n));
       };
     } catch {
