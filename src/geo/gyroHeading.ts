@@ -56,7 +56,6 @@ export function gyroTurn(before: number, after: number, dt: number): number {
 const SNAP_FROM = 6;
 const SNAP_FULL = 15;
 
-
 export class GyroHeading {
   private _heading: number | null = null;
   private _lastMagnetic: number | null = null;

@@ -128,11 +128,16 @@ function useAttach(attach: (element: HTMLElement) => (() => void) | void) {
 
 // The view's own style never names a transform, so a render of it leaves the written angle be.
 export const TurnView: LiveSeam['TurnView'] = ({ turn, style, testID, children }: TurnViewProps) => {
-  const attach = useCallback((element: HTMLElement) => {
-    if (typeof turn === 'number') return writeTurn(element, turn);
-    element.style.willChange = 'transform';
-    return (turn as Written<number>).attach(element);
-  }, [turn]);
+  const attach = useCallback(
+    (element: HTMLElement) => {
+      if (typeof turn === 'number') return writeTurn(element, turn);
+      // A turn that follows the readings gets a compositor layer of its own: turning it then
+      // repaints nothing beneath it.
+      element.style.willChange = 'transform';
+      return (turn as Written<number>).attach(element);
+    },
+    [turn],
+  );
   return (
     <View ref={useAttach(attach)} testID={testID} pointerEvents="none" style={style}>
       {children}
