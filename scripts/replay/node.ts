@@ -1,0 +1,56 @@
+// The replay in Node, outside Jest: the provider is loaded over the trace's phone by replacing
+// the native modules where Node resolves them, and the app's timers and Date run on fake time.
+import Module from 'node:module';
+import { readFileSync } from 'node:fs';
+import { sep } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import FakeTimers from '@sinonjs/fake-timers';
+
+import { parseTrace, type SensorTrace } from '../../src/direction/trace';
+import type { DirectionStream } from '../../src/platform/direction.types';
+import { replayTrace, type ReplayRow } from './replay';
+import { createTracePhone, type TracePhone } from './tracePhone';
+
+type Loader = (request: string, ...rest: unknown[]) => unknown;
+const moduleLoader = Module as unknown as { _load: Loader };
+
+/** Reads a trace file, gzipped or not. */
+export function readTrace(path: string): SensorTrace {
+  const bytes = readFileSync(path);
+  const text = bytes[0] === 0x1f && bytes[1] === 0x8b ? gunzipSync(bytes).toString('utf8') : bytes.toString('utf8');
+  return parseTrace(text);
+}
+
+const PROVIDER = require.resolve('../../src/platform/direction');
+const SOURCES = `${sep}src${sep}`;
+
+/** Replays one trace through a provider of its own and gives back its readings. */
+export async function replayInNode(trace: SensorTrace): Promise<ReplayRow[]> {
+  const phone: TracePhone = createTracePhone(trace);
+  const replaced: Record<string, unknown> = {
+    'expo-sensors': phone.modules.sensors,
+    'expo-location': phone.modules.location,
+    'expo-screen-orientation': phone.modules.screenOrientation,
+    'react-native': phone.modules.reactNative,
+  };
+  const load = moduleLoader._load;
+  moduleLoader._load = (request, ...rest) => (request in replaced ? replaced[request] : load(request, ...rest));
+  // Each replay gets the app's modules afresh, as a phone starting the app would.
+  for (const key of Object.keys(require.cache)) if (key.includes(SOURCES)) delete require.cache[key];
+  const clock = FakeTimers.install({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh over this trace's modules
+    const stream = (require(PROVIDER) as { directionStream(): DirectionStream }).directionStream();
+    return await replayTrace(trace, phone, stream, {
+      advanceTo: (ms) => {
+        if (ms > clock.now) clock.tick(ms - clock.now);
+      },
+      flush: async () => {
+        for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+      },
+    });
+  } finally {
+    clock.uninstall();
+    moduleLoader._load = load;
+  }
+}

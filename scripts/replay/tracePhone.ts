@@ -1,0 +1,111 @@
+// A phone that plays back a sensor trace: expo-sensors, expo-location, expo-screen-orientation
+// and the pieces of react-native the direction provider uses, at their JavaScript API, each
+// sample handed over in the order and at the time the trace holds.
+import type { SensorTrace, VectorRow } from '../../src/direction/trace';
+
+type Sample = { x: number; y: number; z: number; timestamp: number };
+type Listener = (sample: Sample) => void;
+
+function traceSensor() {
+  const listeners = new Set<Listener>();
+  return {
+    listeners,
+    setUpdateInterval: (_ms: number) => undefined,
+    isAvailableAsync: () => Promise.resolve(true),
+    addListener(listener: Listener) {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    removeAllListeners: () => listeners.clear(),
+    emit(sample: Sample) {
+      for (const listener of [...listeners]) listener(sample);
+    },
+  };
+}
+
+const ORIENTATIONS = { UNKNOWN: 0, PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3, LANDSCAPE_RIGHT: 4 } as const;
+const orientationValue = (name: string): number => ORIENTATIONS[name as keyof typeof ORIENTATIONS] ?? ORIENTATIONS.UNKNOWN;
+
+/** One thing the trace makes happen: a sensor sample or a screen turn, at `t` on the sensor clock. */
+export interface TraceEvent {
+  t: number;
+  deliver: () => void;
+}
+
+export type TracePhone = ReturnType<typeof createTracePhone>;
+
+export function createTracePhone(trace: SensorTrace) {
+  const magnetometer = traceSensor();
+  const accelerometer = traceSensor();
+  const gyroscope = traceSensor();
+  const streams = trace.streams;
+  const orientations = streams.screenOrientation ?? [];
+  let orientation = orientationValue(orientations[0]?.[1] ?? 'PORTRAIT_UP');
+  const orientationListeners = new Set<(event: { orientationInfo: { orientation: number } }) => void>();
+  let positionWatch: ((location: { coords: object }) => void) | null = null;
+  const { latitude, longitude, accuracy = null } = trace.position;
+
+  const modules = {
+    sensors: { Magnetometer: magnetometer, Accelerometer: accelerometer, Gyroscope: gyroscope },
+    location: {
+      Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+      hasServicesEnabledAsync: () => Promise.resolve(true),
+      getForegroundPermissionsAsync: () => Promise.resolve({ granted: true, canAskAgain: true, status: 'granted' }),
+      requestForegroundPermissionsAsync: () => Promise.resolve({ granted: true, canAskAgain: true, status: 'granted' }),
+      watchPositionAsync: (_options: object, onPosition: (location: { coords: object }) => void) => {
+        positionWatch = onPosition;
+        onPosition({ coords: { latitude, longitude, altitude: null, accuracy } });
+        return Promise.resolve({ remove: () => void (positionWatch = null) });
+      },
+      // A trace keeps no word of the platform on its compass: the watch starts and stays silent.
+      watchHeadingAsync: () => Promise.resolve({ remove: () => undefined }),
+    },
+    screenOrientation: {
+      Orientation: ORIENTATIONS,
+      getOrientationAsync: () => Promise.resolve(orientation),
+      addOrientationChangeListener: (listener: (event: { orientationInfo: { orientation: number } }) => void) => {
+        orientationListeners.add(listener);
+        return { remove: () => void orientationListeners.delete(listener) };
+      },
+      removeOrientationChangeListener: (subscription: { remove(): void }) => subscription.remove(),
+    },
+    reactNative: {
+      Platform: { OS: trace.platform, select: <T>(choices: Record<string, T>) => choices[trace.platform] ?? choices.default },
+      // A phone's screen, portrait by nature: the traces come from phones, and the screen's own
+      // turns are in the trace.
+      Dimensions: {
+        get: () => (orientation >= ORIENTATIONS.LANDSCAPE_LEFT ? { width: 850, height: 392, scale: 2.75, fontScale: 1 } : { width: 392, height: 850, scale: 2.75, fontScale: 1 }),
+        addEventListener: () => ({ remove: () => undefined }),
+      },
+      AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
+    },
+  };
+
+  const events: TraceEvent[] = [];
+  const add = (rows: VectorRow[] | undefined, sensor: ReturnType<typeof traceSensor>) => {
+    for (const [t, x, y, z] of rows ?? []) events.push({ t, deliver: () => sensor.emit({ x, y, z, timestamp: t }) });
+  };
+  add(streams.accelerometer, accelerometer);
+  add(streams.gyroscope, gyroscope);
+  add(streams.magnetometer, magnetometer);
+  for (const [t, name] of orientations.slice(1)) {
+    events.push({
+      t,
+      deliver: () => {
+        orientation = orientationValue(name);
+        for (const listener of [...orientationListeners]) listener({ orientationInfo: { orientation } });
+      },
+    });
+  }
+  // A stable sort: samples stamped alike keep the order of the streams above.
+  events.sort((a, b) => a.t - b.t);
+
+  return {
+    modules,
+    events,
+    /** Whether a position watch is running (the provider asked for one). */
+    get watching() {
+      return positionWatch !== null;
+    },
+  };
+}
