@@ -56,12 +56,24 @@ describe.each(FIELDS)('the direction the user faces, field of %s', (_place, worl
     }
   });
 
-  test('flat to 40°, a twist turns the heading just as the top edge turns', () => {
-    for (const roll of [-30, -10, 10, 30]) {
+  test('leaning up to 40°, a twist turns the heading just as the top edge turns', () => {
+    // Pitched 30° and twisted 20° the screen leans 35.5° from flat.
+    for (const roll of [-20, -10, 10, 20]) {
       const attitude = { facing: 100, pitch: 30, roll };
       const top = apply(attitudeMatrix(attitude), { x: 0, y: 1, z: 0 });
       const expected = (Math.atan2(top.x, top.y) * 180) / Math.PI;
       for (const heading of headings(attitude, world)) expect(apart(heading!, expected)).toBeLessThan(1e-6);
+    }
+  });
+
+  test('held upright on its side while the screen stays portrait, the phone faces with its back', () => {
+    // The camera's hold in a portrait-only app: the top edge points sideways, the back ahead.
+    for (const [facing, side] of [
+      [30, 90],
+      [200, 270],
+    ]) {
+      const { field, up } = seen({ facing: facing!, pitch: 90, screenTurn: side! }, world);
+      expect(apart(tiltCompensatedHeading(field, up, 0)!, facing!)).toBeLessThan(1e-6);
     }
   });
 

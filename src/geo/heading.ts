@@ -22,11 +22,13 @@ export const angleBetween = (a: number, b: number): number => {
 export const wholeDegrees = (deg: number): number => reduceDegrees(Math.round(deg));
 
 /**
- * How upright the screen's up direction may stand (its angle above or below the horizontal)
- * and still give the heading on its own: a phone held flat or tilted to read points with its top.
+ * How far the screen may lean from flat (the angle between its face and the sky) and still give
+ * the heading by its up direction alone: a phone held flat or tilted to read points with its top.
+ * The lean, not the top edge's own rise, decides, so that a phone held upright on its side (a
+ * camera's hold, the screen turned or not) faces with its back as one held upright in portrait does.
  */
 const FLAT_WITHIN = 40;
-/** ... and from how upright on the back alone does: a phone held like a camera faces with its back. */
+/** ... and from how far on the back alone does: a phone held like a camera faces with its back. */
 const UPRIGHT_FROM = 75;
 /**
  * Below this horizontal length (of a unit direction) the facing direction is too close to
@@ -45,20 +47,20 @@ const cross = (a: Vector, b: Vector): Vector => ({
 const size = (a: Vector) => Math.hypot(a.x, a.y, a.z);
 
 /** The screen's up direction in the device frame, for a screen turned `screenTurn` degrees (90: the right edge). */
-const screenUp = (screenTurn: number): Vector => ({ x: Math.sin(screenTurn * RAD), y: Math.cos(screenTurn * RAD), z: 0 });
+export const screenUp = (screenTurn: number): Vector => ({ x: Math.sin(screenTurn * RAD), y: Math.cos(screenTurn * RAD), z: 0 });
 const BACK: Vector = { x: 0, y: 0, z: -1 };
 
 /**
  * The heading the user faces, from the screen's up direction `s` and the back's `back`, given
- * as unit vectors in any frame in which `up`, `east` and `north` are unit vectors too. Flat
- * to 40° it is the heading of `s`; from 75° upright, either way up, that of the back; between
- * them the two directions are blended with a smooth weight, so that no small turn of the phone
- * makes the heading jump. Where the two point the same way (tilted back, the screen to the
- * user) the blend can never vanish; null where it does.
+ * as unit vectors in any frame in which `up`, `east` and `north` are unit vectors too. Leaning
+ * up to 40° from flat it is the heading of `s`; from 75° upright, either way up, that of the
+ * back; between them the two directions are blended with a smooth weight, so that no small turn
+ * of the phone makes the heading jump. Where the two point the same way (tilted back, the screen
+ * to the user) the blend can never vanish; null where it does.
  */
-function facingHeading(s: Vector, back: Vector, up: Vector, east: Vector, north: Vector): number | null {
-  const elevation = Math.asin(Math.min(1, Math.abs(dot(s, up)))) / RAD;
-  const t = Math.min(1, Math.max(0, (elevation - FLAT_WITHIN) / (UPRIGHT_FROM - FLAT_WITHIN)));
+export function facingHeading(s: Vector, back: Vector, up: Vector, east: Vector, north: Vector): number | null {
+  const lean = Math.acos(Math.min(1, Math.abs(dot(back, up)))) / RAD;
+  const t = Math.min(1, Math.max(0, (lean - FLAT_WITHIN) / (UPRIGHT_FROM - FLAT_WITHIN)));
   const w = t * t * (3 - 2 * t);
   const v: Vector = {
     x: (1 - w) * s.x + w * back.x,

@@ -5,9 +5,10 @@ import { Accelerometer, Gyroscope, Magnetometer } from 'expo-sensors';
 import * as Location from 'expo-location';
 import { AppState, Dimensions, Platform } from 'react-native';
 
+import { AttitudeFilter } from '../geo/attitudeFilter';
 import { iosHeadingAccuracyDegrees } from '../geo/fieldQuality';
-import { GyroHeading, headingRate, TurnCheck } from '../geo/gyroHeading';
-import { naturalOrientationFrom, screenTurnFor, tiltCompensatedHeading, UpFilter, type NaturalOrientation, type Vector } from '../geo/heading';
+import { naturalOrientationFrom, screenTurnFor, type NaturalOrientation, type Vector } from '../geo/heading';
+import { TurnCheck } from '../geo/turnCheck';
 import { createDirectionStream, DirectionError, type DirectionSources, type FieldFeed } from '../direction/directionStream';
 import type { DirectionSeam, DirectionStream, Position } from './direction.types';
 import { watchScreenTurn } from './screenTurn';
@@ -16,17 +17,12 @@ export { DirectionError } from '../direction/directionStream';
 // What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
 export type { DirectionReading, DirectionStatus } from './direction.types';
 
-/** 50 Hz: what both platforms can give (iOS 62.5 Hz at most asked, Android with the full-rate permission). */
-const SAMPLE_INTERVAL_MS = 20;
 /**
- * How slowly "up" follows the accelerometer: long enough to calm the hand's shake. A turn about
- * the vertical leaves "up" alone, so this costs the needle no lag while the user turns.
+ * 50 Hz asked: iOS gives it; Android with the full-rate permission passes on a sample only when
+ * more than 20 ms have gone since the last, which comes to 30–45 a second at uneven intervals.
+ * The attitude filter takes each sample at its own time, so neither rate nor rhythm matters.
  */
-const UP_SECONDS = 0.25;
-/** How slowly the magnetometer pulls the heading while the gyroscope carries it. */
-const GYRO_PULL_SECONDS = 0.7;
-/** Without a gyroscope: short enough to feel immediate, long enough to calm the noise. */
-const ALONE_SECONDS = 0.06;
+const SAMPLE_INTERVAL_MS = 20;
 /** While no position can be had (no permission yet, service off), ask again this often. */
 const POSITION_RETRY_MS = 2000;
 /** The position watch speaks after the phone has moved this far, and at most this often. */
@@ -52,8 +48,7 @@ type Sample = Vector & { timestamp?: number };
 const timeOf = (sample: Sample) => (Number.isFinite(sample.timestamp) ? (sample.timestamp as number) : Date.now() / 1000);
 
 const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
-  const ups = new UpFilter(UP_SECONDS);
-  const fused = new GyroHeading(GYRO_PULL_SECONDS, ALONE_SECONDS);
+  const attitude = new AttitudeFilter();
   const check = new TurnCheck();
   let screenTurn = 0;
   // The turn the orientation's name implies; how the device stands by nature, until gravity
@@ -73,35 +68,30 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     screenTurn = screenTurnFor(namedTurn, natural);
   });
   const accel = Accelerometer.addListener((sample: Sample) => {
-    const up = ups.add({ x: UP_SIGN * sample.x, y: UP_SIGN * sample.y, z: UP_SIGN * sample.z }, timeOf(sample));
-    if (!askGravity) return;
+    attitude.accel({ x: UP_SIGN * sample.x, y: UP_SIGN * sample.y, z: UP_SIGN * sample.z }, timeOf(sample));
+    const up = attitude.up;
+    if (!askGravity || !up) return;
     const told = naturalOrientationFrom(up, namedTurn);
     if (told === null) return;
     natural = told;
     askGravity = false;
     screenTurn = screenTurnFor(namedTurn, natural);
   });
-  const gyro = Gyroscope.addListener((sample: Sample) => {
-    const up = ups.up;
-    if (!up) return;
-    const rate = headingRate(sample, up);
-    const time = timeOf(sample);
-    fused.turn(rate, time);
-    check.turn(rate, time);
-  });
+  const gyro = Gyroscope.addListener((sample: Sample) => attitude.gyro(sample, timeOf(sample)));
   const magnet = Magnetometer.addListener((sample: Sample) => {
-    const up = ups.up;
+    const time = timeOf(sample);
+    const step = attitude.magnet(sample, time);
+    const up = attitude.up;
     if (!up) return;
     // Before the heading: a field that gives no heading (an uncalibrated sensor reads zero)
     // is the most disturbed of all.
     field.sample(sample, up);
-    const heading = tiltCompensatedHeading(sample, up, screenTurn);
     // No direction can be told (phone in free fall, field along gravity): skip the sample
     // rather than show north, which would be a confident wrong answer.
-    if (heading === null) return;
-    const time = timeOf(sample);
-    field.bent(check.add(heading, time));
-    onHeading(fused.add(heading, time));
+    if (step === null) return;
+    field.bent(check.add(step, time));
+    const heading = attitude.heading(screenTurn);
+    if (heading !== null) onHeading(heading);
   });
   report({ type: 'compass', outcome: 'listening' });
   Magnetometer.isAvailableAsync().then(

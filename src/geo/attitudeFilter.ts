@@ -1,0 +1,313 @@
+// The phone's attitude from its gyroscope, accelerometer and magnetometer together: a
+// complementary filter on the rotation from the phone's frame to the Earth's (x east, y magnetic
+// north, z up), in the manner of Mahony's, with the gyroscope's bias learned as it goes.
+//
+// The gyroscope carries the whole attitude, tilt included, so a phone raised or rolled is
+// followed at once and the heading does not wait for a low-passed "up" to catch up. The
+// accelerometer pulls the tilt, slowly, and not at all while the hand's own acceleration swamps
+// gravity. The magnetometer pulls only the turn about the vertical, more slowly still, and
+// less the more its field disagrees with the Earth's or its heading with the gyroscope's: a
+// room's steel bends the field from place to place, and the gyroscope, which no steel bends,
+// carries the heading across. Every sample is taken at its own time: the attitude is carried by
+// the latest rotation rate to that moment first.
+import { facingHeading, screenUp, type Vector } from './heading';
+
+const RAD = Math.PI / 180;
+
+/** A rotation as a unit quaternion: w the scalar part. */
+interface Quaternion {
+  w: number;
+  x: number;
+  y: number;
+  z: number;
+}
+
+const multiply = (a: Quaternion, b: Quaternion): Quaternion => ({
+  w: a.w * b.w - a.x * b.x - a.y * b.y - a.z * b.z,
+  x: a.w * b.x + a.x * b.w + a.y * b.z - a.z * b.y,
+  y: a.w * b.y - a.x * b.z + a.y * b.w + a.z * b.x,
+  z: a.w * b.z + a.x * b.y - a.y * b.x + a.z * b.w,
+});
+
+const normalised = (q: Quaternion): Quaternion => {
+  const n = Math.hypot(q.w, q.x, q.y, q.z);
+  return { w: q.w / n, x: q.x / n, y: q.y / n, z: q.z / n };
+};
+
+/** The rotation by the vector `v` (its length the angle in radians, about its direction). */
+function fromRotationVector(v: Vector): Quaternion {
+  const angle = Math.hypot(v.x, v.y, v.z);
+  if (angle < 1e-12) return { w: 1, x: v.x / 2, y: v.y / 2, z: v.z / 2 };
+  const s = Math.sin(angle / 2) / angle;
+  return { w: Math.cos(angle / 2), x: v.x * s, y: v.y * s, z: v.z * s };
+}
+
+/** `v` turned by `q`: a phone-frame vector in the Earth's frame. */
+function rotate(q: Quaternion, v: Vector): Vector {
+  // v + 2w (u × v) + 2 u × (u × v), with u the vector part.
+  const tx = 2 * (q.y * v.z - q.z * v.y);
+  const ty = 2 * (q.z * v.x - q.x * v.z);
+  const tz = 2 * (q.x * v.y - q.y * v.x);
+  return {
+    x: v.x + q.w * tx + (q.y * tz - q.z * ty),
+    y: v.y + q.w * ty + (q.z * tx - q.x * tz),
+    z: v.z + q.w * tz + (q.x * ty - q.y * tx),
+  };
+}
+
+/** `v` turned back by `q`: an Earth-frame vector in the phone's frame. */
+const rotateBack = (q: Quaternion, v: Vector): Vector => rotate({ w: q.w, x: -q.x, y: -q.y, z: -q.z }, v);
+
+const dot = (a: Vector, b: Vector) => a.x * b.x + a.y * b.y + a.z * b.z;
+const cross = (a: Vector, b: Vector): Vector => ({ x: a.y * b.z - a.z * b.y, y: a.z * b.x - a.x * b.z, z: a.x * b.y - a.y * b.x });
+const scale = (a: Vector, k: number): Vector => ({ x: a.x * k, y: a.y * k, z: a.z * k });
+const size = (a: Vector) => Math.hypot(a.x, a.y, a.z);
+
+const EAST: Vector = { x: 1, y: 0, z: 0 };
+const NORTH: Vector = { x: 0, y: 1, z: 0 };
+const UP: Vector = { x: 0, y: 0, z: 1 };
+const BACK: Vector = { x: 0, y: 0, z: -1 };
+
+export const ATTITUDE = {
+  /** How slowly the accelerometer pulls the tilt while the gyroscope carries it, seconds. */
+  tiltSeconds: 1,
+  /** How far from 1 g a reading may be and still count fully as gravity, and where it stops counting. */
+  gravityFull: 0.05,
+  gravityNone: 0.3,
+  /** How slowly the magnetometer pulls the heading while the gyroscope carries it, seconds. */
+  headingSeconds: 1.5,
+  /**
+   * A magnetic heading this far from the carried one counts half: the farther the field strays
+   * from the gyroscope's account, the less it is believed, until it has strayed long enough to
+   * be the truth (a gap in the gyroscope's samples, a turn it saturated on).
+   */
+  doubtDegrees: 25,
+  /** Without the gyroscope: tilt and heading from the accelerometer and magnetometer alone. */
+  aloneTiltSeconds: 0.25,
+  aloneHeadingSeconds: 0.06,
+  /** How fast the bias is learned from the corrections, per second per radian of correction. */
+  biasGain: 0.04,
+  /** A bias beyond this, radians a second, is no bias but a fault, and is not followed further. */
+  biasLimit: 0.2,
+  /** Gyroscope samples further apart than this carry no turn: a pause, a stopped sensor. */
+  gyroGap: 0.5,
+  /** Samples of the accelerometer or magnetometer further apart than this start the tilt or heading afresh. */
+  restartGap: 1,
+} as const;
+
+/**
+ * How far samples `dt` seconds apart fall short of following a hand: 0 at 20 samples a second
+ * and more, 1 at 10 and fewer. Below about 20 a second the gyroscope no longer sees the hand's
+ * tremor (8–12 Hz) but its aliases, and a quick turn spans only a sample or two.
+ */
+export const undersampling = (dt: number): number => Math.min(1, Math.max(0, (dt - 0.05) / 0.05));
+
+/**
+ * Undersampled, two samples of a 0.1° shake at 9 Hz can read 6°/s and carry the heading a whole
+ * degree; so there a slow rotation counts for less: this rate counts half, twice it four
+ * fifths, a real turn in full.
+ */
+const TREMOR_RATE = 4 * RAD;
+
+/** The rotation rate that carries the attitude between samples `dt` apart: damped where undersampled. */
+function carriedRate(rate: Vector, dt: number): Vector {
+  const damping = TREMOR_RATE * undersampling(dt);
+  if (damping === 0) return rate;
+  const square = dot(rate, rate);
+  return scale(rate, square / (square + damping * damping));
+}
+
+/**
+ * Undersampled, the gyroscope carries only part of a quick turn; a magnetic heading further
+ * than the magnetometer's noise from the carried one then means the turn it missed, and the
+ * heading goes more of the way at once, all of it from `SNAP_FULL` on.
+ */
+const SNAP_FROM = 6;
+const SNAP_FULL = 15;
+
+/** What one magnetometer sample told the filter. */
+export interface MagnetStep {
+  /** The magnetic heading less the carried one, degrees, before the pull. */
+  gap: number;
+  /** How much of the usual pull the sample was given, 0 to 1. */
+  trust: number;
+  /** Whether the gyroscope carried the attitude to this sample. */
+  carried: boolean;
+  /** The turn about the vertical that the gyroscope alone has carried since the filter began, degrees clockwise. */
+  gyroTurn: number;
+  /**
+   * The magnetic heading less the gyroscope's own, degrees, unwrapped since the filter began:
+   * steady while the field follows the gyroscope's turn, changing where the field bends.
+   */
+  drift: number;
+}
+
+/** How well the field a sample measures agrees with the Earth's, 0 (not at all) to 1. */
+export type FieldTrust = (field: Vector, up: Vector) => number;
+
+export class AttitudeFilter {
+  private _q: Quaternion | null = null;
+  private _time = 0;
+  private _rate: Vector | null = null;
+  private _rateTime = -Infinity;
+  private _rateDt = 0;
+  private _bias: Vector = { x: 0, y: 0, z: 0 };
+  private _tiltTime = -Infinity;
+  private _headingTime = -Infinity;
+  private _gyroTurn = 0;
+  private _headingTurned = 0;
+
+  constructor(private readonly _fieldTrust: FieldTrust = () => 1) {}
+
+  /** Whether the gyroscope has spoken lately, as of `time`. */
+  private _gyroLive(time: number): boolean {
+    return this._rate !== null && time - this._rateTime < ATTITUDE.gyroGap;
+  }
+
+  /** Carries the attitude by the latest rotation rate from its time to `time`. */
+  private _carry(time: number): void {
+    const dt = time - this._time;
+    if (this._q === null || !(dt > 0)) return;
+    if (this._gyroLive(time) && this._rate) this._turn(carriedRate(this._rate, this._rateDt), dt);
+    this._time = time;
+  }
+
+  private _turn(rate: Vector, dt: number): void {
+    const step: Vector = { x: (rate.x - this._bias.x) * dt, y: (rate.y - this._bias.y) * dt, z: (rate.z - this._bias.z) * dt };
+    const q = this._q!;
+    // Clockwise seen from above: the turn about the vertical, in the Earth's frame.
+    this._gyroTurn -= dot(rotate(q, step), UP) / RAD;
+    this._q = normalised(multiply(q, fromRotationVector(step)));
+  }
+
+  /** One gyroscope sample: rad/s about the phone's axes, counter-clockwise positive, at `time` seconds. */
+  gyro(rate: Vector, time: number): void {
+    if (!Number.isFinite(rate.x) || !Number.isFinite(rate.y) || !Number.isFinite(rate.z)) return;
+    const dt = time - this._rateTime;
+    // A sample stamped at or before the last one (a duplicate, a reordering) carries nothing more.
+    if (dt <= 0) return;
+    if (this._q !== null && this._rate !== null && dt < ATTITUDE.gyroGap && time > this._time) {
+      // Up to this sample at the mean of the two rates, the trapezoid a gyroscope's integral wants.
+      const mean = { x: (this._rate.x + rate.x) / 2, y: (this._rate.y + rate.y) / 2, z: (this._rate.z + rate.z) / 2 };
+      this._turn(carriedRate(mean, dt), time - this._time);
+      this._time = time;
+    }
+    this._rateDt = dt < ATTITUDE.gyroGap ? dt : 0;
+    this._rate = { x: rate.x, y: rate.y, z: rate.z };
+    this._rateTime = time;
+  }
+
+  /**
+   * One accelerometer sample as "up": away from the ground, in g, in the phone's frame (the
+   * platform's sign already turned), at `time` seconds.
+   */
+  accel(up: Vector, time: number): void {
+    const g = size(up);
+    if (!(g > 0.1) || !Number.isFinite(g)) return;
+    const measured = scale(up, 1 / g);
+    const dt = time - this._tiltTime;
+    if (this._q === null || !(dt >= 0 && dt < ATTITUDE.restartGap)) {
+      this._start(measured, time);
+      return;
+    }
+    this._carry(time);
+    this._tiltTime = time;
+    const live = this._gyroLive(time);
+    // The hand's own acceleration is not gravity: a reading far from 1 g is not believed.
+    const off = Math.abs(g - 1);
+    const believed = live ? Math.min(1, Math.max(0, (ATTITUDE.gravityNone - off) / (ATTITUDE.gravityNone - ATTITUDE.gravityFull))) : 1;
+    const k = believed * (1 - Math.exp(-dt / (live ? ATTITUDE.tiltSeconds : ATTITUDE.aloneTiltSeconds)));
+    if (k === 0) return;
+    const predicted = rotateBack(this._q, UP);
+    // The phone-frame rotation that takes the predicted "up" toward the measured one.
+    const error = cross(measured, predicted);
+    const sine = size(error);
+    if (sine < 1e-12) return;
+    const angle = Math.atan2(sine, dot(measured, predicted));
+    const correction = scale(error, (k * angle) / sine);
+    this._q = normalised(multiply(this._q, fromRotationVector(correction)));
+    if (live) this._learnBias(correction, dt, k);
+  }
+
+  /** The gyroscope's bias follows the corrections it keeps needing, slowly and within reason. */
+  private _learnBias(correction: Vector, dt: number, k: number): void {
+    if (k <= 0) return;
+    // The correction is k of the error; the bias follows the error itself.
+    const gain = (ATTITUDE.biasGain * dt) / k;
+    const bias = { x: this._bias.x - gain * correction.x, y: this._bias.y - gain * correction.y, z: this._bias.z - gain * correction.z };
+    const length = size(bias);
+    this._bias = length > ATTITUDE.biasLimit ? scale(bias, ATTITUDE.biasLimit / length) : bias;
+  }
+
+  /** The tilt from gravity alone, with the heading kept where the filter had it, or north. */
+  private _start(up: Vector, time: number): void {
+    // The shortest rotation that takes the phone's "up" to the Earth's.
+    const axis = cross(up, UP);
+    const sine = size(axis);
+    const angle = Math.atan2(sine, up.z);
+    const tilt = sine < 1e-9 ? (up.z > 0 ? { w: 1, x: 0, y: 0, z: 0 } : { w: 0, x: 1, y: 0, z: 0 }) : fromRotationVector(scale(axis, angle / sine));
+    this._q = tilt;
+    this._time = time;
+    this._tiltTime = time;
+    this._headingTime = -Infinity;
+  }
+
+  /**
+   * One magnetometer sample, µT in the phone's frame, at `time` seconds; what it told the
+   * filter, or null while there is no tilt to read it with or the field is along gravity.
+   */
+  magnet(field: Vector, time: number): MagnetStep | null {
+    if (this._q === null || time - this._tiltTime >= ATTITUDE.restartGap) return null;
+    this._carry(time);
+    const world = rotate(this._q, field);
+    const horizontal = Math.hypot(world.x, world.y);
+    if (!(horizontal > 0.01 * size(world))) return null;
+    // The field's north, seen from the carried attitude, lies as far anticlockwise as the
+    // magnetic heading lies clockwise of the carried one.
+    const gap = -Math.atan2(world.x, world.y) / RAD;
+    const dt = time - this._headingTime;
+    this._headingTime = time;
+    const live = this._gyroLive(time);
+    const step: MagnetStep = { gap, trust: 1, carried: live, gyroTurn: this._gyroTurn, drift: this._headingTurned + gap };
+    if (!(dt >= 0 && dt < ATTITUDE.restartGap)) {
+      this._turnHeading(gap);
+      return step;
+    }
+    const up = rotateBack(this._q, UP);
+    const doubt = gap / ATTITUDE.doubtDegrees;
+    step.trust = live ? this._fieldTrust(field, up) / (1 + doubt * doubt) : 1;
+    const pull = step.trust * (1 - Math.exp(-dt / (live ? ATTITUDE.headingSeconds : ATTITUDE.aloneHeadingSeconds)));
+    const beyondNoise = Math.min(1, Math.max(0, (Math.abs(gap) - SNAP_FROM) / (SNAP_FULL - SNAP_FROM)));
+    const surprise = live ? beyondNoise * undersampling(this._rateDt) : 0;
+    const k = pull + (1 - pull) * surprise;
+    this._turnHeading(k * gap);
+    if (live && k > 0) this._learnBias(scale(up, -k * gap * RAD), dt, k);
+    return step;
+  }
+
+  /** Turns the attitude about the Earth's vertical by `degrees`, clockwise seen from above. */
+  private _turnHeading(degrees: number): void {
+    this._headingTurned += degrees;
+    this._q = normalised(multiply(fromRotationVector(scale(UP, -degrees * RAD)), this._q!));
+  }
+
+  /** "Up" in the phone's frame, a unit vector; null before the first accelerometer sample. */
+  get up(): Vector | null {
+    return this._q ? rotateBack(this._q, UP) : null;
+  }
+
+  /** The gyroscope's bias as learned so far, rad/s in the phone's frame. */
+  get bias(): Vector {
+    return { ...this._bias };
+  }
+
+  /**
+   * The magnetic heading the user faces, for a screen turned `screenTurn` degrees from the
+   * device's natural orientation; null before the heading is known or where the facing rule
+   * tells none.
+   */
+  heading(screenTurn: number): number | null {
+    if (this._q === null || this._headingTime === -Infinity) return null;
+    return facingHeading(rotate(this._q, screenUp(screenTurn)), rotate(this._q, BACK), UP, EAST, NORTH);
+  }
+}
