@@ -56,7 +56,7 @@ function headingAt(rows: RotationRow[], t: number, zone?: 'top' | 'back') {
   return { zone: first.zone, heading: first.heading! + f * angleBetween(second.heading!, first.heading!) };
 }
 
-interface Figures {
+export interface Figures {
   name: string;
   trace: SensorTrace;
   count: number;
@@ -68,7 +68,7 @@ interface Figures {
   bandHolds: number;
 }
 
-function measure(name: string, trace: SensorTrace, rows: ReplayRow[]): Figures {
+export function measure(name: string, trace: SensorTrace, rows: ReplayRow[]): Figures {
   const truth = trace.truth ?? [];
   const fusion = trace.platformFusion ?? [];
   const start = (rows[0]?.[0] ?? 0) + SETTLE_SECONDS;
@@ -94,7 +94,7 @@ function measure(name: string, trace: SensorTrace, rows: ReplayRow[]): Figures {
   return figures;
 }
 
-const rms = (values: number[]) => Math.sqrt(values.reduce((sum, v) => sum + v * v, 0) / Math.max(1, values.length));
+export const rms = (values: number[]) => Math.sqrt(values.reduce((sum, v) => sum + v * v, 0) / Math.max(1, values.length));
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -162,4 +162,4 @@ async function main() {
   console.log(`${found.length} recordings in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-void main();
+if (require.main === module) void main();

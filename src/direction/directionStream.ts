@@ -49,9 +49,10 @@ export type Report = (outcome: SourceOutcome) => void;
 export interface DirectionSources {
   /**
    * Starts the compass, which reports the magnetic heading of the top of the screen in degrees,
-   * and feeds `field` whatever it can tell about the quality of the field.
+   * with how far its own estimate may be off where it can tell (degrees, about one standard
+   * deviation, or null), and feeds `field` whatever it can tell about the quality of the field.
    */
-  startHeading(onHeading: (heading: number) => void, onError: Fail, report: Report, field: FieldFeed): Stop;
+  startHeading(onHeading: (heading: number, spread?: number | null) => void, onError: Fail, report: Report, field: FieldFeed): Stop;
   startPositions(onPosition: (position: Position) => void, onError: Fail, report: Report): Stop;
   /** Whether the app is in front now, and a way to hear when that changes. */
   inFront(): boolean;
@@ -100,6 +101,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   const jitter = new NeedleJitter(1);
   // How far the bearing may be off for the position's own error.
   let positionSpread: number | null = null;
+  // How far the compass's own estimate may be off, where it can tell.
+  let headingSpread: number | null = null;
 
   const emit = () => {
     let reading: DirectionReading;
@@ -108,9 +111,9 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       // Most browsers give no compass accuracy, and then the needle's shake is never asked for.
       const platform = calibration.platformDegrees;
       const accuracy =
-        platform === null || calibration.disturbed
+        (platform === null && headingSpread === null) || calibration.disturbed
           ? null
-          : headingUncertainty({ platform, disturbed: false, jitter: jitter.rms, position: positionSpread });
+          : headingUncertainty({ platform, estimate: headingSpread, disturbed: false, jitter: jitter.rms, position: positionSpread });
       if (accuracy !== null) reading.accuracy = accuracy;
     } else if (trueBearing !== null && isNorthUp(sourceState)) {
       // Nothing magnetic is involved: the user holds the top of the screen to true north.
@@ -173,9 +176,10 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     report(outcome);
   };
 
-  const onHeading = (value: number) => {
+  const onHeading = (value: number, spread?: number | null) => {
     if (!Number.isFinite(value)) return;
     heading = reduceDegrees(value);
+    headingSpread = typeof spread === 'number' && Number.isFinite(spread) ? spread : null;
     jitter.add(heading, Date.now() / 1000);
     if (sourceState.compass !== 'live') {
       clear('compass');
@@ -236,6 +240,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       // A heading from before the pause would be shown as current on return; the position is
       // kept, because the phone rarely moves far enough while away to change the bearing.
       heading = null;
+      headingSpread = null;
       report({ type: 'paused' });
     }
     if (listeners.size > 0 && !stopFront) stopFront = sources.watchFront(update);

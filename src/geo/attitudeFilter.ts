@@ -75,20 +75,38 @@ export const ATTITUDE = {
   gravityFull: 0.05,
   gravityNone: 0.3,
   /** How slowly the magnetometer pulls the heading while the gyroscope carries it, seconds. */
-  headingSeconds: 1.5,
+  headingSeconds: 2.5,
   /**
    * A magnetic heading this far from the carried one counts half: the farther the field strays
-   * from the gyroscope's account, the less it is believed, until it has strayed long enough to
-   * be the truth (a gap in the gyroscope's samples, a turn it saturated on).
+   * from the gyroscope's account, the less it is believed (a steel beam walked past) ...
    */
   doubtDegrees: 25,
+  /**
+   * ... until it has strayed to one side, beyond twice that, for this long, seconds: then the
+   * field is the truth and the gyroscope's account is what went wrong (a gap in its samples, a
+   * turn it saturated on, a bias not yet learned), and the heading goes back to the field.
+   */
+  doubtSeconds: 2,
   /** Without the gyroscope: tilt and heading from the accelerometer and magnetometer alone. */
   aloneTiltSeconds: 0.25,
   aloneHeadingSeconds: 0.06,
   /** How fast the bias is learned from the corrections, per second per radian of correction. */
-  biasGain: 0.04,
+  biasGain: 0.02,
   /** A bias beyond this, radians a second, is no bias but a fault, and is not followed further. */
   biasLimit: 0.2,
+  /**
+   * Over how long the magnetometer's disagreement with the carried heading is averaged into the
+   * heading's own uncertainty, seconds.
+   */
+  spreadSeconds: 3,
+  /**
+   * The gaps' rms widened by a fifth, and never taken for less than 3°: indoors the whole room's
+   * field leans a few degrees one way, which no disagreement shows. So set, the band held the
+   * true error on 80% of the recordings' readings, and left 9% of those more than 15° wrong near
+   * magnets uncovered.
+   */
+  spreadWidening: 1.2,
+  spreadFloor: 3,
   /** Gyroscope samples further apart than this carry no turn: a pause, a stopped sensor. */
   gyroGap: 0.5,
   /** Samples of the accelerometer or magnetometer further apart than this start the tilt or heading afresh. */
@@ -156,6 +174,10 @@ export class AttitudeFilter {
   private _headingTime = -Infinity;
   private _gyroTurn = 0;
   private _headingTurned = 0;
+  /** Since when the magnetic heading has stood far to one side of the carried one; its side. */
+  private _strayedSince: number | null = null;
+  private _strayedSide = 0;
+  private _gapSquare: number | null = null;
 
   constructor(private readonly _fieldTrust: FieldTrust = () => 1) {}
 
@@ -224,17 +246,17 @@ export class AttitudeFilter {
     const sine = size(error);
     if (sine < 1e-12) return;
     const angle = Math.atan2(sine, dot(measured, predicted));
-    const correction = scale(error, (k * angle) / sine);
-    this._q = normalised(multiply(this._q, fromRotationVector(correction)));
-    if (live) this._learnBias(correction, dt, k);
+    this._q = normalised(multiply(this._q, fromRotationVector(scale(error, (k * angle) / sine))));
+    if (live) this._learnBias(scale(error, (believed * angle) / sine), dt);
   }
 
-  /** The gyroscope's bias follows the corrections it keeps needing, slowly and within reason. */
-  private _learnBias(correction: Vector, dt: number, k: number): void {
-    if (k <= 0) return;
-    // The correction is k of the error; the bias follows the error itself.
-    const gain = (ATTITUDE.biasGain * dt) / k;
-    const bias = { x: this._bias.x - gain * correction.x, y: this._bias.y - gain * correction.y, z: this._bias.z - gain * correction.z };
+  /**
+   * The gyroscope's bias follows the errors the corrections keep finding (`error`, radians about
+   * the phone's axes, already weighted by how far the sample was believed), slowly and within reason.
+   */
+  private _learnBias(error: Vector, dt: number): void {
+    const gain = ATTITUDE.biasGain * dt;
+    const bias = { x: this._bias.x - gain * error.x, y: this._bias.y - gain * error.y, z: this._bias.z - gain * error.z };
     const length = size(bias);
     this._bias = length > ATTITUDE.biasLimit ? scale(bias, ATTITUDE.biasLimit / length) : bias;
   }
@@ -271,18 +293,33 @@ export class AttitudeFilter {
     const step: MagnetStep = { gap, trust: 1, carried: live, gyroTurn: this._gyroTurn, drift: this._headingTurned + gap };
     if (!(dt >= 0 && dt < ATTITUDE.restartGap)) {
       this._turnHeading(gap);
+      this._gapSquare = null;
       return step;
     }
+    const spreadWeight = this._gapSquare === null ? 1 : 1 - Math.exp(-dt / ATTITUDE.spreadSeconds);
+    this._gapSquare = (this._gapSquare ?? 0) + spreadWeight * (gap * gap - (this._gapSquare ?? 0));
     const up = rotateBack(this._q, UP);
-    const doubt = gap / ATTITUDE.doubtDegrees;
-    step.trust = live ? this._fieldTrust(field, up) / (1 + doubt * doubt) : 1;
+    step.trust = live ? this._fieldTrust(field, up) * this._belief(gap, time) : 1;
     const pull = step.trust * (1 - Math.exp(-dt / (live ? ATTITUDE.headingSeconds : ATTITUDE.aloneHeadingSeconds)));
     const beyondNoise = Math.min(1, Math.max(0, (Math.abs(gap) - SNAP_FROM) / (SNAP_FULL - SNAP_FROM)));
     const surprise = live ? beyondNoise * undersampling(this._rateDt) : 0;
     const k = pull + (1 - pull) * surprise;
     this._turnHeading(k * gap);
-    if (live && k > 0) this._learnBias(scale(up, -k * gap * RAD), dt, k);
+    if (live) this._learnBias(scale(up, -step.trust * gap * RAD), dt);
     return step;
+  }
+
+  /** How far a magnetic heading `gap` degrees from the carried one is believed, at `time`. */
+  private _belief(gap: number, time: number): number {
+    const side = Math.sign(gap);
+    if (Math.abs(gap) <= 2 * ATTITUDE.doubtDegrees || side !== this._strayedSide) this._strayedSince = null;
+    if (Math.abs(gap) > 2 * ATTITUDE.doubtDegrees) {
+      this._strayedSince ??= time;
+      this._strayedSide = side;
+      if (time - this._strayedSince >= ATTITUDE.doubtSeconds) return 1;
+    }
+    const doubt = gap / ATTITUDE.doubtDegrees;
+    return 1 / (1 + doubt * doubt);
   }
 
   /** Turns the attitude about the Earth's vertical by `degrees`, clockwise seen from above. */
@@ -294,6 +331,18 @@ export class AttitudeFilter {
   /** "Up" in the phone's frame, a unit vector; null before the first accelerometer sample. */
   get up(): Vector | null {
     return this._q ? rotateBack(this._q, UP) : null;
+  }
+
+  /**
+   * How far the heading may be off, degrees, as the magnetometer's disagreement with the
+   * gyroscope's account shows it: the rms of the gaps over the last few seconds. A room whose
+   * steel bends the field from place to place, or a gyroscope whose bias is not yet learned,
+   * widens it; null until the gyroscope has carried the heading between two samples.
+   * About one standard deviation of the needle's error.
+   */
+  get spread(): number | null {
+    if (this._gapSquare === null || !this._gyroLive(this._time)) return null;
+    return ATTITUDE.spreadWidening * Math.sqrt(this._gapSquare + ATTITUDE.spreadFloor ** 2);
   }
 
   /** The gyroscope's bias as learned so far, rad/s in the phone's frame. */

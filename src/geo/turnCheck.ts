@@ -16,11 +16,12 @@ export const TURN_CHECK = {
   leastTurn: 60,
   /**
    * How far the magnetic heading's drift from the gyroscope's may stand from its middle over the
-   * window, in degrees. Walking and turning in clean rooms, the recordings stay within it on
-   * 99.5% of the samples the check judges; a bias of b µT carried with the phone swings the
-   * heading by up to b/H radians each way as it turns (12 µT in London, H 19.6 µT, is 35°).
+   * window, in degrees. Walking and turning in clean rooms, the recordings stay within it on 99%
+   * of the samples the check judges, all but one recording (whose gyroscope stops for seconds at
+   * a time); a bias of b µT carried with the phone swings the heading by up to b/H radians each
+   * way as it turns, so 7.5 µT in London (H 19.6 µT) reaches it.
    */
-  mismatch: 18,
+  mismatch: 22,
   /** The mismatch must hold on every judged sample for this long before the field counts as bent. */
   sustainSeconds: 0.5,
   /** The drift is smoothed over this long, seconds, against the magnetometer's noise. */

@@ -13,6 +13,11 @@ export interface UncertaintyInputs {
    * accuracy); null where the platform gives none, negative where it says it has none.
    */
   platform: number | null;
+  /**
+   * How far the phone's own estimate may be off, degrees: the magnetometer's disagreement with
+   * the gyroscope's account of the turn; null where the platform tells nothing of it (browsers).
+   */
+  estimate?: number | null;
   /** Whether the field check (or the gyroscope's) finds the field disturbed now. */
   disturbed: boolean;
   /** The needle's own shake over the last second, degrees rms; null before it is known. */
@@ -22,13 +27,15 @@ export interface UncertaintyInputs {
 }
 
 /**
- * The needle's uncertainty in degrees, or null when nothing vouches for it: no word from the
- * platform on the compass (the field check alone cannot: a 5 µT bias turns the needle by 14° in
- * London and passes it), or a field found disturbed, whose error could be anything.
+ * The needle's uncertainty in degrees, or null when nothing vouches for it: neither a word from
+ * the platform on the compass nor an estimate of the phone's own (the field check alone cannot:
+ * a 5 µT bias turns the needle by 14° in London and passes it), the platform saying its compass
+ * is invalid, or a field found disturbed, whose error could be anything.
  */
-export function headingUncertainty({ platform, disturbed, jitter, position }: UncertaintyInputs): number | null {
-  if (disturbed || platform === null || !(platform >= 0) || !Number.isFinite(platform)) return null;
-  const parts = [platform, jitter ?? 0, position ?? 0];
+export function headingUncertainty({ platform, estimate = null, disturbed, jitter, position }: UncertaintyInputs): number | null {
+  const known = (value: number | null): value is number => value !== null && Number.isFinite(value) && value >= 0;
+  if (disturbed || (platform !== null && !known(platform)) || (!known(platform) && !known(estimate))) return null;
+  const parts = [platform ?? 0, known(estimate) ? estimate : 0, jitter ?? 0, position ?? 0];
   return Math.sqrt(parts.reduce((sum, part) => sum + part * part, 0));
 }
 

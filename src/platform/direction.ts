@@ -91,7 +91,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     if (step === null) return;
     field.bent(check.add(step, time));
     const heading = attitude.heading(screenTurn);
-    if (heading !== null) onHeading(heading);
+    if (heading !== null) onHeading(heading, attitude.spread);
   });
   report({ type: 'compass', outcome: 'listening' });
   Magnetometer.isAvailableAsync().then(
