@@ -3,7 +3,7 @@
 // those each platform delivers.
 import type { DirectionStream } from '../src/platform/direction.types';
 import type { Attitude } from './fixtures/attitude';
-import { errorsSince, move, startRun } from './fixtures/phoneRun';
+import { errorsSince, move, needleError, startRun } from './fixtures/phoneRun';
 import { createPhone, type PhoneOptions } from './fixtures/simulatedPhone';
 
 let mockPhone: ReturnType<typeof createPhone>;
@@ -60,10 +60,12 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
       const errors = errorsSince(run, 2, () => 137);
       expect(errors.length).toBeGreaterThan(50);
       expect(Math.max(...errors)).toBeLessThan(1);
-      // iOS vouches for 20° at best (its best level); Android's accuracy is not to be had cleanly.
+      // iOS vouches for 20° at best (its best level). Android says nothing of its compass that
+      // can be trusted, and the band is the phone's own estimate: indoors never under a few degrees.
       const { accuracy } = run.readings.at(-1)!.reading;
       if (platform === 'ios') expect(accuracy).toBeGreaterThanOrEqual(20);
-      else expect(accuracy).toBeUndefined();
+      else expect(accuracy).toBeGreaterThan(3.5);
+      if (platform === 'android') expect(accuracy).toBeLessThan(6);
     });
   });
 
@@ -90,6 +92,19 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
     const turning = (t: number): Attitude => ({ facing: 40 + Math.max(0, t - 1) * 60, pitch: 20 });
     move(run, turning, 0, 6);
     expect(run.calibration).toEqual([false, true]);
+  });
+
+  test('a weaker carried field, within what rooms do to the field, widens the band instead', async () => {
+    // 3 µT swings the heading by up to 9° each way in London as the phone turns: no more than a
+    // room's steel bends it from place to place, so no cue; the band owns up to the error.
+    const options = { platform, rate: 50, ...LONDON, bias: { x: 3, y: 0, z: 0 }, seed: 3 };
+    const run = await phoneRun(options);
+    const facing = (t: number) => 40 + Math.max(0, t - 1) * 60;
+    move(run, (t): Attitude => ({ facing: facing(t), pitch: 20 }), 0, 10);
+    expect(run.calibration).toEqual([false]);
+    const late = run.readings.filter((r) => r.time >= 4);
+    const covered = late.filter((r) => needleError(r.reading, run.bearing, facing(r.time)) <= (r.reading.accuracy ?? 0));
+    expect(covered.length / late.length).toBeGreaterThan(0.68);
   });
 
   test('at 5 samples a second a quick turn shows at the first reading after it', async () => {

@@ -87,6 +87,15 @@ export const ATTITUDE = {
    * turn it saturated on, a bias not yet learned), and the heading goes back to the field.
    */
   doubtSeconds: 2,
+  /**
+   * Over the first seconds after a start the pulls are quick and slow down to the above, so that
+   * the first sample's noise does not linger: a filter that starts with the phone still settles
+   * within a second or two, as one without a gyroscope does. The heading's pull slows down over
+   * longer, while the gyroscope's bias is still being learned: until it is, a slow pull would
+   * leave the needle off by the bias times the pull's time.
+   */
+  tiltWarmUpSeconds: 3,
+  headingWarmUpSeconds: 20,
   /** Without the gyroscope: tilt and heading from the accelerometer and magnetometer alone. */
   aloneTiltSeconds: 0.25,
   aloneHeadingSeconds: 0.06,
@@ -119,6 +128,10 @@ export const ATTITUDE = {
  * tremor (8–12 Hz) but its aliases, and a quick turn spans only a sample or two.
  */
 export const undersampling = (dt: number): number => Math.min(1, Math.max(0, (dt - 0.05) / 0.05));
+
+/** A pull's time constant `age` seconds after a start: from `quick` up to `settled` over the warm-up. */
+const warmingUp = (age: number, over: number, quick: number, settled: number): number =>
+  quick + (settled - quick) * Math.min(1, Math.max(0, age / over));
 
 /**
  * Undersampled, two samples of a 0.1° shake at 9 Hz can read 6°/s and carry the heading a whole
@@ -172,6 +185,8 @@ export class AttitudeFilter {
   private _bias: Vector = { x: 0, y: 0, z: 0 };
   private _tiltTime = -Infinity;
   private _headingTime = -Infinity;
+  private _tiltSince = 0;
+  private _headingSince = 0;
   private _gyroTurn = 0;
   private _headingTurned = 0;
   /** Since when the magnetic heading has stood far to one side of the carried one; its side. */
@@ -238,7 +253,8 @@ export class AttitudeFilter {
     // The hand's own acceleration is not gravity: a reading far from 1 g is not believed.
     const off = Math.abs(g - 1);
     const believed = live ? Math.min(1, Math.max(0, (ATTITUDE.gravityNone - off) / (ATTITUDE.gravityNone - ATTITUDE.gravityFull))) : 1;
-    const k = believed * (1 - Math.exp(-dt / (live ? ATTITUDE.tiltSeconds : ATTITUDE.aloneTiltSeconds)));
+    const tau = live ? warmingUp(time - this._tiltSince, ATTITUDE.tiltWarmUpSeconds, ATTITUDE.aloneTiltSeconds, ATTITUDE.tiltSeconds) : ATTITUDE.aloneTiltSeconds;
+    const k = believed * (1 - Math.exp(-dt / tau));
     if (k === 0) return;
     const predicted = rotateBack(this._q, UP);
     // The phone-frame rotation that takes the predicted "up" toward the measured one.
@@ -271,6 +287,7 @@ export class AttitudeFilter {
     this._q = tilt;
     this._time = time;
     this._tiltTime = time;
+    this._tiltSince = time;
     this._headingTime = -Infinity;
   }
 
@@ -294,13 +311,15 @@ export class AttitudeFilter {
     if (!(dt >= 0 && dt < ATTITUDE.restartGap)) {
       this._turnHeading(gap);
       this._gapSquare = null;
+      this._headingSince = time;
       return step;
     }
     const spreadWeight = this._gapSquare === null ? 1 : 1 - Math.exp(-dt / ATTITUDE.spreadSeconds);
     this._gapSquare = (this._gapSquare ?? 0) + spreadWeight * (gap * gap - (this._gapSquare ?? 0));
     const up = rotateBack(this._q, UP);
     step.trust = live ? this._fieldTrust(field, up) * this._belief(gap, time) : 1;
-    const pull = step.trust * (1 - Math.exp(-dt / (live ? ATTITUDE.headingSeconds : ATTITUDE.aloneHeadingSeconds)));
+    const tau = live ? warmingUp(time - this._headingSince, ATTITUDE.headingWarmUpSeconds, ATTITUDE.aloneHeadingSeconds, ATTITUDE.headingSeconds) : ATTITUDE.aloneHeadingSeconds;
+    const pull = step.trust * (1 - Math.exp(-dt / tau));
     const beyondNoise = Math.min(1, Math.max(0, (Math.abs(gap) - SNAP_FROM) / (SNAP_FULL - SNAP_FROM)));
     const surprise = live ? beyondNoise * undersampling(this._rateDt) : 0;
     const k = pull + (1 - pull) * surprise;

@@ -21,7 +21,7 @@ export const TURN_CHECK = {
    * a time); a bias of b µT carried with the phone swings the heading by up to b/H radians each
    * way as it turns, so 7.5 µT in London (H 19.6 µT) reaches it.
    */
-  mismatch: 22,
+  mismatch: 25,
   /** The mismatch must hold on every judged sample for this long before the field counts as bent. */
   sustainSeconds: 0.5,
   /** The drift is smoothed over this long, seconds, against the magnetometer's noise. */
@@ -60,9 +60,11 @@ export class TurnCheck {
       this._mismatchSince = null;
       return false;
     }
+    // The spread between the drift's tenth and ninetieth hundredths: a spike of a few samples
+    // (a jolt, a single bad reading) moves neither.
     const drifts = this._samples.map((sample) => sample.drift).sort((a, b) => a - b);
-    const middle = drifts[drifts.length >> 1]!;
-    if (Math.abs(this._drift - middle) > TURN_CHECK.mismatch) this._mismatchSince ??= time;
+    const spread = drifts[Math.floor(0.9 * (drifts.length - 1))]! - drifts[Math.floor(0.1 * (drifts.length - 1))]!;
+    if (spread > TURN_CHECK.mismatch) this._mismatchSince ??= time;
     else this._mismatchSince = null;
     return this._mismatchSince !== null && time - this._mismatchSince >= TURN_CHECK.sustainSeconds;
   }
