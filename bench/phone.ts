@@ -2,12 +2,15 @@
 // quick 90° turn, worst error; the error while turning slowly; and the gyroscope's check of a
 // bent field. The native direction provider runs as it does on a phone, over fake modules at
 // expo-sensors', expo-location's and expo-screen-orientation's JavaScript API (see
-// __tests__/fixtures/simulatedPhone.ts).
+// __tests__/fixtures/simulatedPhone.ts). Then the same on an honest phone: a room whose field
+// changes from place to place, hands that tilt, roll and walk, the sensors on their own clocks as
+// each platform delivers them, and a large raw gyroscope bias on iOS.
 import Module from 'node:module';
 
 import type { DirectionStream } from '../src/platform/direction.types';
 import { apart, type Attitude } from '../__tests__/fixtures/attitude';
-import { errorsSince, move, startRun, type Run } from '../__tests__/fixtures/phoneRun';
+import { raising, rolling, walking, wobbling, type Motion } from '../__tests__/fixtures/hands';
+import { cueShare, errorsSince, move, startRun, type Run } from '../__tests__/fixtures/phoneRun';
 import { createPhone, type PhoneOptions } from '../__tests__/fixtures/simulatedPhone';
 
 let phone: ReturnType<typeof createPhone>;
@@ -127,6 +130,58 @@ async function bentField(platform: 'android' | 'ios', rate: number, trials: numb
   return { caught: caught / trials, alarms: alarms / trials };
 }
 
+const LONGYEARBYEN = { latitude: 78.2, longitude: 15.6 };
+const HONEST_SEEDS = 6;
+/** The iOS raw gyroscope at its worst: 6°/s about every axis, signed as an iPhone 5's. */
+const IOS_BIAS = { x: 6, y: -6, z: 6 };
+
+interface HonestCase {
+  name: string;
+  place: { latitude: number; longitude: number };
+  /** The clean room's field, or the Earth's alone. */
+  room: boolean;
+  motion: (facing: number) => (t: number) => Motion;
+}
+const LOOP_DEGREES_PER_SECOND = 30;
+// Facing east; the truth is the attitude's own facing, which the facing rule gives for all of
+// these (no roll beyond 40° of tilt).
+const HONEST_CASES: HonestCase[] = [
+  { name: 'still, clean room', place: LONDON, room: true, motion: (facing) => () => ({ facing, pitch: 30 }) },
+  { name: 'walking, clean room', place: LONDON, room: true, motion: (facing) => walking({ facing, pitch: 30 }) },
+  { name: 'walking a loop, clean room', place: LONDON, room: true, motion: (facing) => walking({ facing, pitch: 30, turning: LOOP_DEGREES_PER_SECOND }) },
+  { name: 'walking a loop, Earth\'s field', place: LONDON, room: false, motion: (facing) => walking({ facing, pitch: 30, turning: LOOP_DEGREES_PER_SECOND }) },
+  { name: 'raise 0→60° in 1 s, London', place: LONDON, room: false, motion: (facing) => raising({ facing, start: 3 }) },
+  { name: 'raise 0→60° in 1 s, Longyearbyen', place: LONGYEARBYEN, room: false, motion: (facing) => raising({ facing, start: 3 }) },
+  { name: 'wobble ±5°, London', place: LONDON, room: false, motion: (facing) => wobbling({ facing, pitch: 30 }) },
+  { name: 'wobble ±5°, Longyearbyen', place: LONGYEARBYEN, room: false, motion: (facing) => wobbling({ facing, pitch: 30 }) },
+  { name: 'rolling ±20°, London', place: LONDON, room: false, motion: (facing) => rolling({ facing, pitch: 30 }) },
+  { name: 'rolling ±20°, Longyearbyen', place: LONGYEARBYEN, room: false, motion: (facing) => rolling({ facing, pitch: 30 }) },
+];
+
+/** The heading error of a perfect compass in the room's field at a place: the floor no estimator can go below. */
+function roomDeviation(run: Run, place = { x: 0, y: 0, z: 0 }): number {
+  const here = run.phone.fieldAt(place);
+  const earth = run.phone.fieldAt({ x: 0, y: 0, z: 1e6 });
+  return apart((Math.atan2(here.x, here.y) * 180) / Math.PI, (Math.atan2(earth.x, earth.y) * 180) / Math.PI);
+}
+
+async function honest(platform: 'android' | 'ios', c: HonestCase) {
+  const errors: number[] = [];
+  const floor: number[] = [];
+  const cues: number[] = [];
+  const facing = 90;
+  for (let seed = 1; seed <= HONEST_SEEDS; seed++) {
+    const options: PhoneOptions = { platform, rate: 50, ...c.place, seed, realistic: true, room: c.room ? 'clean' : null, ...(platform === 'ios' && { gyroBias: IOS_BIAS }) };
+    const run = await runOn(options);
+    const motionAt = c.motion(facing);
+    move(run, motionAt, 0, 10);
+    errors.push(...errorsSince(run, 2, (t) => motionAt(t).facing));
+    if (c.room) for (const r of run.readings.filter((r) => r.time >= 2)) floor.push(roomDeviation(run, motionAt(r.time).position));
+    cues.push(cueShare(run, 2));
+  }
+  return { rms: rms(errors), worst: Math.max(...errors), floor: floor.length > 0 ? rms(floor) : null, cue: cues.reduce((a, b) => a + b, 0) / cues.length };
+}
+
 async function main() {
   console.log('needle on a simulated phone in London (noise 0.01 g, 0.3 µT, tremor 0.1°, gyro bias 0.2°/s); goals: jitter ≤ 0.5° rms, lag ≤ 150 ms');
   console.log('(lag: mean over turns that start at moments spread over one sample; "of which waiting": until the first reading after the phone reached 90%)');
@@ -154,6 +209,18 @@ async function main() {
     for (const rate of [50, 5]) {
       const { caught, alarms } = await bentField(platform, rate, 40);
       console.log(`${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  caught ${(caught * 100).toFixed(0)}%   false alarms in clean fields ${(alarms * 100).toFixed(0)}%`);
+    }
+  }
+  console.log(`\nhonest phone, ${HONEST_SEEDS} seeds, 10 s each from 2 s, facing east at 30° unless raised: Android through expo's throttle (hardware 200/200/100 Hz),`);
+  console.log('iOS at 50 Hz with a raw gyroscope bias of (6, −6, 6)°/s; the clean room\'s field, or the Earth\'s alone; walking 2 Hz, 0.3/0.4/0.15 g, ±3° sway,');
+  console.log(`straight or round a loop at ${LOOP_DEGREES_PER_SECOND}°/s`);
+  console.log('("room floor": the rms heading error of a perfect compass in the room\'s field along the way; "cue": share of readings with the calibration cue shown)');
+  console.log('platform  case                                 rms       worst   room floor   cue');
+  for (const platform of ['android', 'ios'] as const) {
+    for (const c of HONEST_CASES) {
+      const { rms: error, worst, floor, cue } = await honest(platform, c);
+      const floorText = floor === null ? '' : `${floor.toFixed(2)}°`;
+      console.log(`${platform.padEnd(8)}  ${c.name.padEnd(33)}  ${error.toFixed(2).padStart(6)}°  ${worst.toFixed(1).padStart(6)}°  ${floorText.padStart(10)}  ${(cue * 100).toFixed(0).padStart(4)}%`);
     }
   }
   process.exit(0);
