@@ -91,8 +91,8 @@ describe('on Android', () => {
     expect(screen.asking).toBe(true);
     screen.gravity(TOP, 10 + ASK_SECONDS + 0.1);
     expect(screen.asking).toBe(false);
-    // Held near flat or by a corner, or with the same edge up: nothing to ask.
-    for (const [up, time] of [[FLAT, 13], [{ x: 0.5, y: 0.5, z: 0.7 }, 14], [TOP, 15]] as const) {
+    // Held by a corner, with the same edge up, or laid down: nothing to ask.
+    for (const [up, time] of [[{ x: 0.5, y: 0.5, z: 0.7 }, 13], [TOP, 14], [FLAT, 15]] as const) {
       screen.gravity(up, time);
       expect(screen.asking).toBe(false);
     }
@@ -102,10 +102,22 @@ describe('on Android', () => {
     expect(screen.asking).toBe(true);
     screen.gravity(RIGHT, 16 + ASK_SECONDS + 0.1);
     expect(screen.asking).toBe(false);
+    // Turned over lying low, then raised: asked again as it rises, when Android may turn.
+    const low = (up: Vector): Vector => ({ x: up.x * 0.4, y: up.y * 0.4, z: 0.92 });
+    screen.gravity(low(LEFT), 20);
+    screen.gravity(low(LEFT), 20 + ASK_SECONDS + 0.1);
+    expect(screen.asking).toBe(false);
+    screen.gravity(LEFT, 25);
+    expect(screen.asking).toBe(true);
+    screen.gravity(LEFT, 25 + ASK_SECONDS + 0.1);
+    // ...and once more after being laid down and picked up.
+    screen.gravity(FLAT, 28);
+    screen.gravity(LEFT, 29);
+    expect(screen.asking).toBe(true);
     // A name heard: asked from the latest gravity on.
     screen.named({ turn: 90, window: PHONE_SIDEWAYS, screen: PHONE_SIDEWAYS, largeScreen: false });
     expect(screen.asking).toBe(true);
-    screen.gravity(RIGHT, 30);
+    screen.gravity(LEFT, 29 + ASK_SECONDS + 0.1);
     expect(screen.asking).toBe(false);
     // A name asked again that has not changed asks nothing more.
     screen.gravity(TOP, 40);

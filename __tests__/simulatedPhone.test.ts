@@ -68,6 +68,8 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
       const { accuracy } = run.readings.at(-1)!.reading;
       if (platform === 'ios') expect(accuracy).toBeGreaterThanOrEqual(20);
       else expect(accuracy).toBeUndefined();
+      // iOS tells every turn of its screen: its five motion sensors are never woken for it.
+      if (platform === 'ios') expect(mockPhone.modules.sensors.DeviceMotion.starts).toBe(0);
     });
   });
 
@@ -167,6 +169,8 @@ describe.each<[string, boolean]>([
     expect(mockPhone.modules.sensors.DeviceMotion.listeners.size).toBe(0);
   });
 
+  // Without DeviceMotion these rely on Dimensions' window being the app's, as React Native's
+  // documentation has it.
   test.each<[string, Partial<PhoneOptions>, number, number]>([
     // 1080 × 800 px at 2.75 px a dp, the phone upright.
     ['a phone in a window wider than tall', { window: { width: 392, height: 291 } }, 0, 30],

@@ -19,8 +19,13 @@ const RAD = Math.PI / 180;
 
 /** How long the display's rotation is asked for after something said it may have turned, in seconds. */
 export const ASK_SECONDS = 2;
-/** Gravity must stand this far from the screen's normal for an edge to count as up (Android turns from about 20°). */
+/** Gravity must stand this far from the screen's normal for an edge to count as up. */
 const EDGE_LEAST_TILT = Math.sin(15 * RAD);
+/**
+ * Android turns the display only once the device stands further from flat than this, or a
+ * little less for some turns; a device turned over low and raised later turns as it rises.
+ */
+const RAISED_TILT = Math.sin(30 * RAD);
 /** And within this many degrees of an edge's direction: a corner held up leaves the edge as it was. */
 const EDGE_WITHIN = 40;
 
@@ -52,6 +57,7 @@ export class ScreenTurns {
   private _natural: NaturalOrientation = 'portrait';
   private _askGravity = false;
   private _edge: number | null = null;
+  private _raised = false;
   private _time: number | null = null;
   /** Asked for before any time was known: the ask starts with the first. */
   private _askPending = true;
@@ -118,10 +124,16 @@ export class ScreenTurns {
       }
     }
     const edge = edgeUp(up);
-    if (edge !== null && edge !== this._edge) {
-      if (this._edge !== null) this._askUntil = time + ASK_SECONDS;
-      this._edge = edge;
+    const inPlane = Math.hypot(up.x, up.y) / Math.hypot(up.x, up.y, up.z);
+    if (edge === null) {
+      // Held by a corner, the edge and the tilt stand as they were; near flat, it is laid down.
+      if (!(inPlane >= EDGE_LEAST_TILT)) this._raised = false;
+      return;
     }
+    const raised = inPlane >= RAISED_TILT;
+    if (this._edge !== null && (edge !== this._edge || (raised && !this._raised))) this._askUntil = time + ASK_SECONDS;
+    this._edge = edge;
+    this._raised = raised;
   }
 
   private _ask() {
