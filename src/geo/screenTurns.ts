@@ -9,7 +9,8 @@
 // dear to listen to, so it is asked for a moment whenever the display may have turned: at start,
 // when the module speaks, and when gravity shows another edge of the screen up. Android turns
 // the display only once the device has settled, so each ask lasts a while. Without it the
-// module's name is read as before, and asked again at those moments.
+// module's name is read, set right by the window's and the screen's shapes where they differ and
+// by gravity where the device may be landscape by nature, and asked again at those moments.
 //
 // iOS names its orientations from the device's own portrait and tells every turn: its names
 // are taken as they come.
