@@ -14,7 +14,11 @@ jest.mock('expo-screen-orientation', () => mockPhone.modules.screenOrientation);
 jest.mock('react-native', () => ({
   Platform: { get OS() { return mockPhone.modules.reactNative.Platform.OS; } },
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
-  Dimensions: { get: () => mockPhone.modules.reactNative.Dimensions.get() },
+  Dimensions: {
+    get: (dimension: 'window' | 'screen') => mockPhone.modules.reactNative.Dimensions.get(dimension),
+    addEventListener: (...args: Parameters<typeof mockPhone.modules.reactNative.Dimensions.addEventListener>) =>
+      mockPhone.modules.reactNative.Dimensions.addEventListener(...args),
+  },
 }));
 
 async function phoneRun(options: PhoneOptions) {
@@ -66,6 +70,8 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
       if (platform === 'ios') expect(accuracy).toBeGreaterThanOrEqual(20);
       else expect(accuracy).toBeGreaterThan(3.5);
       if (platform === 'android') expect(accuracy).toBeLessThan(6);
+      // iOS tells every turn of its screen: its five motion sensors are never woken for it.
+      if (platform === 'ios') expect(mockPhone.modules.sensors.DeviceMotion.starts).toBe(0);
     });
   });
 
@@ -127,5 +133,83 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
     expect(run.calibration).toEqual([false]);
     // While turning at 60°/s the needle stays within a few degrees of the truth.
     expect(Math.max(...errorsSince(run, 2, (t) => 40 + (t - 1) * 60))).toBeLessThan(3);
+  });
+});
+
+/**
+ * Moves the phone a tenth of a second at a time, letting promises settle between, as the app's
+ * event loop does between the sensors' events.
+ */
+async function moveLive(run: Awaited<ReturnType<typeof phoneRun>>, attitudeAt: (t: number) => Attitude, from: number, to: number) {
+  for (let t = from; t < to - 1e-9; t += 0.1) {
+    move(run, attitudeAt, t, Math.min(to, t + 0.1));
+    await jest.advanceTimersByTimeAsync(0);
+  }
+}
+
+// On Android expo-screen-orientation hears only a change of the window's size, so a display
+// turned by 180° goes unheard, and it names the orientation from the window's shape, so a window
+// that is not the whole screen is named a quarter turn wrong. DeviceMotion tells the display's
+// rotation itself where the phone has its sensors; elsewhere the module is asked again.
+describe.each<[string, boolean]>([
+  ['with DeviceMotion', true],
+  ['without DeviceMotion', false],
+])('on android %s', (_motion, deviceMotion) => {
+  const TABLET = { landscape: { width: 1280, height: 800 }, portrait: { width: 800, height: 1280 } };
+  test.each<['portrait' | 'landscape', number, number]>([
+    ['landscape', 90, 270],
+    ['landscape', 0, 180],
+    ['portrait', 90, 270],
+    ['portrait', 0, 180],
+  ])('a %s-natural tablet turned over from %i° to %i°: the needle within 1° of the Qibla 2 s after', async (natural, from, to) => {
+    const options = { platform: 'android' as const, rate: 50, ...LONDON, natural, screen: TABLET[natural], deviceMotion, seed: from + to };
+    const run = await phoneRun(options);
+    mockPhone.rotateDisplay(from);
+    // Held tilted to be read, turned over in its own plane from 3 s to 4 s; the display follows half a second later.
+    const turn = (t: number) => from + (to - from) * Math.min(1, Math.max(0, t - 3));
+    const held = (t: number): Attitude => ({ facing: 137, pitch: 35, screenTurn: turn(t) });
+    await moveLive(run, held, 0, 4.5);
+    mockPhone.rotateDisplay(to);
+    await moveLive(run, held, 4.5, 8);
+    const before = run.readings.filter((r) => r.time >= 2 && r.time < 3);
+    expect(before.length).toBeGreaterThan(20);
+    expect(Math.max(...errorsSince(run, 2, () => 137).slice(0, before.length))).toBeLessThan(1);
+    const after = errorsSince(run, 6.5, () => 137);
+    expect(after.length).toBeGreaterThan(50);
+    expect(Math.max(...after)).toBeLessThan(1);
+    // The heading's jump to the new edge leaves no bent field behind (a turn in the screen's
+    // own plane may raise the cue while it lasts).
+    expect(run.calibration.at(-1)).toBe(false);
+    // Its five sensors at full rate are asked only for a moment.
+    expect(mockPhone.modules.sensors.DeviceMotion.listeners.size).toBe(0);
+  });
+
+  // Without DeviceMotion these rely on Dimensions' window being the app's, as React Native's
+  // documentation has it.
+  test.each<[string, Partial<PhoneOptions>, number, number]>([
+    // 1080 × 800 px at 2.75 px a dp, the phone upright.
+    ['a phone in a window wider than tall', { window: { width: 392, height: 291 } }, 0, 30],
+    // Side by side on a portrait tablet turned to landscape, lying low.
+    ['a portrait-natural tablet beside another app', { natural: 'portrait', screen: TABLET.portrait, window: { width: 800, height: 640 } }, 90, 20],
+  ])('%s: the needle within 1° of the Qibla', async (_case, phone, rotation, pitch) => {
+    const options = { platform: 'android' as const, rate: 50, ...LONDON, ...phone, deviceMotion, seed: rotation + pitch };
+    const run = await phoneRun(options);
+    mockPhone.rotateDisplay(rotation);
+    await moveLive(run, (): Attitude => ({ facing: 137, pitch, screenTurn: rotation }), 0, 4);
+    const errors = errorsSince(run, 2, () => 137);
+    expect(errors.length).toBeGreaterThan(50);
+    expect(Math.max(...errors)).toBeLessThan(1);
+  });
+
+  test('a phone put beside another app while in use: the needle within 1° of the Qibla 2 s after', async () => {
+    const options = { platform: 'android' as const, rate: 50, ...LONDON, deviceMotion, seed: 21 };
+    const run = await phoneRun(options);
+    const held = (): Attitude => ({ facing: 137, pitch: 30 });
+    await moveLive(run, held, 0, 3);
+    mockPhone.resizeWindow({ width: 392, height: 291 });
+    await moveLive(run, held, 3, 6);
+    const errors = errorsSince(run, 5, () => 137);
+    expect(errors.length).toBeGreaterThan(40);
+    expect(Math.max(...errors)).toBeLessThan(1);
   });
 });

@@ -99,8 +99,12 @@ export const ATTITUDE = {
   /** Without the gyroscope: tilt and heading from the accelerometer and magnetometer alone. */
   aloneTiltSeconds: 0.25,
   aloneHeadingSeconds: 0.06,
-  /** How fast the bias is learned from the corrections, per second per radian of correction. */
-  biasGain: 0.02,
+  /**
+   * How fast the bias is learned from the errors the corrections find, per second per radian:
+   * quicker from gravity, which nothing in a room bends, than from the field, which the room does.
+   */
+  tiltBiasGain: 0.05,
+  headingBiasGain: 0.02,
   /** A bias beyond this, radians a second, is no bias but a fault, and is not followed further. */
   biasLimit: 0.2,
   /**
@@ -263,15 +267,15 @@ export class AttitudeFilter {
     if (sine < 1e-12) return;
     const angle = Math.atan2(sine, dot(measured, predicted));
     this._q = normalised(multiply(this._q, fromRotationVector(scale(error, (k * angle) / sine))));
-    if (live) this._learnBias(scale(error, (believed * angle) / sine), dt);
+    if (live) this._learnBias(scale(error, (believed * angle) / sine), dt, ATTITUDE.tiltBiasGain);
   }
 
   /**
    * The gyroscope's bias follows the errors the corrections keep finding (`error`, radians about
    * the phone's axes, already weighted by how far the sample was believed), slowly and within reason.
    */
-  private _learnBias(error: Vector, dt: number): void {
-    const gain = ATTITUDE.biasGain * dt;
+  private _learnBias(error: Vector, dt: number, rate: number): void {
+    const gain = rate * dt;
     const bias = { x: this._bias.x - gain * error.x, y: this._bias.y - gain * error.y, z: this._bias.z - gain * error.z };
     const length = size(bias);
     this._bias = length > ATTITUDE.biasLimit ? scale(bias, ATTITUDE.biasLimit / length) : bias;
@@ -324,7 +328,7 @@ export class AttitudeFilter {
     const surprise = live ? beyondNoise * undersampling(this._rateDt) : 0;
     const k = pull + (1 - pull) * surprise;
     this._turnHeading(k * gap);
-    if (live) this._learnBias(scale(up, -step.trust * gap * RAD), dt);
+    if (live) this._learnBias(scale(up, -step.trust * gap * RAD), dt, ATTITUDE.headingBiasGain);
     return step;
   }
 

@@ -3,11 +3,11 @@
 // that wakes the location service only now and then.
 import { Accelerometer, Gyroscope, Magnetometer } from 'expo-sensors';
 import * as Location from 'expo-location';
-import { AppState, Dimensions, Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { AttitudeFilter } from '../geo/attitudeFilter';
 import { iosHeadingAccuracyDegrees } from '../geo/fieldQuality';
-import { naturalOrientationFrom, screenTurnFor, type NaturalOrientation, type Vector } from '../geo/heading';
+import type { Vector } from '../geo/heading';
 import { TurnCheck } from '../geo/turnCheck';
 import { createDirectionStream, DirectionError, type DirectionSources, type FieldFeed } from '../direction/directionStream';
 import type { DirectionSeam, DirectionStream, Position } from './direction.types';
@@ -31,18 +31,6 @@ const POSITION_INTERVAL_MS = 10_000;
 
 // Android reports the reaction to gravity (lying flat, z is +1 g); iOS reports gravity itself.
 const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
-/**
- * Devices that may be landscape by nature: tablets, Chromebooks, some foldables' inner screens,
- * all at least 600 dp across their short side. A phone, narrower, is taken as portrait by
- * nature whatever gravity says, so that one held sideways under the app's portrait lock stays
- * right. iOS names its orientations from the device's own portrait, so it needs no guess.
- */
-const LARGE_SCREEN_DP = 600;
-const mayBeLandscapeByNature = (): boolean => {
-  if (Platform.OS !== 'android') return false;
-  const { width, height } = Dimensions.get('screen');
-  return Math.min(width, height) >= LARGE_SCREEN_DP;
-};
 
 type Sample = Vector & { timestamp?: number };
 const timeOf = (sample: Sample) => (Number.isFinite(sample.timestamp) ? (sample.timestamp as number) : Date.now() / 1000);
@@ -51,31 +39,17 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   const attitude = new AttitudeFilter();
   const check = new TurnCheck();
   let screenTurn = 0;
-  // The turn the orientation's name implies; how the device stands by nature, until gravity
-  // says otherwise just after the screen was turned.
-  let namedTurn = 0;
-  let natural: NaturalOrientation = 'portrait';
-  let askGravity = false;
   let stopped = false;
   Magnetometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Accelerometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Gyroscope.setUpdateInterval(SAMPLE_INTERVAL_MS);
-  const stopTurn = watchScreenTurn((turn) => {
-    namedTurn = turn;
-    // Asked afresh at every turn: a foldable opened or closed changes screens under the app.
-    askGravity = mayBeLandscapeByNature();
-    if (!askGravity) natural = 'portrait';
-    screenTurn = screenTurnFor(namedTurn, natural);
-  });
+  // The attitude and the turn check are the device's, whatever its screen shows: a turned
+  // screen moves the needle to the new edge at the next reading, and nothing starts afresh.
+  const turns = watchScreenTurn((turn) => (screenTurn = turn));
   const accel = Accelerometer.addListener((sample: Sample) => {
     attitude.accel({ x: UP_SIGN * sample.x, y: UP_SIGN * sample.y, z: UP_SIGN * sample.z }, timeOf(sample));
     const up = attitude.up;
-    if (!askGravity || !up) return;
-    const told = naturalOrientationFrom(up, namedTurn);
-    if (told === null) return;
-    natural = told;
-    askGravity = false;
-    screenTurn = screenTurnFor(namedTurn, natural);
+    if (up) turns.gravity(up, timeOf(sample));
   });
   const gyro = Gyroscope.addListener((sample: Sample) => attitude.gyro(sample, timeOf(sample)));
   const magnet = Magnetometer.addListener((sample: Sample) => {
@@ -108,7 +82,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     magnet.remove();
     accel.remove();
     gyro.remove();
-    stopTurn();
+    turns.stop();
     stopAccuracy();
   };
 };
