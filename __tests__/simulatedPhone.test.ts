@@ -93,7 +93,8 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
   });
 
   test('a turn is followed at once, and a field carried with the phone is caught while turning', async () => {
-    const options = { platform, rate: 50, ...LONDON, bias: { x: 5, y: 0, z: 0 }, seed: 3 };
+    // 8 µT swings the heading by up to 24° each way in London: more than any room bends it.
+    const options = { platform, rate: 50, ...LONDON, bias: { x: 8, y: 0, z: 0 }, seed: 3 };
     const run = await phoneRun(options);
     const turning = (t: number): Attitude => ({ facing: 40 + Math.max(0, t - 1) * 60, pitch: 20 });
     move(run, turning, 0, 6);

@@ -8,6 +8,7 @@
 import Module from 'node:module';
 
 import type { DirectionStream } from '../src/platform/direction.types';
+import type { Vector } from '../src/geo/heading';
 import { apart, type Attitude } from '../__tests__/fixtures/attitude';
 import { raising, rolling, walking, wobbling, type Motion } from '../__tests__/fixtures/hands';
 import { cueShare, errorsSince, move, startRun, type Run } from '../__tests__/fixtures/phoneRun';
@@ -165,13 +166,13 @@ function roomDeviation(run: Run, place = { x: 0, y: 0, z: 0 }): number {
   return apart((Math.atan2(here.x, here.y) * 180) / Math.PI, (Math.atan2(earth.x, earth.y) * 180) / Math.PI);
 }
 
-async function honest(platform: 'android' | 'ios', c: HonestCase) {
+async function honest(platform: 'android' | 'ios', c: HonestCase, gyroBias?: Vector) {
   const errors: number[] = [];
   const floor: number[] = [];
   const cues: number[] = [];
   const facing = 90;
   for (let seed = 1; seed <= HONEST_SEEDS; seed++) {
-    const options: PhoneOptions = { platform, rate: 50, ...c.place, seed, realistic: true, room: c.room ? 'clean' : null, ...(platform === 'ios' && { gyroBias: IOS_BIAS }) };
+    const options: PhoneOptions = { platform, rate: 50, ...c.place, seed, realistic: true, room: c.room ? 'clean' : null, ...(gyroBias && { gyroBias }) };
     const run = await runOn(options);
     const motionAt = c.motion(facing);
     move(run, motionAt, 0, 10);
@@ -212,15 +213,21 @@ async function main() {
     }
   }
   console.log(`\nhonest phone, ${HONEST_SEEDS} seeds, 10 s each from 2 s, facing east at 30° unless raised: Android through expo's throttle (hardware 200/200/100 Hz),`);
-  console.log('iOS at 50 Hz with a raw gyroscope bias of (6, −6, 6)°/s; the clean room\'s field, or the Earth\'s alone; walking 2 Hz, 0.3/0.4/0.15 g, ±3° sway,');
+  console.log('iOS at 50 Hz with an iPhone 5\'s raw gyroscope bias (5.6, −1.3, 0.6)°/s ("ios") or (6, −6, 6)°/s ("ios 6°/s"); the clean room\'s field, or the Earth\'s alone;');
+  console.log('walking 2 Hz, 0.3/0.4/0.15 g, ±3° sway,');
   console.log(`straight or round a loop at ${LOOP_DEGREES_PER_SECOND}°/s`);
   console.log('("room floor": the rms heading error of a perfect compass in the room\'s field along the way; "cue": share of readings with the calibration cue shown)');
   console.log('platform  case                                 rms       worst   room floor   cue');
-  for (const platform of ['android', 'ios'] as const) {
+  const variants: ['android' | 'ios', string, Vector | undefined][] = [
+    ['android', 'android', undefined],
+    ['ios', 'ios', undefined],
+    ['ios', 'ios 6°/s', IOS_BIAS],
+  ];
+  for (const [platform, label, gyroBias] of variants) {
     for (const c of HONEST_CASES) {
-      const { rms: error, worst, floor, cue } = await honest(platform, c);
+      const { rms: error, worst, floor, cue } = await honest(platform, c, gyroBias);
       const floorText = floor === null ? '' : `${floor.toFixed(2)}°`;
-      console.log(`${platform.padEnd(8)}  ${c.name.padEnd(33)}  ${error.toFixed(2).padStart(6)}°  ${worst.toFixed(1).padStart(6)}°  ${floorText.padStart(10)}  ${(cue * 100).toFixed(0).padStart(4)}%`);
+      console.log(`${label.padEnd(8)}  ${c.name.padEnd(33)}  ${error.toFixed(2).padStart(6)}°  ${worst.toFixed(1).padStart(6)}°  ${floorText.padStart(10)}  ${(cue * 100).toFixed(0).padStart(4)}%`);
     }
   }
   process.exit(0);

@@ -74,6 +74,12 @@ export const ATTITUDE = {
   /** How far from 1 g a reading may be and still count fully as gravity, and where it stops counting. */
   gravityFull: 0.05,
   gravityNone: 0.3,
+  /**
+   * ... though never less than this share: a walk's steps push the phone every way in turn and
+   * average out over a second, while a gyroscope's bias (an iPhone's raw one reaches 6°/s) would
+   * tip the tilt away if the accelerometer were left out for as long.
+   */
+  gravityLeast: 0.25,
   /** How slowly the magnetometer pulls the heading while the gyroscope carries it, seconds. */
   headingSeconds: 2.5,
   /**
@@ -105,6 +111,12 @@ export const ATTITUDE = {
    */
   tiltBiasGain: 0.05,
   headingBiasGain: 0.02,
+  /**
+   * ... and over the warm-up (until a still phone shows the bias outright) this many times
+   * quicker at first: a raw gyroscope's bias of several degrees a second would otherwise tip the
+   * tilt and turn the heading for most of a minute before it was learned.
+   */
+  biasWarmUpFactor: 8,
   /** A bias beyond this, radians a second, is no bias but a fault, and is not followed further. */
   biasLimit: 0.2,
   /**
@@ -180,6 +192,80 @@ export interface MagnetStep {
 /** How well the field a sample measures agrees with the Earth's, 0 (not at all) to 1. */
 export type FieldTrust = (field: Vector, up: Vector) => number;
 
+/** How long the phone must stand still for its gyroscope's mean to be taken as the bias, seconds. */
+const STILL_SECONDS = 1;
+/** Still: gravity's direction has moved less than this, degrees, over that time ... */
+const STILL_UP_DEGREES = 0.5;
+/** ... and the field's less than this, which also rules out a slow steady turn about the vertical. */
+const STILL_FIELD_DEGREES = 0.8;
+/** The directions are smoothed over this long against the sensors' noise, seconds. */
+const STILL_SMOOTH_SECONDS = 0.25;
+/** How quickly a still phone's mean rate becomes the bias, seconds. */
+const STILL_BIAS_SECONDS = 0.5;
+
+const angleOf = (a: Vector, b: Vector) => Math.atan2(size(cross(a, b)), dot(a, b)) / RAD;
+
+/**
+ * Tells when the phone has stood still for a while, and the gyroscope's mean rate over that
+ * while: then the rate is all bias. Stillness is judged from gravity's and the field's
+ * directions in the phone's frame, which a hand's tremor shakes but does not move, not from
+ * the gyroscope itself, whose bias is what is being looked for.
+ */
+class Stillness {
+  private _rates: { time: number; rate: Vector }[] = [];
+  private _sum: Vector = { x: 0, y: 0, z: 0 };
+  private _up: Vector | null = null;
+  private _field: Vector | null = null;
+  private _upTime = -Infinity;
+  private _fieldTime = -Infinity;
+  /** The smoothed directions now and then, a tenth of a second apart, over the window. */
+  private _marks: { time: number; up: Vector; field: Vector }[] = [];
+
+  gyro(rate: Vector, time: number): void {
+    this._rates.push({ time, rate });
+    this._sum = { x: this._sum.x + rate.x, y: this._sum.y + rate.y, z: this._sum.z + rate.z };
+    while (this._rates.length > 0 && this._rates[0]!.time < time - STILL_SECONDS) {
+      const { rate: old } = this._rates.shift()!;
+      this._sum = { x: this._sum.x - old.x, y: this._sum.y - old.y, z: this._sum.z - old.z };
+    }
+  }
+
+  private static _smooth(last: Vector | null, next: Vector, dt: number): Vector {
+    if (last === null || !(dt >= 0 && dt < 0.5)) return next;
+    const w = 1 - Math.exp(-dt / STILL_SMOOTH_SECONDS);
+    return { x: last.x + w * (next.x - last.x), y: last.y + w * (next.y - last.y), z: last.z + w * (next.z - last.z) };
+  }
+
+  accel(up: Vector, time: number): void {
+    this._up = Stillness._smooth(this._up, up, time - this._upTime);
+    this._upTime = time;
+  }
+
+  magnet(field: Vector, time: number): void {
+    this._field = Stillness._smooth(this._field, field, time - this._fieldTime);
+    this._fieldTime = time;
+    const last = this._marks.at(-1);
+    if (this._up && (!last || time - last.time >= 0.1)) this._marks.push({ time, up: this._up, field: this._field });
+    while (this._marks.length > 0 && this._marks[0]!.time < time - 2 * STILL_SECONDS) this._marks.shift();
+  }
+
+  /** The mean rate over the last second, if the phone stood still through it; null otherwise. */
+  meanIfStill(time: number): Vector | null {
+    const first = this._rates[0];
+    if (!first || time - first.time < 0.9 * STILL_SECONDS || this._rates.length < 5 || !this._up || !this._field) return null;
+    const then = this._marks.find((mark) => mark.time >= time - STILL_SECONDS);
+    if (!then || time - then.time < 0.8 * STILL_SECONDS) return null;
+    // Every mark since then within the limits, not only the first and last: a phone tipped and
+    // brought back is no still phone.
+    for (const mark of this._marks) {
+      if (mark.time < then.time) continue;
+      if (angleOf(mark.up, then.up) > STILL_UP_DEGREES || angleOf(mark.field, then.field) > STILL_FIELD_DEGREES) return null;
+    }
+    if (angleOf(this._up, then.up) > STILL_UP_DEGREES || angleOf(this._field, then.field) > STILL_FIELD_DEGREES) return null;
+    return scale(this._sum, 1 / this._rates.length);
+  }
+}
+
 export class AttitudeFilter {
   private _q: Quaternion | null = null;
   private _time = 0;
@@ -191,12 +277,16 @@ export class AttitudeFilter {
   private _headingTime = -Infinity;
   private _tiltSince = 0;
   private _headingSince = 0;
+  /** Whether the bias has been taken from a still phone since the start. */
+  private _biasSeen = false;
   private _gyroTurn = 0;
   private _headingTurned = 0;
   /** Since when the magnetic heading has stood far to one side of the carried one; its side. */
   private _strayedSince: number | null = null;
   private _strayedSide = 0;
   private _gapSquare: number | null = null;
+  private _still = new Stillness();
+  private _stillTime = -Infinity;
 
   constructor(private readonly _fieldTrust: FieldTrust = () => 1) {}
 
@@ -236,6 +326,14 @@ export class AttitudeFilter {
     this._rateDt = dt < ATTITUDE.gyroGap ? dt : 0;
     this._rate = { x: rate.x, y: rate.y, z: rate.z };
     this._rateTime = time;
+    this._still.gyro(this._rate, time);
+    const mean = this._still.meanIfStill(time);
+    if (mean) {
+      this._biasSeen = true;
+      const w = 1 - Math.exp(-Math.min(dt, time - this._stillTime) / STILL_BIAS_SECONDS);
+      this._bias = { x: this._bias.x + w * (mean.x - this._bias.x), y: this._bias.y + w * (mean.y - this._bias.y), z: this._bias.z + w * (mean.z - this._bias.z) };
+    }
+    this._stillTime = time;
   }
 
   /**
@@ -246,6 +344,7 @@ export class AttitudeFilter {
     const g = size(up);
     if (!(g > 0.1) || !Number.isFinite(g)) return;
     const measured = scale(up, 1 / g);
+    this._still.accel(measured, time);
     const dt = time - this._tiltTime;
     if (this._q === null || !(dt >= 0 && dt < ATTITUDE.restartGap)) {
       this._start(measured, time);
@@ -256,8 +355,10 @@ export class AttitudeFilter {
     const live = this._gyroLive(time);
     // The hand's own acceleration is not gravity: a reading far from 1 g is not believed.
     const off = Math.abs(g - 1);
-    const believed = live ? Math.min(1, Math.max(0, (ATTITUDE.gravityNone - off) / (ATTITUDE.gravityNone - ATTITUDE.gravityFull))) : 1;
-    const tau = live ? warmingUp(time - this._tiltSince, ATTITUDE.tiltWarmUpSeconds, ATTITUDE.aloneTiltSeconds, ATTITUDE.tiltSeconds) : ATTITUDE.aloneTiltSeconds;
+    const believed = live
+      ? Math.max(ATTITUDE.gravityLeast, Math.min(1, (ATTITUDE.gravityNone - off) / (ATTITUDE.gravityNone - ATTITUDE.gravityFull)))
+      : 1;
+    const tau = live ? this._pull(time - this._tiltSince, ATTITUDE.tiltWarmUpSeconds, ATTITUDE.aloneTiltSeconds, ATTITUDE.tiltSeconds) : ATTITUDE.aloneTiltSeconds;
     const k = believed * (1 - Math.exp(-dt / tau));
     if (k === 0) return;
     const predicted = rotateBack(this._q, UP);
@@ -267,7 +368,24 @@ export class AttitudeFilter {
     if (sine < 1e-12) return;
     const angle = Math.atan2(sine, dot(measured, predicted));
     this._q = normalised(multiply(this._q, fromRotationVector(scale(error, (k * angle) / sine))));
-    if (live) this._learnBias(scale(error, (believed * angle) / sine), dt, ATTITUDE.tiltBiasGain);
+    if (live) this._learnBias(scale(error, (believed * angle) / sine), dt, ATTITUDE.tiltBiasGain * this._biasHaste(time));
+  }
+
+  /**
+   * A pull's time constant `age` seconds after its start: never longer than half the age, so
+   * that the first samples are averaged as a running mean would and none of them lingers, and
+   * while the bias is unknown no longer than the warm-up allows.
+   */
+  private _pull(age: number, over: number, quick: number, settled: number): number {
+    const known = this._biasSeen ? settled : warmingUp(age, over, quick, settled);
+    return Math.min(known, Math.max(quick, age / 2));
+  }
+
+  /** How many times quicker than settled the bias is learned now: quickest at the start, settled after the warm-up. */
+  private _biasHaste(time: number): number {
+    if (this._biasSeen) return 1;
+    const left = 1 - Math.min(1, Math.max(0, (time - this._headingSince) / ATTITUDE.headingWarmUpSeconds));
+    return 1 + (ATTITUDE.biasWarmUpFactor - 1) * left;
   }
 
   /**
@@ -301,6 +419,7 @@ export class AttitudeFilter {
    */
   magnet(field: Vector, time: number): MagnetStep | null {
     if (this._q === null || time - this._tiltTime >= ATTITUDE.restartGap) return null;
+    this._still.magnet(field, time);
     this._carry(time);
     const world = rotate(this._q, field);
     const horizontal = Math.hypot(world.x, world.y);
@@ -322,13 +441,13 @@ export class AttitudeFilter {
     this._gapSquare = (this._gapSquare ?? 0) + spreadWeight * (gap * gap - (this._gapSquare ?? 0));
     const up = rotateBack(this._q, UP);
     step.trust = live ? this._fieldTrust(field, up) * this._belief(gap, time) : 1;
-    const tau = live ? warmingUp(time - this._headingSince, ATTITUDE.headingWarmUpSeconds, ATTITUDE.aloneHeadingSeconds, ATTITUDE.headingSeconds) : ATTITUDE.aloneHeadingSeconds;
+    const tau = live ? this._pull(time - this._headingSince, ATTITUDE.headingWarmUpSeconds, ATTITUDE.aloneHeadingSeconds, ATTITUDE.headingSeconds) : ATTITUDE.aloneHeadingSeconds;
     const pull = step.trust * (1 - Math.exp(-dt / tau));
     const beyondNoise = Math.min(1, Math.max(0, (Math.abs(gap) - SNAP_FROM) / (SNAP_FULL - SNAP_FROM)));
     const surprise = live ? beyondNoise * undersampling(this._rateDt) : 0;
     const k = pull + (1 - pull) * surprise;
     this._turnHeading(k * gap);
-    if (live) this._learnBias(scale(up, -step.trust * gap * RAD), dt, ATTITUDE.headingBiasGain);
+    if (live) this._learnBias(scale(up, -step.trust * gap * RAD), dt, ATTITUDE.headingBiasGain * this._biasHaste(time));
     return step;
   }
 
