@@ -198,6 +198,12 @@ const STILL_SECONDS = 1;
 const STILL_UP_DEGREES = 0.5;
 /** ... and the field's less than this, which also rules out a slow steady turn about the vertical. */
 const STILL_FIELD_DEGREES = 0.8;
+/**
+ * The mean is taken over the window less its last moments, which must be still too: a turn
+ * that has just begun moves the directions too little to tell at first, and its rate must not
+ * be taken for bias.
+ */
+const STILL_MARGIN_SECONDS = 0.3;
 /** The directions are smoothed over this long against the sensors' noise, seconds. */
 const STILL_SMOOTH_SECONDS = 0.25;
 /** How quickly a still phone's mean rate becomes the bias, seconds. */
@@ -213,7 +219,6 @@ const angleOf = (a: Vector, b: Vector) => Math.atan2(size(cross(a, b)), dot(a, b
  */
 class Stillness {
   private _rates: { time: number; rate: Vector }[] = [];
-  private _sum: Vector = { x: 0, y: 0, z: 0 };
   private _up: Vector | null = null;
   private _field: Vector | null = null;
   private _upTime = -Infinity;
@@ -223,11 +228,7 @@ class Stillness {
 
   gyro(rate: Vector, time: number): void {
     this._rates.push({ time, rate });
-    this._sum = { x: this._sum.x + rate.x, y: this._sum.y + rate.y, z: this._sum.z + rate.z };
-    while (this._rates.length > 0 && this._rates[0]!.time < time - STILL_SECONDS) {
-      const { rate: old } = this._rates.shift()!;
-      this._sum = { x: this._sum.x - old.x, y: this._sum.y - old.y, z: this._sum.z - old.z };
-    }
+    while (this._rates.length > 0 && this._rates[0]!.time < time - STILL_SECONDS) this._rates.shift();
   }
 
   private static _smooth(last: Vector | null, next: Vector, dt: number): Vector {
@@ -249,7 +250,10 @@ class Stillness {
     while (this._marks.length > 0 && this._marks[0]!.time < time - 2 * STILL_SECONDS) this._marks.shift();
   }
 
-  /** The mean rate over the last second, if the phone stood still through it; null otherwise. */
+  /**
+   * The mean rate over the last second but its last moments, if the phone stood still through
+   * all of it; null otherwise.
+   */
   meanIfStill(time: number): Vector | null {
     const first = this._rates[0];
     if (!first || time - first.time < 0.9 * STILL_SECONDS || this._rates.length < 5 || !this._up || !this._field) return null;
@@ -262,7 +266,14 @@ class Stillness {
       if (angleOf(mark.up, then.up) > STILL_UP_DEGREES || angleOf(mark.field, then.field) > STILL_FIELD_DEGREES) return null;
     }
     if (angleOf(this._up, then.up) > STILL_UP_DEGREES || angleOf(this._field, then.field) > STILL_FIELD_DEGREES) return null;
-    return scale(this._sum, 1 / this._rates.length);
+    let sum: Vector = { x: 0, y: 0, z: 0 };
+    let count = 0;
+    for (const { time: at, rate } of this._rates) {
+      if (at > time - STILL_MARGIN_SECONDS) break;
+      sum = { x: sum.x + rate.x, y: sum.y + rate.y, z: sum.z + rate.z };
+      count++;
+    }
+    return count >= 3 ? scale(sum, 1 / count) : null;
   }
 }
 
@@ -441,7 +452,9 @@ export class AttitudeFilter {
     this._gapSquare = (this._gapSquare ?? 0) + spreadWeight * (gap * gap - (this._gapSquare ?? 0));
     const up = rotateBack(this._q, UP);
     step.trust = live ? this._fieldTrust(field, up) * this._belief(gap, time) : 1;
-    const tau = live ? this._pull(time - this._headingSince, ATTITUDE.headingWarmUpSeconds, ATTITUDE.aloneHeadingSeconds, ATTITUDE.headingSeconds) : ATTITUDE.aloneHeadingSeconds;
+    const tau = live
+      ? this._pull(time - this._headingSince, ATTITUDE.headingWarmUpSeconds, ATTITUDE.aloneHeadingSeconds, ATTITUDE.headingSeconds)
+      : ATTITUDE.aloneHeadingSeconds;
     const pull = step.trust * (1 - Math.exp(-dt / tau));
     const beyondNoise = Math.min(1, Math.max(0, (Math.abs(gap) - SNAP_FROM) / (SNAP_FULL - SNAP_FROM)));
     const surprise = live ? beyondNoise * undersampling(this._rateDt) : 0;
