@@ -147,10 +147,12 @@ async function main() {
         `${pct(sum((f) => f.unowned), sum((f) => f.errors.length))} | ${pct(sum((f) => f.bandHolds), sum((f) => f.banded))}`,
     );
   }
-  console.log('\nclean room, per phone: median over recordings of needle rms / phone rms (goal ≤ 1.00)');
+  // Held at the ear the phone is mostly outside both zones of the facing rule, so those
+  // recordings count in their own group above but not toward the phones' figures.
+  console.log('\nclean room, per phone, walking flat and upright: median over recordings of needle rms / phone rms (goal ≤ 1.00)');
   const phones = [...new Set(all.map((f) => f.trace.device))].sort();
   for (const device of phones) {
-    const clean = all.filter((f) => f.trace.device === device && f.trace.field === 'clean' && f.errors.length > 0);
+    const clean = all.filter((f) => f.trace.device === device && f.trace.field === 'clean' && f.trace.motion !== 'Phoning' && f.errors.length > 0);
     console.log(`${device} | ${clean.length} | ${median(clean.map((f) => rms(f.errors) / rms(f.fusionErrors))).toFixed(2)}`);
   }
   const cleanAll = all.filter((f) => f.trace.field === 'clean');

@@ -126,12 +126,16 @@ export const ATTITUDE = {
   spreadSeconds: 3,
   /**
    * The gaps' rms widened by a fifth, and never taken for less than 3°: indoors the whole room's
-   * field leans a few degrees one way, which no disagreement shows. So set, the band held the
-   * true error on 80% of the recordings' readings, and left 9% of those more than 15° wrong near
-   * magnets uncovered.
+   * field leans a few degrees one way, which no disagreement shows. With the field's departures
+   * below, the band held the true error on 86% of the recordings' readings, and left 10% of
+   * those more than 15° wrong near magnets uncovered.
    */
   spreadWidening: 1.2,
   spreadFloor: 3,
+  /** Over how long the field's usual strength and dip are learned, seconds ... */
+  usualFieldSeconds: 20,
+  /** ... and how many degrees of heading each degree of departure from them may cost. */
+  departureWeight: 1.5,
   /** Gyroscope samples further apart than this carry no turn: a pause, a stopped sensor. */
   gyroGap: 0.5,
   /** Samples of the accelerometer or magnetometer further apart than this start the tilt or heading afresh. */
@@ -296,6 +300,9 @@ export class AttitudeFilter {
   private _strayedSince: number | null = null;
   private _strayedSide = 0;
   private _gapSquare: number | null = null;
+  /** The field's usual strength (µT) and dip (degrees) lately, and its departures from them. */
+  private _usual: { strength: number; dip: number } | null = null;
+  private _departureSquare = 0;
   private _still = new Stillness();
   private _stillTime = -Infinity;
 
@@ -314,8 +321,13 @@ export class AttitudeFilter {
     this._time = time;
   }
 
+  /** Turns the attitude by `rate` less the bias for `dt` seconds. */
   private _turn(rate: Vector, dt: number): void {
-    const step: Vector = { x: (rate.x - this._bias.x) * dt, y: (rate.y - this._bias.y) * dt, z: (rate.z - this._bias.z) * dt };
+    this._turnBy({ x: (rate.x - this._bias.x) * dt, y: (rate.y - this._bias.y) * dt, z: (rate.z - this._bias.z) * dt });
+  }
+
+  /** Turns the attitude by the rotation vector `step`, radians about the phone's axes. */
+  private _turnBy(step: Vector): void {
     const q = this._q!;
     // Clockwise seen from above: the turn about the vertical, in the Earth's frame.
     this._gyroTurn -= dot(rotate(q, step), UP) / RAD;
@@ -328,11 +340,20 @@ export class AttitudeFilter {
     const dt = time - this._rateTime;
     // A sample stamped at or before the last one (a duplicate, a reordering) carries nothing more.
     if (dt <= 0) return;
-    if (this._q !== null && this._rate !== null && dt < ATTITUDE.gyroGap && time > this._time) {
-      // Up to this sample at the mean of the two rates, the trapezoid a gyroscope's integral wants.
-      const mean = { x: (this._rate.x + rate.x) / 2, y: (this._rate.y + rate.y) / 2, z: (this._rate.z + rate.z) / 2 };
-      this._turn(carriedRate(mean, dt), time - this._time);
-      this._time = time;
+    if (this._q !== null && this._rate !== null && dt < ATTITUDE.gyroGap) {
+      const before = carriedRate(this._rate, dt);
+      const after = carriedRate(rate, dt);
+      // Carried at the last rate up to this sample, as the other sensors' samples were ...
+      if (time > this._time) {
+        this._turn(before, time - this._time);
+        this._time = time;
+      }
+      // ... though between two samples the rate went from the one to the other: the trapezoid
+      // adds half the change over the interval, and all of it over what was already carried
+      // past this sample at the old rate. Undersampled, the change is more the tremor's alias
+      // than the hand's, and is left out.
+      const span = (1 - undersampling(dt)) * (dt / 2) + (this._time - time);
+      this._turnBy(scale({ x: after.x - before.x, y: after.y - before.y, z: after.z - before.z }, span));
     }
     this._rateDt = dt < ATTITUDE.gyroGap ? dt : 0;
     this._rate = { x: rate.x, y: rate.y, z: rate.z };
@@ -450,6 +471,8 @@ export class AttitudeFilter {
     }
     const spreadWeight = this._gapSquare === null ? 1 : 1 - Math.exp(-dt / ATTITUDE.spreadSeconds);
     this._gapSquare = (this._gapSquare ?? 0) + spreadWeight * (gap * gap - (this._gapSquare ?? 0));
+    const departure = this._depart(field, dt);
+    this._departureSquare += spreadWeight * (departure * departure - this._departureSquare);
     const up = rotateBack(this._q, UP);
     step.trust = live ? this._fieldTrust(field, up) * this._belief(gap, time) : 1;
     const tau = live
@@ -462,6 +485,25 @@ export class AttitudeFilter {
     this._turnHeading(k * gap);
     if (live) this._learnBias(scale(up, -step.trust * gap * RAD), dt, ATTITUDE.headingBiasGain * this._biasHaste(time));
     return step;
+  }
+
+  /**
+   * How far a sample's field departs from what the field has lately been, in degrees of dip or
+   * twice as many percent of strength. Walking past a magnet or a steel cabinet the strength and
+   * dip jump with the direction, where in the rest of a room they stay near their usual values.
+   */
+  private _depart(field: Vector, dt: number): number {
+    const strength = size(field);
+    const up = rotateBack(this._q!, UP);
+    const dip = Math.asin(Math.max(-1, Math.min(1, -dot(field, up) / strength))) / RAD;
+    if (this._usual === null) {
+      this._usual = { strength, dip };
+      return 0;
+    }
+    const departure = Math.hypot((50 * (strength - this._usual.strength)) / this._usual.strength, dip - this._usual.dip);
+    const w = 1 - Math.exp(-dt / ATTITUDE.usualFieldSeconds);
+    this._usual = { strength: this._usual.strength + w * (strength - this._usual.strength), dip: this._usual.dip + w * (dip - this._usual.dip) };
+    return departure;
   }
 
   /** How far a magnetic heading `gap` degrees from the carried one is believed, at `time`. */
@@ -497,7 +539,7 @@ export class AttitudeFilter {
    */
   get spread(): number | null {
     if (this._gapSquare === null || !this._gyroLive(this._time)) return null;
-    return ATTITUDE.spreadWidening * Math.sqrt(this._gapSquare + ATTITUDE.spreadFloor ** 2);
+    return ATTITUDE.spreadWidening * Math.sqrt(this._gapSquare + ATTITUDE.spreadFloor ** 2 + (ATTITUDE.departureWeight ** 2) * this._departureSquare);
   }
 
   /** The gyroscope's bias as learned so far, rad/s in the phone's frame. */
