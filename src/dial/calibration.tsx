@@ -7,6 +7,7 @@ import { Bhs } from '../text/bahasa';
 import { announce } from '../platform/announcement';
 import { directionStream } from '../platform/direction';
 import { G, Path, Rect, Svg } from '../platform/svg';
+import { RecordSensors } from './recordSensors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
 
 /** The dials' own orange. */
@@ -62,12 +63,17 @@ function Cue({ page }: { page: string }) {
     announce(spoken);
   }, [spoken]);
   return (
-    <View testID={`${page}-calibration`} style={styles.cue} accessible accessibilityLabel={spoken}>
-      <FigureEight />
-      <View style={styles.words}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.advice}>{advice}</Text>
+    <View testID={`${page}-calibration`} style={styles.cue}>
+      {/* One element for a screen reader, apart from the action, which a group would hide. */}
+      <View style={styles.row} accessible accessibilityLabel={spoken}>
+        <FigureEight />
+        <View style={styles.words}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.advice}>{advice}</Text>
+        </View>
       </View>
+      {/* Where a phone that stays disturbed is asked to be recorded, for the developers to replay. */}
+      <RecordSensors testID={`${page}-record`} look="action" />
     </View>
   );
 }
@@ -103,8 +109,6 @@ const FigureEight = memo(function FigureEight() {
 
 const styles = StyleSheet.create({
   cue: {
-    flexDirection: 'row',
-    alignItems: 'center',
     alignSelf: 'center',
     maxWidth: 440,
     marginHorizontal: 16,
@@ -117,6 +121,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 152, 0, 0.5)',
     backgroundColor: theme.surface,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
   figure: { marginInlineEnd: 12 },
   words: { flexShrink: 1 },
   title: { color: theme.text, fontFamily: FONT_FAMILY_BOLD, fontSize: 15, lineHeight: 21 },

@@ -1,0 +1,114 @@
+// The "Record sensors" action: half a minute of what the compass receives, handed to the user as
+// a file to send to the developers when the needle misbehaves on their phone. There is one
+// recording at a time for the whole app, so every place that offers the action shows the same
+// count-down, and a recording goes on when the place that started it leaves the screen (the
+// calibration cue goes once the field is clean again).
+import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Bhs, type TextKey } from '../text/bahasa';
+import { HintedPressable, whilePressed } from '../ui/hinted';
+import { LONG_NOTE_MS, useNote } from '../ui/note';
+import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
+import { RECORD_SECONDS } from '../direction/traceRecorder';
+import { saveTrace, startRecording, type RecordingResult, type SaveOutcome } from '../platform/recorder';
+
+type Phase = { kind: 'idle' } | { kind: 'recording'; endsAt: number; cancel: () => void } | { kind: 'saving' };
+
+let phase: Phase = { kind: 'idle' };
+const listeners = new Set<() => void>();
+const setPhase = (next: Phase) => {
+  phase = next;
+  for (const listener of [...listeners]) listener();
+};
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const snapshot = () => phase;
+
+/** The note that says how a recording ended, or null when the platform's own sheet says it. */
+export function recordingNoteKey(result: RecordingResult, saved?: SaveOutcome): TextKey | null {
+  if ('failed' in result) {
+    return ({ noSensors: 'rekam_gagal_sensor', noPosition: 'rekam_gagal_posisi', background: 'rekam_berhenti' } as const)[result.failed];
+  }
+  if (saved === 'downloaded') return 'rekam_diunduh';
+  return saved === 'failed' ? 'rekam_gagal_simpan' : null;
+}
+
+/** Starts the one recording; `tell` hears the note on how it ended, even once its starter is gone. */
+function record(tell: (key: TextKey) => void): void {
+  if (phase.kind !== 'idle') return;
+  const cancel = startRecording(async (result) => {
+    setPhase({ kind: 'saving' });
+    const saved = 'trace' in result ? await saveTrace(result.trace) : undefined;
+    setPhase({ kind: 'idle' });
+    const key = recordingNoteKey(result, saved);
+    if (key) tell(key);
+  });
+  setPhase({
+    kind: 'recording',
+    endsAt: Date.now() + RECORD_SECONDS * 1000,
+    cancel: () => {
+      cancel();
+      setPhase({ kind: 'idle' });
+    },
+  });
+}
+
+/** Whole seconds left of the recording, counting down once a second while it runs. */
+function useSecondsLeft(endsAt: number | null): number {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (endsAt === null) return;
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [endsAt]);
+  return endsAt === null ? RECORD_SECONDS : Math.max(0, Math.ceil((endsAt - Date.now()) / 1000));
+}
+
+interface RecordSensorsProps {
+  testID: string;
+  /** A quiet underlined link (the home screen's foot) or the orange action of a card. */
+  look: 'link' | 'action';
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The action, or while a recording runs its count-down, which cancels it when pressed. */
+export function RecordSensors({ testID, look, style }: RecordSensorsProps) {
+  const bhs = Bhs.of();
+  const note = useNote();
+  const now = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const seconds = useSecondsLeft(now.kind === 'recording' ? now.endsAt : null);
+  const count = (key: TextKey) => bhs.text(key).replace('{s}', bhs.digits(seconds));
+  const recording = now.kind === 'recording';
+  const text = recording ? count('rekam_berjalan') : bhs.text('rekam_sensor');
+  const onPress = () => {
+    if (now.kind === 'recording') now.cancel();
+    else record((key) => note.show(bhs.text(key), LONG_NOTE_MS));
+  };
+  const textStyle: StyleProp<TextStyle> = look === 'link' ? styles.linkText : styles.actionText;
+  return (
+    <HintedPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={recording ? count('rekam_batal_label') : bhs.text('rekam_sensor')}
+      accessibilityState={{ busy: recording, disabled: now.kind === 'saving' }}
+      hint={recording ? undefined : bhs.text('rekam_sensor_hint')}
+      disabled={now.kind === 'saving'}
+      onPress={onPress}
+      style={whilePressed([look === 'link' ? styles.link : styles.action, style], styles.active)}
+    >
+      <Text style={textStyle}>{text}</Text>
+    </HintedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Tall enough to hit with a finger, though the text is small.
+  link: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 4 },
+  linkText: { color: theme.textSecondary, fontSize: 14, fontFamily: FONT_FAMILY, textDecorationLine: 'underline' },
+  action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, alignSelf: 'flex-end' },
+  actionText: { ...boldStyle, color: '#FF9800', fontSize: 14 },
+  active: { backgroundColor: theme.ripple },
+});
