@@ -3,7 +3,7 @@
 // recording at a time for the whole app, so every place that offers the action shows the same
 // count-down, and a recording goes on when the place that started it leaves the screen (the
 // calibration cue goes once the field is clean again).
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Bhs, type TextKey } from '../text/bahasa';
@@ -13,7 +13,7 @@ import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
 import { RECORD_SECONDS } from '../direction/traceRecorder';
 import { saveTrace, startRecording, type RecordingResult, type SaveOutcome } from '../platform/recorder';
 
-type Phase = { kind: 'idle' } | { kind: 'recording'; endsAt: number; cancel: () => void } | { kind: 'saving' };
+type Phase = { kind: 'idle' } | { kind: 'recording'; secondsLeft: number; cancel: () => void } | { kind: 'saving' };
 
 let phase: Phase = { kind: 'idle' };
 const listeners = new Set<() => void>();
@@ -39,7 +39,13 @@ export function recordingNoteKey(result: RecordingResult, saved?: SaveOutcome): 
 /** Starts the one recording; `tell` hears the note on how it ended, even once its starter is gone. */
 function record(tell: (key: TextKey) => void): void {
   if (phase.kind !== 'idle') return;
+  const endsAt = Date.now() + RECORD_SECONDS * 1000;
+  // One count-down for every place that shows it, ticking only while a recording runs.
+  const ticks = setInterval(() => {
+    if (phase.kind === 'recording') setPhase({ ...phase, secondsLeft: Math.max(0, Math.ceil((endsAt - Date.now()) / 1000)) });
+  }, 1000);
   const cancel = startRecording(async (result) => {
+    clearInterval(ticks);
     setPhase({ kind: 'saving' });
     const saved = 'trace' in result ? await saveTrace(result.trace) : undefined;
     setPhase({ kind: 'idle' });
@@ -48,23 +54,13 @@ function record(tell: (key: TextKey) => void): void {
   });
   setPhase({
     kind: 'recording',
-    endsAt: Date.now() + RECORD_SECONDS * 1000,
+    secondsLeft: RECORD_SECONDS,
     cancel: () => {
+      clearInterval(ticks);
       cancel();
       setPhase({ kind: 'idle' });
     },
   });
-}
-
-/** Whole seconds left of the recording, counting down once a second while it runs. */
-function useSecondsLeft(endsAt: number | null): number {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (endsAt === null) return;
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [endsAt]);
-  return endsAt === null ? RECORD_SECONDS : Math.max(0, Math.ceil((endsAt - Date.now()) / 1000));
 }
 
 interface RecordSensorsProps {
@@ -79,9 +75,8 @@ export function RecordSensors({ testID, look, style }: RecordSensorsProps) {
   const bhs = Bhs.of();
   const note = useNote();
   const now = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const seconds = useSecondsLeft(now.kind === 'recording' ? now.endsAt : null);
-  const count = (key: TextKey) => bhs.text(key).replace('{s}', bhs.digits(seconds));
   const recording = now.kind === 'recording';
+  const count = (key: TextKey) => bhs.text(key).replace('{s}', bhs.digits(recording ? now.secondsLeft : RECORD_SECONDS));
   const text = recording ? count('rekam_berjalan') : bhs.text('rekam_sensor');
   const onPress = () => {
     if (now.kind === 'recording') now.cancel();
