@@ -118,14 +118,15 @@ describe('its span', () => {
     ]);
   });
 
-  test("keeps a browser's events and its screen angle's changes in time order", () => {
+  test("keeps a browser's events, and its screen angle's changes stamped as the screen's turns are", () => {
     const r = createTraceRecorder({ platform: 'web', device: 'Mozilla/5.0', started: STARTED });
-    r.screenAngle(3.1, 0);
+    r.screenAngle(0);
     r.deviceOrientation([3.2, 350.5, 10, -2, 1, null, null]);
-    r.screenAngle(3.3, 0);
-    r.screenAngle(3.4, 90);
-    r.screenAngle(3.35, 270);
+    r.screenAngle(0);
+    r.screenAngle(90);
     r.deviceOrientation([3.5, null, null, null, 0, 12.5, 15]);
+    r.screenAngle(Number.NaN);
+    r.screenAngle(270);
     r.position({ latitude: 1, longitude: 2 });
     const { streams } = traceOf(r.finish());
     expect(streams).toEqual({
@@ -134,8 +135,9 @@ describe('its span', () => {
         [3.5, null, null, null, 0, 12.5, 15],
       ],
       screenAngle: [
-        [3.1, 0],
-        [3.4, 90],
+        [3.2, 0],
+        [3.2, 90],
+        [3.5, 270],
       ],
     });
   });

@@ -63,9 +63,9 @@ function Cue({ page }: { page: string }) {
     announce(spoken);
   }, [spoken]);
   return (
-    <View testID={`${page}-calibration`} style={styles.cue}>
+    <View style={styles.cue}>
       {/* One element for a screen reader, apart from the action, which a group would hide. */}
-      <View style={styles.row} accessible accessibilityLabel={spoken}>
+      <View testID={`${page}-calibration`} style={styles.row} accessible accessibilityLabel={spoken}>
         <FigureEight />
         <View style={styles.words}>
           <Text style={styles.title}>{title}</Text>

@@ -58,9 +58,10 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
     gyroscope: [] as VectorRow[],
     magnetometer: [] as VectorRow[],
     deviceOrientation: [] as BrowserOrientationRow[],
-    screenAngle: [] as [number, number][],
   };
   const turns: [number, string][] = [];
+  const angles: [number, number][] = [];
+  let initialAngle: number | null = null;
   let firstT: number | null = null;
   let lastT = -Infinity;
   let full = false;
@@ -103,12 +104,11 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
     deviceOrientation(row: BrowserOrientationRow): void {
       if (take(row[0])) streams.deviceOrientation.push(row);
     },
-    /** The screen's angle a browser reports, on the events' clock; only changes are kept. */
-    screenAngle(t: number, degrees: number): void {
-      if (full || !finite(t) || !finite(degrees)) return;
-      const last = streams.screenAngle.at(-1);
-      if (last && (t < last[0] || last[1] === degrees)) return;
-      streams.screenAngle.push([t, degrees]);
+    /** The screen's angle a browser reports, stamped as a screen turn is (see `screenOrientation`). */
+    screenAngle(degrees: number): void {
+      if (full || !finite(degrees)) return;
+      if (firstT === null) initialAngle = degrees;
+      else if (degrees !== (angles.at(-1)?.[1] ?? initialAngle)) angles.push([lastT, degrees]);
     },
     /** The position a reading was taken for: what the needle used. */
     position(place: Place): void {
@@ -129,7 +129,8 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
       if (!base) return { failed: 'noPosition' };
       if (initialOrientation !== null && firstT !== null) kept.screenOrientation = [[firstT, initialOrientation], ...turns];
       else if (turns.length > 0) kept.screenOrientation = turns;
-      if (streams.screenAngle.length > 0) kept.screenAngle = streams.screenAngle;
+      if (initialAngle !== null && firstT !== null) kept.screenAngle = [[firstT, initialAngle], ...angles];
+      else if (angles.length > 0) kept.screenAngle = angles;
       const near =
         fix !== null && Math.abs(fix.latitude - base.latitude) <= SAME_PLACE_DEGREES && Math.abs(fix.longitude - base.longitude) <= SAME_PLACE_DEGREES;
       const accuracy = near && finite(fix!.accuracy) ? Math.round(fix!.accuracy) : null;

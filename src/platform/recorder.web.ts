@@ -32,9 +32,9 @@ const browserDevice = () => (typeof navigator !== 'undefined' && navigator.userA
 function attach(recorder: TraceRecorder, check: () => void): () => void {
   // The provider's choice of event, so that the trace holds what it heard.
   const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
-  const takeAngle = (t: number) => {
+  const takeAngle = () => {
     const angle = screenAngle();
-    if (angle !== null) recorder.screenAngle(t, angle);
+    if (angle !== null) recorder.screenAngle(angle);
   };
   const onOrientation = (event: Event) => {
     const e = event as OrientationEvent;
@@ -50,8 +50,9 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
     ]);
     check();
   };
-  const onTurn = (event: Event) => takeAngle(secondsOf(event));
-  takeAngle(performance.now() / 1000);
+  // The provider reads the angle afresh at each event, so a turn counts from the next one on.
+  const onTurn = () => takeAngle();
+  takeAngle();
   window.addEventListener(type, onOrientation);
   const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
   if (orientation?.addEventListener) orientation.addEventListener('change', onTurn);
