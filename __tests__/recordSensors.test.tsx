@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../src/main';
+import { SunCheckButton } from '../src/dial/sunCheck';
+import { BhsDelegate, Localizations } from '../src/text/bahasa';
+import { DialogHost } from '../src/ui/dialogs';
+import { NoteHost } from '../src/ui/note';
 import type { SensorTrace } from '../src/direction/trace';
 import type { RecordingResult, SaveOutcome } from '../src/platform/recorder';
 import { saveTrace, startRecording } from '../src/platform/recorder';
 
-// The action at the home screen's foot, over a recorder seam that the test ends by hand.
+// The action in the sun check's sheet, over a recorder seam that the test ends by hand.
 jest.mock('../src/platform/recorder', () => ({ startRecording: jest.fn(), saveTrace: jest.fn() }));
-jest.mock('../src/platform/deviceLocales', () => ({ useDeviceLanguages: jest.fn(() => ['en-GB']) }));
-jest.mock('../src/platform/keepAwake', () => ({ keepScreenOn: jest.fn() }));
-jest.mock('../src/platform/systemBars', () => ({ hideSystemBars: jest.fn() }));
 
 const start = startRecording as jest.Mock;
 const save = saveTrace as jest.Mock;
@@ -24,16 +24,25 @@ beforeEach(() => {
     return cancel;
   });
 });
-describe('the action at the foot of the home screen', () => {
+describe('the action in the sun check', () => {
   // Before the screen's own cleanup, which must run on the timers it was made with.
   afterEach(() => jest.useRealTimers());
 
-  /** The home screen's action, found on real timers; `fake` then runs the count-down on fake ones. */
+  /** The sheet's action, found on real timers; `fake` then runs the count-down on fake ones. */
   async function action(fake = false) {
-    render(<MyApp />);
-    await screen.findByTestId('record-sensors');
+    render(
+      <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+        <NoteHost>
+          <DialogHost>
+            <SunCheckButton page="kiblat" />
+          </DialogHost>
+        </NoteHost>
+      </Localizations>,
+    );
+    fireEvent.press(await screen.findByTestId('kiblat-sun-button'));
+    await screen.findByTestId('sun-check-record');
     if (fake) jest.useFakeTimers();
-    return () => screen.getByTestId('record-sensors');
+    return () => screen.getByTestId('sun-check-record');
   }
 
   test('counts down while it records, says so to a screen reader, and a press cancels it', async () => {

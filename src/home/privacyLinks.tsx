@@ -6,16 +6,15 @@ import { FONT_FAMILY, theme } from '../ui/theme';
 import { openPrivacyOptions, useAdsState } from '../platform/ads';
 import { openURL } from '../platform/linking';
 import { adOptions, privacyPolicyUrl } from '../settings';
-import { RecordSensors } from '../dial/recordSensors';
 
 /**
- * The quiet links at the foot of the home screen: the privacy policy, the ad network's consent
- * choices where the user's region requires that they can be reopened, and the sensor recording,
- * which a user finds here when the developers ask for one and never meets otherwise.
+ * The privacy policy, and the ad network's consent choices where the user's region requires
+ * that they can be reopened. Nothing at all where there is neither.
  */
 export function PrivacyLinks() {
   const ads = useAdsState(adOptions);
   const options = ads?.privacyOptionsRequired === true;
+  if (!options && !privacyPolicyUrl) return null;
   return (
     <View style={styles.row}>
       {options && <Link testID="privacy-options" labelKey="label_privasi" onPress={() => void openPrivacyOptions()} />}
@@ -23,7 +22,6 @@ export function PrivacyLinks() {
         // Not waited for: a device that cannot open a web page only logs it.
         <Link testID="privacy-policy" labelKey="label_kebijakan" onPress={() => void openURL(privacyPolicyUrl)} />
       )}
-      <RecordSensors testID="record-sensors" look="link" />
     </View>
   );
 }
