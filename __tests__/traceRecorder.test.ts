@@ -3,6 +3,7 @@ import {
   createTraceRecorder,
   runRecording,
   traceFileName,
+  type RecordingFailure,
   type RecordingResult,
   type RecordingSources,
   type TraceRecorder,
@@ -218,6 +219,32 @@ describe('a recording run', () => {
     jest.advanceTimersByTime(60_000);
     expect(cancelled).not.toHaveBeenCalled();
     expect(second.fed).toMatchObject({ detached: 1, watching: 0 });
+  });
+
+  test.each<[string, (feed: (t: number) => void) => void, number, RecordingFailure | 'trace']>([
+    ['ends after 5 s when no sensor has spoken', () => undefined, 5_000, 'noSensors'],
+    ['goes on past 5 s once one has', (feed) => feed(1), 30_000, 'trace'],
+  ])('%s', (_case, start, endsAt, outcome) => {
+    const { fed, given, feed } = sources();
+    const onEnd = jest.fn();
+    runRecording(given, onEnd);
+    fed.recorder!.position({ latitude: 10, longitude: 20 });
+    start(feed);
+    jest.advanceTimersByTime(endsAt - 1);
+    expect(onEnd).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    const [[result]] = onEnd.mock.calls as [[RecordingResult]];
+    expect('trace' in result ? 'trace' : result.failed).toBe(outcome);
+    expect(fed.detached).toBe(1);
+  });
+
+  test('says there are no sensors when their modules cannot be listened to', () => {
+    const { given } = sources();
+    const onEnd = jest.fn();
+    runRecording({ ...given, attach: () => { throw new Error('no native module'); } }, onEnd);
+    expect(onEnd.mock.calls).toEqual([[{ failed: 'noSensors' }]]);
+    jest.advanceTimersByTime(60_000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
   test('stops its sources at once when the background came while they were starting', () => {

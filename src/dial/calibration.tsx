@@ -64,16 +64,19 @@ function Cue({ page }: { page: string }) {
   }, [spoken]);
   return (
     <View style={styles.cue}>
-      {/* One element for a screen reader, apart from the action, which a group would hide. */}
-      <View testID={`${page}-calibration`} style={styles.row} accessible accessibilityLabel={spoken}>
-        <FigureEight />
-        <View style={styles.words}>
+      <FigureEight />
+      <View style={styles.words}>
+        {/* One element for a screen reader, apart from the action, which a group would hide. */}
+        <View testID={`${page}-calibration`} accessible accessibilityLabel={spoken}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.advice}>{advice}</Text>
         </View>
+        {/*
+          Where a phone that stays disturbed is asked to be recorded, for the developers to
+          replay; one line under the advice, within the room the dial keeps below it.
+        */}
+        <RecordSensors testID={`${page}-record`} look="inline" />
       </View>
-      {/* Where a phone that stays disturbed is asked to be recorded, for the developers to replay. */}
-      <RecordSensors testID={`${page}-record`} look="action" />
     </View>
   );
 }
@@ -109,6 +112,8 @@ const FigureEight = memo(function FigureEight() {
 
 const styles = StyleSheet.create({
   cue: {
+    flexDirection: 'row',
+    alignItems: 'center',
     alignSelf: 'center',
     maxWidth: 440,
     marginHorizontal: 16,
@@ -121,7 +126,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 152, 0, 0.5)',
     backgroundColor: theme.surface,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
   figure: { marginInlineEnd: 12 },
   words: { flexShrink: 1 },
   title: { color: theme.text, fontFamily: FONT_FAMILY_BOLD, fontSize: 15, lineHeight: 21 },

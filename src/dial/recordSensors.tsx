@@ -4,12 +4,12 @@
 // count-down, and a recording goes on when the place that started it leaves the screen (the
 // calibration cue goes once the field is clean again).
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Bhs, type TextKey } from '../text/bahasa';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { LONG_NOTE_MS, useNote } from '../ui/note';
-import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
+import { boldStyle, theme } from '../ui/theme';
 import { RECORD_SECONDS } from '../direction/traceRecorder';
 import { saveTrace, startRecording, type RecordingResult, type SaveOutcome } from '../platform/recorder';
 
@@ -65,8 +65,8 @@ function record(tell: (key: TextKey) => void): void {
 
 interface RecordSensorsProps {
   testID: string;
-  /** A quiet underlined link (the home screen's foot) or the orange action of a card. */
-  look: 'link' | 'action';
+  /** The orange action of a sheet, or a line of it in a card, whose finger's target reaches past its text. */
+  look: 'action' | 'inline';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -82,7 +82,7 @@ export function RecordSensors({ testID, look, style }: RecordSensorsProps) {
     if (now.kind === 'recording') now.cancel();
     else record((key) => note.show(bhs.text(key), LONG_NOTE_MS));
   };
-  const textStyle: StyleProp<TextStyle> = look === 'link' ? styles.linkText : styles.actionText;
+  const inline = look === 'inline';
   return (
     <HintedPressable
       testID={testID}
@@ -92,18 +92,23 @@ export function RecordSensors({ testID, look, style }: RecordSensorsProps) {
       hint={recording ? undefined : bhs.text('rekam_sensor_hint')}
       disabled={now.kind === 'saving'}
       onPress={onPress}
-      style={whilePressed([look === 'link' ? styles.link : styles.action, style], styles.active)}
+      hitSlop={inline ? INLINE_SLOP : undefined}
+      style={whilePressed([inline ? styles.inline : styles.action, style], styles.active)}
     >
-      <Text style={textStyle}>{text}</Text>
+      <Text style={inline ? styles.inlineText : styles.actionText}>{text}</Text>
     </HintedPressable>
   );
 }
 
+/** The dials' own orange. */
+const ORANGE = '#FF9800';
+/** A line in a card is hit from 12 above and below it, which takes no room from the card. */
+const INLINE_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
+
 const styles = StyleSheet.create({
-  // Tall enough to hit with a finger, though the text is small.
-  link: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 4 },
-  linkText: { color: theme.textSecondary, fontSize: 14, fontFamily: FONT_FAMILY, textDecorationLine: 'underline' },
+  inline: { alignSelf: 'flex-start', marginTop: 4, borderRadius: 4 },
+  inlineText: { ...boldStyle, color: ORANGE, fontSize: 13, lineHeight: 18 },
   action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, alignSelf: 'flex-end' },
-  actionText: { ...boldStyle, color: '#FF9800', fontSize: 14 },
+  actionText: { ...boldStyle, color: ORANGE, fontSize: 14 },
   active: { backgroundColor: theme.ripple },
 });

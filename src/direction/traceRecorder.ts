@@ -6,6 +6,8 @@ import { TRACE_FORMAT, type BrowserOrientationRow, type SensorTrace, type TraceP
 
 /** How long a recording runs. */
 export const RECORD_SECONDS = 30;
+/** A recording that has heard no sensor by then will hear none: it ends at once and says so. */
+export const SILENT_SECONDS = 5;
 /** Degrees the recorded position is rounded to. */
 export const POSITION_STEP = 0.01;
 /**
@@ -85,6 +87,10 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
     /** Whether the span is over: a row came stamped after its end. */
     get full() {
       return full;
+    },
+    /** Whether no sensor has spoken yet. */
+    get silent() {
+      return firstT === null;
     },
     /** A sensor sample as expo-sensors handed it over. */
     vector(stream: VectorStream, sample: VectorSample): void {
@@ -175,6 +181,7 @@ export function runRecording(sources: RecordingSources, onEnd: (result: Recordin
     if (ended) return false;
     ended = true;
     clearTimeout(timer);
+    clearTimeout(silence);
     detach?.();
     stopWatch?.();
     return true;
@@ -183,11 +190,17 @@ export function runRecording(sources: RecordingSources, onEnd: (result: Recordin
     if (stop()) onEnd(result ?? recorder.finish());
   };
   const timer = setTimeout(() => end(), seconds * 1000);
+  const silence = setTimeout(() => recorder.silent && end(), SILENT_SECONDS * 1000);
   stopWatch = sources.watchBackground(() => end({ failed: 'background' }));
-  detach = sources.attach(recorder, () => {
-    if (recorder.full) end();
-  });
+  try {
+    detach = sources.attach(recorder, () => {
+      if (recorder.full) end();
+    });
+  } catch {
+    // A platform whose sensor modules cannot even be listened to has nothing to record.
+    end({ failed: 'noSensors' });
+  }
   // Attached after the end (the background came at once): nothing more may feed it.
-  if (ended) detach();
+  if (ended) detach?.();
   return () => void stop();
 }
