@@ -79,4 +79,15 @@ describe('the action in the sun check', () => {
     else expect(screen.queryByTestId('note')).toBeNull();
     expect(button()).toHaveTextContent('Record sensors');
   });
+
+  test('says so at once when the recording cannot even start', async () => {
+    start.mockImplementation((onEnd: typeof finish) => {
+      onEnd({ failed: 'noSensors' });
+      return cancel;
+    });
+    const button = await action();
+    fireEvent.press(button());
+    expect(await screen.findByTestId('note')).toHaveTextContent('No sensor readings came, so nothing was recorded.');
+    expect(button()).toHaveTextContent('Record sensors');
+  });
 });

@@ -44,14 +44,8 @@ function record(tell: (key: TextKey) => void): void {
   const ticks = setInterval(() => {
     if (phase.kind === 'recording') setPhase({ ...phase, secondsLeft: Math.max(0, Math.ceil((endsAt - Date.now()) / 1000)) });
   }, 1000);
-  const cancel = startRecording(async (result) => {
-    clearInterval(ticks);
-    setPhase({ kind: 'saving' });
-    const saved = 'trace' in result ? await saveTrace(result.trace) : undefined;
-    setPhase({ kind: 'idle' });
-    const key = recordingNoteKey(result, saved);
-    if (key) tell(key);
-  });
+  let cancel: () => void = () => undefined;
+  // Shown before it starts: a recording that cannot start at all ends within the call.
   setPhase({
     kind: 'recording',
     secondsLeft: RECORD_SECONDS,
@@ -60,6 +54,14 @@ function record(tell: (key: TextKey) => void): void {
       cancel();
       setPhase({ kind: 'idle' });
     },
+  });
+  cancel = startRecording(async (result) => {
+    clearInterval(ticks);
+    setPhase({ kind: 'saving' });
+    const saved = 'trace' in result ? await saveTrace(result.trace) : undefined;
+    setPhase({ kind: 'idle' });
+    const key = recordingNoteKey(result, saved);
+    if (key) tell(key);
   });
 }
 
