@@ -24,7 +24,12 @@ jest.mock('react-native', () => ({
     },
   },
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
-  Dimensions: { get: () => mockModules.reactNative.Dimensions.get() },
+  // Either phone's screen, and its changes where the phone reports them.
+  Dimensions: {
+    get: (dimension: 'window' | 'screen') => (mockModules.reactNative.Dimensions.get as (dimension: string) => object)(dimension),
+    addEventListener: (...args: unknown[]) =>
+      (mockModules.reactNative.Dimensions as { addEventListener?: (...args: unknown[]) => unknown }).addEventListener?.(...args) ?? { remove: () => undefined },
+  },
 }));
 jest.mock('expo-device', () => ({ modelName: 'Pixel 8', manufacturer: 'Google' }));
 // Only the recorder's saving needs these, and nothing here saves.
@@ -62,13 +67,19 @@ async function recordLive(options: PhoneOptions) {
     () => jest.advanceTimersByTimeAsync(0),
     (seconds) => jest.advanceTimersByTime(seconds * 1000),
   );
+  // The cue at each reading, read as the replay reads it: changes after the last reading (the
+  // field judged clean again while the phone lies still) are no reading's.
+  let cue: 0 | 1 = 0;
+  const cues: (0 | 1)[] = [];
+  run.stream.watchCalibration((disturbed) => (cue = disturbed ? 1 : 0));
+  run.stream.subscribe(() => cues.push(cue));
   move(run, turning, 0, 3);
   phone.turnScreen(4);
   move(run, turning, 3, 6);
   // The rest of the half minute on the wall clock: the recording ends by itself.
   jest.advanceTimersByTime(START + 30_000 - Date.now());
   if (result === null) throw new Error('the recording did not end');
-  return { run, result: result as RecordingResult };
+  return { run, cues, result: result as RecordingResult };
 }
 
 async function replay(trace: SensorTrace) {
@@ -89,8 +100,9 @@ async function replay(trace: SensorTrace) {
 
 describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) => {
   test('the recorded trace replays to the readings the provider gave live', async () => {
-    const options = { platform, rate: 50, ...PLACE, seed: 9 };
-    const { run, result } = await recordLive(options);
+    // A magnet carried in the case, which the turn shows up: the cue rises on the way.
+    const options = { platform, rate: 50, ...PLACE, bias: { x: 5, y: 0, z: 0 }, seed: 9 };
+    const { run, cues, result } = await recordLive(options);
     if (!('trace' in result)) throw new Error(`no trace: ${result.failed}`);
     const trace = parseTrace(JSON.stringify(result.trace));
 
@@ -108,9 +120,8 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
     expect(rows).toHaveLength(live.length);
     const worst = Math.max(...rows.map(([, heading], i) => Math.abs(heading! - live[i]!)));
     expect(worst).toBeLessThan(1e-9);
-    // The calibration cue too, turn for turn.
-    expect(rows.map(([, , cue]) => cue).filter((cue, i, all) => cue !== all[i - 1])).toEqual(
-      run.calibration.map((disturbed) => (disturbed ? 1 : 0)),
-    );
+    // The calibration cue too, reading for reading.
+    expect(rows.map(([, , cue]) => cue)).toEqual(cues);
+    expect(cues).toContain(1);
   });
 });
