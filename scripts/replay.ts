@@ -8,7 +8,7 @@ async function main() {
   const args = process.argv.slice(2);
   const outAt = args.indexOf('--out');
   const out = outAt >= 0 ? args[outAt + 1] : undefined;
-  const files = args.filter((_arg, i) => i !== outAt && i !== outAt + 1);
+  const files = outAt < 0 ? args : args.filter((_arg, i) => i !== outAt && i !== outAt + 1);
   if (files.length !== 1 || (outAt >= 0 && !out)) {
     process.stderr.write('usage: npm run replay -- <trace.json[.gz]> [--out <file>]\n');
     process.exit(2);

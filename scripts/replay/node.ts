@@ -8,7 +8,8 @@ import FakeTimers from '@sinonjs/fake-timers';
 
 import { parseTrace, type SensorTrace } from '../../src/direction/trace';
 import type { DirectionStream } from '../../src/platform/direction.types';
-import { replayTrace, type ReplayRow } from './replay';
+import { replayTrace, type ReplayClock, type ReplayRow } from './replay';
+import { createTracePage } from './tracePage';
 import { createTracePhone, type TracePhone } from './tracePhone';
 
 type Loader = (request: string, ...rest: unknown[]) => unknown;
@@ -22,10 +23,53 @@ export function readTrace(path: string): SensorTrace {
 }
 
 const PROVIDER = require.resolve('../../src/platform/direction');
+const BROWSER_PROVIDER = require.resolve('../../src/platform/direction.web');
 const SOURCES = `${sep}src${sep}`;
 
-/** Replays one trace through a provider of its own and gives back its readings. */
+/** Replays one trace through a provider of its own (a phone's, or a browser's for a web trace) and gives back its readings. */
 export async function replayInNode(trace: SensorTrace): Promise<ReplayRow[]> {
+  return trace.platform === 'web' ? replayPageInNode(trace) : replayPhoneInNode(trace);
+}
+
+/** The app's timers and Date on fake time, for `run`; the clock a replay drives. */
+async function onFakeTime<T>(run: (clock: ReplayClock) => Promise<T>): Promise<T> {
+  const clock = FakeTimers.install({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  try {
+    return await run({
+      advanceTo: (ms) => {
+        if (ms > clock.now) clock.tick(ms - clock.now);
+      },
+      flush: async () => {
+        for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+      },
+    });
+  } finally {
+    clock.uninstall();
+  }
+}
+
+/** Each replay gets the app's modules afresh, as a page or a phone starting the app would. */
+function freshSources() {
+  for (const key of Object.keys(require.cache)) if (key.includes(SOURCES)) delete require.cache[key];
+}
+
+async function replayPageInNode(trace: SensorTrace): Promise<ReplayRow[]> {
+  const page = createTracePage(trace);
+  freshSources();
+  page.install();
+  try {
+    return await onFakeTime((clock) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh over this trace's page
+      const stream = (require(BROWSER_PROVIDER) as { directionStream(): DirectionStream }).directionStream();
+      // The replay reads only the events of what it is given.
+      return replayTrace(trace, page as unknown as TracePhone, stream, clock);
+    });
+  } finally {
+    page.uninstall();
+  }
+}
+
+async function replayPhoneInNode(trace: SensorTrace): Promise<ReplayRow[]> {
   const phone: TracePhone = createTracePhone(trace);
   const replaced: Record<string, unknown> = {
     'expo-sensors': phone.modules.sensors,

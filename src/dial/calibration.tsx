@@ -7,6 +7,7 @@ import { Bhs } from '../text/bahasa';
 import { announce } from '../platform/announcement';
 import { directionStream } from '../platform/direction';
 import { G, Path, Rect, Svg } from '../platform/svg';
+import { RecordSensors } from './recordSensors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
 
 /** The dials' own orange. */
@@ -62,11 +63,19 @@ function Cue({ page }: { page: string }) {
     announce(spoken);
   }, [spoken]);
   return (
-    <View testID={`${page}-calibration`} style={styles.cue} accessible accessibilityLabel={spoken}>
+    <View style={styles.cue}>
       <FigureEight />
       <View style={styles.words}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.advice}>{advice}</Text>
+        {/* One element for a screen reader, apart from the action, which a group would hide. */}
+        <View testID={`${page}-calibration`} accessible accessibilityLabel={spoken}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.advice}>{advice}</Text>
+        </View>
+        {/*
+          Where a phone that stays disturbed is asked to be recorded, for the developers to
+          replay; one line under the advice, within the room the dial keeps below it.
+        */}
+        <RecordSensors testID={`${page}-record`} look="inline" />
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { Bhs, type TextKey } from '../text/bahasa';
 import { Dialog, useDialogFrame, useDialogs } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
+import { RecordSensors } from './recordSensors';
 import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
 import { lineText, localDay, sunCheckSheet, type SunCheckSheet } from './sunCheckWords';
 
@@ -113,6 +114,11 @@ function SunCheck({ close }: { close: () => void }) {
     <Dialog title={bhs.text('surya_cek')} testID="sun-check">
       <ScrollView style={styles.body}>{body}</ScrollView>
       <View style={styles.actions}>
+        {/*
+          The app's one sheet for a compass that cannot be trusted, and so where a user asked to
+          record their sensors is sent: it costs the home screen no room.
+        */}
+        <RecordSensors testID="sun-check-record" look="action" />
         <Pressable
           testID="sun-check-close"
           accessibilityRole="button"
@@ -147,7 +153,7 @@ const styles = StyleSheet.create({
   advice: { fontFamily: FONT_FAMILY, color: theme.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
   moment: { fontFamily: FONT_FAMILY, color: theme.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
   note: { fontFamily: FONT_FAMILY, color: theme.textSecondary, fontSize: 14, lineHeight: 20, marginTop: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingVertical: 8, marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, marginTop: 8 },
   close: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
   closeActive: { backgroundColor: theme.ripple },
   closeText: { ...boldStyle, color: ORANGE, fontSize: 14 },

@@ -113,6 +113,15 @@ export const englishTable = Object.freeze({
   "label_hapus": "Clear",
   "arah_huruf": "N E S W",
   "bahasa_gagal": "{language} could not be loaded. Check the connection and try again.",
+  "rekam_sensor": "Record sensors",
+  "rekam_sensor_hint": "Records the compass's sensors for half a minute, as a file to send to the developers",
+  "rekam_berjalan": "Recording… {s} s · Cancel",
+  "rekam_batal_label": "Cancel the recording, {s} seconds left",
+  "rekam_diunduh": "Recording downloaded. Please send the file to the developers.",
+  "rekam_gagal_simpan": "The recording could not be saved or shared.",
+  "rekam_gagal_sensor": "No sensor readings came, so nothing was recorded.",
+  "rekam_gagal_posisi": "The recording needs your position or a chosen town.",
+  "rekam_berhenti": "Recording stopped because the app left the screen.",
 });
 
 /** A key of the string tables: the English table has every one. */
