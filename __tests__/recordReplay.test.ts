@@ -74,7 +74,9 @@ async function recordLive(options: PhoneOptions) {
   run.stream.watchCalibration((disturbed) => (cue = disturbed ? 1 : 0));
   run.stream.subscribe(() => cues.push(cue));
   move(run, turning, 0, 3);
-  phone.turnScreen(4);
+  phone.rotateDisplay(90);
+  // The module tells Android's turn when the window's new size comes, a moment later.
+  await jest.advanceTimersByTimeAsync(0);
   move(run, turning, 3, 6);
   // The rest of the half minute on the wall clock: the recording ends by itself.
   jest.advanceTimersByTime(START + 30_000 - Date.now());
@@ -111,6 +113,9 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
     expect(trace).toMatchObject({ platform, recorded: '2026-05-20T09:30:00Z', position: { ...PLACE, accuracy: 10 } });
     expect(trace.device).toBe(platform === 'android' ? 'Google Pixel 8' : 'Pixel 8');
     expect(trace.streams.screenOrientation!.map(([, name]) => name)).toEqual(['PORTRAIT_UP', 'LANDSCAPE_RIGHT']);
+    // Android's names tell no 180° turn nor a window that is not the whole screen: the display's own rotation is kept too.
+    if (platform === 'android') expect(trace.streams.displayRotation!.map(([, degrees]) => degrees)).toEqual([0, 90]);
+    else expect(trace.streams.displayRotation).toBeUndefined();
     // Six seconds at 50 a second of each sensor.
     for (const name of ['accelerometer', 'gyroscope', 'magnetometer'] as const) expect(trace.streams[name]).toHaveLength(300);
 

@@ -65,6 +65,10 @@ export async function replayTrace(trace: SensorTrace, phone: TracePhone, stream:
       flushedAt = now;
     }
     event.deliver();
+    if (event.settle) {
+      await clock.flush();
+      flushedAt = now;
+    }
   }
   stop();
   stopCue();

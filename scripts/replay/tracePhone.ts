@@ -30,15 +30,67 @@ const orientationValue = (name: string): number => ORIENTATIONS[name as keyof ty
 export interface TraceEvent {
   t: number;
   deliver: () => void;
+  /** Whether what it sets off runs through promises (a screen turn does), to be let settle at once. */
+  settle?: boolean;
 }
 
 export type TracePhone = ReturnType<typeof createTracePhone>;
+
+/**
+ * DeviceMotion as expo's Android module gives it, for the display's rotation the trace recorded:
+ * its events come on the sensors' own beat (here the accelerometer's) at the interval asked,
+ * and 270° comes as −90. A trace without the rotation had no DeviceMotion to ask.
+ */
+function traceDeviceMotion(rows: [number, number][] | undefined, beat: ReturnType<typeof traceSensor>) {
+  type MotionListener = (event: { orientation: number; interval: number }) => void;
+  const listeners = new Set<MotionListener>();
+  let interval = 1000 / 60;
+  let beating: { remove(): void } | null = null;
+  let last = -Infinity;
+  const rotationAt = (t: number) => {
+    let rotation = rows?.[0]?.[1] ?? 0;
+    for (const [at, degrees] of rows ?? []) {
+      if (at > t) break;
+      rotation = degrees;
+    }
+    return rotation;
+  };
+  const emit = (t: number) => {
+    last = t;
+    const rotation = rotationAt(t);
+    const event = { orientation: rotation === 270 ? -90 : rotation, interval };
+    for (const each of [...listeners]) each(event);
+  };
+  return {
+    /** A turn of the display, told at once to whoever listens, as the recording heard it. */
+    turned: (t: number) => listeners.size > 0 && emit(t),
+    setUpdateInterval: (ms: number) => void (interval = ms),
+    isAvailableAsync: () => Promise.resolve(rows !== undefined && rows.length > 0),
+    addListener(listener: MotionListener) {
+      listeners.add(listener);
+      if (!beating && rows && rows.length > 0) {
+        beating = beat.addListener(({ timestamp }) => {
+          if ((timestamp - last) * 1000 > interval) emit(timestamp);
+        });
+      }
+      return {
+        remove: () => {
+          listeners.delete(listener);
+          if (listeners.size > 0 || !beating) return;
+          beating.remove();
+          beating = null;
+        },
+      };
+    },
+  };
+}
 
 export function createTracePhone(trace: SensorTrace) {
   const magnetometer = traceSensor();
   const accelerometer = traceSensor();
   const gyroscope = traceSensor();
   const streams = trace.streams;
+  const deviceMotion = traceDeviceMotion(trace.platform === 'android' ? streams.displayRotation : undefined, accelerometer);
   const orientations = streams.screenOrientation ?? [];
   let orientation = orientationValue(orientations[0]?.[1] ?? 'PORTRAIT_UP');
   const orientationListeners = new Set<(event: { orientationInfo: { orientation: number } }) => void>();
@@ -46,7 +98,7 @@ export function createTracePhone(trace: SensorTrace) {
   const { latitude, longitude, accuracy = null } = trace.position;
 
   const modules = {
-    sensors: { Magnetometer: magnetometer, Accelerometer: accelerometer, Gyroscope: gyroscope },
+    sensors: { Magnetometer: magnetometer, Accelerometer: accelerometer, Gyroscope: gyroscope, DeviceMotion: deviceMotion },
     location: {
       Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
       hasServicesEnabledAsync: () => Promise.resolve(true),
@@ -91,11 +143,15 @@ export function createTracePhone(trace: SensorTrace) {
   for (const [t, name] of orientations.slice(1)) {
     events.push({
       t,
+      settle: true,
       deliver: () => {
         orientation = orientationValue(name);
         for (const listener of [...orientationListeners]) listener({ orientationInfo: { orientation } });
       },
     });
+  }
+  if (trace.platform === 'android') {
+    for (const [t] of (streams.displayRotation ?? []).slice(1)) events.push({ t, settle: true, deliver: () => deviceMotion.turned(t) });
   }
   // A stable sort: samples stamped alike keep the order of the streams above.
   events.sort((a, b) => a.t - b.t);

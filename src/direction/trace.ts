@@ -28,6 +28,12 @@ export interface TraceStreams {
   deviceOrientation?: BrowserOrientationRow[];
   /** The screen's angle a browser reported (`screen.orientation.angle`), [t, degrees]. */
   screenAngle?: [number, number][];
+  /**
+   * Android: the display's rotation from the device's natural orientation, [t, degrees: 0, 90,
+   * 180 or 270], as expo-sensors' DeviceMotion reports it; the screen's orientation names alone
+   * tell neither a 180° turn nor a window that is not the whole screen.
+   */
+  displayRotation?: [number, number][];
 }
 
 export interface SensorTrace {
@@ -83,6 +89,7 @@ export function parseTrace(text: string): SensorTrace {
   checkRows('screenOrientation', streams.screenOrientation, 2, (j) => j === 0);
   checkRows('deviceOrientation', streams.deviceOrientation, 7, (j) => j === 0);
   checkRows('screenAngle', streams.screenAngle, 2, all);
+  checkRows('displayRotation', streams.displayRotation, 2, all);
   checkRows('truth', value.truth, 10, all);
   checkRows('platformFusion', value.platformFusion, 10, all);
   return value as unknown as SensorTrace;

@@ -61,13 +61,9 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
     magnetometer: [] as VectorRow[],
     deviceOrientation: [] as BrowserOrientationRow[],
   };
-  const turns: [number, string][] = [];
-  const angles: [number, number][] = [];
-  let initialAngle: number | null = null;
   let firstT: number | null = null;
   let lastT = -Infinity;
   let full = false;
-  let initialOrientation: string | null = null;
   let used: Place | null = null;
   let fix: Place | null = null;
 
@@ -83,6 +79,30 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
     return true;
   };
 
+  /**
+   * Something that changes now and then and comes with no time of its own (the screen's turn):
+   * each change is stamped with the latest sample's, so a replay hands it over after that sample,
+   * as the provider heard it; a value before any sample is the one the recording starts with.
+   */
+  const changes = <T>() => {
+    let initial: T | null = null;
+    const rows: [number, T][] = [];
+    return {
+      note(value: T): void {
+        if (full) return;
+        if (firstT === null) initial = value;
+        else if (value !== (rows.at(-1)?.[1] ?? initial)) rows.push([lastT, value]);
+      },
+      rows(): [number, T][] | undefined {
+        if (initial !== null && firstT !== null) return [[firstT, initial], ...rows];
+        return rows.length > 0 ? rows : undefined;
+      },
+    };
+  };
+  const turns = changes<string>();
+  const angles = changes<number>();
+  const rotations = changes<number>();
+
   return {
     /** Whether the span is over: a row came stamped after its end. */
     get full() {
@@ -96,25 +116,21 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
     vector(stream: VectorStream, sample: VectorSample): void {
       if (take(sample.timestamp)) streams[stream].push([sample.timestamp, sample.x, sample.y, sample.z]);
     },
-    /**
-     * The screen's orientation by expo-screen-orientation's name. The module gives no time, so a
-     * turn is stamped with the latest sample's: a replay hands it over after that sample, as the
-     * provider heard it. A name before any sample is the one the recording starts with.
-     */
+    /** The screen's orientation by expo-screen-orientation's name. */
     screenOrientation(name: string): void {
-      if (full) return;
-      if (firstT === null) initialOrientation = name;
-      else if (name !== (turns.at(-1)?.[1] ?? initialOrientation)) turns.push([lastT, name]);
+      turns.note(name);
+    },
+    /** The display's rotation from the device's natural orientation, degrees (DeviceMotion's, on Android). */
+    displayRotation(degrees: number): void {
+      if (finite(degrees)) rotations.note(((degrees % 360) + 360) % 360);
     },
     /** One browser orientation event, as `BrowserOrientationRow` lays it out. */
     deviceOrientation(row: BrowserOrientationRow): void {
       if (take(row[0])) streams.deviceOrientation.push(row);
     },
-    /** The screen's angle a browser reports, stamped as a screen turn is (see `screenOrientation`). */
+    /** The screen's angle a browser reports. */
     screenAngle(degrees: number): void {
-      if (full || !finite(degrees)) return;
-      if (firstT === null) initialAngle = degrees;
-      else if (degrees !== (angles.at(-1)?.[1] ?? initialAngle)) angles.push([lastT, degrees]);
+      if (finite(degrees)) angles.note(degrees);
     },
     /** The position a reading was taken for: what the needle used. */
     position(place: Place): void {
@@ -133,10 +149,10 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
       }
       if (Object.keys(kept).length === 0) return { failed: 'noSensors' };
       if (!base) return { failed: 'noPosition' };
-      if (initialOrientation !== null && firstT !== null) kept.screenOrientation = [[firstT, initialOrientation], ...turns];
-      else if (turns.length > 0) kept.screenOrientation = turns;
-      if (initialAngle !== null && firstT !== null) kept.screenAngle = [[firstT, initialAngle], ...angles];
-      else if (angles.length > 0) kept.screenAngle = angles;
+      const [orientations, screenAngles, displayRotations] = [turns.rows(), angles.rows(), rotations.rows()];
+      if (orientations) kept.screenOrientation = orientations;
+      if (screenAngles) kept.screenAngle = screenAngles;
+      if (displayRotations) kept.displayRotation = displayRotations;
       const near =
         fix !== null && Math.abs(fix.latitude - base.latitude) <= SAME_PLACE_DEGREES && Math.abs(fix.longitude - base.longitude) <= SAME_PLACE_DEGREES;
       const accuracy = near && finite(fix!.accuracy) ? Math.round(fix!.accuracy) : null;

@@ -5,7 +5,7 @@ import * as Device from 'expo-device';
 import { File, Paths } from 'expo-file-system';
 import * as Location from 'expo-location';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Accelerometer, Gyroscope, Magnetometer } from 'expo-sensors';
+import { Accelerometer, DeviceMotion, Gyroscope, Magnetometer } from 'expo-sensors';
 import * as Sharing from 'expo-sharing';
 import { AppState, Platform } from 'react-native';
 
@@ -17,6 +17,8 @@ export type { RecordingFailure, RecordingResult, SaveOutcome } from './recorder.
 
 /** The provider's own interval: the sensors are shared, and a second rate would change what it receives. */
 const SAMPLE_INTERVAL_MS = 20;
+/** The display's rotation is asked of DeviceMotion this often while recording on Android. */
+const ROTATION_INTERVAL_MS = 100;
 
 const ORIENTATION_NAMES = new Map<number, string>(
   Object.entries(ScreenOrientation.Orientation ?? {}).filter((entry): entry is [string, number] => typeof entry[1] === 'number').map(([name, value]) => [value, name]),
@@ -59,6 +61,17 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
   } catch {
     // A build without the module: the provider takes the screen as upright, and so will a replay.
   }
+  // Android names the screen's orientation from the window's shape and tells no 180° turn: the
+  // display's own rotation, which the provider asks DeviceMotion for, is recorded beside it.
+  let motion: { remove(): void } | null = null;
+  if (Platform.OS === 'android') {
+    try {
+      DeviceMotion.setUpdateInterval(ROTATION_INTERVAL_MS);
+      motion = DeviceMotion.addListener(({ orientation }) => recorder.displayRotation(orientation));
+    } catch {
+      // No DeviceMotion on this phone: the provider goes by the names, and so will a replay.
+    }
+  }
   // Listening keeps the provider running, and its readings name the place the needle used.
   const stopReadings = directionStream().subscribe((reading) => reading.position && recorder.position(reading.position));
   // Only for the fix's accuracy: a last known position costs no new fix.
@@ -71,6 +84,7 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
   return () => {
     for (const subscription of subscriptions) subscription.remove();
     if (orientation) ScreenOrientation.removeOrientationChangeListener(orientation);
+    motion?.remove();
     stopReadings();
   };
 }
