@@ -11,6 +11,14 @@ describe('headingUncertainty', () => {
     ['a platform that says it has no heading', { platform: -1 }, null],
     ['a disturbed field: the error could be anything', { disturbed: true }, null],
     ['unknown jitter and position count as none', { jitter: null, position: null }, 15],
+    // The phone's own estimate (the magnetometer's disagreement with the gyroscope), where the
+    // platform says nothing of its compass, as Android does not.
+    ["the phone's own estimate where the platform says nothing", { platform: null, estimate: 6 }, 6],
+    ['... adding to the jitter and the position', { platform: null, estimate: 6, jitter: 8, position: 0 }, 10],
+    ['... and to the platform\'s word where there is one', { platform: 15, estimate: 8 }, 17],
+    ['... but never vouching for a platform that says it has no heading', { platform: -1, estimate: 6 }, null],
+    ['... nor for a disturbed field', { platform: null, estimate: 6, disturbed: true }, null],
+    ['an estimate that is no number is none', { platform: null, estimate: Number.NaN }, null],
   ])('%s', (_name, change, expected) => {
     const result = headingUncertainty({ ...clean, ...change });
     if (expected === null) expect(result).toBeNull();

@@ -111,7 +111,7 @@ async function slowTurn(platform: 'android' | 'ios', rate: number, speed: number
   return errors.reduce((a, b) => a + b, 0) / errors.length;
 }
 
-async function bentField(platform: 'android' | 'ios', rate: number, trials: number) {
+async function bentField(platform: 'android' | 'ios', rate: number, trials: number, microtesla: number) {
   let caught = 0;
   let alarms = 0;
   for (let i = 0; i < trials; i++) {
@@ -121,7 +121,7 @@ async function bentField(platform: 'android' | 'ios', rate: number, trials: numb
     const from = (i * 71) % 360;
     const at = (t: number): Attitude => ({ facing: from + Math.min(span, Math.max(0, t - 1) * speed), pitch: (i * 13) % 50 });
     const seconds = 1 + span / speed + 1;
-    const bent = await runOn({ platform, rate, ...LONDON, seed: 100 + i, bias: { x: 5 * Math.cos(direction), y: 5 * Math.sin(direction), z: 0 } });
+    const bent = await runOn({ platform, rate, ...LONDON, seed: 100 + i, bias: { x: microtesla * Math.cos(direction), y: microtesla * Math.sin(direction), z: 0 } });
     move(bent, at, 0, seconds);
     if (bent.calibration.includes(true)) caught++;
     const clean = await runOn({ platform, rate, ...LONDON, seed: 500 + i });
@@ -205,11 +205,16 @@ async function main() {
       console.log(`${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  ${figures.join('   ')}`);
     }
   }
-  console.log('\ngyroscope check, 5 µT carried with the phone, turns of 90–360° at 30–120°/s; goals: caught ≥ 90%, false alarms ≤ 5%');
-  for (const platform of ['android', 'ios'] as const) {
-    for (const rate of [50, 5]) {
-      const { caught, alarms } = await bentField(platform, rate, 40);
-      console.log(`${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  caught ${(caught * 100).toFixed(0)}%   false alarms in clean fields ${(alarms * 100).toFixed(0)}%`);
+  // A real room bends the heading by 10–20° from place to place as one walks, as much as 5 µT
+  // carried with the phone does in London: the check's limit comes from clean rooms, so it
+  // catches stronger carried fields and leaves weaker ones to the band.
+  console.log('\ngyroscope check, a field carried with the phone, turns of 90–360° at 30–120°/s; false alarms ≤ 5%');
+  for (const microtesla of [5, 10]) {
+    for (const platform of ['android', 'ios'] as const) {
+      for (const rate of [50, 5]) {
+        const { caught, alarms } = await bentField(platform, rate, 40, microtesla);
+        console.log(`${String(microtesla).padStart(2)} µT  ${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  caught ${(caught * 100).toFixed(0)}%   false alarms in clean fields ${(alarms * 100).toFixed(0)}%`);
+      }
     }
   }
   console.log(`\nhonest phone, ${HONEST_SEEDS} seeds, 10 s each from 2 s, facing east at 30° unless raised: Android through expo's throttle (hardware 200/200/100 Hz),`);

@@ -210,6 +210,8 @@ const STILL_FIELD_DEGREES = 0.8;
 const STILL_MARGIN_SECONDS = 0.3;
 /** The directions are smoothed over this long against the sensors' noise, seconds. */
 const STILL_SMOOTH_SECONDS = 0.25;
+/** The fewest samples whose mean is taken for the bias: the gyroscope must speak at least 20 times a second. */
+const STILL_LEAST_SAMPLES = 14;
 /** How quickly a still phone's mean rate becomes the bias, seconds. */
 const STILL_BIAS_SECONDS = 0.5;
 
@@ -254,6 +256,11 @@ class Stillness {
     while (this._marks.length > 0 && this._marks[0]!.time < time - 2 * STILL_SECONDS) this._marks.shift();
   }
 
+  /** Gravity's smoothed direction, a unit vector in the phone's frame; null before any. */
+  get up(): Vector | null {
+    return this._up ? scale(this._up, 1 / size(this._up)) : null;
+  }
+
   /**
    * The mean rate over the last second but its last moments, if the phone stood still through
    * all of it; null otherwise.
@@ -277,7 +284,8 @@ class Stillness {
       sum = { x: sum.x + rate.x, y: sum.y + rate.y, z: sum.z + rate.z };
       count++;
     }
-    return count >= 3 ? scale(sum, 1 / count) : null;
+    // A few samples a second see the hand's tremor as aliases that no short mean averages out.
+    return count >= STILL_LEAST_SAMPLES ? scale(sum, 1 / count) : null;
   }
 }
 
@@ -361,9 +369,16 @@ export class AttitudeFilter {
     this._still.gyro(this._rate, time);
     const mean = this._still.meanIfStill(time);
     if (mean) {
-      this._biasSeen = true;
-      const w = 1 - Math.exp(-Math.min(dt, time - this._stillTime) / STILL_BIAS_SECONDS);
+      const w = this._biasSeen ? 1 - Math.exp(-Math.min(dt, time - this._stillTime) / STILL_BIAS_SECONDS) : 1;
       this._bias = { x: this._bias.x + w * (mean.x - this._bias.x), y: this._bias.y + w * (mean.y - this._bias.y), z: this._bias.z + w * (mean.z - this._bias.z) };
+      // The first time the phone is seen still, what an unknown bias carried it into so far goes
+      // too: gravity's smoothed direction is the tilt, and the next field sample the heading.
+      if (!this._biasSeen) {
+        this._biasSeen = true;
+        const up = this._still.up;
+        if (up && this._q) this._tiltTo(up, 1);
+        this._headingTime = -Infinity;
+      }
     }
     this._stillTime = time;
   }
@@ -393,14 +408,22 @@ export class AttitudeFilter {
     const tau = live ? this._pull(time - this._tiltSince, ATTITUDE.tiltWarmUpSeconds, ATTITUDE.aloneTiltSeconds, ATTITUDE.tiltSeconds) : ATTITUDE.aloneTiltSeconds;
     const k = believed * (1 - Math.exp(-dt / tau));
     if (k === 0) return;
-    const predicted = rotateBack(this._q, UP);
-    // The phone-frame rotation that takes the predicted "up" toward the measured one.
+    const error = this._tiltTo(measured, k);
+    if (live) this._learnBias(scale(error, believed), dt, ATTITUDE.tiltBiasGain * this._biasHaste(time));
+  }
+
+  /**
+   * Turns the attitude `k` of the way from its "up" to `measured` (a unit vector in the phone's
+   * frame); returns the whole turn it found wanting, radians about the phone's axes.
+   */
+  private _tiltTo(measured: Vector, k: number): Vector {
+    const predicted = rotateBack(this._q!, UP);
     const error = cross(measured, predicted);
     const sine = size(error);
-    if (sine < 1e-12) return;
+    if (sine < 1e-12) return { x: 0, y: 0, z: 0 };
     const angle = Math.atan2(sine, dot(measured, predicted));
-    this._q = normalised(multiply(this._q, fromRotationVector(scale(error, (k * angle) / sine))));
-    if (live) this._learnBias(scale(error, (believed * angle) / sine), dt, ATTITUDE.tiltBiasGain * this._biasHaste(time));
+    this._q = normalised(multiply(this._q!, fromRotationVector(scale(error, (k * angle) / sine))));
+    return scale(error, angle / sine);
   }
 
   /**
