@@ -3,7 +3,8 @@
 // those each platform delivers.
 import type { DirectionStream } from '../src/platform/direction.types';
 import type { Attitude } from './fixtures/attitude';
-import { errorsSince, move, needleError, startRun } from './fixtures/phoneRun';
+import { raising, RECORDED_WALK, rolling, walking } from './fixtures/hands';
+import { cueShare, errorsSince, move, needleError, startRun } from './fixtures/phoneRun';
 import { createPhone, type PhoneOptions } from './fixtures/simulatedPhone';
 
 let mockPhone: ReturnType<typeof createPhone>;
@@ -212,5 +213,46 @@ describe.each<[string, boolean]>([
     const errors = errorsSince(run, 5, () => 137);
     expect(errors.length).toBeGreaterThan(40);
     expect(Math.max(...errors)).toBeLessThan(1);
+  });
+});
+
+// The honest phone: sensors on their own clocks (Android through expo's throttle, 30–45 a
+// second at uneven intervals), a room whose field bends from place to place, an iPhone's raw
+// gyroscope bias, hands that tilt, roll and walk.
+describe.each<['android' | 'ios']>([['android'], ['ios']])('on an honest %s phone', (platform) => {
+  const honest = { platform, rate: 50, realistic: true } as const;
+
+  test.each<[string, { latitude: number; longitude: number }, number]>([
+    ['London', LONDON, 3],
+    // Where the field dips 82.5°: a tilt error turns the heading 7.6 times over.
+    ['Longyearbyen', { latitude: 78.2, longitude: 15.6 }, 4],
+  ])('raised from flat to 60° in a second in %s, the needle stays on the Qibla', async (_place, place, within) => {
+    for (const seed of [1, 2, 3]) {
+      const run = await phoneRun({ ...honest, ...place, room: null, seed });
+      const at = raising({ facing: 90, start: 3 });
+      move(run, at, 0, 8);
+      expect(Math.max(...errorsSince(run, 2, (t) => at(t).facing))).toBeLessThan(within);
+    }
+  });
+
+  test('rolled ±20° while tilted, after a moment held still, the needle makes no false turn', async () => {
+    // The moment held still shows an iPhone's raw bias outright; a phone that never stands still
+    // learns it over the first half minute, and its needle wanders by some degrees meanwhile.
+    const run = await phoneRun({ ...honest, ...LONDON, room: null, seed: 4 });
+    const roll = rolling({ facing: 90, pitch: 30 });
+    const at = (t: number) => roll(Math.max(0, t - 2));
+    move(run, at, 0, 10);
+    // A yaw-rate filter turned the needle 15° here: the roll has a part about the vertical.
+    expect(Math.max(...errorsSince(run, 2, (t) => at(t).facing))).toBeLessThan(3);
+  });
+
+  test('walked round a clean room, the cue stays quiet and the band holds the error', async () => {
+    const run = await phoneRun({ ...honest, ...LONDON, room: 'clean', seed: 5 });
+    const at = walking({ facing: 90, pitch: 30, turning: 30, ...RECORDED_WALK });
+    move(run, at, 0, 20);
+    expect(cueShare(run, 2)).toBeLessThan(0.05);
+    const late = run.readings.filter((r) => r.time >= 2);
+    const held = late.filter((r) => needleError(r.reading, run.bearing, at(r.time).facing) <= (r.reading.accuracy ?? 0));
+    expect(held.length / late.length).toBeGreaterThan(0.68);
   });
 });
