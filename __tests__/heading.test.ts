@@ -1,4 +1,4 @@
-import { headingFromOrientation, naturalOrientationFrom, screenTurnFor, tiltCompensatedHeading, UpFilter, type NaturalOrientation, type Vector } from '../src/geo/heading';
+import { headingFromOrientation, naturalOrientationFrom, screenTurnFor, tiltCompensatedHeading, type NaturalOrientation, type Vector } from '../src/geo/heading';
 import { apart, apply, attitudeMatrix, orientationAngles, transpose, type Attitude } from './fixtures/attitude';
 
 // The Earth's field in the world frame (x east, y magnetic north, z up), µT: London (WMM,
@@ -99,23 +99,6 @@ test('a field along gravity, or no gravity at all, tells no direction', () => {
   expect(tiltCompensatedHeading({ x: 0, y: 19, z: -45 }, { x: 0, y: 0, z: 0.01 })).toBeNull();
 });
 
-describe('UpFilter', () => {
-  test('follows a step at the same pace whatever the sample rate', () => {
-    for (const hz of [5, 50, 60]) {
-      const filter = new UpFilter(0.25);
-      filter.add({ x: 0, y: 0, z: 1 }, 0);
-      let up: Vector = { x: 0, y: 0, z: 1 };
-      for (let i = 1; i <= 0.6 * hz; i++) up = filter.add({ x: 0, y: 1, z: 0 }, i / hz);
-      expect(up.y).toBeCloseTo(1 - Math.exp(-0.6 / 0.25), 2);
-    }
-  });
-
-  test('starts afresh after a gap', () => {
-    const filter = new UpFilter(0.25);
-    filter.add({ x: 0, y: 0, z: 1 }, 0);
-    expect(filter.add({ x: 0, y: 1, z: 0 }, 5)).toEqual({ x: 0, y: 1, z: 0 });
-  });
-});
 
 describe('how a device stands by nature, from gravity just after its screen turned', () => {
   const tilted = (towardX: number, towardY: number, z = 0.5): Vector => ({ x: towardX, y: towardY, z });

@@ -162,34 +162,6 @@ export function naturalOrientationFrom(up: Vector, named: number): NaturalOrient
 }
 
 /**
- * Low-passes "up" from the accelerometer: the hand's tremor and the sensor's noise shake it
- * far more than the phone's tilt changes. A turn about the vertical leaves "up" as it is, so
- * this filter adds no lag to the heading while the user turns. Each sample's weight follows
- * from the time since the last one, so the filter is the same at any sample rate.
- */
-export class UpFilter {
-  private _up: Vector | null = null;
-  private _last = 0;
-
-  /** `timeConstant` in seconds. */
-  constructor(private readonly _timeConstant: number) {}
-
-  /** `time` in seconds. After a gap of a second or more the filter starts afresh. */
-  add(up: Vector, time: number): Vector {
-    const dt = this._up === null ? Infinity : time - this._last;
-    this._last = time;
-    const w = dt >= 0 && dt < 1 ? 1 - Math.exp(-dt / this._timeConstant) : 1;
-    const last = this._up ?? up;
-    this._up = { x: last.x + w * (up.x - last.x), y: last.y + w * (up.y - last.y), z: last.z + w * (up.z - last.z) };
-    return this._up;
-  }
-
-  get up(): Vector | null {
-    return this._up;
-  }
-}
-
-/**
  * Smooths headings on the circle: the sine and cosine are averaged, not the degrees, so
  * passing north (359° to 1°) never swings the average through south. Each sample's weight
  * follows from the time since the last one, so the lag is the same at any sample rate.
