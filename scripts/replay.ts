@@ -4,6 +4,12 @@ import { writeFileSync } from 'node:fs';
 
 import { readTrace, replayInNode } from './replay/node';
 
+// Read through `head` and the like, the output may be cut short: that is no failure.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+
 async function main() {
   const args = process.argv.slice(2);
   const outAt = args.indexOf('--out');

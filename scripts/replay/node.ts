@@ -79,22 +79,14 @@ async function replayPhoneInNode(trace: SensorTrace): Promise<ReplayRow[]> {
   };
   const load = moduleLoader._load;
   moduleLoader._load = (request, ...rest) => (request in replaced ? replaced[request] : load(request, ...rest));
-  // Each replay gets the app's modules afresh, as a phone starting the app would.
-  for (const key of Object.keys(require.cache)) if (key.includes(SOURCES)) delete require.cache[key];
-  const clock = FakeTimers.install({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  freshSources();
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh over this trace's modules
-    const stream = (require(PROVIDER) as { directionStream(): DirectionStream }).directionStream();
-    return await replayTrace(trace, phone, stream, {
-      advanceTo: (ms) => {
-        if (ms > clock.now) clock.tick(ms - clock.now);
-      },
-      flush: async () => {
-        for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-      },
+    return await onFakeTime((clock) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh over this trace's modules
+      const stream = (require(PROVIDER) as { directionStream(): DirectionStream }).directionStream();
+      return replayTrace(trace, phone, stream, clock);
     });
   } finally {
-    clock.uninstall();
     moduleLoader._load = load;
   }
 }
