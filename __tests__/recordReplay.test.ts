@@ -24,6 +24,8 @@ jest.mock('react-native', () => ({
     },
   },
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
+  // Asked by expo's own modules as Jest loads them afresh: no native module here.
+  TurboModuleRegistry: { get: () => null },
   // Either phone's screen, and its changes where the phone reports them.
   Dimensions: {
     get: (dimension: 'window' | 'screen') => (mockModules.reactNative.Dimensions.get as (dimension: string) => object)(dimension),

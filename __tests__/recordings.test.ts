@@ -22,6 +22,8 @@ jest.mock('react-native', () => ({
     },
   },
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
+  // Asked by expo's own modules as Jest loads them afresh: no native module here.
+  TurboModuleRegistry: { get: () => null },
   Dimensions: {
     get: () => mockModules.reactNative.Dimensions.get(),
     addEventListener: () => ({ remove: () => undefined }),
