@@ -4,12 +4,14 @@
 //
 // The gyroscope carries the whole attitude, tilt included, so a phone raised or rolled is
 // followed at once and the heading does not wait for a low-passed "up" to catch up. The
-// accelerometer pulls the tilt, slowly, and not at all while the hand's own acceleration swamps
-// gravity. The magnetometer pulls only the turn about the vertical, more slowly still, and
-// less the more its field disagrees with the Earth's or its heading with the gyroscope's: a
-// room's steel bends the field from place to place, and the gyroscope, which no steel bends,
-// carries the heading across. Every sample is taken at its own time: the attitude is carried by
-// the latest rotation rate to that moment first.
+// accelerometer pulls the tilt, slowly, and hardly at all while the hand's own acceleration
+// swamps gravity. The magnetometer pulls only the turn about the vertical, more slowly still,
+// and less the further its heading strays from the gyroscope's: a room's steel bends the field
+// from place to place, and the gyroscope, which no steel bends, carries the heading across.
+// (Weighing each sample by how far its strength and dip depart from the usual was tried on the
+// recordings and made the needle worse: a room bends the field's direction where its strength
+// looks right; those departures widen the band instead.) Every sample is taken at its own time:
+// the attitude is carried by the latest rotation rate to that moment first.
 import { facingHeading, screenUp, type Vector } from './heading';
 
 const RAD = Math.PI / 180;
@@ -193,9 +195,6 @@ export interface MagnetStep {
   drift: number;
 }
 
-/** How well the field a sample measures agrees with the Earth's, 0 (not at all) to 1. */
-export type FieldTrust = (field: Vector, up: Vector) => number;
-
 /** How long the phone must stand still for its gyroscope's mean to be taken as the bias, seconds. */
 const STILL_SECONDS = 1;
 /** Still: gravity's direction has moved less than this, degrees, over that time ... */
@@ -314,7 +313,6 @@ export class AttitudeFilter {
   private _still = new Stillness();
   private _stillTime = -Infinity;
 
-  constructor(private readonly _fieldTrust: FieldTrust = () => 1) {}
 
   /** Whether the gyroscope has spoken lately, as of `time`. */
   private _gyroLive(time: number): boolean {
@@ -497,7 +495,7 @@ export class AttitudeFilter {
     const departure = this._depart(field, dt);
     this._departureSquare += spreadWeight * (departure * departure - this._departureSquare);
     const up = rotateBack(this._q, UP);
-    step.trust = live ? this._fieldTrust(field, up) * this._belief(gap, time) : 1;
+    step.trust = live ? this._belief(gap, time) : 1;
     const tau = live
       ? this._pull(time - this._headingSince, ATTITUDE.headingWarmUpSeconds, ATTITUDE.aloneHeadingSeconds, ATTITUDE.headingSeconds)
       : ATTITUDE.aloneHeadingSeconds;
