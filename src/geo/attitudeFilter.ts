@@ -104,6 +104,8 @@ export const ATTITUDE = {
    */
   tiltWarmUpSeconds: 3,
   headingWarmUpSeconds: 20,
+  /** At 10 samples a second and fewer, no pull quicker than this, seconds. */
+  undersampledLeastSeconds: 0.7,
   /** Without the gyroscope: tilt and heading from the accelerometer and magnetometer alone. */
   aloneTiltSeconds: 0.25,
   aloneHeadingSeconds: 0.06,
@@ -129,15 +131,15 @@ export const ATTITUDE = {
   /**
    * The gaps' rms widened by a fifth, and never taken for less than 3°: indoors the whole room's
    * field leans a few degrees one way, which no disagreement shows. With the field's departures
-   * below, the band held the true error on 86% of the recordings' readings, and left 10% of
-   * those more than 15° wrong near magnets uncovered.
+   * below, the band held the true error on 89% of the recordings' readings (86% upright, 95%
+   * near flat in clean rooms), and left 9% of those more than 15° wrong near magnets uncovered.
    */
   spreadWidening: 1.2,
   spreadFloor: 3,
   /** Over how long the field's usual strength and dip are learned, seconds ... */
   usualFieldSeconds: 20,
   /** ... and how many degrees of heading each degree of departure from them may cost. */
-  departureWeight: 1.5,
+  departureWeight: 2,
   /** Gyroscope samples further apart than this carry no turn: a pause, a stopped sensor. */
   gyroGap: 0.5,
   /** Samples of the accelerometer or magnetometer further apart than this start the tilt or heading afresh. */
@@ -430,8 +432,11 @@ export class AttitudeFilter {
    * while the bias is unknown no longer than the warm-up allows.
    */
   private _pull(age: number, over: number, quick: number, settled: number): number {
-    const known = this._biasSeen ? settled : warmingUp(age, over, quick, settled);
-    return Math.min(known, Math.max(quick, age / 2));
+    // Undersampled, a few samples a second are too few to average over a short pull: the
+    // warm-up starts from the pull the magnetometer alone would need to calm its noise.
+    const least = Math.max(quick, ATTITUDE.undersampledLeastSeconds * undersampling(this._rateDt));
+    const known = this._biasSeen ? settled : warmingUp(age, over, least, settled);
+    return Math.min(known, Math.max(least, age / 2));
   }
 
   /** How many times quicker than settled the bias is learned now: quickest at the start, settled after the warm-up. */
