@@ -1,4 +1,7 @@
-import { withInfoPlist } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'fs';
+import { join } from 'path';
+
+import { withAndroidManifest, withDangerousMod, withInfoPlist } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // The publisher's ad-network ids come from the release environment; a build without them
@@ -93,6 +96,48 @@ function withoutLocalNetworkKeys(config: ExpoConfig): ExpoConfig {
   });
 }
 
+// Every place an app's files can lie, in the app's own storage and in the storage that stays
+// readable before the phone is first unlocked.
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+
+/**
+ * Keeps every file of the app out of cloud backups and device-to-device transfers on Android 12
+ * and later. There `allowBackup="false"` stops only the cloud backup: a transfer to a new phone
+ * still copies the app's data unless rules of its own exclude it. The chosen town is a location,
+ * kept on this device only.
+ */
+function withNoDataExtraction(config: ExpoConfig): ExpoConfig {
+  const excluded = BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+  const rules = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<data-extraction-rules>',
+    '  <cloud-backup>',
+    excluded,
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    excluded,
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+  const withRulesFile = withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const dir = join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${DATA_EXTRACTION_RULES}.xml`), rules);
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(withRulesFile, (manifest) => {
+    const application = manifest.modResults.manifest.application?.[0];
+    if (!application) throw new Error('The Android manifest has no application element');
+    (application.$ as Record<string, string>)['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+    return manifest;
+  });
+}
+
 // Store-facing values live here so that a release can change them without touching code;
 // src/settings.ts reads them back through the app manifest.
 const config: ExpoConfig = {
@@ -121,8 +166,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: androidPackage,
-    // The chosen town is a location, kept on the device only: no cloud backup or device transfer
-    // may carry it off.
+    // The chosen town is a location, kept on the device only: no cloud backup may carry it off
+    // (and, through withNoDataExtraction, no device transfer on Android 12 and later either).
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -234,4 +279,4 @@ const config: ExpoConfig = {
 
 // Wrapped round the whole config, so that it changes Info.plist after every listed plugin has:
 // a change registered earlier is applied later.
-export default development ? config : withoutLocalNetworkKeys(config);
+export default withNoDataExtraction(development ? config : withoutLocalNetworkKeys(config));

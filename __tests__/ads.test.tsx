@@ -186,6 +186,63 @@ describe('the banner', () => {
   });
 });
 
+describe('an SDK that throws before it returns a promise', () => {
+  const NO_ADS = { canRequestAds: false, personalised: false, privacyOptionsRequired: false };
+  const ALLOWED = { canRequestAds: true, personalised: true, privacyOptionsRequired: false };
+  const boom = () => {
+    throw new Error('native module gone');
+  };
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, (sdk: Sdk) => void, typeof NO_ADS, boolean]>([
+    // where the SDK throws, what the start then finds, and whether the banner is still placed
+    [
+      'the consent form fails and the earlier choices throw: no choice known, so no ads',
+      (sdk) => {
+        sdk.AdsConsent.gatherConsent = () => Promise.reject(new Error('offline'));
+        sdk.AdsConsent.getConsentInfo = boom;
+      },
+      NO_ADS,
+      false,
+    ],
+    ['the network cannot be had at all: the banner is placed all the same', (sdk) => void (sdk.default = boom as never), ALLOWED, true],
+    [
+      'its configuration throws: it is started all the same',
+      (sdk) => {
+        const network = sdk.default();
+        sdk.default = (() => ({ ...network, setRequestConfiguration: boom })) as never;
+      },
+      ALLOWED,
+      true,
+    ],
+    [
+      'its start throws',
+      (sdk) => {
+        const network = sdk.default();
+        sdk.default = (() => ({ ...network, initialize: boom })) as never;
+      },
+      ALLOWED,
+      true,
+    ],
+    [
+      'the consent answer throws where it is read: no ads',
+      (sdk) => {
+        sdk.AdsConsent.gatherConsent = (async () => ({ status: 'NOT_REQUIRED', get canRequestAds(): boolean { throw new Error('torn down'); } })) as never;
+      },
+      NO_ADS,
+      false,
+    ],
+  ])('when %s, start() still resolves', async (_label, spoil, state, banner) => {
+    const { sdk } = standIn({ status: 'NOT_REQUIRED', canRequestAds: true });
+    spoil(sdk);
+    const ads = adsWith(sdk, null);
+    await expect(ads.start(OPTIONS)).resolves.toEqual(state);
+    await showBanner(ads);
+    expect(screen.queryByTestId('ad-banner')).toStrictEqual(banner ? expect.anything() : null);
+  });
+});
+
 describe('without the SDK', () => {
   it('asks nothing, draws nothing and reports no ads', async () => {
     const ads = adsWith(null, null);

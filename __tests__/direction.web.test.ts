@@ -24,8 +24,8 @@ function orient(type: string, fields: Record<string, unknown>) {
 
 const liveWatches = () => watches.filter((w) => !w.cleared);
 
-function place(latitude: number, longitude: number) {
-  const coords = { latitude, longitude, altitude: null, accuracy: 5 } as GeolocationCoordinates;
+function place(latitude: number, longitude: number, accuracy = 5) {
+  const coords = { latitude, longitude, altitude: null, accuracy } as GeolocationCoordinates;
   liveWatches().at(-1)!.success({ coords, timestamp: Date.now() } as GeolocationPosition);
 }
 
@@ -402,5 +402,41 @@ describe("the compass's accuracy", () => {
       await jest.advanceTimersByTimeAsync(50);
     }
     expect(seen).toEqual([false]);
+  });
+});
+
+describe("the position's share where the browser says nothing of its compass", () => {
+  const JEDDAH = [21.54, 39.17] as const;
+
+  test.each<[string, readonly [number, number], number, [number, number] | null]>([
+    // place, the position's accuracy in metres, and the band's width each side, or none
+    ['Jeddah, 50 km: the position alone moves the bearing by tens of degrees', JEDDAH, 50_000, [30, 60]],
+    ['Jeddah, 20 km', JEDDAH, 20_000, [15.5, 18]],
+    ['Jeddah, 5 m: nothing vouches for the needle', JEDDAH, 5, null],
+    ['London, 50 km: the bearing hardly moves, and the compass says nothing', [51.5, -0.13], 50_000, null],
+  ])('Chromium at %s', async (_name, [latitude, longitude], metres, band) => {
+    const { readings } = record(load());
+    await flush();
+    place(latitude, longitude, metres);
+    orient('deviceorientationabsolute', { absolute: true, alpha: 30, beta: 0, gamma: 0 });
+    const reading = readings.at(-1)!;
+    if (band === null) {
+      expect(reading.accuracy).toBeUndefined();
+      expect(reading.positionAlone).toBeUndefined();
+    } else {
+      expect(reading.accuracy).toBeGreaterThanOrEqual(band[0]);
+      expect(reading.accuracy).toBeLessThanOrEqual(band[1]);
+      expect(reading.positionAlone).toBe(true);
+    }
+  });
+
+  test("Safari's compass accuracy counts with it, and the band is no longer the position's alone", async () => {
+    const { readings } = record(load({ chromium: false, askForCompass: () => Promise.resolve('granted') }));
+    await flush();
+    place(...JEDDAH, 50_000);
+    orient('deviceorientation', { absolute: false, alpha: 0, webkitCompassHeading: 100, webkitCompassAccuracy: 10 });
+    const reading = readings.at(-1)!;
+    expect(reading.positionAlone).toBeUndefined();
+    expect(reading.accuracy).toBeGreaterThan(30);
   });
 });

@@ -175,6 +175,10 @@ describe('the whole label', () => {
     expect(directionLabel(offset, straightAhead, heading, en, String, uncertainty)).toBe(label);
   });
 
+  test('says an uncertainty of the position alone is the least the needle may be off', () => {
+    expect(directionLabel(20, false, null, en, String, 46, true)).toBe('Qibla 20° to the right, give or take at least 46° from the location alone');
+  });
+
   test.each([
     [0.2, 1],
     [4.4, 4],

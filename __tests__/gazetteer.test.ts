@@ -186,6 +186,18 @@ describe('searchTowns', () => {
     ['its name in Arabic, with vowel marks', 'القَاهِرَة', 'Cairo, Egypt'],
     ['its name in Arabic, with a final ha for the ta marbuta', 'القاهره', 'Cairo, Egypt'],
     ['its name in Bengali', 'ঢাকা', 'Dhaka, Bangladesh'],
+    ['a right-to-left mark before it', '\u200fLondon', 'London, United Kingdom'],
+    ['a left-to-right mark between its name and its country', 'Paris\u200e France', 'Paris, France'],
+    ['a zero-width space inside it', 'Lon\u200bdon', 'London, United Kingdom'],
+    ['a byte-order mark before it', '\ufeffJakarta', 'Jakarta, Indonesia'],
+    ['a no-break space before its country', 'London\u00a0UK', 'London, United Kingdom'],
+    ['a narrow no-break space in its name', 'new\u202fyork', 'New York City, United States'],
+    ['a leading emoji', '😀 Paris', 'Paris, France'],
+    ['a leading flag, no space after it', '🇫🇷Paris', 'Paris, France'],
+    ['an emoji joined by zero-width joiners, then a variation selector', '👨\u200d👩\u200d👧\ufe0fLondon UK', 'London, United Kingdom'],
+    ['an emoji between its name and its country', 'London 🏙️ Canada', 'London, Canada'],
+    ['a right-to-left mark in Arabic', '\u200fالقاهرة', 'Cairo, Egypt'],
+    ['a zero-width non-joiner in Devanagari', 'दिल्\u200cली', 'Delhi, India'],
   ])('finds by %s: %j', async (_label, query, first) => {
     const matches = await searchTowns(query);
     expect(rows(matches)[0]).toBe(first);
@@ -199,6 +211,11 @@ describe('searchTowns', () => {
     ['longer than any name', 'x'.repeat(500)],
     ['no such word', 'qqqzzx'],
     ['a town and a country it does not lie in', 'springfield france'],
+    ['only invisible characters', '\u200f\u200b\ufeff\u2060'],
+    // Each of these would name a town without the caps: a paste is not a query.
+    ['more words than a name and its place need', 'paris france '.repeat(9)],
+    ['more characters than a name and its place need', `paris${' '.repeat(300)}france`],
+    ['a paste of 100,000 characters', 'paris '.repeat(16_667)],
   ])('answers an empty list, never an error, for %s input', async (_label, query) => {
     await expect(searchTowns(query)).resolves.toEqual([]);
   });

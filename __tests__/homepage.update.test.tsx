@@ -32,6 +32,25 @@ it('checks the store once on the first show and prompts over the home screen', a
   expect(fetchMock.mock.calls[0]![0]).toBe(listingUrl(appStoreId));
 });
 
+it('offline, leaves no failure unhandled and no prompt', async () => {
+  const unhandled: unknown[] = [];
+  const listen = (reason: unknown) => void unhandled.push(reason);
+  process.on('unhandledRejection', listen);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    render(<MyApp />);
+    await screen.findByTestId('app-name', {}, { timeout: 5000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fetchMock).toHaveBeenCalled();
+    expect(unhandled).toEqual([]);
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  } finally {
+    process.off('unhandledRejection', listen);
+    warn.mockRestore();
+  }
+});
+
 /** The home screen over a dialog host that outlives it, as the root's does. */
 function Screens({ home }: { home: boolean }) {
   return (

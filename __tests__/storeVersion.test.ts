@@ -88,6 +88,17 @@ describe('storeVersionFromPage', () => {
     expect(storeVersionFromPage(html)).toBeNull();
   });
 
+  it.each([
+    ['a Turkish dotted capital I', '<p>İSTANBUL</p>'],
+    ['many of them, inside a tag too', '<p title="İİİ">İzmir, İstanbul</p>'.repeat(50)],
+    ['one inside a script before the data', '<script>var city = "İZMİR";</script>'],
+  ])('reads the field after %s', (_label, before) => {
+    // Lower-cased, each such letter grows by a character: the blocks after it must still be found.
+    for (const name of ['array-form.html', 'keyed-form.html']) {
+      expect(storeVersionFromPage(page(name).replace('<head>', `<head>${before}`))).toBe('2.4.1');
+    }
+  });
+
   it('reads a field buried in a page of several megabytes', () => {
     const filler = `<div class="card"><span>Tide 1.2.3 at 06:14</span></div>`.repeat(60_000);
     const script = `<script>var x = "${'['.repeat(2000)}";</script>`;

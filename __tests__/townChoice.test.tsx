@@ -128,6 +128,23 @@ describe('the town search', () => {
   });
 });
 
+describe('the town search, given only characters that show nothing', () => {
+  it.each([
+    ['a right-to-left mark', '\u200f'],
+    ['a zero-width space and a byte-order mark', '\u200b\ufeff'],
+    ['an emoji', '😀'],
+  ])('asks for a name after %s rather than say none was found', async (_label, text) => {
+    await start();
+    fireEvent.press(screen.getByTestId('place-footer'));
+    const dialog = await screen.findByTestId('town-search');
+    await waitFor(() => expect(dialog).toHaveTextContent('Type the name of a town', { exact: false }), { timeout: 15000 });
+    fireEvent.changeText(screen.getByTestId('town-search-input'), text);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('town-search')).toHaveTextContent('Type the name of a town', { exact: false });
+    expect(screen.queryByText('No town found')).toBeNull();
+  });
+});
+
 describe('place names', () => {
   test.each([
     [{ locality: 'Ubud', subAdministrativeArea: 'Kabupaten Gianyar', country: 'Indonesia' }, 'Ubud, Kabupaten Gianyar, Indonesia', 'Kabupaten Gianyar Indonesia'],

@@ -1,4 +1,4 @@
-import { bearingSpread, headingUncertainty, NeedleJitter } from '../src/geo/uncertainty';
+import { bearingSpread, headingUncertainty, NeedleJitter, POSITION_ALONE_DEGREES, positionAloneUncertainty } from '../src/geo/uncertainty';
 
 describe('headingUncertainty', () => {
   const clean = { platform: 15, disturbed: false, jitter: 0, position: 0 };
@@ -33,6 +33,20 @@ describe('headingUncertainty', () => {
     ] as const) {
       expect(headingUncertainty({ platform, disturbed: false, jitter, position })).toBeGreaterThanOrEqual(Math.max(platform, jitter, position));
     }
+  });
+});
+
+describe('positionAloneUncertainty', () => {
+  test.each<[string, number | null, boolean, number | null]>([
+    ['Jeddah with a 20 km fix: the position alone moves the bearing by degrees', 16.9, false, 16.9],
+    ['a spread at the threshold counts', POSITION_ALONE_DEGREES, false, POSITION_ALONE_DEGREES],
+    ['below it the compass, which says nothing, could be off by more: no band', POSITION_ALONE_DEGREES - 0.1, false, null],
+    ['London with a 20 km fix', 0.3, false, null],
+    ['a position without an accuracy', null, false, null],
+    ['a spread that is no number', Number.NaN, false, null],
+    ['a disturbed field: the error could be anything', 40, true, null],
+  ])('%s', (_name, position, disturbed, expected) => {
+    expect(positionAloneUncertainty(position, disturbed)).toBe(expected);
   });
 });
 

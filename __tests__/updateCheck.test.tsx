@@ -280,6 +280,25 @@ describe('the update prompt', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => void]>([
+    ['offline', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
+    [
+      'the installed version unreadable',
+      () =>
+        jest.mocked(installedVersion).mockImplementation(() => {
+          throw new Error('The installed version of the app is unknown');
+        }),
+    ],
+  ])('settles without a prompt, and logs, when the check cannot be made: %s', async (_label, spoil) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    spoil();
+    const show = jest.fn(() => Promise.resolve());
+    await expect(new StoreUpdateChecker(appStoreId).showUpdateDialogIfNecessary({ show })).resolves.toBeUndefined();
+    expect(show).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('is shown by the checker only when the store lists a newer version', async () => {
     const show = jest.fn(() => Promise.resolve());
     await new StoreUpdateChecker(appStoreId).showUpdateDialogIfNecessary({ show });

@@ -97,7 +97,17 @@ describe('Android manifest', () => {
   });
 
   test('keeps its data out of backups and device transfers', () => {
+    // Up to Android 11 this stops both.
     expect(android.application['android:allowBackup']).toBe('false');
+  });
+
+  // From Android 12 the flag stops only the cloud backup; a transfer to a new phone takes
+  // whatever rules of the app's own do not exclude.
+  test.each(['cloud-backup', 'device-transfer'])('excludes every place of its files from the %s of Android 12 and later', (section) => {
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    const excluded = android.dataExtraction?.[section] ?? {};
+    expect(Object.keys(excluded).sort()).toEqual([...domains].sort());
+    for (const domain of domains) expect(excluded[domain]).toContain('.');
   });
 
   test("opens on no link of the development client's", () => {

@@ -98,6 +98,31 @@ export interface AndroidProject {
   /** The launcher icon's adaptive layers, as resource references. */
   adaptiveIcon: Record<string, string | undefined>;
   resFiles: string[];
+  /**
+   * What the rules the application names for Android 12's backups and transfers exclude, per
+   * section (cloud-backup, device-transfer): domain to the paths excluded. Null without rules.
+   */
+  dataExtraction: Record<string, Record<string, string[]>> | null;
+}
+
+/** The rules file the application element names, read as section to domain to excluded paths. */
+async function readDataExtraction(main: string, reference: string | undefined): Promise<AndroidProject['dataExtraction']> {
+  const name = reference?.match(/^@xml\/(\w+)$/)?.[1];
+  if (!name) return null;
+  const rules = ((await readXml(join(main, 'res', 'xml', `${name}.xml`))) as { 'data-extraction-rules': XmlNode })['data-extraction-rules'];
+  const sections: Record<string, Record<string, string[]>> = {};
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    for (const node of children(rules, section)) {
+      // An include would let through what it names; only exclusions are read as such.
+      if (children(node, 'include').length > 0) throw new Error(`${name}.xml includes files in ${section}`);
+      const excluded = (sections[section] ??= {});
+      for (const exclude of children(node, 'exclude')) {
+        const domain = attr(exclude, 'domain') ?? '';
+        (excluded[domain] ??= []).push(attr(exclude, 'path') ?? '');
+      }
+    }
+  }
+  return sections;
 }
 
 export async function readAndroid(dir: string): Promise<AndroidProject> {
@@ -157,6 +182,7 @@ export async function readAndroid(dir: string): Promise<AndroidProject> {
     appTheme: namedValues(children(appTheme, 'item')),
     adaptiveIcon: { background: layer('background'), foreground: layer('foreground'), monochrome: layer('monochrome') },
     resFiles: readdirSync(join(main, 'res'), { recursive: true, encoding: 'utf8' }),
+    dataExtraction: await readDataExtraction(main, attr(application ?? {}, 'android:dataExtractionRules')),
   };
 }
 
@@ -245,6 +271,7 @@ async function main(): Promise<void> {
     // Without it Android 12 and later hold the magnetometer and accelerometer to ~5 Hz.
     const fullRate = android.permissions.includes('android.permission.HIGH_SAMPLING_RATE_SENSORS');
     console.log(`  sensors at full rate:  ${fullRate ? 'yes' : 'NO (HIGH_SAMPLING_RATE_SENSORS missing)'}`);
+    console.log(`  backup ${android.application['android:allowBackup'] === 'false' ? 'off' : 'ON'}; data extraction rules: ${JSON.stringify(android.dataExtraction)}`);
     for (const [permission, packages] of libraryPermissions()) {
       console.log(`  declared by libraries: ${permission} (${packages.join(', ')})`);
     }

@@ -62,7 +62,8 @@ export function headingWords(degrees: number, t: Texts, digits: Digits = String)
 
 /**
  * The whole label of a dial: the Qibla words, after the heading words on the compass, and
- * how far the needle may be off (whole degrees), where something vouches for it.
+ * how far the needle may be off (whole degrees), where something vouches for it: `positionAlone`
+ * where that counts the position's error alone, so that it is said to be the least it may be.
  */
 export function directionLabel(
   offset: number,
@@ -71,9 +72,11 @@ export function directionLabel(
   t: Texts,
   digits: Digits = String,
   uncertainty: number | null = null,
+  positionAlone = false,
 ): string {
   const qibla = qiblaWords(offset, straightAhead, t, digits);
-  const trusted = uncertainty === null ? qibla : `${qibla}, ${t('arah_kurang_lebih').replace('{deg}', digits(uncertainty))}`;
+  const words = positionAlone ? 'arah_kurang_lebih_posisi' : 'arah_kurang_lebih';
+  const trusted = uncertainty === null ? qibla : `${qibla}, ${t(words).replace('{deg}', digits(uncertainty))}`;
   return heading === null ? trusted : `${headingWords(heading, t, digits)}. ${trusted}`;
 }
 

@@ -31,6 +31,7 @@ export class DirectionSpeech {
   private _straightAhead = false;
   private _heading: number | null = null;
   private _uncertainty: number | null = null;
+  private _positionAlone = false;
   private _status: string | null = null;
   private _texts: Texts | null = null;
   private _screenReader = false;
@@ -74,11 +75,20 @@ export class DirectionSpeech {
     const straightAhead = isStraightAhead(offset, was);
     const heading = this._withHeading ? wholeHeading(reading.heading) : null;
     const uncertainty = reading.accuracy === undefined ? null : shownDegrees(reading.accuracy);
-    if (offset === this._offset && straightAhead === was && heading === this._heading && uncertainty === this._uncertainty) return;
+    const positionAlone = reading.positionAlone === true;
+    if (
+      offset === this._offset &&
+      straightAhead === was &&
+      heading === this._heading &&
+      uncertainty === this._uncertainty &&
+      positionAlone === this._positionAlone
+    )
+      return;
     this._offset = offset;
     this._straightAhead = straightAhead;
     this._heading = heading;
     this._uncertainty = uncertainty;
+    this._positionAlone = positionAlone;
     if (straightAhead && !was) this._pulse();
     this._update();
   }
@@ -116,7 +126,7 @@ export class DirectionSpeech {
       this.label.set(this._status ?? t('arah_menunggu'));
       return;
     }
-    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, Bhs.digits, this._uncertainty);
+    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, Bhs.digits, this._uncertainty, this._positionAlone);
     this.label.set(text);
     if (this._inView.now()) this._throttle.offer({ offset: this._offset, straightAhead: this._straightAhead, text });
   }

@@ -9,7 +9,7 @@ import { HintedPressable, whilePressed } from '../ui/hinted';
 import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
 import { RecordSensors } from './recordSensors';
 import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
-import { lineText, localDay, sunCheckSheet, type SunCheckSheet } from './sunCheckWords';
+import { lineText, workSunCheck, type SunCheckWorked } from './sunCheckWords';
 
 const ORANGE = '#FF9800';
 
@@ -45,7 +45,8 @@ export function SunCheckButton({ page }: { page: string }) {
   );
 }
 
-type Worked = { sheet: SunCheckSheet } | { failed: true };
+/** `failed`: the sky's code did not load; `broken`: it loaded, and could not work the sky out. */
+type Worked = SunCheckWorked | { failed: true };
 
 /** The sheet's lines for the sky now, or why there are none. */
 function useSunCheck(sky: SkyNow | null): Worked | null {
@@ -56,15 +57,7 @@ function useSunCheck(sky: SkyNow | null): Worked | null {
     let gone = false;
     loadSky().then(
       (s) => {
-        if (gone) return;
-        const now = new Date();
-        const [start, end] = localDay(now);
-        const sheet = sunCheckSheet({
-          passes: s.nextSunPasses(now),
-          sunUpAt: place ? (t) => s.sunPosition(t, place.latitude, place.longitude).altitude > 0 : null,
-          today: place ? s.sunInDirection(start, end, place.latitude, place.longitude, place.bearing) : null,
-        });
-        setWorked({ sheet });
+        if (!gone) setWorked(workSunCheck(s, new Date(), place));
       },
       () => !gone && setWorked({ failed: true }),
     );
@@ -85,6 +78,7 @@ function SunCheck({ close }: { close: () => void }) {
   let body;
   if (worked === null) body = <Text style={[styles.note, pad]}>{bhs.text('surya_memuat')}</Text>;
   else if ('failed' in worked) body = <Text style={[styles.note, pad]}>{bhs.text('surya_gagal')}</Text>;
+  else if ('broken' in worked) body = <Text style={[styles.note, pad]}>{bhs.text('surya_galat')}</Text>;
   else {
     const [name, when, ...rest] = worked.sheet.next;
     body = (

@@ -1,7 +1,7 @@
 // What the sun check says: the next moment the sun stands over the Kaaba or its antipode, what a
 // shadow shows then, and today's moments when the sun itself stands in line with the Qibla.
 // Worked out here from the sky's moments, so that the sheet only shows the lines.
-import type { SunInDirection, SunPass } from '../geo/sky';
+import type { nextSunPasses, SunInDirection, sunInDirection, SunPass, sunPosition } from '../geo/sky';
 import type { TextKey } from '../text/englishTable';
 
 export interface SunCheckInput {
@@ -44,6 +44,40 @@ export function sunCheckSheet({ passes, sunUpAt, today }: SunCheckInput): SunChe
   else if (today.length === 0) lines = [{ key: 'surya_tidak_hari_ini' }];
   else lines = today.map((m) => ({ key: m.toward ? 'surya_searah' : 'surya_berlawanan', time: m.instant }));
   return { next, today: lines };
+}
+
+/** What the sheet takes from the lazily loaded sky module. */
+export interface SunSky {
+  nextSunPasses: typeof nextSunPasses;
+  sunPosition: typeof sunPosition;
+  sunInDirection: typeof sunInDirection;
+}
+
+/** The sheet, or `broken` where the sky could not be worked out. */
+export type SunCheckWorked = { sheet: SunCheckSheet } | { broken: true };
+
+/**
+ * The sheet for the moment `now` at the place (null without one). A clock beyond the years the
+ * passes are worked out for, or anything else the ephemeris refuses, makes it `broken`: the
+ * sheet says so instead of working out the sun's path for good.
+ */
+export function workSunCheck(
+  sky: SunSky,
+  now: Date,
+  place: { latitude: number; longitude: number; bearing: number } | null,
+): SunCheckWorked {
+  try {
+    const [start, end] = localDay(now);
+    return {
+      sheet: sunCheckSheet({
+        passes: sky.nextSunPasses(now),
+        sunUpAt: place ? (t) => sky.sunPosition(t, place.latitude, place.longitude).altitude > 0 : null,
+        today: place ? sky.sunInDirection(start, end, place.latitude, place.longitude, place.bearing) : null,
+      }),
+    };
+  } catch {
+    return { broken: true };
+  }
 }
 
 /** The local midnight that begins the day of `now`, and the next one. */

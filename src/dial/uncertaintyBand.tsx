@@ -37,6 +37,12 @@ export function sectorPath(side: number, innerShare: number, half: number): stri
   ].join(' ');
 }
 
+/** The band as drawn: its whole degrees each side, and whether they count the position's error alone. */
+interface Band {
+  degrees: number;
+  positionAlone: boolean;
+}
+
 interface Props {
   page: string;
   /** Where the dial's square lies in the page. */
@@ -47,8 +53,8 @@ interface Props {
 
 export const UncertaintyBand = memo(function UncertaintyBand({ page, square, innerShare }: Props) {
   const [turn] = useState(createTurn);
-  const [degrees, setDegrees] = useState<number | null>(null);
-  const shown = useRef<number | null>(null);
+  const [band, setBand] = useState<Band | null>(null);
+  const shown = useRef<Band | null>(null);
   const bhs = Bhs.of();
   const inView = usePageInView();
   useEffect(() => {
@@ -57,13 +63,18 @@ export const UncertaintyBand = memo(function UncertaintyBand({ page, square, inn
     // every reading.
     return readWhileSeen(inView, (reading) => {
       turn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-      const next = reading.accuracy === undefined || reading.northUp ? null : shownDegrees(reading.accuracy);
-      if (next === shown.current) return;
+      const next: Band | null =
+        reading.accuracy === undefined || reading.northUp
+          ? null
+          : { degrees: shownDegrees(reading.accuracy), positionAlone: reading.positionAlone === true };
+      const last = shown.current;
+      if (next === last || (next && last && next.degrees === last.degrees && next.positionAlone === last.positionAlone)) return;
       shown.current = next;
-      setDegrees(next);
+      setBand(next);
     });
   }, [turn, inView]);
-  if (degrees === null) return null;
+  if (band === null) return null;
+  const { degrees } = band;
   const side = square.width;
   return (
     <View testID={`${page}-uncertainty`} pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -74,7 +85,7 @@ export const UncertaintyBand = memo(function UncertaintyBand({ page, square, inn
       </TurnView>
       <View style={[styles.labelBox, { top: (square.top as number) + side * 0.66, left: square.left, width: side }]}>
         <Text testID={`${page}-uncertainty-label`} style={[styles.label, { fontSize: Math.max(12, side * 0.05) }]}>
-          {bhs.text('arah_ketidakpastian').replace('{deg}', String(degrees))}
+          {bhs.text(band.positionAlone ? 'arah_ketidakpastian_posisi' : 'arah_ketidakpastian').replace('{deg}', String(degrees))}
         </Text>
       </View>
     </View>

@@ -14,7 +14,7 @@ import {
 } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
-import { bearingSpread, headingUncertainty, NeedleJitter } from '../geo/uncertainty';
+import { bearingSpread, headingUncertainty, NeedleJitter, positionAloneUncertainty } from '../geo/uncertainty';
 import type { DirectionErrorKind, DirectionReading, DirectionStream, Position } from '../platform/direction.types';
 import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
 
@@ -108,13 +108,20 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     let reading: DirectionReading;
     if (heading !== null && magneticBearing !== null) {
       reading = { heading, qiblaAngle: heading + 360 - magneticBearing, position: place! };
-      // Most browsers give no compass accuracy, and then the needle's shake is never asked for.
       const platform = calibration.platformDegrees;
-      const accuracy =
-        (platform === null && headingSpread === null) || calibration.disturbed
-          ? null
-          : headingUncertainty({ platform, estimate: headingSpread, disturbed: false, jitter: jitter.rms, position: positionSpread });
-      if (accuracy !== null) reading.accuracy = accuracy;
+      if (platform === null && headingSpread === null) {
+        // Most browsers give no compass accuracy, and then the needle's shake is never asked
+        // for; a position of kilometres near Mecca still moves the bearing by degrees, which
+        // the band shows as what it is, the position's share alone.
+        const alone = positionAloneUncertainty(positionSpread, calibration.disturbed);
+        if (alone !== null) {
+          reading.accuracy = alone;
+          reading.positionAlone = true;
+        }
+      } else if (!calibration.disturbed) {
+        const accuracy = headingUncertainty({ platform, estimate: headingSpread, disturbed: false, jitter: jitter.rms, position: positionSpread });
+        if (accuracy !== null) reading.accuracy = accuracy;
+      }
     } else if (trueBearing !== null && isNorthUp(sourceState)) {
       // Nothing magnetic is involved: the user holds the top of the screen to true north.
       reading = { heading: 0, qiblaAngle: 360 - trueBearing, northUp: true, position: place! };

@@ -950,12 +950,38 @@ function collect(search: Search, needle: string, whereWords: string[], wanted: n
 }
 
 /**
+ * Longer than any town's name with its district, province and country written out: what is
+ * longer is a pasted text, not a query, and finds nothing at once rather than hold the screen.
+ */
+export const MAX_QUERY_CHARACTERS = 200;
+/** More words than any name and the words that say where it is. */
+export const MAX_QUERY_WORDS = 16;
+
+/** Characters that show nothing (direction marks, zero-width spaces and joiners, a byte-order mark, variation selectors). */
+const INVISIBLE = /[\u00ad\u034f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufe00-\ufe0f\ufeff]/g;
+/**
+ * Spaces of other widths, and what no name holds: emoji and other pictures (the names are all
+ * in the basic plane, so any character beyond it is one), arrows, shapes and dingbats.
+ */
+const NOT_NAME = /[\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\u20e3\u2190-\u2bff\ud800-\udfff\u00a9\u00ae\u2122\u2139\u3030\u303d\u3297\u3299]+/g;
+
+/**
+ * A query as the user meant it: the invisible characters a paste or a keyboard brings along
+ * left out, and emoji and odd spaces read as spaces between words.
+ */
+export function plainQuery(query: string): string {
+  return query.replace(INVISIBLE, '').replace(NOT_NAME, ' ');
+}
+
+/**
  * Towns whose name has a word that starts with the query, ignoring case, marks and punctuation
  * ("sao paulo" finds São Paulo, "munchen" München, "paulo" São Paulo too), largest first. Words
  * after the name may say where it is: its district, province or country, or the country's code
  * or short name ("Paris France", "London UK", "Springfield Illinois"). Full-width letters read
  * as Latin ones; names in Devanagari, Arabic and Bengali script are found where the data has
- * them. A query without a letter or digit finds nothing. The data loads at the first search;
+ * them. Invisible characters, emoji and spaces of other widths in the query play no part. A query
+ * without a letter or digit finds nothing, nor does one longer than MAX_QUERY_CHARACTERS or of
+ * more than MAX_QUERY_WORDS words. The data loads at the first search;
  * where it cannot be loaded the answer is an empty list, never an error.
  */
 export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIMIT): Promise<TownMatch[]> {
@@ -969,14 +995,20 @@ export async function searchTowns(query: string, limit: number = TOWN_SEARCH_LIM
     // search fetches it again.
     return [];
   }
-  const needle = search.fold(query);
+  if (query.length > MAX_QUERY_CHARACTERS) return [];
+  const needle = search.fold(plainQuery(query));
+  const words = needle.split(' ');
+  if (words.length > MAX_QUERY_WORDS) return [];
   const matches: TownMatch[] = [];
   const shown = new Set<string>();
   collect(search, needle, [], wanted, matches, shown);
-  // Then the longest start of the query that names a town, the rest saying where.
-  const words = needle.split(' ');
+  // Then the longest start of the query that names a town, the rest saying where. A start
+  // longer than every name names none, so only the starts within the longest are cut out.
+  const ends: number[] = [];
+  for (let k = 0, end = -1; k < words.length; k++) ends.push((end += words[k]!.length + 1));
   for (let k = words.length - 1; k >= 1 && matches.length < wanted; k--) {
-    collect(search, words.slice(0, k).join(' '), words.slice(k), wanted, matches, shown);
+    if (ends[k - 1]! > search.longest) continue;
+    collect(search, needle.slice(0, ends[k - 1]), words.slice(k), wanted, matches, shown);
   }
   return matches;
 }

@@ -40,6 +40,24 @@ export function headingUncertainty({ platform, estimate = null, disturbed, jitte
 }
 
 /**
+ * A position this uncertain moves the bearing more than a compass is usually off by: a band of
+ * its share alone then says something true where the compass says nothing of itself. Below it,
+ * the compass's own error, which no one has vouched for, could be the larger part, and a narrow
+ * band would claim a confidence nothing backs.
+ */
+export const POSITION_ALONE_DEGREES = 5;
+
+/**
+ * The position's share of the needle's uncertainty where it is the only part known (a browser
+ * that says nothing of its compass's accuracy), or null: below POSITION_ALONE_DEGREES, unknown,
+ * or with the field found disturbed. The needle may be off by more, never by less.
+ */
+export function positionAloneUncertainty(position: number | null, disturbed: boolean): number | null {
+  if (disturbed || position === null || !Number.isFinite(position) || position < POSITION_ALONE_DEGREES) return null;
+  return position;
+}
+
+/**
  * How far the bearing to the Kaaba can move for a position that is off by `accuracyMetres` in
  * any direction: the largest change over eight points on a circle of that radius. Near Mecca
  * this is large (20 km at Jeddah is 17°); far away it is hundredths of a degree. Null when the

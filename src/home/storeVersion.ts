@@ -91,6 +91,16 @@ const CALLBACK = 'AF_initDataCallback(';
 /** Elements whose content is not markup: it runs up to the element's own end tag. */
 const RAW_TEXT = ['script', 'style', 'template', 'noscript'];
 
+/**
+ * The page in lower case, character for character, so that a position found in it holds in the
+ * page too. Plain lower-casing writes the dotted capital I of Turkish as two characters (an "i"
+ * and a combining dot), which would put every later tag off by one; tag names are ASCII, so the
+ * bare "i" serves.
+ */
+function foldCase(text: string): string {
+  return text.replace(/\u0130/g, 'i').toLowerCase();
+}
+
 /** What one pass over the page finds: the script bodies with their attributes, and the text runs. */
 interface PageParts {
   scripts: { attributes: string; body: string }[];
@@ -105,7 +115,7 @@ interface PageParts {
  * hostile page.
  */
 function pageParts(html: string): PageParts {
-  const lower = html.toLowerCase();
+  const lower = foldCase(html);
   const scripts: PageParts['scripts'] = [];
   const texts: string[] = [];
   let at = 0;

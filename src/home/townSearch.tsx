@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 
 import { Bhs } from '../text/bahasa';
 import { Dialog, type DialogContext } from '../ui/dialogs';
-import { canSearchTowns, searchTowns, type TownMatch } from '../geo/gazetteer';
+import { canSearchTowns, plainQuery, searchTowns, type TownMatch } from '../geo/gazetteer';
 // The town list's chunk loads through the checked loader.
 import '../platform/chunks';
 import { placeLabel, type ChosenTown } from './placeName';
@@ -64,14 +64,16 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
     };
   }, [query]);
 
-  const typed = query.trim() !== '';
+  // A field holding only a direction mark, a zero-width space or an emoji has nothing typed in it yet.
+  const blank = (text: string) => plainQuery(text).trim() === '';
+  const typed = !blank(query);
   // The answer to an older query stays until the new one comes, so the list does not flicker.
   const towns = typed && answer ? answer.towns : [];
   let note: string | null = null;
   if (answer?.loaded === false) note = bhs.text('kota_gagal');
   else if (!typed) note = bhs.text('kota_ketik');
-  else if (answer && answer.query.trim() !== '' && towns.length === 0) note = bhs.text('kota_tidak_ada');
-  else if (!answer || answer.query.trim() === '') note = bhs.text('kota_memuat');
+  else if (answer && !blank(answer.query) && towns.length === 0) note = bhs.text('kota_tidak_ada');
+  else if (!answer || blank(answer.query)) note = bhs.text('kota_memuat');
 
   // With the on-screen keyboard up only the upper half of a small phone shows: a few rows fit there.
   const listHeight = Math.max(3 * ROW_HEIGHT, Math.min(8 * ROW_HEIGHT, height * 0.55 - 150));

@@ -178,9 +178,19 @@ export class StoreUpdateChecker {
     return { installed, store: found.version, link: found.url };
   }
 
-  /** Checks, and opens the update prompt in `context` when the store lists a newer version. */
+  /**
+   * Checks, and opens the update prompt in `context` when the store lists a newer version.
+   * Never fails: nobody waits for it, so a check that cannot be made (offline, the store out of
+   * reach, an installed version that cannot be read) offers nothing this time and is logged.
+   */
   async showUpdateDialogIfNecessary(context: DialogContext): Promise<void> {
-    const update = await this.check();
+    let update: StoreUpdate | null;
+    try {
+      update = await this.check();
+    } catch (error) {
+      console.warn('The store could not be checked for an update:', error);
+      return;
+    }
     if (update) await showUpdateDialog(context, update);
   }
 }

@@ -15,7 +15,11 @@ export function useUpdatePrompt(dialogs: DialogContext): void {
     if (!installedFromStore()) return;
     let live = true;
     const context: DialogContext = { show: (builder) => (live ? dialogs.show(builder) : Promise.resolve()) };
-    void appStore.updateChecker().then((checker) => checker?.showUpdateDialogIfNecessary(context));
+    // The checker's own code may not arrive either (offline): that too is only logged.
+    appStore
+      .updateChecker()
+      .then((checker) => checker?.showUpdateDialogIfNecessary(context))
+      .catch((error: unknown) => console.warn('The update check could not start:', error));
     return () => {
       live = false;
     };

@@ -30,6 +30,15 @@ export interface Ads {
 
 const NO_ADS: AdsState = { canRequestAds: false, personalised: false, privacyOptionsRequired: false };
 
+/** The SDK's call as a promise, whether it rejects or throws before it has one to give. */
+function attempt<T>(call: () => T | Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
  * The ad seam over one SDK. `tracking` is the iOS tracking prompt, null where there is none to
  * ask (Android). Made once for the app below; tests make their own over stand-ins.
@@ -67,14 +76,14 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
   }
 
   function initialise(options: AdsOptions): Promise<unknown> {
-    const mobileAds = sdk!.default();
-    // Started only once ads may be requested, and then only once. A start that fails is logged
-    // and the banner is still placed: the SDK may yet fill it, and nothing else depends on it.
-    return (initialised ??= mobileAds
-      .setRequestConfiguration({ testDeviceIdentifiers: [...options.testDeviceIds] })
-      .catch(() => undefined)
-      .then(() => mobileAds.initialize())
-      .catch((error: unknown) => console.warn('The ad network did not start:', error)));
+    // Started only once ads may be requested, and then only once. A start that fails, even by
+    // a throw before any promise, is logged and the banner is still placed: the SDK may yet
+    // fill it, and nothing else depends on it.
+    return (initialised ??= attempt(() => sdk!.default()).then((mobileAds) =>
+      attempt(() => mobileAds.setRequestConfiguration({ testDeviceIdentifiers: [...options.testDeviceIds] }))
+        .catch(() => undefined)
+        .then(() => mobileAds.initialize()),
+    ).catch((error: unknown) => console.warn('The ad network did not start:', error)));
   }
 
   // Asked once, and only once ads may be requested at all: after the consent form, before the
@@ -106,7 +115,7 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
       // No form this time (offline, none set up for the app): what the user chose at an earlier
       // start still holds, and without any choice no ads are requested.
       console.warn('The consent form could not be had:', error);
-      info = await AdsConsent.getConsentInfo().catch(() => null);
+      info = await attempt(() => AdsConsent.getConsentInfo()).catch(() => null);
     }
     if (info?.canRequestAds) await askToTrack();
     const next = await stateOf(info);
@@ -117,7 +126,12 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
   let startedWith: AdsOptions | null = null;
   const start = (options: AdsOptions) => {
     startedWith ??= options;
-    return (started ??= run(options));
+    // The contract is that it never fails: whatever the SDK throws where nothing above expects
+    // it, the run ends with no ads rather than a rejection nobody handles.
+    return (started ??= run(options).catch((error: unknown) => {
+      console.warn('The ads could not be started:', error);
+      return publish(NO_ADS);
+    }));
   };
   const watch = (watcher: () => void) => {
     watchers.add(watcher);

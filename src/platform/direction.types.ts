@@ -26,9 +26,15 @@ export interface DirectionReading {
   /**
    * How far the needle may be off, in degrees (about one standard deviation), from the
    * platform's word on its compass, the needle's shake and the position's error; absent when
-   * nothing vouches for it (no word from the platform, a disturbed field).
+   * nothing vouches for it (no word from the platform and a position too good to matter alone,
+   * a disturbed field).
    */
   accuracy?: number;
+  /**
+   * Set with `accuracy` when it counts the position's error alone: the compass says nothing of
+   * its own, so the needle may be off by more than that, never by less.
+   */
+  positionAlone?: true;
   /**
    * Set when there is no compass: the dial is drawn for a phone held with its top to true
    * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.

@@ -96,12 +96,13 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   // (Firefox marks it absolute, Safari adds its compass heading).
   const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
   const listener = (event: Event) => {
-    const heading = headingOf(event as OrientationEvent);
-    if (heading !== null) onHeading(heading);
     // Only Safari says how far its compass can be trusted; other browsers say nothing, and
-    // nothing is guessed for them.
+    // nothing is guessed for them. Told before the heading, so that the reading it makes
+    // counts the word that came with it.
     const accuracy = (event as OrientationEvent).webkitCompassAccuracy;
     if (finite(accuracy)) field.platformAccuracy(accuracy);
+    const heading = headingOf(event as OrientationEvent);
+    if (heading !== null) onHeading(heading);
   };
   const listen = () => {
     window.addEventListener(type, listener);
