@@ -43,8 +43,10 @@ beforeEach(() => {
   Object.defineProperty(document, 'fonts', { value: { add: jest.fn(), delete: jest.fn() }, configurable: true });
   // The deadlines live in the module: each case starts with a page that has just opened.
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     fonts = require('../src/platform/fonts.web');
     ({ act, renderHook } = require('@testing-library/react-native'));
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
 const realTimers = () => jest.useRealTimers();
