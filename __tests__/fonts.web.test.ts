@@ -27,7 +27,7 @@ class StalledFace {
 
 /** Faces whose files come at once. */
 class QuickFace extends StalledFace {
-  load() {
+  override load() {
     this.status = 'loaded';
     return Promise.resolve(this as never);
   }
