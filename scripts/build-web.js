@@ -181,7 +181,9 @@ function keepChunks(cacheName, fontCacheName, entries) {
     } catch {
       return false;
     }
-    return /<\/html>\s*$/i.test(html) && entries.every((entry) => html.includes(`src="/${entry}"`));
+    // A page cut off on the way fails the read above, or lacks its end; a host may add its own
+    // tags, so only the app's own marks are asked for.
+    return /<\/html>/i.test(html) && entries.every((entry) => html.includes(`src="/${entry}"`));
   };
   // Workbox's precache offers no hook of its own here, and it fetches through the worker's fetch.
   const fetchFromNetwork = self.fetch.bind(self);
