@@ -3,7 +3,7 @@
  */
 import type { DirectionReading } from '../src/platform/direction.types';
 import { DIAL_FIRST_MS, placesAt } from '../src/platform/geocoder.web';
-import { lookupPlace } from '../src/geo/gazetteer';
+import { lookupPlaceOrFail } from '../src/geo/gazetteer';
 
 const mockListeners = new Set<(reading: DirectionReading) => void>();
 
@@ -16,7 +16,7 @@ jest.mock('../src/platform/direction', () => ({
   }),
 }));
 jest.mock('../src/geo/gazetteer', () => ({
-  lookupPlace: jest.fn(async () => ({ locality: 'London', subAdministrativeArea: 'Greater London', country: 'United Kingdom' })),
+  lookupPlaceOrFail: jest.fn(async () => ({ locality: 'London', subAdministrativeArea: 'Greater London', country: 'United Kingdom' })),
 }));
 
 const reading = (heading: number): DirectionReading => ({ heading, qiblaAngle: heading + 241 });
@@ -36,11 +36,11 @@ async function settle(ms = 0): Promise<void> {
 test('the place data is not touched before the dial has drawn, and is looked up once it has', async () => {
   const answer = placesAt(51.5, -0.13);
   await settle(DIAL_FIRST_MS / 2);
-  expect(lookupPlace).not.toHaveBeenCalled();
+  expect(lookupPlaceOrFail).not.toHaveBeenCalled();
   for (const listener of [...mockListeners]) listener(reading(10));
   await settle();
-  expect(lookupPlace).toHaveBeenCalledTimes(1);
-  expect(lookupPlace).toHaveBeenCalledWith(51.5, -0.13);
+  expect(lookupPlaceOrFail).toHaveBeenCalledTimes(1);
+  expect(lookupPlaceOrFail).toHaveBeenCalledWith(51.5, -0.13);
   await expect(answer).resolves.toEqual([expect.objectContaining({ locality: 'London' })]);
   // Once the dial has drawn, the lookup stops listening to the readings.
   expect(mockListeners.size).toBe(0);
@@ -49,9 +49,9 @@ test('the place data is not touched before the dial has drawn, and is looked up 
 test('without a reading (no compass, a refused sensor) the place is named after the longest wait', async () => {
   const answer = placesAt(51.5, -0.13);
   await settle(DIAL_FIRST_MS - 100);
-  expect(lookupPlace).not.toHaveBeenCalled();
+  expect(lookupPlaceOrFail).not.toHaveBeenCalled();
   await settle(100);
-  expect(lookupPlace).toHaveBeenCalledTimes(1);
+  expect(lookupPlaceOrFail).toHaveBeenCalledTimes(1);
   await expect(answer).resolves.toHaveLength(1);
   expect(mockListeners.size).toBe(0);
 });

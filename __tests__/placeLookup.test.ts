@@ -23,6 +23,15 @@ jest.mock('../src/platform/location', () => ({
 }));
 jest.mock('../src/platform/geocoder', () => ({ placesAt: jest.fn() }));
 jest.mock('../src/platform/keepAwake', () => ({ keepScreenOn: jest.fn() }));
+// The network or the app coming back, as the test says.
+const mockBackListeners = new Set<() => void>();
+jest.mock('../src/platform/resume', () => ({
+  whenBack: (listener: () => void) => {
+    mockBackListeners.add(listener);
+    return () => mockBackListeners.delete(listener);
+  },
+}));
+const comeBack = () => act(async () => mockBackListeners.forEach((listener) => listener()));
 
 const TOWN: PlaceRecord = { locality: 'Bogor', subAdministrativeArea: 'Kota Bogor', country: 'Indonesia' };
 const FIX: PositionFix = { latitude: -6.595, longitude: 106.816 };
@@ -225,6 +234,26 @@ describe('the place lookup of the home screen', () => {
     await act(async () => answers[1]!([TOWN]));
     await act(async () => answers[0]!([{ locality: 'Jakarta', subAdministrativeArea: '', country: 'Indonesia' }]));
     expect(footer()).toEqual(NAMED);
+  });
+
+  it.each<[string, PlaceRecord[] | Error, PlaceRecord[], [string, string], number]>([
+    ['a lookup whose data did not come: again, until one answers', new Error('offline'), [TOWN], NAMED, 3],
+    ['a lookup that found nothing there: not again', [], [TOWN], EMPTY, 1],
+    ['a lookup that named the place: not again', [TOWN], [], NAMED, 1],
+  ])('when the network or the app comes back, tries %s', async (_label, first, later, expectedFooter, lookups) => {
+    const world: World = { serviceOn: true, status: 'granted', places: first };
+    arrange(world);
+    await start();
+    // Still without the network the first time it comes back.
+    await comeBack();
+    await settle();
+    world.places = later;
+    await comeBack();
+    await settle();
+    await comeBack();
+    await settle();
+    expect(footer()).toEqual(expectedFooter);
+    expect(placesAt).toHaveBeenCalledTimes(lookups);
   });
 
   it('is the first thing the first show starts, and is not waited for', async () => {

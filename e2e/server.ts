@@ -18,10 +18,14 @@ const TYPES: Record<string, string> = {
 
 /**
  * What the fault-injecting server does to one request instead of answering it well: `stall`
- * never answers, `html` answers 200 with the app's page (a host's error page), `truncate` sends
- * half the file under the whole file's length, `error` answers 500.
+ * never answers, `html` answers 200 with the app's page (a host's error page), `notice` answers
+ * 200 with a page of the host's own (a maintenance notice), `truncate` sends half the file under
+ * the whole file's length, `error` answers 500.
  */
-export type Fault = 'stall' | 'html' | 'truncate' | 'error';
+export type Fault = 'stall' | 'html' | 'notice' | 'truncate' | 'error';
+
+/** The host's own page that `notice` serves. */
+export const HOST_NOTICE = '<!DOCTYPE html><html><head><title>Service unavailable</title></head><body><h1>Back soon</h1></body></html>';
 
 export interface ServeOptions {
   /** Asked for every request: the fault to inject, or null to answer well. */
@@ -58,6 +62,10 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
     }
     if (fault === 'error') {
       res.writeHead(500, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' }).end('Internal Server Error');
+      return;
+    }
+    if (fault === 'notice') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(HOST_NOTICE);
       return;
     }
     if (fault === 'html') file = page;

@@ -6,7 +6,9 @@
 //
 // - The app shell (the page, its scripts, fonts, images, manifest and icons) is precached when
 //   the worker installs, and the page is served from it when offline (any navigation falls back
-//   to index.html, the app's only page).
+//   to index.html, the app's only page). The page is kept only when it comes whole, as an HTML
+//   page that names the release's entry scripts; else the install fails and the last good
+//   worker goes on serving.
 // - Chunks loaded on demand (place data) are cached on first use, cache first: their names
 //   carry a content hash, so a cached one is never stale. Chunks fetched before the worker took
 //   control of the first page are put in that cache by the page itself.
@@ -163,7 +165,34 @@ function register(scriptsPrefix, entries, installedOnly, tabIcon) {
 }
 
 // Runs in the worker, beside what Workbox generates.
-function keepChunks(cacheName, fontCacheName) {
+function keepChunks(cacheName, fontCacheName, entries) {
+  // The precache serves its copy of the page to every later visit, online, offline and in new
+  // tabs, until another release installs: a host's error page or a cut-off page kept there would
+  // stop the app for good. The page is kept only when it is whole and is the app's page, an HTML
+  // page that names this release's entry scripts. Anything else fails the worker's install: the
+  // last good worker stays (none, at a first visit, which then works online), and the browser
+  // tries the install again at the next visit.
+  self.pageIsWhole = async (response) => {
+    if (!response || response.status !== 200 || response.type === 'opaque') return false;
+    if (!/^text\/html/i.test(response.headers.get('Content-Type') || '')) return false;
+    let html;
+    try {
+      html = await response.clone().text();
+    } catch {
+      return false;
+    }
+    // A page cut off on the way fails the read above, or lacks its end; a host may add its own
+    // tags, so only the app's own marks are asked for.
+    return /<\/html>/i.test(html) && entries.every((entry) => html.includes(`src="/${entry}"`));
+  };
+  // Workbox's precache offers no hook of its own here, and it fetches through the worker's fetch.
+  const fetchFromNetwork = self.fetch.bind(self);
+  self.fetch = async (input, init) => {
+    const response = await fetchFromNetwork(input, init);
+    const url = new URL(input instanceof Request ? input.url : String(input), self.location.href);
+    if (url.origin !== self.location.origin || url.pathname !== '/index.html' || (await self.pageIsWhole(response))) return response;
+    throw new TypeError(`${url.pathname} did not come as the app's page`);
+  };
   // A chunk is kept only when it is whole and a script (a font or an image only when whole and
   // not a page): a host's error page served with 200, or a file cut short, would otherwise be
   // served from the cache for good.
@@ -369,7 +398,7 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
 }
 
 async function addServiceWorker(dist, entries) {
-  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `${await callOf(keepChunks, CHUNK_CACHE, FONT_CACHE)}\n`);
+  fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `${await callOf(keepChunks, CHUNK_CACHE, FONT_CACHE, entries)}\n`);
   const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f));
   // Every page draws Latin; the faces of the other scripts (Devanagari, Arabic, Nastaliq,
   // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their

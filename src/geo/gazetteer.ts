@@ -689,6 +689,14 @@ export async function lookupPlace(latitude: number, longitude: number): Promise<
   }
 }
 
+/**
+ * As lookupPlace, but rejects where the data could not be loaded, for a caller that asks again
+ * once the network is back; null still means that nothing is known there.
+ */
+export function lookupPlaceOrFail(latitude: number, longitude: number): Promise<PlaceRecord | null> {
+  return lookupTiled(latitude, longitude, () => {});
+}
+
 /** Every border region with its rings, for lookups over the whole data (tests, benchmarks). */
 export async function loadBorders(): Promise<Borders> {
   const index = await loadIndex();

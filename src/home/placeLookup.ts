@@ -3,6 +3,31 @@ import { useEffect, useState } from 'react';
 import { directionStream } from '../platform/direction';
 import { placesAt, type PlaceRecord } from '../platform/geocoder';
 import { currentPosition, isServiceOn, permissionStatus, requestPermission, requestService } from '../platform/location';
+import { whenBack } from '../platform/resume';
+
+/** What a lookup came to: the place or null; `unanswered` when the place data did not come. */
+interface Lookup {
+  place: PlaceRecord | null;
+  unanswered: boolean;
+}
+
+async function lookUpPlace(onRealPosition: () => void): Promise<Lookup> {
+  const nothing = { place: null, unanswered: false };
+  if (!(await isServiceOn()) && !(await requestService())) return nothing;
+  const status = await permissionStatus();
+  // Approximate location names the town as well as precise location does, whether it was
+  // allowed before or just now.
+  if (status === 'denied' && !['granted', 'limited'].includes(await requestPermission())) return nothing;
+  const fix = await currentPosition();
+  onRealPosition();
+  try {
+    const [place] = await placesAt(fix.latitude, fix.longitude);
+    return { place: place ?? null, unanswered: false };
+  } catch {
+    // No geocoder, no network and no gazetteer answer: the footer stays empty for now.
+    return { place: null, unanswered: true };
+  }
+}
 
 /**
  * Names the place where the phone is. A service left off or a permission refused ends it
@@ -10,27 +35,15 @@ import { currentPosition, isServiceOn, permissionStatus, requestPermission, requ
  * rejects. `onRealPosition` hears of the fix as soon as there is one, before it is named.
  */
 export async function findPlace(onRealPosition: () => void): Promise<PlaceRecord | null> {
-  if (!(await isServiceOn()) && !(await requestService())) return null;
-  const status = await permissionStatus();
-  // Approximate location names the town as well as precise location does, whether it was
-  // allowed before or just now.
-  if (status === 'denied' && !['granted', 'limited'].includes(await requestPermission())) return null;
-  const fix = await currentPosition();
-  onRealPosition();
-  try {
-    const [place] = await placesAt(fix.latitude, fix.longitude);
-    return place ?? null;
-  } catch {
-    // No geocoder, no network and no gazetteer answer: the footer stays empty.
-    return null;
-  }
+  return (await lookUpPlace(onRealPosition)).place;
 }
 
 /**
  * The place the phone is at, looked up once when the screen comes, and once more should the
  * dial get its own position later (location allowed from the status line or the settings,
- * after the lookup gave up), so that the footer follows. What a run finds after its screen
- * has gone, or after the run was replaced by a new one, is dropped.
+ * after the lookup gave up), so that the footer follows. A lookup whose place data did not come
+ * (offline, a request that stalled) is tried again each time the network or the app comes back,
+ * until one answers. What a run finds after its screen has gone is dropped.
  */
 export function usePlaceName(onRealPosition: () => void): PlaceRecord | null {
   const [place, setPlace] = useState<PlaceRecord | null>(null);
@@ -40,17 +53,23 @@ export function usePlaceName(onRealPosition: () => void): PlaceRecord | null {
     let found = false;
     let lookingUp = false;
     let lookedAgain = false;
+    let unanswered = false;
     const lookUp = async () => {
       lookingUp = true;
       try {
-        const named = await findPlace(() => live && onRealPosition());
-        if (!live || !named) return;
+        const lookup = await lookUpPlace(() => live && onRealPosition());
+        unanswered = lookup.unanswered;
+        if (!live || !lookup.place) return;
         found = true;
-        setPlace(named);
+        setPlace(lookup.place);
       } finally {
         lookingUp = false;
       }
     };
+    const stopBack = whenBack(() => {
+      if (!live || found || lookingUp || !unanswered) return;
+      lookUp().catch(() => undefined);
+    });
     // A failing location service leaves the footer as it was; the dial's status line says what
     // became of location, so the failure is only logged.
     lookUp().catch((error: unknown) => console.warn('The place could not be looked up:', error));
@@ -62,6 +81,7 @@ export function usePlaceName(onRealPosition: () => void): PlaceRecord | null {
     return () => {
       live = false;
       stopStatus();
+      stopBack();
     };
   }, [onRealPosition]);
 

@@ -7,7 +7,7 @@ import { Bhs } from '../text/bahasa';
 import { Dialog, type DialogContext } from '../ui/dialogs';
 import { canSearchTowns, plainQuery, searchTowns, type TownMatch } from '../geo/gazetteer';
 // The town list's chunk loads through the checked loader.
-import '../platform/chunks';
+import { newReleaseNotInstalled } from '../platform/chunks';
 import { placeLabel, type ChosenTown } from './placeName';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
@@ -35,8 +35,11 @@ export function openTownSearch(context: DialogContext, onChoose: (town: ChosenTo
   ));
 }
 
-/** `loaded`: false when the towns' data could not be fetched, so there was nothing to search. */
-type Answer = { query: string; towns: TownMatch[]; loaded: boolean };
+/**
+ * `loaded`: false when the towns' data could not be fetched, so there was nothing to search;
+ * `stranded`: because this page's release is gone from the server and the new one did not install.
+ */
+type Answer = { query: string; towns: TownMatch[]; loaded: boolean; stranded?: boolean };
 
 function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: ChosenTown) => void }) {
   const bhs = Bhs.of();
@@ -52,7 +55,7 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
     // Both wait for the same load of the data, which each query tries again after a failure.
     Promise.all([searchTowns(query, RESULT_LIMIT), canSearchTowns()]).then(
       ([towns, loaded]) => {
-        if (current) setAnswer({ query, towns, loaded });
+        if (current) setAnswer({ query, towns, loaded, stranded: !loaded && newReleaseNotInstalled() });
       },
       // Not expected (neither rejects), but a search that broke finds nothing rather than loads forever.
       () => {
@@ -70,7 +73,7 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
   // The answer to an older query stays until the new one comes, so the list does not flicker.
   const towns = typed && answer ? answer.towns : [];
   let note: string | null = null;
-  if (answer?.loaded === false) note = bhs.text('kota_gagal');
+  if (answer?.loaded === false) note = bhs.text(answer.stranded ? 'kota_gagal_versi' : 'kota_gagal');
   else if (!typed) note = bhs.text('kota_ketik');
   else if (answer && !blank(answer.query) && towns.length === 0) note = bhs.text('kota_tidak_ada');
   else if (!answer || blank(answer.query)) note = bhs.text('kota_memuat');

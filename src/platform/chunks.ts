@@ -1,2 +1,5 @@
 // Phones bundle every piece of data into the app: there is no chunk to load (see chunks.web.ts).
-export {};
+/** Phones install a new release whole, from the store. */
+export function newReleaseNotInstalled(): boolean {
+  return false;
+}

@@ -9,7 +9,11 @@
 // - what the service worker kept of a failed chunk is evicted first, and the retry goes past the
 //   browser's HTTP cache, so one bad answer is never served again;
 // - a chunk that fails while a newer deploy's worker waits (the old build's files are gone from
-//   the server) switches the page to the new build, once: it reloads into it.
+//   the server) switches the page to the new build, once: it reloads into it;
+// - a newer deploy whose worker fails to install leaves the old release serving what it holds,
+//   and the screens say that the update did not install rather than blame the connection.
+
+import { reloadInChosenLanguage } from './writingDirection.web';
 
 /** The service worker's cache of chunks (scripts/build-web.js names it so). */
 const CHUNK_CACHE = 'lazy-chunks';
@@ -79,17 +83,33 @@ async function forget(url: string): Promise<void> {
   }
 }
 
-function waitForWaiting(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+/**
+ * Whether the last failed chunk met a newer deploy whose worker could not install (one of its
+ * files failed, or its page was not the app's): the page's own files are gone from the server,
+ * and the old release serves on until the new one installs.
+ */
+let newReleaseFailed = false;
+
+export function newReleaseNotInstalled(): boolean {
+  return newReleaseFailed;
+}
+
+/** The newer deploy's worker once it waits to take over; 'failed' when its install failed. */
+function waitForWaiting(registration: ServiceWorkerRegistration): Promise<ServiceWorker | 'failed' | null> {
   return new Promise((resolve) => {
     const check = () => {
       if (registration.waiting) return done(registration.waiting);
       const installing = registration.installing;
       if (!installing) return done(null);
-      installing.addEventListener('statechange', check, { once: true });
+      installing.addEventListener(
+        'statechange',
+        () => (installing.state === 'redundant' && !registration.waiting ? done('failed') : check()),
+        { once: true },
+      );
     };
     const timer = setTimeout(() => done(registration.waiting), UPDATE_WAIT_MS);
     let settled = false;
-    const done = (worker: ServiceWorker | null) => {
+    const done = (worker: ServiceWorker | 'failed' | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -111,9 +131,10 @@ async function switchToNewDeploy(): Promise<void> {
   if (!registration) return;
   await registration.update().catch(() => undefined);
   const waiting = await waitForWaiting(registration);
-  if (!waiting) return;
+  newReleaseFailed = waiting === 'failed';
+  if (!waiting || waiting === 'failed') return;
   sessionStorage.setItem(RELOADED_KEY, '1');
-  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+  navigator.serviceWorker.addEventListener('controllerchange', reloadInChosenLanguage, { once: true });
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 

@@ -83,41 +83,53 @@ export const FONT_WAIT_MS = 1000;
  */
 const LANGUAGE_FONT_WAIT_MS = 3000;
 
-function loadFaces(languageCode: string, waitMs: number): Promise<void> {
+/**
+ * The first screen's one deadline, counted from the first ask: the fonts the screen waits for
+ * and the first table's faces share it, so that stalled fonts hold the screen back once, not
+ * once for each ask.
+ */
+let firstScreenDeadline: Promise<void> | null = null;
+
+const after = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+function loadFaces(languageCode: string, deadline: Promise<void>): Promise<void> {
   const scripts = ['latin', ...scriptsOf(languageCode)];
   const loads = register(languageCode)
     .filter((f) => scripts.includes(scriptOfCut(f.cut)))
     .map((f) => f.face.load());
   // A face that fails leaves its text in the system font; the app goes on all the same.
   const settled = Promise.allSettled(loads).then(() => undefined);
-  return Promise.race([settled, new Promise<void>((done) => setTimeout(done, waitMs))]);
+  return Promise.race([settled, deadline]);
+}
+
+function firstScreenWait(): Promise<void> {
+  firstScreenDeadline ??= after(FONT_WAIT_MS);
+  return firstScreenDeadline;
 }
 
 // The first table to show is the first screen's: it waits no longer than the first screen does.
 let firstTable = true;
 
 export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode) => {
-  const wait = firstTable ? FONT_WAIT_MS : LANGUAGE_FONT_WAIT_MS;
+  const deadline = firstTable ? firstScreenWait() : after(LANGUAGE_FONT_WAIT_MS);
   firstTable = false;
-  return loadFaces(languageCode, wait);
+  return loadFaces(languageCode, deadline);
 };
 
 /**
  * The first screen waits for the Latin faces and for those of its own language's script, but
- * never longer than FONT_WAIT_MS.
+ * never longer than FONT_WAIT_MS, its table's faces included.
  */
 export const useAppFonts: FontsSeam['useAppFonts'] = (languageCode) => {
   // Asked for while the first render runs, not after it: the faces load while React works.
-  const [loading] = useState(() => loadFaces(languageCode, FONT_WAIT_MS));
+  const [loading] = useState(() => loadFaces(languageCode, firstScreenWait()));
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    const go = () => live && setReady(true);
-    const timer = setTimeout(go, FONT_WAIT_MS);
-    void loading.then(go);
+    // Settles by the deadline at the latest.
+    void loading.then(() => live && setReady(true));
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, [loading]);
   return ready;

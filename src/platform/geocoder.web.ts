@@ -1,5 +1,5 @@
 /** Browsers have no reverse geocoder: the offline gazetteer names the place. */
-import { lookupPlace } from '../geo/gazetteer';
+import { lookupPlaceOrFail } from '../geo/gazetteer';
 // The place data's chunks load through the checked loader.
 import './chunks';
 import { directionStream } from './direction';
@@ -34,8 +34,10 @@ function afterFirstDial(): Promise<void> {
   });
 }
 
+// Rejects when a piece of the data did not arrive (offline, stalled, damaged on the way): the
+// caller asks again once the network or the page is back, and the pieces are fetched anew.
 export const placesAt: GeocoderSeam['placesAt'] = async (latitude, longitude) => {
   await afterFirstDial();
-  const place = await lookupPlace(latitude, longitude);
+  const place = await lookupPlaceOrFail(latitude, longitude);
   return place ? [place] : [];
 };

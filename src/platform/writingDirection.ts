@@ -18,6 +18,8 @@ export const languageAfterRelaunch: WritingDirectionSeam['languageAfterRelaunch'
   return rightToLeft(code) === I18nManager.isRTL ? code : null;
 };
 
+export const languageChosen: WritingDirectionSeam['languageChosen'] = () => undefined;
+
 export const applyWritingDirection: WritingDirectionSeam['applyWritingDirection'] = (languageCode, rightToLeft) => {
   if (I18nManager.isRTL === rightToLeft) return;
   // allowRTL(false) too, or a phone set to Arabic would keep mirroring an English screen.

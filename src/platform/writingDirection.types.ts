@@ -7,6 +7,12 @@ export interface WritingDirectionSeam {
    * Only a start that did turn to that language's direction takes it up.
    */
   languageAfterRelaunch(rightToLeft: (languageCode: string) => boolean): Promise<string | null>;
+  /**
+   * The user chose this language (or it came back to the app by `languageAfterRelaunch`): kept
+   * for the app's own restart of the page, never beyond it. The phones keep it only for their
+   * restart to change direction, which `applyWritingDirection` makes.
+   */
+  languageChosen(languageCode: string): void;
   /** Lays the app out in the language's direction; on a phone a change starts the app again. */
   applyWritingDirection(languageCode: string, rightToLeft: boolean): void;
   /** Holds the screens in the language's direction. */

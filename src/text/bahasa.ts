@@ -4,7 +4,7 @@ import { englishTable, type TextKey } from './englishTable';
 import { isRightToLeft, numberLocale, systemLocale, wholeNumbers } from './writing';
 import { loadString } from '../platform/assetBundle';
 import { showLanguageFonts } from '../platform/fonts';
-import { DirectionRoot, applyWritingDirection, languageAfterRelaunch } from '../platform/writingDirection';
+import { DirectionRoot, applyWritingDirection, languageAfterRelaunch, languageChosen } from '../platform/writingDirection';
 
 export type { TextKey } from './englishTable';
 
@@ -238,14 +238,18 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
     const request = ++lastRequest.current;
     const first = !loadedOnce.current;
     let asked = currentLanguageCode((delegate.overrideLocale ?? locale).languageCode);
+    // The user's own choice, rather than the device's languages.
+    let chosen = delegate.overrideLocale ? asked : null;
     const failed = () => {
       if (request === lastRequest.current) setFailure({ languageCode: asked, id: ++failures.current });
     };
-    // A phone that started again to change the layout's direction opens in the language chosen.
+    // A phone that started again to change the layout's direction, or a page that the app
+    // reloaded into a new deploy, opens in the language chosen before.
     let load = first
       ? languageAfterRelaunch(isRightToLeft).then((code) => {
           if (!code) return delegate.load(locale);
           asked = code;
+          chosen = code;
           return Bhs.load({ languageCode: code, countryCode: '' });
         })
       : delegate.load(locale);
@@ -262,6 +266,7 @@ export function Localizations({ locale, delegate, children }: LocalizationsProps
       (loaded) => {
         if (request !== lastRequest.current) return;
         loadedOnce.current = true;
+        if (chosen !== null && chosen === Bhs.languageCode) languageChosen(chosen);
         applyWritingDirection(Bhs.languageCode, isRightToLeft(Bhs.languageCode));
         setBhs(loaded);
       },

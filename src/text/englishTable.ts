@@ -40,6 +40,7 @@ export const englishTable = Object.freeze({
   "kota_memuat": "Loading towns…",
   "kota_tidak_ada": "No town found",
   "kota_gagal": "The list of towns could not be loaded. Check the connection, then type again.",
+  "kota_gagal_versi": "The app has been updated, but the new version could not be installed yet, so the list of towns is not available. Try again later.",
   "kota_hasil_hint": "Uses this town's position for the Qibla",
   "kota_tempat_hint": "Opens the search to choose your town",
   "kalibrasi_judul": "Compass disturbed",
