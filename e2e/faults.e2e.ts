@@ -145,6 +145,29 @@ describe('a fault-injecting server', () => {
     await context.close();
   });
 
+  it('answers a pasted page of text at once, and the next search works', async () => {
+    // A whole page pasted into the field (100,000 characters) once held the page for seconds
+    // while every split of its words was tried; a long task would hold these answers back too.
+    const { page, context, errors } = await openApp(browser, NO_LOCATION);
+    await search(page, 'Jakart');
+    await expectJakarta(page);
+    const paste = Array.from({ length: 12_500 }, (_, i) => ['Jakarta', 'Bandung', 'kota', 'dan'][i % 4]).join(' ').padEnd(100_000, ' x');
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
+      (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    });
+    await search(page, paste);
+    await page.getByText('No town found').waitFor({ timeout: 2000 });
+    await search(page, 'Jakart');
+    await expectJakarta(page);
+    // The search itself adds no task of its own that holds the page for a whole second.
+    const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+    expect(longest).toBeLessThan(1000);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['as an error', 'error' as Fault],
     ['as an HTML page', 'html' as Fault],
