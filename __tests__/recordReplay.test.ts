@@ -5,13 +5,13 @@
 import { parseTrace, type SensorTrace } from '../src/direction/trace';
 import type { RecordingResult } from '../src/direction/traceRecorder';
 import type { DirectionStream } from '../src/platform/direction.types';
-import { replayTrace, trueHeadingOf } from '../scripts/replay/replay';
-import { createTracePhone } from '../scripts/replay/tracePhone';
+import { trueHeadingOf } from '../scripts/replay/replay';
 import type { Attitude } from './fixtures/attitude';
+import { replayInJest, type TraceModules } from './fixtures/jestReplay';
 import { move, startRun } from './fixtures/phoneRun';
 import { createPhone, type PhoneOptions } from './fixtures/simulatedPhone';
 
-type Modules = ReturnType<typeof createPhone>['modules'] | ReturnType<typeof createTracePhone>['modules'];
+type Modules = ReturnType<typeof createPhone>['modules'] | TraceModules;
 let mockModules: Modules;
 jest.mock('expo-sensors', () => mockModules.sensors);
 jest.mock('expo-location', () => mockModules.location);
@@ -86,21 +86,7 @@ async function recordLive(options: PhoneOptions) {
   return { run, cues, result: result as RecordingResult };
 }
 
-async function replay(trace: SensorTrace) {
-  jest.clearAllTimers();
-  jest.resetModules();
-  jest.setSystemTime(Date.parse(trace.recorded));
-  const phone = createTracePhone(trace);
-  mockModules = phone.modules;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over the trace's modules
-  const stream = (require('../src/platform/direction') as { directionStream(): DirectionStream }).directionStream();
-  return replayTrace(trace, phone, stream, {
-    advanceTo: (ms) => {
-      if (ms > Date.now()) jest.advanceTimersByTime(ms - Date.now());
-    },
-    flush: () => jest.advanceTimersByTimeAsync(0),
-  });
-}
+const replay = (trace: SensorTrace) => replayInJest(trace, (modules) => (mockModules = modules));
 
 describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) => {
   test('the recorded trace replays to the readings the provider gave live', async () => {

@@ -7,11 +7,9 @@ import { gunzipSync } from 'node:zlib';
 
 import { measure, rms } from '../bench/traces';
 import { parseTrace, type SensorTrace } from '../src/direction/trace';
-import type { DirectionStream } from '../src/platform/direction.types';
-import { replayTrace } from '../scripts/replay/replay';
-import { createTracePhone } from '../scripts/replay/tracePhone';
+import { replayInJest, type TraceModules } from './fixtures/jestReplay';
 
-let mockModules: ReturnType<typeof createTracePhone>['modules'];
+let mockModules: TraceModules;
 jest.mock('expo-sensors', () => mockModules.sensors);
 jest.mock('expo-location', () => mockModules.location);
 jest.mock('expo-screen-orientation', () => mockModules.screenOrientation);
@@ -38,19 +36,7 @@ const read = (name: string): SensorTrace =>
 
 async function replay(name: string) {
   const trace = read(name);
-  jest.resetModules();
-  jest.setSystemTime(Date.parse(trace.recorded));
-  const phone = createTracePhone(trace);
-  mockModules = phone.modules;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over the trace's modules
-  const stream = (require('../src/platform/direction') as { directionStream(): DirectionStream }).directionStream();
-  const rows = await replayTrace(trace, phone, stream, {
-    advanceTo: (ms) => {
-      if (ms > Date.now()) jest.advanceTimersByTime(ms - Date.now());
-    },
-    flush: () => jest.advanceTimersByTimeAsync(0),
-  });
-  return measure(name, trace, rows);
+  return measure(name, trace, await replayInJest(trace, (modules) => (mockModules = modules)));
 }
 
 test.each([

@@ -1,12 +1,12 @@
 // The release build behind a server that injects faults: stalls, error pages served as 200,
 // files cut short, a deploy while a page is open.
-import { readFileSync, readdirSync, rmSync } from 'fs';
+import { readFileSync, readdirSync } from 'fs';
 import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { carryForward, nextRelease } from './deploy';
 import { LONDON, launchBrowser, openApp, openWithCompass, textOf, workerInControl, type OpenOptions } from './harness';
-import { serveStatic, type Fault, type StaticServer } from './server';
+import { ownHosts, type Fault } from './server';
 
 const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' };
 // Location not allowed: the status line offers the town search.
@@ -16,25 +16,15 @@ const TOWN_DATA = /\/townSearch-[0-9a-f]+\.js$/;
 const NOT_LOADED = 'The list of towns could not be loaded. Check the connection, then type again.';
 
 let browser: Browser;
-const servers: StaticServer[] = [];
-const folders: string[] = [];
+const { serve, folders } = ownHosts();
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await Promise.all(servers.map((s) => s.close()));
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 const dist = () => process.env.E2E_DIST!;
-
-/** A server of its own for one test, which answers `fault` to the requests it picks. */
-async function serve(root: string, pick?: (path: string) => Fault | null): Promise<StaticServer> {
-  const server = await serveStatic(root, { fault: pick });
-  servers.push(server);
-  return server;
-}
 
 /** Picks the first `times` requests whose path matches. */
 function firstRequests(pattern: RegExp, fault: Fault, times = 1, seen: string[] = []): (path: string) => Fault | null {

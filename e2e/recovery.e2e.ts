@@ -1,13 +1,13 @@
 // The release build behind a hostile host, after the fault: a page the precache must not keep,
 // an update whose worker cannot install, the reload into a new deploy, a place lookup whose data
 // did not come.
-import { readFileSync, rmSync } from 'fs';
+import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { nextRelease } from './deploy';
 import { launchBrowser, openApp, textOf, waitForText, workerInControl, type OpenOptions } from './harness';
-import { serveStatic, type Fault, type StaticServer } from './server';
+import { ownHosts, type Fault, type StaticServer } from './server';
 
 const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' };
 // Location not allowed: the status line offers the town search.
@@ -19,24 +19,15 @@ const EN = table('en');
 const DE = table('de');
 
 let browser: Browser;
-const servers: StaticServer[] = [];
-const folders: string[] = [];
+const { serve, folders } = ownHosts();
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await Promise.all(servers.map((s) => s.close()));
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 const dist = () => process.env.E2E_DIST!;
-
-async function serve(root: string, pick?: (path: string) => Fault | null): Promise<StaticServer> {
-  const server = await serveStatic(root, { fault: pick });
-  servers.push(server);
-  return server;
-}
 
 /** The entry script a release's page names. */
 const entryOf = (root: string) => /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(readFileSync(join(root, 'index.html'), 'utf8'))![1]!;

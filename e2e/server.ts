@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'fs';
+import { createReadStream, existsSync, readFileSync, rmSync, statSync } from 'fs';
 import { createServer, type Server, type ServerResponse } from 'http';
 import { extname, join, normalize, sep } from 'path';
 
@@ -105,4 +105,25 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
       });
     });
   });
+}
+
+/**
+ * A test file's own fault-injecting servers and release folders: `serve` starts one that
+ * answers `pick`'s fault to the requests it picks; both are closed and removed after the file's tests.
+ */
+export function ownHosts() {
+  const servers: StaticServer[] = [];
+  const folders: string[] = [];
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    folders,
+    async serve(root: string, pick?: (path: string) => Fault | null): Promise<StaticServer> {
+      const server = await serveStatic(root, { fault: pick });
+      servers.push(server);
+      return server;
+    },
+  };
 }

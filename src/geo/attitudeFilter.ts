@@ -151,7 +151,7 @@ export const ATTITUDE = {
  * and more, 1 at 10 and fewer. Below about 20 a second the gyroscope no longer sees the hand's
  * tremor (8–12 Hz) but its aliases, and a quick turn spans only a sample or two.
  */
-export const undersampling = (dt: number): number => Math.min(1, Math.max(0, (dt - 0.05) / 0.05));
+const undersampling = (dt: number): number => Math.min(1, Math.max(0, (dt - 0.05) / 0.05));
 
 /** A pull's time constant `age` seconds after a start: from `quick` up to `settled` over the warm-up. */
 const warmingUp = (age: number, over: number, quick: number, settled: number): number =>
@@ -180,12 +180,8 @@ function carriedRate(rate: Vector, dt: number): Vector {
 const SNAP_FROM = 6;
 const SNAP_FULL = 15;
 
-/** What one magnetometer sample told the filter. */
+/** What one magnetometer sample told the filter, for the turn check. */
 export interface MagnetStep {
-  /** The magnetic heading less the carried one, degrees, before the pull. */
-  gap: number;
-  /** How much of the usual pull the sample was given, 0 to 1. */
-  trust: number;
   /** Whether the gyroscope carried the attitude to this sample. */
   carried: boolean;
   /** The turn about the vertical that the gyroscope alone has carried since the filter began, degrees clockwise. */
@@ -314,7 +310,6 @@ export class AttitudeFilter {
   private _departureSquare = 0;
   private _still = new Stillness();
   private _stillTime = -Infinity;
-
 
   /** Whether the gyroscope has spoken lately, as of `time`. */
   private _gyroLive(time: number): boolean {
@@ -488,7 +483,7 @@ export class AttitudeFilter {
     const dt = time - this._headingTime;
     this._headingTime = time;
     const live = this._gyroLive(time);
-    const step: MagnetStep = { gap, trust: 1, carried: live, gyroTurn: this._gyroTurn, drift: this._headingTurned + gap };
+    const step: MagnetStep = { carried: live, gyroTurn: this._gyroTurn, drift: this._headingTurned + gap };
     if (!(dt >= 0 && dt < ATTITUDE.restartGap)) {
       this._turnHeading(gap);
       this._gapSquare = null;
@@ -497,30 +492,30 @@ export class AttitudeFilter {
     }
     const spreadWeight = this._gapSquare === null ? 1 : 1 - Math.exp(-dt / ATTITUDE.spreadSeconds);
     this._gapSquare = (this._gapSquare ?? 0) + spreadWeight * (gap * gap - (this._gapSquare ?? 0));
-    const departure = this._depart(field, dt);
-    this._departureSquare += spreadWeight * (departure * departure - this._departureSquare);
     const up = rotateBack(this._q, UP);
-    step.trust = live ? this._belief(gap, time) : 1;
+    const departure = this._depart(field, up, dt);
+    this._departureSquare += spreadWeight * (departure * departure - this._departureSquare);
+    const trust = live ? this._belief(gap, time) : 1;
     const tau = live
       ? this._pull(time - this._headingSince, ATTITUDE.headingWarmUpSeconds, ATTITUDE.aloneHeadingSeconds, ATTITUDE.headingSeconds)
       : ATTITUDE.aloneHeadingSeconds;
-    const pull = step.trust * (1 - Math.exp(-dt / tau));
+    const pull = trust * (1 - Math.exp(-dt / tau));
     const beyondNoise = Math.min(1, Math.max(0, (Math.abs(gap) - SNAP_FROM) / (SNAP_FULL - SNAP_FROM)));
     const surprise = live ? beyondNoise * undersampling(this._rateDt) : 0;
     const k = pull + (1 - pull) * surprise;
     this._turnHeading(k * gap);
-    if (live) this._learnBias(scale(up, -step.trust * gap * RAD), dt, ATTITUDE.headingBiasGain * this._biasHaste(time));
+    if (live) this._learnBias(scale(up, -trust * gap * RAD), dt, ATTITUDE.headingBiasGain * this._biasHaste(time));
     return step;
   }
 
   /**
-   * How far a sample's field departs from what the field has lately been, in degrees of dip or
+   * How far a sample's field (`up` the phone's, both in its frame) departs from what the field
+   * has lately been, in degrees of dip or
    * twice as many percent of strength. Walking past a magnet or a steel cabinet the strength and
    * dip jump with the direction, where in the rest of a room they stay near their usual values.
    */
-  private _depart(field: Vector, dt: number): number {
+  private _depart(field: Vector, up: Vector, dt: number): number {
     const strength = size(field);
-    const up = rotateBack(this._q!, UP);
     const dip = Math.asin(Math.max(-1, Math.min(1, -dot(field, up) / strength))) / RAD;
     if (this._usual === null) {
       this._usual = { strength, dip };

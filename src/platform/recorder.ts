@@ -12,13 +12,12 @@ import { AppState, Platform } from 'react-native';
 import { runRecording, traceFileName, type TraceRecorder, type VectorSample, type VectorStream } from '../direction/traceRecorder';
 import { directionStream } from './direction';
 import type { RecorderSeam } from './recorder.types';
+import { MOTION_INTERVAL_MS } from './screenTurn';
 
 export type { RecordingFailure, RecordingResult, SaveOutcome } from './recorder.types';
 
 /** The provider's own interval: the sensors are shared, and a second rate would change what it receives. */
 const SAMPLE_INTERVAL_MS = 20;
-/** The display's rotation is asked of DeviceMotion this often while recording on Android. */
-const ROTATION_INTERVAL_MS = 100;
 
 const ORIENTATION_NAMES = new Map<number, string>(
   Object.entries(ScreenOrientation.Orientation ?? {}).filter((entry): entry is [string, number] => typeof entry[1] === 'number').map(([name, value]) => [value, name]),
@@ -66,7 +65,8 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
   let motion: { remove(): void } | null = null;
   if (Platform.OS === 'android') {
     try {
-      DeviceMotion.setUpdateInterval(ROTATION_INTERVAL_MS);
+      // The provider's own interval: the setting is the module's, shared by every listener.
+      DeviceMotion.setUpdateInterval(MOTION_INTERVAL_MS);
       motion = DeviceMotion.addListener(({ orientation }) => recorder.displayRotation(orientation));
     } catch {
       // No DeviceMotion on this phone: the provider goes by the names, and so will a replay.

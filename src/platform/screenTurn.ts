@@ -34,7 +34,7 @@ const TURNS: Partial<Record<ScreenOrientation.Orientation, number>> = {
 const LARGE_SCREEN_DP = 600;
 
 /** DeviceMotion runs five sensors at full rate while heard; a few of its events a second are enough here. */
-const MOTION_INTERVAL_MS = 100;
+export const MOTION_INTERVAL_MS = 100;
 /** Without it, the orientation module is asked this often while the display may be turning, in seconds. */
 const POLL_SECONDS = 0.25;
 
