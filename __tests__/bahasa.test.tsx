@@ -13,6 +13,7 @@ import {
   hintKey,
   useTableFailure,
   type TextKey,
+  useBhs,
 } from '../src/text/bahasa';
 import { englishTable } from '../src/text/englishTable';
 import { loadString } from '../src/platform/assetBundle';
@@ -163,7 +164,7 @@ describe('locale resolution', () => {
 });
 
 function Name() {
-  return <Text testID="name">{Bhs.of().text('nama_app')}</Text>;
+  return <Text testID="name">{useBhs().text('nama_app')}</Text>;
 }
 
 const nameShows = (text: string) => waitFor(() => expect(screen.getByTestId('name')).toHaveTextContent(text));

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Bhs, BhsDelegate, Localizations, type Locale } from '../src/text/bahasa';
+import { Bhs, BhsDelegate, Localizations, type Locale, useBhs } from '../src/text/bahasa';
 import { TableFailureNote, tableFailureText } from '../src/home/widget';
 import { LONG_NOTE_MS, NoteHost } from '../src/ui/note';
 
@@ -20,7 +20,7 @@ afterEach(() => mockUnreachable.clear());
 const locale = (languageCode: string): Locale => ({ languageCode, countryCode: '' });
 
 function Name() {
-  return <Text testID="name">{Bhs.of().text('nama_app')}</Text>;
+  return <Text testID="name">{useBhs().text('nama_app')}</Text>;
 }
 
 function app(device: string, chosen: string | null) {

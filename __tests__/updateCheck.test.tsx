@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { Modal, Text } from 'react-native';
 
-import { Bhs, BhsDelegate, Localizations } from '../src/text/bahasa';
+import { BhsDelegate, Localizations, useBhs } from '../src/text/bahasa';
 import { DialogHost, useDialogs, type DialogContext } from '../src/ui/dialogs';
 import { installedVersion } from '../src/platform/appVersion';
 import { canOpenURL, openURL } from '../src/platform/linking';
@@ -217,7 +217,7 @@ describe('the update prompt', () => {
   let dialogs!: DialogContext;
   function Capture() {
     dialogs = useDialogs();
-    return <Text testID="home-description">{Bhs.of().text('desk_satu')}</Text>;
+    return <Text testID="home-description">{useBhs().text('desk_satu')}</Text>;
   }
 
   async function openPrompt(languageCode = 'en') {

@@ -3,15 +3,14 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import { announce } from '../platform/announcement';
 import { directionStream } from '../platform/direction';
 import { G, Path, Rect, Svg } from '../platform/svg';
 import { RecordSensors } from './recordSensors';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, theme, accentTint } from '../ui/theme';
 
 /** The dials' own orange. */
-const ORANGE = '#FF9800';
 
 // Both pages show the cue at once, so they share one watch of the stream and one count of
 // disturbances: the screen reader hears each disturbance once, not once per page.
@@ -53,7 +52,7 @@ export function CalibrationCue({ page }: { page: string }) {
 }
 
 function Cue({ page }: { page: string }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const title = bhs.text('kalibrasi_judul');
   const advice = bhs.text('kalibrasi_saran');
   const spoken = `${title}. ${advice}`;
@@ -89,14 +88,14 @@ const FigureEight = memo(function FigureEight() {
         <Path
           d="M28 16C37 0 54 0 54 16S37 32 28 16 2 0 2 16 19 32 28 16"
           fill="none"
-          stroke={ORANGE}
+          stroke={theme.accent}
           strokeWidth={2.6}
           strokeLinecap="round"
         />
         <Path
           d="M41.2 1 44.6 4l-3.4 3M14.8 1 11.4 4l3.4 3"
           fill="none"
-          stroke={ORANGE}
+          stroke={theme.accent}
           strokeWidth={2.2}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -123,7 +122,7 @@ const styles = StyleSheet.create({
     paddingInlineEnd: 16,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255, 152, 0, 0.5)',
+    borderColor: accentTint(0.5),
     backgroundColor: theme.surface,
   },
   figure: { marginInlineEnd: 12 },

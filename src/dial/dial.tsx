@@ -30,7 +30,7 @@ import {
 } from '../ui/layout';
 import { TintedImage } from '../platform/dialImage';
 import { cardinalRings } from './dialImages';
-import { Bhs } from '../text/bahasa';
+import { Bhs, useBhs } from '../text/bahasa';
 import type { DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { wholeDegrees } from '../geo/heading';
@@ -39,17 +39,13 @@ import { SpokenDirection } from './spokenDirection';
 import { UncertaintyBand } from './uncertaintyBand';
 import { SkyMarks, skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
-import { ALIGNED_GREEN, Aligned, TurnCue, useAligned, useTurnCue, type TurnCueState } from './turnCue';
+import { Aligned, TurnCue, useAligned, useTurnCue, type TurnCueState } from './turnCue';
 import { statusLine } from '../direction/directionStatus';
 import { usePageInView } from './pager';
 import { northLetter } from './directionWords';
 import { readWhileSeen } from './seenReadings';
+import { theme } from '../ui/theme';
 
-export const ORANGE = '#FF9800';
-const WHITE = '#FFFFFF';
-const GREY = '#9B9B9B';
-const DARK_RED = '#A30000';
-const BLACK = '#000000';
 
 const HEADING_TEXT_LEFT = 10;
 // The layers' insets are drawn for a phone-sized dial and scale with the dial. Larger pages
@@ -118,7 +114,7 @@ const DialImage = memo(function DialImage({ testID, inset, tint, assetName, angl
   const ring = useContext(CardinalRing);
   return (
     <TurnView testID={testID} turn={angle} style={centredSquare(area, inset)}>
-      <TintedImage assetName={cardinal ? ring : assetName} tint={aligned ? ALIGNED_GREEN : tint} />
+      <TintedImage assetName={cardinal ? ring : assetName} tint={aligned ? theme.aligned : tint} />
     </TurnView>
   );
 });
@@ -243,16 +239,16 @@ export abstract class DialState {
   layers(layer8: ReactElement, layer9: ReactElement, headingFont: TextStyle): ReactElement[] {
     const { northTurn } = this;
     return [
-      this.gradientDisc(0, GREY, WHITE),
-      this.gradientDisc(12, WHITE, GREY),
-      this.komku(3, DARK_RED, 'assets/img/titik.svg', 0),
-      this.solidDisc(20, BLACK),
-      this.komku(25, WHITE, 'assets/img/detik3.svg', 0),
-      this.komku(40, WHITE, 'assets/img/nomor_putih.svg', northTurn),
-      this.komku(38, ORANGE, 'assets/img/nomor_kuning.svg', northTurn),
+      this.gradientDisc(0, theme.needleSouth, theme.text),
+      this.gradientDisc(12, theme.text, theme.needleSouth),
+      this.komku(3, theme.needleNorth, 'assets/img/titik.svg', 0),
+      this.solidDisc(20, theme.ink),
+      this.komku(25, theme.text, 'assets/img/detik3.svg', 0),
+      this.komku(40, theme.text, 'assets/img/nomor_putih.svg', northTurn),
+      this.komku(38, theme.accent, 'assets/img/nomor_kuning.svg', northTurn),
       layer8,
       layer9,
-      this.solidDisc(CENTRE_DISC_INSET, BLACK, `${this._page}-centre`),
+      this.solidDisc(CENTRE_DISC_INSET, theme.ink, `${this._page}-centre`),
       <SkyLayer key="sky" page={this._page} />,
       this.headingText(headingFont),
     ];
@@ -332,7 +328,7 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const cue = useTurnCue();
-  const letters = Bhs.of().text('arah_huruf');
+  const letters = useBhs().text('arah_huruf');
   const ring = cardinalRingAsset(letters);
   useLayoutEffect(() => state.setNorthLetter(northLetter(letters)), [state, letters]);
   const shown = useDirectionReadings(state, cue);
@@ -481,5 +477,5 @@ const styles = StyleSheet.create({
     // Its size is the dial's, whatever the text: a new heading lays out this box alone.
     contain: 'strict',
   } as object,
-  heading: { color: '#FFFFFF', fontWeight: '700' },
+  heading: { color: theme.text, fontWeight: '700' },
 });

@@ -3,14 +3,14 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { Bhs, useBhs } from '../text/bahasa';
 import { statusLine, type StatusButton, type StatusLine } from '../direction/directionStatus';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { isUp, useSky } from './skyMarks';
 import { directionStream, turnCompassOn, type DirectionStatus } from '../platform/direction';
 import { openAppSettings } from '../platform/linking';
 import { requestPermission, requestService } from '../platform/location';
-import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
+import { FONT_FAMILY, boldStyle, theme, accentTint } from '../ui/theme';
 
 /** Opens the town search; given by the home screen, which keeps the choice. */
 export const ChooseTown = createContext<(() => void) | null>(null);
@@ -43,7 +43,7 @@ export function statusText(bhs: Bhs, line: StatusLine): string | null {
 
 /** The status line of the dial page `page` (kiblat, kompas); nothing at all while the dial turns. */
 export function DialStatus({ page }: { page: string }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const actions = useActions();
   const status = useDirectionStatus();
   // Only a dial drawn without a compass has use for the sky: its sun mark can stand in for north.
@@ -85,7 +85,6 @@ export function DialStatus({ page }: { page: string }) {
   );
 }
 
-const ORANGE = '#FF9800';
 
 const styles = StyleSheet.create({
   line: { paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
@@ -108,11 +107,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
   },
-  primary: { backgroundColor: ORANGE, borderColor: ORANGE },
-  primaryActive: { backgroundColor: '#FFB040', borderColor: '#FFB040' },
-  secondary: { backgroundColor: 'transparent', borderColor: 'rgba(255, 152, 0, 0.6)' },
-  secondaryActive: { backgroundColor: 'rgba(255, 152, 0, 0.16)' },
+  primary: { backgroundColor: theme.accent, borderColor: theme.accent },
+  primaryActive: { backgroundColor: theme.accentPressed, borderColor: theme.accentPressed },
+  secondary: { backgroundColor: 'transparent', borderColor: accentTint(0.6) },
+  secondaryActive: { backgroundColor: accentTint(0.16) },
   buttonText: { ...boldStyle, fontSize: 14 },
-  primaryText: { color: '#000000' },
-  secondaryText: { color: ORANGE },
+  primaryText: { color: theme.ink },
+  secondaryText: { color: theme.accent },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { DialPage, DialState, ORANGE } from './dial';
-import { FONT_FAMILY_BOLD } from '../ui/theme';
+import { DialPage, DialState } from './dial';
+import { FONT_FAMILY_BOLD, theme } from '../ui/theme';
 
 // The bold face of the app's font is bold already; asking it for weight 700 again would
 // embolden it twice. Both dials write their heading in it: the app has one typeface.
@@ -15,8 +15,8 @@ export class _KiblatState extends DialState {
 
   build(): ReactElement[] {
     return this.layers(
-      this.komku(55, ORANGE, 'assets/img/utara.svg', this.northTurn),
-      this.komku(27, ORANGE, 'assets/img/jarum_kabah.svg', this.qiblaTurn),
+      this.komku(55, theme.accent, 'assets/img/utara.svg', this.northTurn),
+      this.komku(27, theme.accent, 'assets/img/jarum_kabah.svg', this.qiblaTurn),
       HEADING_FONT,
     );
   }

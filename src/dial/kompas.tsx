@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { DialPage, DialState, ORANGE } from './dial';
+import { DialPage, DialState } from './dial';
 import { HEADING_FONT } from './kiblat';
+import { theme } from '../ui/theme';
 
 /** The compass dial's drawing: the needle to north, the Kaaba mark on the turning ring. */
 export class _KompasState extends DialState {
@@ -11,8 +12,8 @@ export class _KompasState extends DialState {
 
   build(): ReactElement[] {
     return this.layers(
-      this.komku(55, ORANGE, 'assets/img/kabah.svg', this.qiblaTurn),
-      this.komku(27, ORANGE, 'assets/img/jarum_utara.svg', this.northTurn),
+      this.komku(55, theme.accent, 'assets/img/kabah.svg', this.qiblaTurn),
+      this.komku(27, theme.accent, 'assets/img/jarum_utara.svg', this.northTurn),
       HEADING_FONT,
     );
   }

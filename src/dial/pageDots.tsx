@@ -3,10 +3,10 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Bhs, type TextKey } from '../text/bahasa';
+import { type TextKey, useBhs } from '../text/bahasa';
 import type { PagerControl } from './pager';
 import { PAGE_DOTS_ROOM } from '../ui/layout';
-import { theme } from '../ui/theme';
+import { theme, whiteTint } from '../ui/theme';
 
 interface PageDotsProps {
   /** The table keys of the pages' names, in order. */
@@ -16,7 +16,7 @@ interface PageDotsProps {
 }
 
 export function PageDots({ labelKeys, control }: PageDotsProps) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const current = useSyncExternalStore(
     (onChange) => control.watch(onChange),
     () => control.page,
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
   // A finger's target around a small dot.
   target: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   targetActive: { backgroundColor: theme.ripple },
-  targetFocused: { outlineColor: '#FF9800', outlineStyle: 'solid', outlineWidth: 2 } as object,
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  targetFocused: { outlineColor: theme.accent, outlineStyle: 'solid', outlineWidth: 2 } as object,
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: whiteTint(0.35) },
   // The current page's dot is longer as well as brighter, so it reads without colour.
-  dotCurrent: { width: 20, backgroundColor: '#FF9800' },
+  dotCurrent: { width: 20, backgroundColor: theme.accent },
 });

@@ -3,7 +3,8 @@ import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp,
 
 import { HintText, hintProps } from '../platform/hint';
 import { createSlide, SlideView } from '../platform/live';
-import { Bhs, useLayoutDirection } from '../text/bahasa';
+import { useLayoutDirection, useBhs } from '../text/bahasa';
+import { theme } from '../ui/theme';
 
 interface PagerProps {
   pages: readonly ReactNode[];
@@ -130,7 +131,7 @@ export function usePageInView(): PageInView {
  * content follows the finger a little and springs back, on every platform alike.
  */
 export function Pager({ pages, testID, style, control }: PagerProps) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const [width, setWidth] = useState(0);
   // Mutable across renders without causing them: the page the pager rests on, and its offset.
   const [ownPosition] = useState(() => new PagerControl());
@@ -228,6 +229,6 @@ const styles = StyleSheet.create({
   // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
   // The pages lie left to right in every language, so that a swipe moves them the same way and
   // the dials stand in one order; each page is laid out in the language's own direction.
-  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', direction: 'ltr', outlineColor: '#FF9800', outlineOffset: -2 } as object,
+  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', direction: 'ltr', outlineColor: theme.accent, outlineOffset: -2 } as object,
   track: { flex: 1, flexDirection: 'row' },
 });

@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Bhs, type TextKey } from '../text/bahasa';
+import { type TextKey, useBhs } from '../text/bahasa';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { boldStyle, theme } from '../ui/theme';
@@ -74,7 +74,7 @@ interface RecordSensorsProps {
 
 /** The action, or while a recording runs its count-down, which cancels it when pressed. */
 export function RecordSensors({ testID, look, style }: RecordSensorsProps) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const note = useNote();
   const now = useSyncExternalStore(subscribe, snapshot, snapshot);
   const recording = now.kind === 'recording';
@@ -103,14 +103,13 @@ export function RecordSensors({ testID, look, style }: RecordSensorsProps) {
 }
 
 /** The dials' own orange. */
-const ORANGE = '#FF9800';
 /** A line in a card is hit from 12 above and below it, which takes no room from the card. */
 const INLINE_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   inline: { alignSelf: 'flex-start', marginTop: 4, borderRadius: 4 },
-  inlineText: { ...boldStyle, color: ORANGE, fontSize: 13, lineHeight: 18 },
+  inlineText: { ...boldStyle, color: theme.accent, fontSize: 13, lineHeight: 18 },
   action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, alignSelf: 'flex-end' },
-  actionText: { ...boldStyle, color: ORANGE, fontSize: 14 },
+  actionText: { ...boldStyle, color: theme.accent, fontSize: 14 },
   active: { backgroundColor: theme.ripple },
 });

@@ -11,6 +11,7 @@ import { createTurn, TurnView } from '../platform/live';
 import { usePageInView } from './pager';
 import { readWhileSeen } from './seenReadings';
 import { Circle, G, Path, Svg } from '../platform/svg';
+import { theme } from '../ui/theme';
 
 type Sky = typeof import('../geo/sky');
 
@@ -207,13 +208,13 @@ const SUN_RAYS = Array.from({ length: 8 }, (_, i) => {
 export function SunGlyph({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none">
-      <Circle cx={12} cy={12} r={11.5} fill="#000000" />
-      <G stroke="#FFC940" strokeWidth={1.8} strokeLinecap="round">
+      <Circle cx={12} cy={12} r={11.5} fill={theme.ink} />
+      <G stroke={theme.sun} strokeWidth={1.8} strokeLinecap="round">
         {SUN_RAYS.map((d) => (
           <Path key={d} d={d} />
         ))}
       </G>
-      <Circle cx={12} cy={12} r={5.4} fill="#FFC940" stroke="#FFE9A8" strokeWidth={0.8} />
+      <Circle cx={12} cy={12} r={5.4} fill={theme.sun} stroke={theme.sunEdge} strokeWidth={0.8} />
     </Svg>
   );
 }
@@ -242,11 +243,11 @@ export function litSide(apart: number): number {
 function MoonGlyph({ size, lit, towardSun }: { size: number; lit: number; towardSun: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none">
-      <Circle cx={12} cy={12} r={11.5} fill="#000000" />
-      <Circle cx={12} cy={12} r={8} fill="#3C4048" stroke="#8A909C" strokeWidth={0.8} />
+      <Circle cx={12} cy={12} r={11.5} fill={theme.ink} />
+      <Circle cx={12} cy={12} r={8} fill={theme.moonDark} stroke={theme.moonEdge} strokeWidth={0.8} />
       {/* Drawn lit on the right, then turned so that the right faces the sun. */}
       <G transform={`rotate(${(towardSun - 90).toFixed(1)} 12 12)`}>
-        <Path d={moonLitPath(lit)} fill="#E9EDF5" />
+        <Path d={moonLitPath(lit)} fill={theme.moonLit} />
       </G>
     </Svg>
   );

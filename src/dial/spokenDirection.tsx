@@ -8,7 +8,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { Bhs, useBhs } from '../text/bahasa';
 import { statusText, useDirectionStatus } from './dialStatus';
 import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
@@ -143,7 +143,7 @@ interface SpokenDirectionProps {
  * while the dial waits or cannot turn, it reads what its status line says.
  */
 export function SpokenDirection({ page, withHeading = false }: SpokenDirectionProps) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const status = statusText(bhs, statusLine(useDirectionStatus()));
   const inView = usePageInView();
   const [speech] = useState(() => new DirectionSpeech(withHeading, inView));

@@ -3,22 +3,21 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Bhs, type TextKey } from '../text/bahasa';
+import { type TextKey, useBhs } from '../text/bahasa';
 import { Dialog, useDialogFrame, useDialogs } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
-import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
+import { FONT_FAMILY, boldStyle, theme, sunTint } from '../ui/theme';
 import { RecordSensors } from './recordSensors';
 import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
 import { lineText, workSunCheck, type SunCheckWorked } from './sunCheckWords';
 
-const ORANGE = '#FF9800';
 
 /**
  * The round sun button of the dial `page`, in the corner below and beside the dial's circle,
  * where the page is empty: it takes none of the height the lines below the dial need.
  */
 export function SunCheckButton({ page }: { page: string }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const dialogs = useDialogs();
   const open = () =>
     void dialogs.show((close) => (
@@ -69,7 +68,7 @@ function useSunCheck(sky: SkyNow | null): Worked | null {
 }
 
 function SunCheck({ close }: { close: () => void }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const { padding } = useDialogFrame();
   const worked = useSunCheck(useSky());
   const text = (key: TextKey) => bhs.text(key);
@@ -136,12 +135,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255, 201, 64, 0.45)',
+    borderColor: sunTint(0.45),
   },
-  buttonActive: { backgroundColor: 'rgba(255, 201, 64, 0.16)' },
+  buttonActive: { backgroundColor: sunTint(0.16) },
   placement: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   body: { width: 420, maxWidth: '100%', flexGrow: 0 },
-  heading: { ...boldStyle, color: ORANGE, fontSize: 14, letterSpacing: 0.3 },
+  heading: { ...boldStyle, color: theme.accent, fontSize: 14, letterSpacing: 0.3 },
   section: { marginTop: 18 },
   when: { ...boldStyle, color: theme.text, fontSize: 17, lineHeight: 24, marginTop: 4 },
   advice: { fontFamily: FONT_FAMILY, color: theme.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
@@ -150,5 +149,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, marginTop: 8 },
   close: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
   closeActive: { backgroundColor: theme.ripple },
-  closeText: { ...boldStyle, color: ORANGE, fontSize: 14 },
+  closeText: { ...boldStyle, color: theme.accent, fontSize: 14 },
 });

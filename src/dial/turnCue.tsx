@@ -5,16 +5,14 @@
 import { createContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { Bhs, useBhs } from '../text/bahasa';
 import { nextTurning, qiblaWords, type Texts, type Turning } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import type { DirectionReading } from '../platform/direction';
 import { createLabel, LabelText } from '../platform/live';
-import { boldStyle } from '../ui/theme';
+import { boldStyle, theme } from '../ui/theme';
 
 /** The colour of the needle and the words while the phone faces the Qibla. */
-export const ALIGNED_GREEN = '#3DDC84';
-const CUE_WHITE = '#FFFFFF';
 const LINE_HEIGHT = 28;
 
 /**
@@ -93,7 +91,7 @@ export class TurnCueState {
 
 /** The page's turn cue; the page hands it the readings it turns the dial by. */
 export function useTurnCue(): TurnCueState {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const inView = usePageInView();
   const [cue] = useState(() => new TurnCueState(inView));
   useEffect(() => cue.start(), [cue]);
@@ -135,7 +133,7 @@ const styles = StyleSheet.create({
   // Read at arm's length: as large as the place name below.
   words: {
     ...boldStyle,
-    color: CUE_WHITE,
+    color: theme.text,
     fontSize: 22,
     lineHeight: LINE_HEIGHT,
     textAlign: 'center',
@@ -144,8 +142,8 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
   },
-  wordsAligned: { color: ALIGNED_GREEN },
+  wordsAligned: { color: theme.aligned },
   // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
   bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },
-  alignedBar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: ALIGNED_GREEN },
+  alignedBar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: theme.aligned },
 });

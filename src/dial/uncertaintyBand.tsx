@@ -5,18 +5,17 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import { shownDegrees } from './directionWords';
 import { usePageInView } from './pager';
 import { readWhileSeen } from './seenReadings';
 import { createTurn, TurnView } from '../platform/live';
 import { Path, Svg } from '../platform/svg';
-import { FONT_FAMILY } from '../ui/theme';
+import { FONT_FAMILY, theme, accentTint } from '../ui/theme';
 
-const ORANGE = '#FF9800';
 // The dial's orange, let through so that the numerals and the needle show under the band.
-const BAND_FILL = 'rgba(255, 152, 0, 0.28)';
-const BAND_EDGE = 'rgba(255, 152, 0, 0.65)';
+const BAND_FILL = accentTint(0.28);
+const BAND_EDGE = accentTint(0.65);
 /** A band wider than this each side says no more than "anywhere ahead": it is drawn that wide at most. */
 const WIDEST = 90;
 
@@ -55,7 +54,7 @@ export const UncertaintyBand = memo(function UncertaintyBand({ page, square, inn
   const [turn] = useState(createTurn);
   const [band, setBand] = useState<Band | null>(null);
   const shown = useRef<Band | null>(null);
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const inView = usePageInView();
   useEffect(() => {
     // Handed to React only when it changes: a state set to the value it already has still
@@ -94,5 +93,5 @@ export const UncertaintyBand = memo(function UncertaintyBand({ page, square, inn
 
 const styles = StyleSheet.create({
   labelBox: { position: 'absolute', alignItems: 'center' },
-  label: { color: ORANGE, fontFamily: FONT_FAMILY },
+  label: { color: theme.accent, fontFamily: FONT_FAMILY },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AdBanner, type AdSize } from '../platform/ads';
 import { adOptions, bannerUnitId } from '../settings';
+import { theme } from '../ui/theme';
 
 /** Height of the empty strip that keeps the banner from covering the place footer. */
 export const FOOTER_BAR_HEIGHT = 60;
@@ -32,6 +33,6 @@ const styles = StyleSheet.create({
   footerBar: {
     height: FOOTER_BAR_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255, 255, 255, 0.12)',
+    borderTopColor: theme.divider,
   },
 });

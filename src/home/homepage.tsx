@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
-import { Bhs, hintKey, type HintedKey } from '../text/bahasa';
+import { hintKey, type HintedKey, useBhs } from '../text/bahasa';
 import { BelowDial } from '../dial/dial';
 import { ChooseTown } from '../dial/dialStatus';
 import { Kiblat } from '../dial/kiblat';
@@ -44,7 +44,7 @@ export function HomePage() {
   const found = usePlaceName(realPosition);
   useUpdatePrompt(dialogs);
   useEffect(keepScreenOn, []);
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const note = useNote();
   // A browser without a share sheet copies the message instead; the user hears which happened.
   const shareAndTell = async () => {
@@ -159,7 +159,7 @@ interface IconButtonProps {
 }
 
 function IconButton({ testID, labelKey, onPress, children }: IconButtonProps) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   return (
     <HintedPressable
       testID={testID}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { FONT_FAMILY, theme } from '../ui/theme';
 import { openPrivacyOptions, useAdsState } from '../platform/ads';
@@ -27,7 +27,7 @@ export function PrivacyLinks() {
 }
 
 function Link({ testID, labelKey, onPress }: { testID: string; labelKey: 'label_privasi' | 'label_kebijakan'; onPress: () => void }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const label = bhs.text(labelKey);
   return (
     <HintedPressable

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import { Dialog, type DialogContext } from '../ui/dialogs';
 import { canSearchTowns, plainQuery, searchTowns, type TownMatch } from '../geo/gazetteer';
 // The town list's chunk loads through the checked loader.
@@ -12,7 +12,7 @@ import { placeLabel, type ChosenTown } from './placeName';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
 import { HintText, hintProps } from '../platform/hint';
-import { FONT_FAMILY, boldStyle, theme } from '../ui/theme';
+import { FONT_FAMILY, boldStyle, theme, whiteTint } from '../ui/theme';
 
 /** Enough to find a town by its first letters; more would only scroll. */
 const RESULT_LIMIT = 20;
@@ -42,7 +42,7 @@ export function openTownSearch(context: DialogContext, onChoose: (town: ChosenTo
 type Answer = { query: string; towns: TownMatch[]; loaded: boolean; stranded?: boolean };
 
 function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: ChosenTown) => void }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer | null>(null);
@@ -91,7 +91,7 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
             value={query}
             onChangeText={setQuery}
             placeholder={bhs.text('kota_isian')}
-            placeholderTextColor="rgba(255, 255, 255, 0.5)"
+            placeholderTextColor={theme.textHint}
             accessibilityLabel={bhs.text('kota_isian')}
             {...hintProps('town-search-input', bhs.text('kota_isian_hint'))}
             autoFocus
@@ -116,7 +116,7 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
               }}
               style={styles.clear}
             >
-              <ClearIcon size={20} color="rgba(255, 255, 255, 0.7)" />
+              <ClearIcon size={20} color={theme.textSecondary} />
             </Pressable>
           ) : null}
         </View>
@@ -176,8 +176,8 @@ const styles = StyleSheet.create({
     paddingRight: 48,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.38)',
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    borderColor: whiteTint(0.38),
+    backgroundColor: whiteTint(0.06),
     color: theme.text,
     fontFamily: FONT_FAMILY,
     fontSize: 16,
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  inputFocused: { borderWidth: 2, paddingLeft: 11, paddingRight: 47, borderColor: '#FF9800' },
+  inputFocused: { borderWidth: 2, paddingLeft: 11, paddingRight: 47, borderColor: theme.accent },
   clear: { position: 'absolute', right: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   note: {
     paddingHorizontal: 24,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Bhs, hintKey, type HintedKey } from '../text/bahasa';
+import { hintKey, type HintedKey, useBhs } from '../text/bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { installedVersion } from '../platform/appVersion';
@@ -232,7 +232,7 @@ interface TextButtonProps {
 }
 
 function TextButton({ testID, label, spokenKey, onPress }: TextButtonProps) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   return (
     <HintedPressable
       testID={testID}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Bhs, application, useLayoutDirection, useTableFailure, type TextKey } from '../text/bahasa';
+import { Bhs, application, useLayoutDirection, useTableFailure, type TextKey, useBhs } from '../text/bahasa';
 import { ownNames, rowNames } from '../text/ownNames';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
@@ -9,7 +9,7 @@ import { Path, Svg } from '../platform/svg';
 import { shareMessage, type ShareOutcome } from '../platform/share';
 import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
 import { LONG_NOTE_MS, useNote } from '../ui/note';
-import { FONT_FAMILY, theme } from '../ui/theme';
+import { FONT_FAMILY, theme, accentTint, surfaceTint } from '../ui/theme';
 import { openListing } from './openListing';
 import { appStore } from './storeListing';
 
@@ -63,7 +63,7 @@ export function dialogBahasa(context: DialogContext): Promise<void> {
 }
 
 function LanguageDialog({ close }: { close: () => void }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const { padding } = useDialogFrame();
   // Rows cut off below: a hint says the list goes on, until the user has scrolled to its end.
   const [box, setBox] = useState({ shown: 0, content: 0, scrolled: 0 });
@@ -101,7 +101,7 @@ function ScrollHint() {
     <View testID="language-scroll-hint" pointerEvents="none" aria-hidden style={styles.hint}>
       {/* A fade in bands: the last row shown sinks into the dialog's surface. */}
       {FADE.map((alpha, i) => (
-        <View key={i} style={[styles.fadeBand, { top: i * 10, backgroundColor: `rgba(44, 44, 44, ${alpha})` }]} />
+        <View key={i} style={[styles.fadeBand, { top: i * 10, backgroundColor: surfaceTint(alpha) }]} />
       ))}
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d="M6 9l6 6 6-6" stroke={theme.text} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
@@ -116,7 +116,7 @@ export function pilihBahasa(index: number, labelKey: TextKey, flagAsset: string,
 }
 
 function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; labelKey: TextKey; flagAsset: string; close: () => void }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const code = application.supportedLanguagesCodes[index]!;
   const current = code === bhs.languageCode;
   const names = rowNames(ownNames[code], bhs.text(labelKey));
@@ -149,7 +149,7 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
         </Text>
         {current ? (
           <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-            <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={ORANGE} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+            <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={theme.accent} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
           </Svg>
         ) : null}
       </View>
@@ -169,7 +169,7 @@ export function tableFailureText(bhs: Bhs, languageCode: string): string {
  */
 export function TableFailureNote(): null {
   const failure = useTableFailure();
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const note = useNote();
   useEffect(() => {
     if (failure) note.show(tableFailureText(bhs, failure.languageCode), LONG_NOTE_MS);
@@ -202,7 +202,6 @@ export function launchURL(): Promise<void> {
 
 export { openListing };
 
-const ORANGE = '#FF9800';
 const FADE = [0.35, 0.7, 0.92, 1];
 
 const styles = StyleSheet.create({
@@ -211,7 +210,7 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 12 },
   // Rows touch: each is a whole finger's target, and a tap between two cannot miss both.
   row: { minHeight: 52, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 12 },
-  rowCurrent: { backgroundColor: 'rgba(255, 152, 0, 0.14)' },
+  rowCurrent: { backgroundColor: accentTint(0.14) },
   rowActive: { backgroundColor: theme.ripple },
   rowContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   flag: { height: FLAG_HEIGHT, width: FLAG_WIDTH, marginInlineEnd: 14, borderRadius: 2 },

@@ -120,14 +120,6 @@ export class Bhs {
     return Bhs._digits(n);
   }
 
-  /** The table object that the nearest localization layer holds; call it while rendering. */
-  static of(): Bhs {
-    // Bhs.of is this app's hook for the loaded table; it keeps the name the screens know.
-    const bhs = useContext(BhsContext); // eslint-disable-line react-hooks/rules-of-hooks
-    if (!bhs) throw new Error('Bhs.of() used outside a loaded Localizations');
-    return bhs;
-  }
-
   /**
    * Installs the English texts built into the app, for a start at which not even the English
    * file could be loaded: a screen in English beats an empty one.
@@ -173,6 +165,13 @@ export class BhsDelegate {
 }
 
 const BhsContext = createContext<Bhs | null>(null);
+
+/** The table that the nearest localization layer holds; a hook, so call it while rendering. */
+export function useBhs(): Bhs {
+  const bhs = useContext(BhsContext);
+  if (!bhs) throw new Error('useBhs() used outside a loaded Localizations');
+  return bhs;
+}
 
 /** A table that could not be shown: the language asked for, while another stays on screen. */
 export interface TableFailure {

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Bhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import { dialogFrame, type DialogFrame } from './layout';
 import { useDialogFocus } from '../platform/dialogFocus';
 import { whilePressed } from './hinted';
@@ -62,7 +62,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
  * and the screen reader stay inside it.
  */
 function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean }) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const box = useRef<View>(null);
   useDialogFocus(box, topmost, dialog.close);
   return (
@@ -106,7 +106,7 @@ export function useDialogFrame(): DialogFrame {
 
 /** The standard frame of a modal dialog: a title above its content. */
 export function Dialog({ title, children, testID, close }: DialogProps) {
-  const bhs = Bhs.of();
+  const bhs = useBhs();
   const { width, height } = useWindowDimensions();
   const { margin, padding } = dialogFrame(width);
   return (
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     overflow: 'hidden',
     elevation: 24,
-    shadowColor: '#000',
+    shadowColor: theme.ink,
     shadowOpacity: 0.5,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },

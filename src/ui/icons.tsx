@@ -2,6 +2,7 @@
 // strokes, round joins, filled marks where a stroke would be too thin at 24 points. One colour
 // paints each, so the theme's text colour tints them like the texts beside them.
 import { Circle, Path, Svg } from '../platform/svg';
+import { theme } from './theme';
 
 export interface IconProps {
   size: number;
@@ -59,7 +60,7 @@ export function ClearIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9} fill={color} />
-      <Path d="M8.7 8.7l6.6 6.6M15.3 8.7l-6.6 6.6" stroke="#2C2C2C" strokeWidth={2} strokeLinecap="round" fill="none" />
+      <Path d="M8.7 8.7l6.6 6.6M15.3 8.7l-6.6 6.6" stroke={theme.surface} strokeWidth={2} strokeLinecap="round" fill="none" />
     </Svg>
   );
 }
