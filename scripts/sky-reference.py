@@ -1,7 +1,7 @@
 #!/usr/bin/python3
 """Reference positions of the sun and the moon, and the sun's passes over the Kaaba, from
 PyEphem (XEphem's libastro; Debian's python3-ephem), an ephemeris independent of the one the
-app ships. Prints the rows that __tests__/sky.test.ts holds.  Usage: /usr/bin/python3 scripts/sky-reference.py
+app ships. Prints the rows that __tests__/geo/sky.test.ts holds.  Usage: /usr/bin/python3 scripts/sky-reference.py
 """
 import math
 import random

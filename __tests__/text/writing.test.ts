@@ -1,0 +1,89 @@
+import { Bhs, application } from '../../src/text/bahasa';
+import { isRightToLeft, numberLocale, scriptsOf, wholeNumbers } from '../../src/text/writing';
+import { directionLabel, qiblaWords } from '../../src/dial/directionWords';
+import { statusText } from '../../src/dial/dialStatus';
+
+describe('the direction a language is written in', () => {
+  it.each(application.supportedLanguagesCodes.map((c) => [c, ['ar', 'ur', 'fa'].includes(c)]))('%s right to left: %p', (code, rtl) => {
+    expect(isRightToLeft(code)).toBe(rtl);
+  });
+
+  it.each([
+    ['hi', ['devanagari']],
+    ['ar', ['arabic']],
+    ['ur', ['arabic']],
+    ['fa', ['arabic']],
+    ['bn', ['bengali']],
+    ['vi', []],
+    ['en', []],
+  ] as const)('%s needs the faces of %j besides Latin', (code, scripts) => {
+    expect(scriptsOf(code)).toEqual(scripts);
+  });
+});
+
+describe('the digits a language counts in', () => {
+  it.each([
+    // The system's own region where it speaks the language of the page...
+    ['ar', 'ar-SA', 'ar-SA'],
+    ['ar', 'ar-MA', 'ar-MA'],
+    ['bn', 'bn-IN', 'bn-IN'],
+    // ...the language alone where it speaks another.
+    ['ar', 'en-US', 'ar'],
+    ['fa', 'de-DE', 'fa'],
+    ['en', 'ar-SA', 'en'],
+    ['ur', 'ur_PK', 'ur_PK'],
+  ])('a page in %s on a system in %s counts as %s', (code, system, locale) => {
+    expect(numberLocale(code, system)).toBe(locale);
+  });
+
+  it.each([
+    ['ar-SA', 245, '٢٤٥'],
+    ['ar-EG', 7, '٧'],
+    ['ar-MA', 245, '245'],
+    ['fa', 245, '۲۴۵'],
+    ['fa-IR', 360, '۳۶۰'],
+    ['bn', 245, '২৪৫'],
+    ['ur', 245, '245'],
+    ['en', 12345, '12345'],
+    ['vi', 0, '0'],
+    ['not a locale!', 245, '245'],
+  ])('%s writes %d as %s, whole and ungrouped', (locale, n, text) => {
+    expect(wholeNumbers(locale)(n)).toBe(text);
+  });
+
+  // The numbers kept after their first writing read the same the second time, and the kept
+  // ones never stand in for a neighbour, a fraction or a negative zero.
+  // Every language's own locale and a few regional ones: the digits 0–9 are written without
+  // Intl, which must make no difference to any whole number of a turn either way.
+  const LOCALES = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi', 'ar-SA', 'ar-MA', 'fa-IR', 'sv'];
+  test.each(LOCALES)('%s writes the same numbers again, kept or not', (locale) => {
+    const intl = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 });
+    const format = wholeNumbers(locale);
+    const turn = Array.from({ length: 721 }, (_, i) => i - 360);
+    const numbers = [...turn, -0, 0.4, 0.6, -0.6, 44.5, 359.6, 361, -361, 1e6];
+    for (const round of [1, 2]) {
+      for (const n of numbers) expect([round, n, format(n)]).toEqual([round, n, intl.format(n)]);
+    }
+  });
+});
+
+describe('the digits in the words the app says and shows', () => {
+  const arabic = wholeNumbers('ar-SA');
+  const t = (key: string) => ({ arah_kanan: 'القبلة {deg}° إلى اليمين', arah_kiri: 'القبلة {deg}° إلى اليسار', arah_haluan: 'الاتجاه {deg}°، {point}', arah_timur: 'الشرق' })[key] ?? key;
+
+  it('puts the language digits into the spoken direction', () => {
+    expect(qiblaWords(35, false, t, arabic)).toBe('القبلة ٣٥° إلى اليمين');
+    expect(qiblaWords(-120, false, t, arabic)).toBe('القبلة ١٢٠° إلى اليسار');
+    expect(directionLabel(35, false, 90, t, arabic)).toBe('الاتجاه ٩٠°، الشرق. القبلة ٣٥° إلى اليمين');
+  });
+
+  it('puts the active table\'s digits into the status line and the dial\'s heading', async () => {
+    const bhs = await Bhs.load({ languageCode: 'fa', countryCode: '' });
+    expect(Bhs.digits(233)).toBe('۲۳۳');
+    const line = { message: 'status_tanpa_kompas', bearing: 233, buttons: [] } as Parameters<typeof statusText>[1];
+    expect(statusText(bhs, line)).toContain('قبله ۲۳۳° در جهت');
+    await Bhs.load({ languageCode: 'en', countryCode: '' });
+    expect(Bhs.digits(233)).toBe('233');
+    expect(statusText(bhs, line)).toContain('the Qibla is 233° clockwise');
+  });
+});

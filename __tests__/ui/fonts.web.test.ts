@@ -1,0 +1,113 @@
+/**
+ * How long the web's first screen waits for its fonts when the font requests stall: the screen
+ * and its first table share one deadline.
+ */
+import { readdirSync } from 'fs';
+import { join } from 'path';
+
+// The font files as the bundler hands them over, by a number; their address is all the page uses.
+const FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
+for (const file of readdirSync(FONTS).filter((f) => f.endsWith('.woff2'))) jest.doMock(join(FONTS, file), () => 1);
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/font.woff2' }) } }));
+
+type Fonts = typeof import('../../src/platform/fonts.web');
+type Library = typeof import('@testing-library/react-native');
+
+/** Faces whose files never come, as behind a host that stalls the requests. */
+class StalledFace {
+  status = 'loading';
+  constructor(
+    readonly family: string,
+    readonly source: string,
+  ) {}
+  load() {
+    return new Promise<never>(() => undefined);
+  }
+}
+
+/** Faces whose files come at once. */
+class QuickFace extends StalledFace {
+  override load() {
+    this.status = 'loaded';
+    return Promise.resolve(this as never);
+  }
+}
+
+let fonts: Fonts;
+let act: Library['act'];
+let renderHook: Library['renderHook'];
+// Each case renders with the React of its own module registry; it unmounts what it rendered.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+beforeEach(() => {
+  jest.useFakeTimers();
+  Object.defineProperty(document, 'fonts', { value: { add: jest.fn(), delete: jest.fn() }, configurable: true });
+  // The deadlines live in the module: each case starts with a page that has just opened.
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    fonts = require('../../src/platform/fonts.web');
+    ({ act, renderHook } = require('@testing-library/react-native'));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
+const realTimers = () => jest.useRealTimers();
+
+function withFaces(face: typeof StalledFace) {
+  (globalThis as { FontFace?: unknown }).FontFace = face;
+}
+
+/** Milliseconds of the fake clock until `promise` settles, up to `limit`. */
+async function settlesAfter(promise: Promise<unknown>, limit: number): Promise<number> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  for (let ms = 0; ms <= limit; ms += 50) {
+    await act(() => jest.advanceTimersByTimeAsync(ms === 0 ? 0 : 50));
+    if (settled) return ms;
+  }
+  return Infinity;
+}
+
+describe('the first screen with stalled fonts', () => {
+  it.each([
+    ['its own language', 'en', 'en'],
+    ['the language chosen before a reload', 'en', 'hi'],
+  ])('shows its first table by one wait of FONT_WAIT_MS, in %s', async (_case, device, table) => {
+    withFaces(StalledFace);
+    const started = Date.now();
+    const { result, unmount } = renderHook(() => fonts.useAppFonts(device));
+    expect(result.current).toBe(false);
+    // As the app does: the table loads once the fonts are ready, and shows once its faces are.
+    const ready = new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        if (result.current) {
+          clearInterval(check);
+          resolve();
+        }
+      }, 10);
+    });
+    await settlesAfter(ready, 3000);
+    const shown = await settlesAfter(fonts.showLanguageFonts(table), 3000);
+    expect(Date.now() - started).toBeLessThanOrEqual(fonts.FONT_WAIT_MS + 50);
+    unmount();
+    realTimers();
+    expect(shown).toBe(0);
+  });
+
+  it('lets a language chosen later wait longer for its script than the first screen did', async () => {
+    withFaces(StalledFace);
+    await settlesAfter(fonts.showLanguageFonts('en'), 3000);
+    const later = await settlesAfter(fonts.showLanguageFonts('hi'), 5000);
+    realTimers();
+    expect(later).toBeGreaterThan(fonts.FONT_WAIT_MS);
+    expect(later).toBeLessThan(Infinity);
+  });
+
+  it('is ready as soon as the faces have come', async () => {
+    withFaces(QuickFace);
+    const { result, unmount } = renderHook(() => fonts.useAppFonts('en'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const ready = result.current;
+    unmount();
+    realTimers();
+    expect(ready).toBe(true);
+  });
+});
