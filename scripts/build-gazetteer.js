@@ -362,8 +362,8 @@ const towns = townRows.map((row) => {
 });
 // A quarter that the data lists as a town of its own, with its quarter's whole population, near
 // the centre of the seat of its province or country (Sultanah in Medina, Delmas 73 in
-// Port-au-Prince): it would outweigh the city around it and name the city's centre. It stays in
-// the search, and the place lookup names the city. A seat is never a quarter, nor is a town
+// Port-au-Prince): it would outweigh the city around it and name the city's centre. It is left
+// out, so that the city names its own centre and the search finds the city. A seat is never a quarter, nor is a town
 // farther out (Birkenhead across the river from Liverpool), nor one much smaller than the city,
 // whose reach is too short to name anything but its own streets. The reach is the app's own
 // (src/geo/gazetteer.ts).
@@ -401,10 +401,10 @@ for (const town of towns) {
     }
   }
 }
+for (let i = towns.length - 1; i >= 0; i--) if (towns[i].quarterOf) towns.splice(i, 1);
 // Code-unit order, not the locale's: the output must not depend on the machine that builds it.
 const byText = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
 towns.sort((a, b) => a.cell - b.cell || a.y - b.y || a.x - b.x || byText(a.name, b.name));
-const lookupTowns = towns.filter((town) => !town.quarterOf);
 
 // --- town sets -----------------------------------------------------------------------------
 
@@ -525,7 +525,7 @@ for (let south = -90; south < 90; south += 45) {
     const rows = south === 45 ? 46 : 45;
     splitTile(
       { south, west, rows, columns: 45 },
-      lookupTowns.filter(
+      towns.filter(
         (t) =>
           townRow(t) >= south &&
           townRow(t) < south + rows &&
@@ -535,7 +535,7 @@ for (let south = -90; south < 90; south += 45) {
     );
   }
 }
-if (tiles.reduce((sum, tile) => sum + tile.members.length, 0) !== lookupTowns.length)
+if (tiles.reduce((sum, tile) => sum + tile.members.length, 0) !== towns.length)
   throw new Error('a town in no tile');
 tiles.sort((a, b) => a.box.south - b.box.south || a.box.west - b.box.west);
 
