@@ -8,6 +8,11 @@ const shared = {
     '[\\\\/]lang[\\\\/][a-z]{2}\\.json$': '<rootDir>/tools/jest-text-transform.js',
   },
   setupFiles: ['<rootDir>/__tests__/setup.ts'],
+  // The map's d3 packages are ES modules in .mjs files, which the presets do not transform; their
+  // UMD builds are the same code as CommonJS.
+  moduleNameMapper: {
+    '^d3-(geo|array)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
+  },
   clearMocks: true,
 };
 

@@ -8,6 +8,7 @@
  * with their boxes, the list of tiles), the rings of each larger border region, regional tiles of
  * towns, and the whole town list that only the town search reads.
  */
+import { once } from './once';
 
 /** One place as a reverse geocoder names it; a value it has nothing for is "". */
 export interface PlaceRecord {
@@ -367,24 +368,6 @@ function decodeIndex(data: IndexData): Index {
     regions,
     tiles,
     data,
-  };
-}
-
-/**
- * Runs a load once and keeps its result; a failed load (a web chunk that did not arrive, a piece
- * that would not decode) is forgotten, so that a later lookup tries again.
- */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
   };
 }
 
