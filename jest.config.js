@@ -4,9 +4,6 @@
  * everything else as the phones resolve it.
  */
 const shared = {
-  transform: {
-    '[\\\\/]lang[\\\\/][a-z]{2}\\.json$': '<rootDir>/tools/jest-text-transform.js',
-  },
   setupFiles: ['<rootDir>/__tests__/setup.ts'],
   clearMocks: true,
 };
