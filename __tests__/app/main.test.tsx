@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../../src/main';
 import { useDeviceLanguages } from '../../src/platform/deviceLocales';

@@ -29,7 +29,7 @@ export interface Language {
 // A JSON file's import() is a namespace whose default export is the file's value.
 const value = (module: { default: unknown }) => module.default;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves each image by its literal path */
+// The bundler resolves each image by its literal path.
 export const languages: readonly Language[] = [
   // English is compiled in already: it stands in for any key another table lacks, and holds what
   // lang/en.json holds (a test compares them), so the file itself would come twice.
@@ -50,7 +50,6 @@ export const languages: readonly Language[] = [
   { code: 'sw', ownName: 'Kiswahili', nameKey: 'swahili', flag: require('../../assets/img/tanzania.png'), scripts: [], direction: 'ltr', table: () => import('../../lang/sw.json').then(value) },
   { code: 'vi', ownName: 'Tiếng Việt', nameKey: 'vietnam', flag: require('../../assets/img/vietnam.png'), scripts: [], direction: 'ltr', table: () => import('../../lang/vi.json').then(value) },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The language that the app falls back on, and the first row. */
 export const ENGLISH = 'en';
