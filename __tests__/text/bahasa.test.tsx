@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import {
 } from '../../src/text/bahasa';
 import { englishTable } from '../../src/text/englishTable';
 import { loadTable } from '../../src/text/languages';
+import * as writingDirection from '../../src/platform/writingDirection';
 
 jest.mock('../../src/text/languages', () => ({ ...jest.requireActual('../../src/text/languages'), loadTable: jest.fn() }));
 const read = loadTable as jest.MockedFunction<typeof loadTable>;
@@ -253,6 +254,23 @@ describe('LanguageProvider', () => {
       expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
     } finally {
       unreachable.delete('en');
+    }
+  });
+
+  it('opens in the language chosen before a relaunch, which it asks for once, under StrictMode too', async () => {
+    // It answers once, as after the phone's restart for a new direction.
+    let answer: string | null = 'ar';
+    const relaunch = jest.spyOn(writingDirection, 'languageAfterRelaunch').mockImplementation(async () => {
+      const code = answer;
+      answer = null;
+      return code;
+    });
+    try {
+      render(<StrictMode>{shown('de')}</StrictMode>);
+      await nameShows('بوصلة القبلة');
+      expect(relaunch).toHaveBeenCalledTimes(1);
+    } finally {
+      relaunch.mockRestore();
     }
   });
 

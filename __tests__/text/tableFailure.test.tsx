@@ -83,6 +83,24 @@ describe('a language that cannot be loaded', () => {
     }
   });
 
+  it('tells a failure once: a later language change does not tell it again', async () => {
+    jest.useFakeTimers();
+    try {
+      mockUnreachable.add('fr');
+      render(app('en'));
+      await act(async () => undefined);
+      await act(async () => choose('fr'));
+      expect(screen.getByTestId('note')).toHaveTextContent(/^French could not be loaded/);
+      act(() => jest.advanceTimersByTime(LONG_NOTE_MS));
+      expect(screen.queryByTestId('note')).toBeNull();
+      await act(async () => choose('de'));
+      expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+      expect(screen.queryByTestId('note')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['id', 'tr', 'Bahasa Turki tidak dapat dimuat.'],
     ['ar', 'de', 'تعذّر تحميل اللغة الألمانية.'],
