@@ -4,9 +4,6 @@
  * everything else as the phones resolve it.
  */
 const shared = {
-  transform: {
-    '[\\\\/]lang[\\\\/][a-z]{2}\\.json$': '<rootDir>/tools/jest-text-transform.js',
-  },
   setupFiles: ['<rootDir>/__tests__/setup.ts'],
   // The map's d3 packages are ES modules in .mjs files, which the presets do not transform; their
   // UMD builds are the same code as CommonJS.

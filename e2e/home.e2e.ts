@@ -2,13 +2,12 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { ownNames, rowNames } from '../src/text/ownNames';
+import { languages, rowNames } from '../src/text/languages';
 import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, textOf, waitForStillLayout, waitForText } from './harness';
 
 const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
-const CODES = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'];
 const ROW_KEYS = ['english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki', 'arab', 'urdu', 'persia', 'bengali', 'bosnia', 'swahili', 'vietnam'];
 
 let browser: Browser;
@@ -37,7 +36,7 @@ const expectedTexts = (code: string) => {
   const t = table(code);
   // Each row: the language's own name, then its name in the active language.
   const row = (key: string, i: number) => {
-    const names = rowNames(ownNames[CODES[i]!], t[key]!);
+    const names = rowNames(languages[i]!.ownName, t[key]!);
     return names.own ? `${names.own} · ${names.translated}` : names.translated;
   };
   return [t.nama_app, t.desk_satu, t.ubah_bahasa, ...ROW_KEYS.map(row)];

@@ -16,8 +16,15 @@ import { readdirSync, readFileSync, writeFileSync } from 'fs';
 import { dirname, join, relative } from 'path';
 import subsetFont from 'subset-font';
 
-import { ownNames } from '../src/text/ownNames';
 import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut, type Weight } from '../src/ui/fontFaces';
+
+// The language registry names each language's flag, an image that only the bundler can load:
+// this script reads the languages' own names alone.
+require.extensions['.png'] = (module) => {
+  module.exports = null;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- after the hook above
+const { languages } = require('../src/text/languages') as typeof import('../src/text/languages');
 
 const ROOT = join(__dirname, '..');
 const LANG = join(ROOT, 'lang');
@@ -79,7 +86,7 @@ const BENGALI_FIXED = range(0x980, 0x9ff) + '\u0964\u0965';
 
 /** Every character of every text in every string table, the chooser's own names, and the fixed sets. */
 function characters(): string[] {
-  let text = LATIN_FIXED + ARABIC_FIXED + BENGALI_FIXED + Object.values(ownNames).join('');
+  let text = LATIN_FIXED + ARABIC_FIXED + BENGALI_FIXED + languages.map(({ ownName }) => ownName).join('');
   for (const file of readdirSync(LANG).filter((f) => f.endsWith('.json')).sort()) {
     const table = JSON.parse(readFileSync(join(LANG, file), 'utf8')) as Record<string, unknown>;
     for (const value of Object.values(table)) if (typeof value === 'string') text += value;

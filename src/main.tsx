@@ -3,7 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Bhs, BhsDelegate, Localizations, application, resolveLocale, type Locale } from './text/bahasa';
+import { LanguageProvider, resolveLanguage, useLanguage } from './text/bahasa';
+import { prefetchTable, scriptsOf } from './text/languages';
 import { DialogHost } from './ui/dialogs';
 import { HomePage } from './home/homepage';
 import { TableFailureNote } from './home/widget';
@@ -32,51 +33,37 @@ function Root() {
   );
 }
 
-/**
- * The provider of the app's string table, replaced at each language choice: the chooser reaches
- * it through the registry's `onLocaleChanged`, which the root holds for as long as it is shown.
- */
-function useBhsDelegate(): BhsDelegate {
-  const [bhsDelegate, setBhsDelegate] = useState(() => new BhsDelegate());
-  useEffect(() => {
-    // The old provider is simply dropped; a new one loads its table again even for the same language.
-    const onLocaleChange = (locale: Locale) => setBhsDelegate(new BhsDelegate(locale));
-    application.onLocaleChanged = onLocaleChange;
-    return () => {
-      if (application.onLocaleChanged === onLocaleChange) application.onLocaleChanged = undefined;
-    };
-  }, []);
-  return bhsDelegate;
-}
-
 export function MyApp() {
-  const bhsDelegate = useBhsDelegate();
-
-  // Every build of the root asks again, so the bars stay hidden after a language change too.
-  useEffect(() => {
-    hideSystemBars();
-  });
-
-  const locale = resolveLocale(useDeviceLanguages());
+  const deviceLanguage = resolveLanguage(useDeviceLanguages());
   // Asked for at the first render, so that a table fetched on the web comes beside the fonts.
-  useState(() => Bhs.prefetch(locale));
-  const fontsReady = useAppFonts(locale.languageCode);
+  useState(() => prefetchTable(deviceLanguage));
+  const fontsReady = useAppFonts(deviceLanguage, scriptsOf(deviceLanguage));
 
   return (
     <View style={styles.root}>
       <StatusBar hidden style="light" />
       {fontsReady && (
-        <Localizations locale={locale} delegate={bhsDelegate}>
+        <LanguageProvider deviceLanguage={deviceLanguage}>
+          <HiddenSystemBars />
           <DialogHost>
             <NoteHost>
               <TableFailureNote />
               <HomePage />
             </NoteHost>
           </DialogHost>
-        </Localizations>
+        </LanguageProvider>
       )}
     </View>
   );
+}
+
+/** Hides the system bars at the start and again after every language change, which may show them. */
+function HiddenSystemBars(): null {
+  const { code } = useLanguage();
+  useEffect(() => {
+    hideSystemBars();
+  }, [code]);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { application } from '../../src/text/bahasa';
 import { MyApp } from '../../src/main';
 import { useDeviceLanguages } from '../../src/platform/deviceLocales';
 import { keepScreenOn } from '../../src/platform/keepAwake';
 import { hideSystemBars } from '../../src/platform/systemBars';
+import { chooseLanguage } from '../fixtures/chooseLanguage';
 
 jest.mock('../../src/platform/deviceLocales', () => ({ useDeviceLanguages: jest.fn(() => ['ja-JP']) }));
 jest.mock('../../src/platform/keepAwake', () => ({ keepScreenOn: jest.fn() }));
@@ -33,13 +33,13 @@ describe('MyApp', () => {
     expect(builds).toBeGreaterThan(0);
     expect(keepScreenOn).toHaveBeenCalledTimes(1);
 
-    await act(async () => application.onLocaleChanged!({ languageCode: 'de', countryCode: '' }));
+    await chooseLanguage('de');
     await waitFor(() => expect(screen.getByTestId('app-name')).toHaveTextContent('Qibla-Kompass'));
     expect((hideSystemBars as jest.Mock).mock.calls.length).toBeGreaterThan(builds);
     expect(keepScreenOn).toHaveBeenCalledTimes(1);
 
     // The same language again still loads its table and changes nothing visible.
-    await act(async () => application.onLocaleChanged!({ languageCode: 'de', countryCode: '' }));
+    await chooseLanguage('de');
     expect(screen.getByTestId('app-name')).toHaveTextContent('Qibla-Kompass');
   });
 

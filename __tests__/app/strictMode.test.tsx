@@ -10,7 +10,7 @@ import { directionStream, type DirectionStatus } from '../../src/platform/direct
 import { placesAt } from '../../src/platform/geocoder';
 import { currentPosition, isServiceOn, permissionStatus } from '../../src/platform/location';
 import * as storage from '../../src/platform/storage';
-import { application } from '../../src/text/bahasa';
+import { chooseLanguage } from '../fixtures/chooseLanguage';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../../src/platform/geocoder', () => ({ placesAt: jest.fn() }));
@@ -66,8 +66,8 @@ it('runs the whole app under StrictMode in development: kept town, banner and fo
   fireEvent.press(screen.getByTestId('privacy-options'));
   expect(openPrivacyOptions).toHaveBeenCalledTimes(1);
 
-  // A language change rebuilds the root and keeps all of it.
-  await act(async () => application.onLocaleChanged!({ languageCode: 'id', countryCode: '' }));
+  // A language change keeps all of the screen.
+  await chooseLanguage('id');
   await screen.findByText('Kompas Kiblat');
   expect(footer()[0]).toBe('Jakarta');
   expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { expectedField } from '../../src/geo/field';
 import type { Vector } from '../../src/geo/heading';
@@ -63,12 +63,12 @@ type Node = ReturnType<typeof screen.getByTestId>;
 
 async function showPages(languageCode = 'en') {
   render(
-    <Localizations locale={{ languageCode, countryCode: '' }} delegate={new BhsDelegate()}>
+    <LanguageProvider deviceLanguage={languageCode}>
       <DialogHost>
         <Kiblat />
         <Kompas />
       </DialogHost>
-    </Localizations>,
+    </LanguageProvider>,
   );
   await screen.findByTestId('page-kompas');
   for (const page of PAGES) {

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { dialArea, FACE_AFTER_MS } from '../../src/dial/dial';
 import { ChooseTown } from '../../src/dial/dialStatus';
@@ -53,9 +53,9 @@ const PAGE = { width: 390, height: 500 };
 /** Renders with a table loaded (English unless said), as the app does. */
 async function renderLoaded(element: React.ReactElement, languageCode = 'en') {
   render(
-    <Localizations locale={{ languageCode, countryCode: '' }} delegate={new BhsDelegate()}>
+    <LanguageProvider deviceLanguage={languageCode}>
       <DialogHost>{element}</DialogHost>
-    </Localizations>,
+    </LanguageProvider>,
   );
   await screen.findAllByTestId(/^page-/);
 }
@@ -286,9 +286,9 @@ describe.each([
 ])('in %s', (code, ring) => {
   test.each(['kiblat', 'kompas'] as const)('the %s dial draws the cardinal letters of the language', async (page) => {
     render(
-      <Localizations locale={{ languageCode: code, countryCode: '' }} delegate={new BhsDelegate()}>
+      <LanguageProvider deviceLanguage={code}>
         <DialogHost>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</DialogHost>
-      </Localizations>,
+      </LanguageProvider>,
     );
     await screen.findAllByTestId(/^page-/);
     layOut(page);

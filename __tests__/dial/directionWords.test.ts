@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { application } from '../../src/text/bahasa';
+import { languages } from '../../src/text/languages';
 import {
   directionLabel,
   shownDegrees,
@@ -16,7 +16,7 @@ import {
 } from '../../src/dial/directionWords';
 
 const tables: Record<string, Record<string, string>> = Object.fromEntries(
-  application.supportedLanguagesCodes.map((code) => [
+  languages.map(({ code }) => [
     code,
     JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8')),
   ]),
@@ -105,7 +105,7 @@ describe('the Qibla in words', () => {
     expect(qiblaWords(0, true, textsOf(code))).toBe(words);
   });
 
-  test.each(application.supportedLanguagesCodes.map((code) => [code]))(
+  test.each(languages.map(({ code }) => [code]))(
     '%s tells right from left and puts the degrees in',
     (code) => {
       const t = textsOf(code);
@@ -151,7 +151,7 @@ describe('the heading in words', () => {
     expect(headingWords(118, textsOf('de'))).toBe('Ausrichtung 118°, Südosten');
   });
 
-  test.each(application.supportedLanguagesCodes.map((code) => [code]))('%s names eight different points', (code) => {
+  test.each(languages.map(({ code }) => [code]))('%s names eight different points', (code) => {
     const names = POINT_KEYS.map((key) => textsOf(code)(key));
     expect(new Set(names).size).toBe(8);
     for (const name of names) expect(name).not.toMatch(/not found/);

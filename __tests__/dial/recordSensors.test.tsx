@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SunCheckButton } from '../../src/dial/sunCheck';
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { NoteHost } from '../../src/ui/note';
 import type { SensorTrace } from '../../src/direction/trace';
@@ -31,13 +31,13 @@ describe('the action in the sun check', () => {
   /** The sheet's action, found on real timers; `fake` then runs the count-down on fake ones. */
   async function action(fake = false) {
     render(
-      <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+      <LanguageProvider deviceLanguage="en">
         <NoteHost>
           <DialogHost>
             <SunCheckButton page="kiblat" />
           </DialogHost>
         </NoteHost>
-      </Localizations>,
+      </LanguageProvider>,
     );
     fireEvent.press(await screen.findByTestId('kiblat-sun-button'));
     await screen.findByTestId('sun-check-record');

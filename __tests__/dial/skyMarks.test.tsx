@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { Kiblat } from '../../src/dial/kiblat';
 import { litSide, markTurn, moonLitPath } from '../../src/dial/skyMarks';
@@ -40,11 +40,11 @@ function turnOf(testID: string): number {
 async function showAt(clock: string, heading: number) {
   jest.useFakeTimers({ now: new Date(clock), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   render(
-    <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+    <LanguageProvider deviceLanguage="en">
       <DialogHost>
         <Kiblat />
       </DialogHost>
-    </Localizations>,
+    </LanguageProvider>,
   );
   await screen.findByTestId('page-kiblat');
   act(() => fakeStream.send({ heading, qiblaAngle: heading + 360 - B, position: LONDON }));

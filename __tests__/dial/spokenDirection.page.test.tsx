@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { ReactElement } from 'react';
 
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { Kiblat } from '../../src/dial/kiblat';
 import { Kompas } from '../../src/dial/kompas';
@@ -68,9 +68,9 @@ function hold(offset: number, shake: number, ms: number) {
 
 async function renderPages(code: string, pages: ReactElement) {
   render(
-    <Localizations locale={{ languageCode: code, countryCode: '' }} delegate={new BhsDelegate()}>
+    <LanguageProvider deviceLanguage={code}>
       <DialogHost>{pages}</DialogHost>
-    </Localizations>,
+    </LanguageProvider>,
   );
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } };
   await screen.findAllByTestId(/^(pager|page-kiblat|page-kompas)$/);

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SunCheckButton } from '../../src/dial/sunCheck';
 import { workSunCheck } from '../../src/dial/sunCheckWords';
 import * as sky from '../../src/geo/sky';
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { NoteHost } from '../../src/ui/note';
 
@@ -16,13 +16,13 @@ describe('the sun check when the sky cannot be worked out', () => {
     // The clock only: the timers run as they do, so the sky's code loads as it does on a phone.
     jest.useFakeTimers({ now: new Date(iso), advanceTimers: true });
     render(
-      <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+      <LanguageProvider deviceLanguage="en">
         <NoteHost>
           <DialogHost>
             <SunCheckButton page="kiblat" />
           </DialogHost>
         </NoteHost>
-      </Localizations>,
+      </LanguageProvider>,
     );
     fireEvent.press(await screen.findByTestId('kiblat-sun-button'));
     return screen.findByTestId('sun-check');

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 
 import { Kiblat } from '../../src/dial/kiblat';
 import type { Position } from '../../src/direction/directionStream';
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 
 // The band is drawn for the eye alone; the test reads its figure.
@@ -34,11 +34,11 @@ jest.mock('../../src/platform/announcement', () => ({ announce: jest.fn() }));
 
 async function dialAt(position: Position, languageCode = 'en') {
   render(
-    <Localizations locale={{ languageCode, countryCode: '' }} delegate={new BhsDelegate()}>
+    <LanguageProvider deviceLanguage={languageCode}>
       <DialogHost>
         <Kiblat />
       </DialogHost>
-    </Localizations>,
+    </LanguageProvider>,
   );
   await screen.findByTestId('kiblat-dial');
   fireEvent(screen.getByTestId('kiblat-dial'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });

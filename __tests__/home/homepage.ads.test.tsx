@@ -3,10 +3,10 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { StrictMode } from 'react';
 
-import { application } from '../../src/text/bahasa';
 import { MyApp } from '../../src/main';
 import type { AdBannerProps } from '../../src/platform/ads.types';
 import { adOptions, bannerUnitId } from '../../src/settings';
+import { chooseLanguage } from '../fixtures/chooseLanguage';
 
 // The seam's banner, standing in for the network's: it records what each mounted banner was
 // given and which are still on screen.
@@ -78,7 +78,7 @@ describe('home screen banner', () => {
   it('keeps its banner through a language change', async () => {
     await renderApp();
     await theBanner().loaded();
-    await act(async () => application.onLocaleChanged!({ languageCode: 'tr', countryCode: '' }));
+    await chooseLanguage('tr');
     await screen.findByText(turkish.desk_satu!);
     expect(mockBanners).toHaveLength(1);
     expect(mockBanners[0]!.mounted).toBe(true);

@@ -6,7 +6,7 @@ import { HomePage } from '../../src/home/homepage';
 import { MyApp } from '../../src/main';
 import { installedVersion } from '../../src/platform/appVersion';
 import { appStoreId, listingUrl } from '../../src/settings';
-import { BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 
 const listing = readFileSync(join(__dirname, '..', 'fixtures', 'listing', 'array-form.html'), 'utf8'); // lists 2.4.1
@@ -54,9 +54,9 @@ it('offline, leaves no failure unhandled and no prompt', async () => {
 /** The home screen over a dialog host that outlives it, as the root's does. */
 function Screens({ home }: { home: boolean }) {
   return (
-    <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate()}>
+    <LanguageProvider deviceLanguage="en">
       <DialogHost>{home && <HomePage />}</DialogHost>
-    </Localizations>
+    </LanguageProvider>
   );
 }
 

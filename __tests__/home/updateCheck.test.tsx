@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { Modal, Text } from 'react-native';
 
-import { BhsDelegate, Localizations, useBhs } from '../../src/text/bahasa';
+import { LanguageProvider, useBhs } from '../../src/text/bahasa';
 import { DialogHost, useDialogs, type DialogContext } from '../../src/ui/dialogs';
 import { installedVersion } from '../../src/platform/appVersion';
 import { canOpenURL, openURL } from '../../src/platform/linking';
@@ -221,13 +221,12 @@ describe('the update prompt', () => {
   }
 
   async function openPrompt(languageCode = 'en') {
-    const locale = { languageCode, countryCode: '' };
     render(
-      <Localizations locale={locale} delegate={new BhsDelegate(locale)}>
+      <LanguageProvider deviceLanguage={languageCode}>
         <DialogHost>
           <Capture />
         </DialogHost>
-      </Localizations>,
+      </LanguageProvider>,
     );
     await screen.findByTestId('home-description');
     let closed = false;

@@ -1,60 +1,54 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode, useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import {
-  Application,
   Bhs,
-  BhsDelegate,
   FIRST_TABLE_WAIT_MS,
-  Localizations,
-  application,
-  resolveLocale,
+  LanguageProvider,
+  resolveLanguage,
   hintKey,
+  useLanguage,
   useTableFailure,
+  type LanguageState,
   type TextKey,
   useBhs,
 } from '../../src/text/bahasa';
 import { englishTable } from '../../src/text/englishTable';
-import { loadString } from '../../src/platform/assetBundle';
+import { loadTable } from '../../src/text/languages';
+import * as writingDirection from '../../src/platform/writingDirection';
 
-jest.mock('../../src/platform/assetBundle', () => ({ loadString: jest.fn() }));
-const read = loadString as jest.MockedFunction<typeof loadString>;
+jest.mock('../../src/text/languages', () => ({ ...jest.requireActual('../../src/text/languages'), loadTable: jest.fn() }));
+const read = loadTable as jest.MockedFunction<typeof loadTable>;
 
-const files: Record<string, string> = {
-  'lang/en.json': JSON.stringify({ nama_app: 'Qibla Compass', empty: null, number: 7 }),
-  'lang/de.json': JSON.stringify({ nama_app: 'Qibla-Kompass' }),
-  'lang/id.json': JSON.stringify({ nama_app: 'Kompas Kiblat' }),
-  'lang/pt.json': JSON.stringify({ nama_app: 'Bússola Qibla' }),
-  'lang/fr.json': '{"nama_app": "Boussole Qibla",', // cut short
-  'lang/es.json': '["an", "array"]',
-  'lang/tr.json': '"just a string"',
-  'lang/hi.json': '', // emptied
+const ENGLISH = { nama_app: 'Qibla Compass', empty: null, number: 7 };
+const tables: Record<string, unknown> = {
+  en: ENGLISH,
+  de: { nama_app: 'Qibla-Kompass' },
+  id: { nama_app: 'Kompas Kiblat' },
+  pt: { nama_app: 'Bússola Qibla' },
+  ar: { nama_app: 'بوصلة القبلة' },
+  es: ['an', 'array'],
+  tr: 'just a string',
+  hi: null,
 };
+// Tables whose fetch fails, as a chunk that cannot be fetched on the web does.
+const unreachable = new Set(['fr']);
 
-function serveFiles() {
-  read.mockImplementation(async (path) => {
-    const text = files[path];
-    if (text === undefined) throw new Error(`Asset not found: ${path}`);
-    return text;
+function serveTables() {
+  read.mockImplementation(async (code) => {
+    if (unreachable.has(code)) throw new Error(`Loading chunk ${code} failed (network)`);
+    if (!Object.hasOwn(tables, code)) throw new Error(`No table for ${code}`);
+    return tables[code];
   });
 }
 
-const locale = (languageCode: string, countryCode = '') => ({ languageCode, countryCode });
-
-beforeEach(serveFiles);
-
-describe('the language registry', () => {
-  it('is one instance holding the sixteen codes in their fixed order, the first nine where they were', () => {
-    expect(new Application()).toBe(application);
-    expect(application.supportedLanguagesCodes).toEqual(['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi']);
-  });
-});
+beforeEach(serveTables);
 
 describe('Bhs', () => {
   it('loads a table and looks keys up, with a fallback for missing, null and non-text values', async () => {
-    const bhs = await Bhs.load(locale('en', 'US'));
-    expect(read).toHaveBeenCalledWith('lang/en.json');
+    const bhs = await Bhs.load('en');
+    expect(read).toHaveBeenCalledWith('en');
     expect(bhs.text('nama_app')).toBe('Qibla Compass');
     // Keys that the type check would refuse, as a table from elsewhere might hold.
     const unknown = (key: string) => bhs.text(key as TextKey);
@@ -65,7 +59,7 @@ describe('Bhs', () => {
   });
 
   it('types its keys from the English table: a key no table has fails the type check', async () => {
-    const bhs = await Bhs.load(locale('en', 'US'));
+    const bhs = await Bhs.load('en');
     // @ts-expect-error a typo of nama_app
     expect(bhs.text('nama_ap')).toBe('nama_ap not found');
     expect(hintKey('label_bahasa')).toBe('label_bahasa_hint');
@@ -75,62 +69,38 @@ describe('Bhs', () => {
   });
 
   it('takes a text the table lacks from the English built into the app', async () => {
-    const bhs = await Bhs.load(locale('de'));
+    const bhs = await Bhs.load('de');
     expect(bhs.text('nama_app')).toBe('Qibla-Kompass');
     expect(bhs.text('desk_satu')).toBe('Find the direction of prayer wherever you are');
     expect(bhs.text('status_pilih_kota')).toBe('Choose a town');
   });
 
-  it('reads the file under the current form of a legacy code', async () => {
-    await Bhs.load(locale('in', 'ID'));
-    expect(read).toHaveBeenLastCalledWith('lang/id.json');
+  it('reads the table under the current form of a legacy code', async () => {
+    expect((await Bhs.load('in')).languageCode).toBe('id');
+    expect(read).toHaveBeenLastCalledWith('id');
   });
 
   it.each([
-    ['a missing file', 'ms', /Asset not found/],
-    ['text that is not JSON', 'fr', SyntaxError],
-    ['an array', 'es', /does not hold a JSON object/],
-    ['a bare string', 'tr', /does not hold a JSON object/],
-  ])('fails on %s and keeps the table in effect', async (_what, code, error) => {
-    const before = await Bhs.load(locale('de'));
-    await expect(Bhs.load(locale(code))).rejects.toThrow(error);
+    ['a missing table', 'ms', /No table for ms/],
+    ['a table that cannot be fetched', 'fr', /\(network\)/],
+    ['an array', 'es', /not an object/],
+    ['a bare string', 'tr', /not an object/],
+    ['null', 'hi', /not an object/],
+  ])('fails on %s and leaves a table loaded before as it was', async (_what, code, error) => {
+    const before = await Bhs.load('de');
+    await expect(Bhs.load(code)).rejects.toThrow(error);
     expect(before.text('nama_app')).toBe('Qibla-Kompass');
   });
 
-  it('lets the load asked for last win when loads overlap', async () => {
-    const pending: Record<string, (text: string) => void> = {};
-    read.mockImplementation((path) => new Promise((resolve) => (pending[path] = resolve)));
-    const first = Bhs.load(locale('de'));
-    const second = Bhs.load(locale('id'));
-    pending['lang/id.json']!(files['lang/id.json']!);
-    await second;
-    pending['lang/de.json']!(files['lang/de.json']!);
-    const late = await first;
-    expect(late.text('nama_app')).toBe('Kompas Kiblat');
+  it('carries the digits of its own language, whichever table loaded last', async () => {
+    const persian = new Bhs('fa');
+    const english = await Bhs.load('en');
+    expect(persian.digits(233)).toBe('۲۳۳');
+    expect(english.digits(233)).toBe('233');
   });
 });
 
-describe('BhsDelegate', () => {
-  it.each([
-    [locale('en', 'US'), true],
-    [locale('pt', 'BR'), true],
-    [locale('in'), true],
-    [locale('ja', 'JP'), false],
-    [locale('he'), false],
-  ])('supports %j: %s', (l, yes) => {
-    expect(new BhsDelegate().isSupported(l)).toBe(yes);
-  });
-
-  it('loads its fixed locale in place of the one it is given, and always asks to reload', async () => {
-    const fixed = new BhsDelegate(locale('de'));
-    expect((await fixed.load(locale('en', 'US'))).text('nama_app')).toBe('Qibla-Kompass');
-    expect((await new BhsDelegate().load(locale('pt', 'BR'))).text('nama_app')).toBe('Bússola Qibla');
-    expect(fixed.shouldReload(fixed)).toBe(true);
-    expect(fixed.shouldReload(new BhsDelegate())).toBe(true);
-  });
-});
-
-describe('locale resolution', () => {
+describe('the device language', () => {
   it.each([
     [['en-US'], 'en'],
     [['ja-JP'], 'en'],
@@ -159,7 +129,7 @@ describe('locale resolution', () => {
     [[], 'en'],
     [[''], 'en'],
   ])('device languages %j give %s', (languages, code) => {
-    expect(resolveLocale(languages)).toEqual({ languageCode: code, countryCode: '' });
+    expect(resolveLanguage(languages)).toBe(code);
   });
 });
 
@@ -169,185 +139,201 @@ function Name() {
 
 const nameShows = (text: string) => waitFor(() => expect(screen.getByTestId('name')).toHaveTextContent(text));
 
-describe('Localizations', () => {
-  it('builds nothing before the first load, then follows each new provider and keeps the screen', async () => {
-    let mounts = 0;
-    function Screen() {
-      useEffect(() => {
-        mounts += 1;
-      }, []);
-      return <Name />;
-    }
-    const view = render(
-      <Localizations locale={locale('en')} delegate={new BhsDelegate()}>
-        <Screen />
-      </Localizations>,
-    );
-    expect(screen.queryByTestId('name')).toBeNull();
-    await nameShows('Qibla Compass');
-    const shown = screen.getByTestId('name');
-
-    view.rerender(
-      <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('de'))}>
-        <Screen />
-      </Localizations>,
-    );
-    await nameShows('Qibla-Kompass');
-    expect(screen.getByTestId('name')).toBe(shown);
-    expect(mounts).toBe(1);
+/** The provider's state as the screens see it; `choose` is what the chooser's rows call. */
+const probe: { current: LanguageState | null } = { current: null };
+function Probe() {
+  const state = useLanguage();
+  useEffect(() => {
+    probe.current = state;
   });
+  return null;
+}
 
-  it('keeps the previous language when the chosen table fails to load', async () => {
-    const view = render(
-      <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('de'))}>
-        <Name />
-      </Localizations>,
-    );
-    await nameShows('Qibla-Kompass');
-    view.rerender(
-      <Localizations locale={locale('en')} delegate={new BhsDelegate(locale('fr'))}>
-        <Name />
-      </Localizations>,
-    );
-    await act(async () => undefined);
-    expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
-  });
-
-  it.each([
-    ['emptied', 'hi'],
-    ['cut short', 'fr'],
-    ['an array', 'es'],
-    ['missing', 'ms'],
-  ])('shows English when the first table to load is %s', async (_what, code) => {
-    render(
-      <Localizations locale={locale(code)} delegate={new BhsDelegate()}>
-        <Name />
-      </Localizations>,
-    );
-    await nameShows('Qibla Compass');
-    expect(read).toHaveBeenCalledWith(`lang/${code}.json`);
-    expect(read).toHaveBeenLastCalledWith('lang/en.json');
-  });
-
-  it('shows the built-in English when the English file fails too, and a later broken table changes nothing', async () => {
-    files['lang/en.json'] = '{';
-    try {
-      const view = render(
-        <Localizations locale={locale('fr')} delegate={new BhsDelegate()}>
-          <Name />
-        </Localizations>,
-      );
-      await nameShows('Qibla Compass');
-      view.rerender(
-        <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('de'))}>
-          <Name />
-        </Localizations>,
-      );
-      await nameShows('Qibla-Kompass');
-      view.rerender(
-        <Localizations locale={locale('fr')} delegate={new BhsDelegate(locale('es'))}>
-          <Name />
-        </Localizations>,
-      );
-      await act(async () => undefined);
-      // Past the first load the rule is the old one: the table in effect stays, no English.
-      expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
-    } finally {
-      files['lang/en.json'] = JSON.stringify({ nama_app: 'Qibla Compass', empty: null, number: 7 });
-    }
-  });
-
-  it('follows the device language until a language is chosen', async () => {
-    const delegate = new BhsDelegate();
-    const view = render(
-      <Localizations locale={locale('en')} delegate={delegate}>
-        <Name />
-      </Localizations>,
-    );
-    await nameShows('Qibla Compass');
-    view.rerender(
-      <Localizations locale={locale('id')} delegate={delegate}>
-        <Name />
-      </Localizations>,
-    );
-    await nameShows('Kompas Kiblat');
-    const chosen = new BhsDelegate(locale('de'));
-    view.rerender(
-      <Localizations locale={locale('id')} delegate={chosen}>
-        <Name />
-      </Localizations>,
-    );
-    await nameShows('Qibla-Kompass');
-    view.rerender(
-      <Localizations locale={locale('pt')} delegate={chosen}>
-        <Name />
-      </Localizations>,
-    );
-    await act(async () => undefined);
-    expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
-  });
-});
+const language = () => probe.current!;
+const choose = (code: string) => act(async () => language().choose(code));
 
 function Failed() {
   const failure = useTableFailure();
   return <Text testID="failed">{failure ? `${failure.languageCode} #${failure.id}` : 'none'}</Text>;
 }
 
-describe('a table that cannot be shown', () => {
-  const shown = (delegate: BhsDelegate, device = 'en') => (
-    <Localizations locale={locale(device)} delegate={delegate}>
-      <Name />
-      <Failed />
-    </Localizations>
-  );
+const shown = (device = 'en') => (
+  <LanguageProvider deviceLanguage={device}>
+    <Probe />
+    <Name />
+    <Failed />
+  </LanguageProvider>
+);
 
+describe('LanguageProvider', () => {
+  it('builds nothing before the first load, then follows each choice and keeps the screen and its state', async () => {
+    let mounts = 0;
+    function Screen() {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return (
+        <Pressable testID="tap" onPress={() => setTaps(taps + 1)}>
+          <Text testID="taps">{taps}</Text>
+          <Name />
+        </Pressable>
+      );
+    }
+    render(
+      <LanguageProvider deviceLanguage="en">
+        <Probe />
+        <Screen />
+      </LanguageProvider>,
+    );
+    expect(screen.queryByTestId('name')).toBeNull();
+    await nameShows('Qibla Compass');
+    const before = screen.getByTestId('name');
+    fireEvent.press(screen.getByTestId('tap'));
+    await choose('de');
+    await nameShows('Qibla-Kompass');
+    expect(screen.getByTestId('name')).toBe(before);
+    expect(screen.getByTestId('taps')).toHaveTextContent('1');
+    expect(mounts).toBe(1);
+  });
+
+  it('holds the language on screen with its digits and direction', async () => {
+    render(shown());
+    await nameShows('Qibla Compass');
+    expect([language().code, language().direction, language().digits(245)]).toEqual(['en', 'ltr', '245']);
+    await choose('ar');
+    await nameShows('بوصلة القبلة');
+    expect([language().code, language().direction, language().bhs.languageCode]).toEqual(['ar', 'rtl', 'ar']);
+    expect(language().digits).toBe(language().bhs.digits);
+  });
+
+  it('ends in the language chosen last when an earlier choice loads after it', async () => {
+    render(shown());
+    await nameShows('Qibla Compass');
+    const pending: Record<string, (table: unknown) => void> = {};
+    read.mockImplementation((code) => new Promise((resolve) => (pending[code] = resolve)));
+    await choose('de');
+    await choose('id');
+    await act(async () => pending.id!(tables.id));
+    await nameShows('Kompas Kiblat');
+    await act(async () => pending.de!(tables.de));
+    expect(screen.getByTestId('name')).toHaveTextContent('Kompas Kiblat');
+    expect(language().code).toBe('id');
+  });
+
+  it('keeps the previous language when the chosen table fails to load', async () => {
+    render(shown('de'));
+    await nameShows('Qibla-Kompass');
+    await choose('es');
+    expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+    expect(language().code).toBe('de');
+  });
+
+  it.each([
+    ['null', 'hi'],
+    ['unreachable', 'fr'],
+    ['an array', 'es'],
+    ['missing', 'ms'],
+  ])('shows English when the first table to load is %s', async (_what, code) => {
+    render(shown(code));
+    await nameShows('Qibla Compass');
+    expect(read).toHaveBeenCalledWith(code);
+    expect(read).toHaveBeenLastCalledWith('en');
+  });
+
+  it('shows the built-in English when the English table fails too, and a later broken table changes nothing', async () => {
+    unreachable.add('en');
+    try {
+      render(shown('fr'));
+      await nameShows('Qibla Compass');
+      expect(screen.getByTestId('name')).toHaveTextContent(englishTable.nama_app);
+      await choose('de');
+      await nameShows('Qibla-Kompass');
+      await choose('es');
+      // Past the first load the rule is the old one: the table in effect stays, no English.
+      expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+    } finally {
+      unreachable.delete('en');
+    }
+  });
+
+  it('opens in the language chosen before a relaunch, which it asks for once, under StrictMode too', async () => {
+    // It answers once, as after the phone's restart for a new direction.
+    let answer: string | null = 'ar';
+    const relaunch = jest.spyOn(writingDirection, 'languageAfterRelaunch').mockImplementation(async () => {
+      const code = answer;
+      answer = null;
+      return code;
+    });
+    try {
+      render(<StrictMode>{shown('de')}</StrictMode>);
+      await nameShows('بوصلة القبلة');
+      expect(relaunch).toHaveBeenCalledTimes(1);
+    } finally {
+      relaunch.mockRestore();
+    }
+  });
+
+  it('follows the device language until a language is chosen', async () => {
+    const view = render(shown('en'));
+    await nameShows('Qibla Compass');
+    view.rerender(shown('id'));
+    await nameShows('Kompas Kiblat');
+    await choose('de');
+    await nameShows('Qibla-Kompass');
+    view.rerender(shown('pt'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
+    expect(read).not.toHaveBeenCalledWith('pt');
+  });
+});
+
+describe('a table that cannot be shown', () => {
   it('keeps the language on screen and says which one failed, each time it fails', async () => {
-    const view = render(shown(new BhsDelegate(locale('de'))));
+    render(shown('de'));
     await nameShows('Qibla-Kompass');
     expect(screen.getByTestId('failed')).toHaveTextContent('none');
-    view.rerender(shown(new BhsDelegate(locale('fr'))));
+    await choose('fr');
     await waitFor(() => expect(screen.getByTestId('failed')).toHaveTextContent('fr #1'));
     expect(screen.getByTestId('name')).toHaveTextContent('Qibla-Kompass');
-    view.rerender(shown(new BhsDelegate(locale('fr'))));
+    await choose('fr');
     await waitFor(() => expect(screen.getByTestId('failed')).toHaveTextContent('fr #2'));
     // A later table that loads leaves the old failure told, and tells no new one.
-    view.rerender(shown(new BhsDelegate(locale('id'))));
+    await choose('id');
     await nameShows('Kompas Kiblat');
     expect(screen.getByTestId('failed')).toHaveTextContent('fr #2');
   });
 
   it('at the start asks for the device language first, then shows English and says the device language failed', async () => {
-    render(shown(new BhsDelegate(), 'hi'));
+    render(shown('hi'));
     await nameShows('Qibla Compass');
-    expect(read.mock.calls.map(([path]) => path)).toEqual(['lang/hi.json', 'lang/en.json']);
+    expect(read.mock.calls.map(([code]) => code)).toEqual(['hi', 'en']);
     expect(screen.getByTestId('failed')).toHaveTextContent('hi #1');
   });
 
   it('tells of no failure when English itself is the table that stands in for English', async () => {
-    files['lang/en.json'] = '{';
+    unreachable.add('en');
     try {
-      render(shown(new BhsDelegate()));
+      render(shown());
       await nameShows('Qibla Compass');
       expect(screen.getByTestId('failed')).toHaveTextContent('none');
     } finally {
-      files['lang/en.json'] = JSON.stringify({ nama_app: 'Qibla Compass', empty: null, number: 7 });
+      unreachable.delete('en');
     }
   });
 
   it('shows English when the first table has not come in time, and keeps it when the table comes late', async () => {
     jest.useFakeTimers();
     try {
-      let arrive: (text: string) => void = () => undefined;
-      read.mockImplementation((path) =>
-        path === 'lang/de.json' ? new Promise((resolve) => (arrive = resolve)) : Promise.resolve(files[path]!),
-      );
-      render(shown(new BhsDelegate(), 'de'));
+      let arrive: (table: unknown) => void = () => undefined;
+      read.mockImplementation((code) => (code === 'de' ? new Promise((resolve) => (arrive = resolve)) : Promise.resolve(tables[code])));
+      render(shown('de'));
       await act(async () => jest.advanceTimersByTime(FIRST_TABLE_WAIT_MS - 100));
       expect(screen.queryByTestId('name')).toBeNull();
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.getByTestId('name')).toHaveTextContent('Qibla Compass');
       expect(screen.getByTestId('failed')).toHaveTextContent('de #1');
-      await act(async () => arrive(files['lang/de.json']!));
+      await act(async () => arrive(tables.de));
       expect(screen.getByTestId('name')).toHaveTextContent('Qibla Compass');
     } finally {
       jest.useRealTimers();

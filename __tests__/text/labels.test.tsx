@@ -4,21 +4,20 @@ import { join } from 'path';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { application, BhsDelegate, Localizations } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost, useDialogs } from '../../src/ui/dialogs';
 import { HomePage } from '../../src/home/homepage';
 import { showUpdateDialog } from '../../src/home/updateCheck';
-import { languageRows } from '../../src/home/widget';
-import { ownNames, rowNames } from '../../src/text/ownNames';
+import { languages, rowNames } from '../../src/text/languages';
 
 const table = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8'));
 
 function inLanguage(code: string, children: ReactNode) {
   return render(
-    <Localizations locale={{ languageCode: 'en', countryCode: '' }} delegate={new BhsDelegate({ languageCode: code, countryCode: '' })}>
+    <LanguageProvider deviceLanguage={code}>
       <DialogHost>{children}</DialogHost>
-    </Localizations>,
+    </LanguageProvider>,
   );
 }
 
@@ -27,7 +26,7 @@ const spoken = (testID: string) => {
   return [accessibilityLabel, accessibilityHint];
 };
 
-const CODES = application.supportedLanguagesCodes.map((code) => [code]);
+const CODES = languages.map(({ code }) => [code]);
 
 describe.each(CODES)('in %s', (code) => {
   const t = table(code);
@@ -41,8 +40,8 @@ describe.each(CODES)('in %s', (code) => {
 
     fireEvent.press(screen.getByTestId('button-language'));
     await screen.findByTestId('language-dialog');
-    languageRows.forEach(([key], i) => {
-      const names = rowNames(ownNames[application.supportedLanguagesCodes[i]!], t[key]!);
+    languages.forEach(({ ownName, nameKey }, i) => {
+      const names = rowNames(ownName, t[nameKey]!);
       const label = names.own ? `${names.own}, ${names.translated}` : names.translated;
       expect(spoken(`language-row-${i}`)).toEqual([label, t.label_pilih_bahasa_hint]);
     });

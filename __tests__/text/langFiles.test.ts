@@ -1,9 +1,8 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { application } from '../../src/text/bahasa';
 import { englishTable } from '../../src/text/englishTable';
-import { loadString } from '../../src/platform/assetBundle';
+import { languages, loadTable } from '../../src/text/languages';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
 // Words that are spelt the same in English and in the language at hand; the figure of the
@@ -15,15 +14,20 @@ const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili', '± {deg
 // figure 8 of the calibration cue (the shape to draw) and the degree sign stand beside it.
 const SCRIPT: Record<string, RegExp> = { ar: /\p{Script=Arabic}/u, fa: /\p{Script=Arabic}/u, ur: /\p{Script=Arabic}/u, bn: /\p{Script=Bengali}/u, hi: /\p{Script=Devanagari}/u };
 
+const CODES = languages.map(({ code }) => [code]);
+
+/** A table as the app loads it. */
 async function table(code: string): Promise<Record<string, unknown>> {
-  return JSON.parse(await loadString(`lang/${code}.json`));
+  return (await loadTable(code)) as Record<string, unknown>;
 }
 
+/** A table as its file holds it. */
+const file = (code: string): Record<string, unknown> => JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8'));
+
 describe('the shipped string tables', () => {
-  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s is read as text and holds every key of the English table as a text', async (code) => {
-    const text = await loadString(`lang/${code}.json`);
-    expect(typeof text).toBe('string');
-    const values = JSON.parse(text);
+  it.each(CODES)('%s loads as its file holds it, with every key of the English table as a text', async (code) => {
+    const values = await table(code);
+    expect(values).toEqual(file(code));
     const english = await table('en');
     for (const key of KEYS) expect(Object.keys(english)).toContain(key);
     expect(Object.keys(values).sort()).toEqual(Object.keys(english).sort());
@@ -31,10 +35,10 @@ describe('the shipped string tables', () => {
   });
 
   it('keeps the built-in English texts equal to lang/en.json (node scripts/english-table.js writes them)', () => {
-    expect(englishTable).toEqual(JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', 'en.json'), 'utf8')));
+    expect(englishTable).toEqual(file('en'));
   });
 
-  it.each(application.supportedLanguagesCodes.map((c) => [c]))('%s keeps the placeholder of every text that has one', async (code) => {
+  it.each(CODES)('%s keeps the placeholder of every text that has one', async (code) => {
     const english = await table('en');
     const own = await table(code);
     for (const [key, text] of Object.entries(english)) {
@@ -43,15 +47,17 @@ describe('the shipped string tables', () => {
     }
   });
 
-  it('reads a file once and hands out the kept text after that', async () => {
-    expect(await loadString('lang/de.json')).toBe(await loadString('lang/de.json'));
+  it('hands out the one table its module holds at every load: a second load reads and parses nothing again', async () => {
+    // The same object, not an equal one: a load that read the file again would hand out a copy.
+    const first = await table('de');
+    expect(await table('de')).toBe(first);
   });
 
-  it('refuses a file the app does not ship', async () => {
-    await expect(loadString('lang/ja.json')).rejects.toThrow('Asset not found: lang/ja.json');
+  it('refuses a language the app does not speak', async () => {
+    await expect(loadTable('ja')).rejects.toThrow('No table for ja');
   });
 
-  it.each(application.supportedLanguagesCodes.filter((c) => c !== 'en').map((c) => [c]))('%s keeps no English text behind', async (code) => {
+  it.each(languages.filter(({ code }) => code !== 'en').map(({ code }) => [code]))('%s keeps no English text behind', async (code) => {
     const english = await table('en');
     const own = await table(code);
     const leftovers = Object.keys(english).filter((k) => own[k] === english[k] && !SAME_AS_ENGLISH.has(String(own[k])));

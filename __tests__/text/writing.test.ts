@@ -1,10 +1,11 @@
-import { Bhs, application } from '../../src/text/bahasa';
-import { isRightToLeft, numberLocale, scriptsOf, wholeNumbers } from '../../src/text/writing';
+import { Bhs } from '../../src/text/bahasa';
+import { isRightToLeft, languages, scriptsOf } from '../../src/text/languages';
+import { numberLocale, wholeNumbers } from '../../src/text/writing';
 import { directionLabel, qiblaWords } from '../../src/dial/directionWords';
 import { statusText } from '../../src/dial/dialStatus';
 
 describe('the direction a language is written in', () => {
-  it.each(application.supportedLanguagesCodes.map((c) => [c, ['ar', 'ur', 'fa'].includes(c)]))('%s right to left: %p', (code, rtl) => {
+  it.each(languages.map(({ code }) => [code, ['ar', 'ur', 'fa'].includes(code)] as const))('%s right to left: %p', (code, rtl) => {
     expect(isRightToLeft(code)).toBe(rtl);
   });
 
@@ -16,6 +17,8 @@ describe('the direction a language is written in', () => {
     ['bn', ['bengali']],
     ['vi', []],
     ['en', []],
+    // A code the app does not speak needs no faces of its own.
+    ['ja', []],
   ] as const)('%s needs the faces of %j besides Latin', (code, scripts) => {
     expect(scriptsOf(code)).toEqual(scripts);
   });
@@ -77,13 +80,11 @@ describe('the digits in the words the app says and shows', () => {
     expect(directionLabel(35, false, 90, t, arabic)).toBe('الاتجاه ٩٠°، الشرق. القبلة ٣٥° إلى اليمين');
   });
 
-  it('puts the active table\'s digits into the status line and the dial\'s heading', async () => {
-    const bhs = await Bhs.load({ languageCode: 'fa', countryCode: '' });
-    expect(Bhs.digits(233)).toBe('۲۳۳');
+  it('puts the table\'s own digits into the status line, whichever table loaded last', async () => {
+    const persian = await Bhs.load('fa');
+    const english = await Bhs.load('en');
     const line = { message: 'status_tanpa_kompas', bearing: 233, buttons: [] } as Parameters<typeof statusText>[1];
-    expect(statusText(bhs, line)).toContain('قبله ۲۳۳° در جهت');
-    await Bhs.load({ languageCode: 'en', countryCode: '' });
-    expect(Bhs.digits(233)).toBe('233');
-    expect(statusText(bhs, line)).toContain('the Qibla is 233° clockwise');
+    expect(statusText(persian, line)).toContain('قبله ۲۳۳° در جهت');
+    expect(statusText(english, line)).toContain('the Qibla is 233° clockwise');
   });
 });

@@ -1,7 +1,7 @@
 import { I18nManager } from 'react-native';
 
 import { applyWritingDirection, languageAfterRelaunch } from '../../src/platform/writingDirection';
-import { isRightToLeft } from '../../src/text/writing';
+import { isRightToLeft } from '../../src/text/languages';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(() => Promise.resolve()) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -5,6 +5,8 @@
 import { readdirSync } from 'fs';
 import { join } from 'path';
 
+import { scriptsOf } from '../../src/text/languages';
+
 // The font files as the bundler hands them over, by a number; their address is all the page uses.
 const FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
 for (const file of readdirSync(FONTS).filter((f) => f.endsWith('.woff2'))) jest.doMock(join(FONTS, file), () => 1);
@@ -73,7 +75,7 @@ describe('the first screen with stalled fonts', () => {
   ])('shows its first table by one wait of FONT_WAIT_MS, in %s', async (_case, device, table) => {
     withFaces(StalledFace);
     const started = Date.now();
-    const { result, unmount } = renderHook(() => fonts.useAppFonts(device));
+    const { result, unmount } = renderHook(() => fonts.useAppFonts(device, scriptsOf(device)));
     expect(result.current).toBe(false);
     // As the app does: the table loads once the fonts are ready, and shows once its faces are.
     const ready = new Promise<void>((resolve) => {
@@ -85,7 +87,7 @@ describe('the first screen with stalled fonts', () => {
       }, 10);
     });
     await settlesAfter(ready, 3000);
-    const shown = await settlesAfter(fonts.showLanguageFonts(table), 3000);
+    const shown = await settlesAfter(fonts.showLanguageFonts(table, scriptsOf(table)), 3000);
     expect(Date.now() - started).toBeLessThanOrEqual(fonts.FONT_WAIT_MS + 50);
     unmount();
     realTimers();
@@ -94,8 +96,8 @@ describe('the first screen with stalled fonts', () => {
 
   it('lets a language chosen later wait longer for its script than the first screen did', async () => {
     withFaces(StalledFace);
-    await settlesAfter(fonts.showLanguageFonts('en'), 3000);
-    const later = await settlesAfter(fonts.showLanguageFonts('hi'), 5000);
+    await settlesAfter(fonts.showLanguageFonts('en', []), 3000);
+    const later = await settlesAfter(fonts.showLanguageFonts('hi', ['devanagari']), 5000);
     realTimers();
     expect(later).toBeGreaterThan(fonts.FONT_WAIT_MS);
     expect(later).toBeLessThan(Infinity);
@@ -103,7 +105,7 @@ describe('the first screen with stalled fonts', () => {
 
   it('is ready as soon as the faces have come', async () => {
     withFaces(QuickFace);
-    const { result, unmount } = renderHook(() => fonts.useAppFonts('en'));
+    const { result, unmount } = renderHook(() => fonts.useAppFonts('en', []));
     await act(() => jest.advanceTimersByTimeAsync(0));
     const ready = result.current;
     unmount();

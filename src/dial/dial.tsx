@@ -30,7 +30,7 @@ import {
 } from '../ui/layout';
 import { TintedImage } from '../platform/dialImage';
 import { cardinalRings } from './dialImages';
-import { Bhs, useBhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import type { DirectionReading } from '../platform/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { wholeDegrees } from '../geo/heading';
@@ -178,6 +178,7 @@ export abstract class DialState {
   private readonly _heading = createLabel();
   private _north = 'N';
   private _northUp = false;
+  private _digits: (n: number) => string = String;
 
   constructor(private readonly _page: string) {}
 
@@ -185,6 +186,11 @@ export abstract class DialState {
   setNorthLetter(letter: string): void {
     this._north = letter;
     if (this._northUp) this._heading.set(letter);
+  }
+
+  /** The digits of the interface language, for the heading from the next reading on. */
+  setDigits(digits: (n: number) => string): void {
+    this._digits = digits;
   }
 
   /** The page's eleven layers, made once; see `layers`. */
@@ -198,7 +204,7 @@ export abstract class DialState {
     // north-up without a compass shows no number, so that nobody takes it for a live heading,
     // but the language's letter for north.
     this._northUp = reading.northUp === true;
-    this._heading.set(this._northUp ? this._north : `${Bhs.digits(wholeDegrees(reading.heading))}°`);
+    this._heading.set(this._northUp ? this._north : `${this._digits(wholeDegrees(reading.heading))}°`);
     skyReading(reading);
   }
 
@@ -328,9 +334,11 @@ export function DialPage({ testID, page, makeState, waits = false, speaksHeading
   const [state] = useState(makeState);
   const [layers] = useState(() => state.build());
   const cue = useTurnCue();
-  const letters = useBhs().text('arah_huruf');
+  const bhs = useBhs();
+  const letters = bhs.text('arah_huruf');
   const ring = cardinalRingAsset(letters);
   useLayoutEffect(() => state.setNorthLetter(northLetter(letters)), [state, letters]);
+  useLayoutEffect(() => state.setDigits(bhs.digits), [state, bhs]);
   const shown = useDirectionReadings(state, cue);
   const deferred = useDeferredValue(shown);
   const drawn = waits ? deferred : shown;

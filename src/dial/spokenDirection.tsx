@@ -8,7 +8,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Bhs, useBhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import { statusText, useDirectionStatus } from './dialStatus';
 import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
@@ -34,6 +34,7 @@ export class DirectionSpeech {
   private _positionAlone = false;
   private _status: string | null = null;
   private _texts: Texts | null = null;
+  private _digits: (n: number) => string = String;
   private _screenReader = false;
   private _lastPulseAt = Number.NEGATIVE_INFINITY;
   private readonly _throttle = new AnnouncementThrottle(announce);
@@ -105,8 +106,9 @@ export class DirectionSpeech {
     this._update();
   }
 
-  setTexts(texts: Texts): void {
+  setTexts(texts: Texts, digits: (n: number) => string): void {
     this._texts = texts;
+    this._digits = digits;
     this._update();
   }
 
@@ -126,7 +128,7 @@ export class DirectionSpeech {
       this.label.set(this._status ?? t('arah_menunggu'));
       return;
     }
-    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, Bhs.digits, this._uncertainty, this._positionAlone);
+    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, this._digits, this._uncertainty, this._positionAlone);
     this.label.set(text);
     if (this._inView.now()) this._throttle.offer({ offset: this._offset, straightAhead: this._straightAhead, text });
   }
@@ -148,7 +150,7 @@ export function SpokenDirection({ page, withHeading = false }: SpokenDirectionPr
   const inView = usePageInView();
   const [speech] = useState(() => new DirectionSpeech(withHeading, inView));
   useEffect(() => speech.start(), [speech]);
-  useEffect(() => speech.setTexts((key) => bhs.text(key)), [speech, bhs]);
+  useEffect(() => speech.setTexts((key) => bhs.text(key), bhs.digits), [speech, bhs]);
   useEffect(() => speech.setStatus(status), [speech, status]);
   return <SpokenView testID={`${page}-direction`} label={speech.label} style={StyleSheet.absoluteFill} />;
 }

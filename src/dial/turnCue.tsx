@@ -5,7 +5,7 @@
 import { createContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Bhs, useBhs } from '../text/bahasa';
+import { useBhs } from '../text/bahasa';
 import { nextTurning, qiblaWords, type Texts, type Turning } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import type { DirectionReading } from '../platform/direction';
@@ -33,6 +33,7 @@ export class TurnCueState {
   private _turning: Turning | null = null;
   private readonly _alignedWatchers = new Set<() => void>();
   private _texts: Texts | null = null;
+  private _digits: (n: number) => string = String;
   private _writtenAt = Number.NEGATIVE_INFINITY;
   private _later: ReturnType<typeof setTimeout> | null = null;
 
@@ -68,8 +69,9 @@ export class TurnCueState {
     this._write(flipped || last === null || next === null);
   }
 
-  setTexts(texts: Texts): void {
+  setTexts(texts: Texts, digits: (n: number) => string): void {
     this._texts = texts;
+    this._digits = digits;
     this._write(true);
   }
 
@@ -85,7 +87,7 @@ export class TurnCueState {
     }
     this._writtenAt = Date.now();
     const turning = this._turning;
-    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts, Bhs.digits) : '');
+    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts, this._digits) : '');
   }
 }
 
@@ -95,7 +97,7 @@ export function useTurnCue(): TurnCueState {
   const inView = usePageInView();
   const [cue] = useState(() => new TurnCueState(inView));
   useEffect(() => cue.start(), [cue]);
-  useEffect(() => cue.setTexts((key) => bhs.text(key)), [cue, bhs]);
+  useEffect(() => cue.setTexts((key) => bhs.text(key), bhs.digits), [cue, bhs]);
   return cue;
 }
 

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Bhs, application, useLayoutDirection, useTableFailure, type TextKey, useBhs } from '../text/bahasa';
-import { ownNames, rowNames } from '../text/ownNames';
+import { Bhs, useLanguage, useTableFailure, type TextKey, useBhs } from '../text/bahasa';
+import { languageOf, languages, rowNames, type Language } from '../text/languages';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { Path, Svg } from '../platform/svg';
@@ -12,45 +12,6 @@ import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { FONT_FAMILY, theme, accentTint, surfaceTint } from '../ui/theme';
 import { openListing } from './openListing';
 import { appStore } from './storeListing';
-
-const flags: Record<string, ImageSourcePropType> = {
-  'assets/img/inggris.png': require('../../assets/img/inggris.png'),
-  'assets/img/indo.png': require('../../assets/img/indo.png'),
-  'assets/img/melayu.png': require('../../assets/img/melayu.png'),
-  'assets/img/jerman.png': require('../../assets/img/jerman.png'),
-  'assets/img/spanyol.png': require('../../assets/img/spanyol.png'),
-  'assets/img/prancis.png': require('../../assets/img/prancis.png'),
-  'assets/img/india.png': require('../../assets/img/india.png'),
-  'assets/img/portugis.png': require('../../assets/img/portugis.png'),
-  'assets/img/turki.png': require('../../assets/img/turki.png'),
-  'assets/img/arab.png': require('../../assets/img/arab.png'),
-  'assets/img/pakistan.png': require('../../assets/img/pakistan.png'),
-  'assets/img/iran.png': require('../../assets/img/iran.png'),
-  'assets/img/bangladesh.png': require('../../assets/img/bangladesh.png'),
-  'assets/img/bosnia.png': require('../../assets/img/bosnia.png'),
-  'assets/img/tanzania.png': require('../../assets/img/tanzania.png'),
-  'assets/img/vietnam.png': require('../../assets/img/vietnam.png'),
-};
-
-/** The chooser's rows: label key and flag; the language code comes from the registry. */
-export const languageRows: readonly (readonly [labelKey: TextKey, flag: string])[] = [
-  ['english', 'assets/img/inggris.png'],
-  ['indonesia', 'assets/img/indo.png'],
-  ['melayu', 'assets/img/melayu.png'],
-  ['jerman', 'assets/img/jerman.png'],
-  ['spanyol', 'assets/img/spanyol.png'],
-  ['prancis', 'assets/img/prancis.png'],
-  ['india', 'assets/img/india.png'],
-  ['portugis', 'assets/img/portugis.png'],
-  ['turki', 'assets/img/turki.png'],
-  ['arab', 'assets/img/arab.png'],
-  ['urdu', 'assets/img/pakistan.png'],
-  ['persia', 'assets/img/iran.png'],
-  ['bengali', 'assets/img/bangladesh.png'],
-  ['bosnia', 'assets/img/bosnia.png'],
-  ['swahili', 'assets/img/tanzania.png'],
-  ['vietnam', 'assets/img/vietnam.png'],
-];
 
 // Flags are drawn 4:3; shown at the row's height they keep that shape. The width is spelt out
 // because the web's image box would otherwise take the file's pixel width.
@@ -87,7 +48,7 @@ function LanguageDialog({ close }: { close: () => void }) {
           }}
           scrollEventThrottle={32}
         >
-          {languageRows.map(([labelKey, flag], i) => pilihBahasa(i, labelKey, flag, close))}
+          {languages.map((language, i) => pilihBahasa(i, language, close))}
         </ScrollView>
         {more ? <ScrollHint /> : null}
       </View>
@@ -111,20 +72,18 @@ function ScrollHint() {
 }
 
 /** One chooser row: the flag and the language's name in the active language. */
-export function pilihBahasa(index: number, labelKey: TextKey, flagAsset: string, close: () => void) {
-  return <LanguageRow key={index} index={index} labelKey={labelKey} flagAsset={flagAsset} close={close} />;
+export function pilihBahasa(index: number, language: Language, close: () => void) {
+  return <LanguageRow key={language.code} index={index} language={language} close={close} />;
 }
 
-function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; labelKey: TextKey; flagAsset: string; close: () => void }) {
-  const bhs = useBhs();
-  const code = application.supportedLanguagesCodes[index]!;
-  const current = code === bhs.languageCode;
-  const names = rowNames(ownNames[code], bhs.text(labelKey));
+function LanguageRow({ index, language, close }: { index: number; language: Language; close: () => void }) {
   // A row reads in the interface language's direction even when it starts with a name written
   // the other way ("العربية · Arabic" in English): the own name is laid out on its own inside it.
-  const direction = useLayoutDirection();
-  const choose = () => {
-    application.onLocaleChanged?.({ languageCode: code, countryCode: '' });
+  const { bhs, code: active, direction, choose } = useLanguage();
+  const current = language.code === active;
+  const names = rowNames(language.ownName, bhs.text(language.nameKey));
+  const onPress = () => {
+    choose(language.code);
     close();
   };
   return (
@@ -135,13 +94,13 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
       accessibilityState={{ selected: current }}
       aria-selected={current}
       hint={bhs.text('label_pilih_bahasa_hint')}
-      onPress={choose}
+      onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: false }}
       style={whilePressed([styles.row, current && styles.rowCurrent], styles.rowActive)}
     >
       <View style={styles.rowContent}>
         {/* The name says it all; the flag would only be read as "image". */}
-        <Image source={flags[flagAsset]} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
+        <Image source={language.flag} style={styles.flag} accessibilityIgnoresInvertColors accessible={false} aria-hidden />
         {/* More lines only on a screen too narrow for the names, as when zoomed in. */}
         <Text style={[styles.label, { direction } as object]}>
           {names.own ? <Text style={[styles.ownName, styles.isolated]}>{names.own}</Text> : null}
@@ -159,8 +118,8 @@ function LanguageRow({ index, labelKey, flagAsset, close }: { index: number; lab
 
 /** What the screen says when a language's table could not be loaded, in the language it stays in. */
 export function tableFailureText(bhs: Bhs, languageCode: string): string {
-  const row = languageRows[application.supportedLanguagesCodes.indexOf(languageCode)];
-  return bhs.text('bahasa_gagal').replace('{language}', row ? bhs.text(row[0]) : languageCode);
+  const language = languageOf(languageCode);
+  return bhs.text('bahasa_gagal').replace('{language}', language ? bhs.text(language.nameKey) : languageCode);
 }
 
 /**
@@ -171,10 +130,13 @@ export function TableFailureNote(): null {
   const failure = useTableFailure();
   const bhs = useBhs();
   const note = useNote();
+  // Once per failure: a later language change must not tell an old failure again.
+  const told = useRef(0);
   useEffect(() => {
-    if (failure) note.show(tableFailureText(bhs, failure.languageCode), LONG_NOTE_MS);
-    // Once per failure: a later language change must not tell an old failure again.
-  }, [failure]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (!failure || failure.id === told.current) return;
+    told.current = failure.id;
+    note.show(tableFailureText(bhs, failure.languageCode), LONG_NOTE_MS);
+  }, [failure, bhs, note]);
   return null;
 }
 

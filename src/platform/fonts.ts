@@ -21,7 +21,4 @@ export const useAppFonts: FontsSeam['useAppFonts'] = () => {
   return loaded || error !== null;
 };
 
-export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode) => {
-  void languageCode;
-  return Promise.resolve();
-};
+export const showLanguageFonts: FontsSeam['showLanguageFonts'] = () => Promise.resolve();

@@ -7,7 +7,6 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { scriptsOf } from '../text/writing';
 import { scriptOfCut, unicodeRange, webFaces, type FontCut, type Weight } from '../ui/fontFaces';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 import type { FontsSeam } from './fonts.types';
@@ -92,8 +91,8 @@ let firstScreenDeadline: Promise<void> | null = null;
 
 const after = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-function loadFaces(languageCode: string, deadline: Promise<void>): Promise<void> {
-  const scripts = ['latin', ...scriptsOf(languageCode)];
+function loadFaces(languageCode: string, languageScripts: readonly string[], deadline: Promise<void>): Promise<void> {
+  const scripts = ['latin', ...languageScripts];
   const loads = register(languageCode)
     .filter((f) => scripts.includes(scriptOfCut(f.cut)))
     .map((f) => f.face.load());
@@ -110,19 +109,19 @@ function firstScreenWait(): Promise<void> {
 // The first table to show is the first screen's: it waits no longer than the first screen does.
 let firstTable = true;
 
-export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode) => {
+export const showLanguageFonts: FontsSeam['showLanguageFonts'] = (languageCode, scripts) => {
   const deadline = firstTable ? firstScreenWait() : after(LANGUAGE_FONT_WAIT_MS);
   firstTable = false;
-  return loadFaces(languageCode, deadline);
+  return loadFaces(languageCode, scripts, deadline);
 };
 
 /**
  * The first screen waits for the Latin faces and for those of its own language's script, but
  * never longer than FONT_WAIT_MS, its table's faces included.
  */
-export const useAppFonts: FontsSeam['useAppFonts'] = (languageCode) => {
+export const useAppFonts: FontsSeam['useAppFonts'] = (languageCode, scripts) => {
   // Asked for while the first render runs, not after it: the faces load while React works.
-  const [loading] = useState(() => loadFaces(languageCode, firstScreenWait()));
+  const [loading] = useState(() => loadFaces(languageCode, scripts, firstScreenWait()));
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;

@@ -1,25 +1,5 @@
-// What a language's writing needs beyond its words: the side its lines start from, the script
-// its letters need a face for, and the digits its readers count in.
-
-const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar', 'fa', 'ur']);
-
-/** Whether the language is written from right to left, so that the layout mirrors. */
-export function isRightToLeft(languageCode: string): boolean {
-  return RIGHT_TO_LEFT.has(languageCode);
-}
-
-const SCRIPTS: Readonly<Record<string, readonly string[]>> = {
-  hi: ['devanagari'],
-  ar: ['arabic'],
-  fa: ['arabic'],
-  ur: ['arabic'],
-  bn: ['bengali'],
-};
-
-/** The font scripts (src/ui/fontFaces.ts) a language's texts use besides Latin. */
-export function scriptsOf(languageCode: string): readonly string[] {
-  return SCRIPTS[languageCode] ?? [];
-}
+// The digits a language's readers count in: the side its lines start from and the scripts its
+// letters need are in its row of the registry (languages.ts).
 
 /**
  * The locale whose numbers a page in `languageCode` shows: the system's own locale where it is

@@ -1,0 +1,2 @@
+// A shipped image, which the browser tests never look at outside the page.
+module.exports = null;
