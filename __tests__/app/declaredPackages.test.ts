@@ -47,7 +47,11 @@ test.each([
   ['a dynamic import', "const hb = await import('other');", ['other']],
   ['a type import served by @types', "import type { Clock } from '@sinonjs/fake-timers';", []],
   ['a re-export', "export { a } from 'other';", ['other']],
-  ['files of ours and Node modules', "import a from './a'; import b from '../b'; import fs from 'fs'; import p from 'node:path'; import t from 'fs/promises';", []],
+  [
+    'files of ours and Node modules',
+    "import a from './a'; import b from '../b'; import fs from 'fs'; import p from 'node:path'; import t from 'fs/promises';",
+    [],
+  ],
   ['a declared package', "import React from 'react';", []],
 ])('reads %s', (_name, source, expected) => {
   expect(undeclaredImports(source, new Set(['react', '@types/sinonjs__fake-timers']))).toEqual(expected);
@@ -55,10 +59,14 @@ test.each([
 
 test('every package a file of the app, its tests, benchmarks, scripts and tools imports is in package.json', () => {
   const files = [
-    ...readdirSync(ROOT).filter((name) => SOURCE.test(name)).map((name) => join(ROOT, name)),
+    ...readdirSync(ROOT)
+      .filter((name) => SOURCE.test(name))
+      .map((name) => join(ROOT, name)),
     ...DIRECTORIES.flatMap((dir) => sourceFiles(join(ROOT, dir))),
   ];
   expect(files.length).toBeGreaterThan(100);
-  const undeclared = files.flatMap((file) => undeclaredImports(readFileSync(file, 'utf8'), DECLARED).map((specifier) => `${relative(ROOT, file)}: ${specifier}`));
+  const undeclared = files.flatMap((file) =>
+    undeclaredImports(readFileSync(file, 'utf8'), DECLARED).map((specifier) => `${relative(ROOT, file)}: ${specifier}`),
+  );
   expect(undeclared).toEqual([]);
 });

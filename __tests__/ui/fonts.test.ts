@@ -10,7 +10,8 @@ const LANG = join(__dirname, '..', '..', 'lang');
 /** The code points each shipped font maps to glyphs, as HarfBuzz reads its character table. */
 const COVERED: Map<string, Set<number>> = (() => {
   const files = readdirSync(FONTS).filter((f) => /\.(ttf|woff2)$/.test(f));
-  const output = execFileSync(process.execPath, [join(__dirname, '..', 'fixtures', 'fontUnicodes.mjs'), ...files.map((f) => join(FONTS, f))], { encoding: 'utf8' });
+  const script = join(__dirname, '..', 'fixtures', 'fontUnicodes.mjs');
+  const output = execFileSync(process.execPath, [script, ...files.map((f) => join(FONTS, f))], { encoding: 'utf8' });
   const covered = JSON.parse(output) as Record<string, number[]>;
   return new Map(files.map((f) => [f, new Set(covered[join(FONTS, f)])]));
 })();
