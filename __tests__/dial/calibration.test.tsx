@@ -5,6 +5,7 @@ import { DialogHost } from '../../src/ui/dialogs';
 import { expectedField } from '../../src/geo/field';
 import type { Vector } from '../../src/geo/heading';
 import { Kiblat } from '../../src/dial/kiblat';
+import { loadSky } from '../../src/dial/skyMarks';
 import { Kompas } from '../../src/dial/kompas';
 import { announce } from '../../src/platform/announcement';
 import type { FieldFeed, Position } from '../../src/direction/directionStream';
@@ -78,6 +79,8 @@ async function showPages(languageCode = 'en') {
     mockSources.onPosition!(LONDON);
     mockSources.onHeading!(10);
   });
+  // The sun and moon marks draw once the ephemeris, fetched through import(), has come.
+  await act(() => loadSky());
 }
 
 const cue = (page: string) => screen.queryByTestId(`${page}-calibration`);

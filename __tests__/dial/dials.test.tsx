@@ -9,6 +9,7 @@ import { ChooseTown } from '../../src/dial/dialStatus';
 import { qiblaBearing } from '../../src/geo/qibla';
 import { Kiblat } from '../../src/dial/kiblat';
 import { Kompas } from '../../src/dial/kompas';
+import { CUE_INTERVAL_MS } from '../../src/dial/turnCue';
 import { englishTable as english } from '../../src/text/englishTable';
 import { openAppSettings } from '../../src/platform/linking';
 import { requestPermission, requestService } from '../../src/platform/location';
@@ -345,6 +346,9 @@ async function renderBothPages() {
   for (const page of ['kiblat', 'kompas']) layOut(page);
 }
 
+/** Lets the turn cue write the words it held back for readings closer together than its interval. */
+const cueWritten = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, CUE_INTERVAL_MS)));
+
 test('both pages listening at once show the same rings and digits for each reading', async () => {
   await renderBothPages();
   for (const heading of [3.2, 181.7, 359.9]) {
@@ -353,6 +357,7 @@ test('both pages listening at once show the same rings and digits for each readi
     expect(turn('kiblat-nomor_putih')).toBe(turn('kompas-nomor_putih'));
     expect(turn('kiblat-nomor_kuning')).toBe(turn('kompas-nomor_kuning'));
   }
+  await cueWritten();
 });
 
 test('the images are parsed once, not for every reading or every page', async () => {
@@ -362,6 +367,7 @@ test('the images are parsed once, not for every reading or every page', async ()
   const parsed = parse.mock.calls.map(([xml]: [string]) => xml);
   expect(new Set(parsed).size).toBe(parsed.length);
   expect(parsed.length).toBeLessThanOrEqual(8);
+  await cueWritten();
 });
 
 describe('the dial area', () => {

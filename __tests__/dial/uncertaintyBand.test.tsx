@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Kiblat } from '../../src/dial/kiblat';
+import { loadSky } from '../../src/dial/skyMarks';
 import type { Position } from '../../src/direction/directionStream';
 import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
@@ -46,6 +47,8 @@ async function dialAt(position: Position, languageCode = 'en') {
     mockSources.onPosition!(position);
     mockSources.onHeading!(10);
   });
+  // The sun and moon marks draw once the ephemeris, fetched through import(), has come.
+  await act(() => loadSky());
   // Past the first moments, in which the dial stays blank for a prompt still on its way.
   act(() => jest.advanceTimersByTime(2500));
   act(() => mockSources.onHeading!(11));

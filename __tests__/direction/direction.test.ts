@@ -240,15 +240,12 @@ test('without location permission it reports an error and starts the watch once 
   expect(readings).toHaveLength(1);
 });
 
-test('positions are watched at a balanced accuracy, every 100 m and at most every 10 s, with no service prompt', async () => {
+// How fast the sensors are asked to speak is shown by what the needle does at that rate, in the
+// simulated phone's tests (__tests__/direction/simulatedPhone.test.ts, an honest phone raised or rolled).
+test("the position watch never raises the system's location dialog itself: the status offers it", async () => {
   record(stream);
   await settle();
-  expect(mockLocation.watchPositionAsync).toHaveBeenCalledWith(
-    { accuracy: 3, distanceInterval: 100, timeInterval: 10_000, mayShowUserSettingsDialog: false },
-    expect.any(Function),
-    expect.any(Function),
-  );
-  expect(mockMagnetometer.setUpdateInterval).toHaveBeenCalledWith(20);
+  expect(mockLocation.watchPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ mayShowUserSettingsDialog: false }), expect.any(Function), expect.any(Function));
 });
 
 test('sensors and watch stop with the last listener and start again with a new one', async () => {

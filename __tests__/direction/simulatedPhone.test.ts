@@ -15,6 +15,8 @@ jest.mock('expo-screen-orientation', () => mockPhone.modules.screenOrientation);
 jest.mock('react-native', () => ({
   Platform: { get OS() { return mockPhone.modules.reactNative.Platform.OS; } },
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
+  // Where expo's runtime looks for native modules it may do without (its logger): none here.
+  TurboModuleRegistry: { get: () => null },
   Dimensions: {
     get: (dimension: 'window' | 'screen') => mockPhone.modules.reactNative.Dimensions.get(dimension),
     addEventListener: (...args: Parameters<typeof mockPhone.modules.reactNative.Dimensions.addEventListener>) =>

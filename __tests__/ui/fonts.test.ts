@@ -1,60 +1,24 @@
+import { execFileSync } from 'child_process';
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
-import { TextDecoder } from 'util';
 
 import { FONT_SCRIPTS, inRanges, unicodeRange, webFaces, webFontFile } from '../../src/ui/fontFaces';
-
-// wawoff2 (it comes with subset-font) turns a WOFF2 back into the font tables it holds. Its
-// binding wants a UTF-16 decoder, which the app's test environment, UTF-8 only, lacks.
-globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const wawoff2Decompress: (woff2: Uint8Array) => Promise<Uint8Array> = require('wawoff2/decompress');
-// Its answer may be a view of memory that the next call writes over: keep a copy.
-const decompress = async (woff2: Uint8Array) => (await wawoff2Decompress(woff2)).slice();
 
 const FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
 const LANG = join(__dirname, '..', '..', 'lang');
 
-/** The code points a TrueType font maps to glyphs, read from its cmap (formats 4 and 12). */
-function mappedCodePoints(font: Uint8Array): Set<number> {
-  const data = new DataView(font.buffer, font.byteOffset, font.byteLength);
-  const tables = data.getUint16(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i++) {
-    const record = 12 + 16 * i;
-    if (String.fromCharCode(...font.subarray(record, record + 4)) === 'cmap') cmap = data.getUint32(record + 8);
-  }
-  if (cmap < 0) throw new Error('no cmap table');
-  const mapped = new Set<number>();
-  const subtables = data.getUint16(cmap + 2);
-  for (let i = 0; i < subtables; i++) {
-    const at = cmap + data.getUint32(cmap + 4 + 8 * i + 4);
-    const format = data.getUint16(at);
-    if (format === 4) {
-      const segments = data.getUint16(at + 6) / 2;
-      const ends = at + 14;
-      const starts = ends + 2 * segments + 2;
-      const deltas = starts + 2 * segments;
-      const offsets = deltas + 2 * segments;
-      for (let s = 0; s < segments; s++) {
-        const end = data.getUint16(ends + 2 * s);
-        const start = data.getUint16(starts + 2 * s);
-        const delta = data.getUint16(deltas + 2 * s);
-        const offset = data.getUint16(offsets + 2 * s);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          const glyph = offset === 0 ? (c + delta) & 0xffff : data.getUint16(offsets + 2 * s + offset + 2 * (c - start));
-          if (glyph !== 0) mapped.add(c);
-        }
-      }
-    } else if (format === 12) {
-      const groups = data.getUint32(at + 12);
-      for (let g = 0; g < groups; g++) {
-        const start = data.getUint32(at + 16 + 12 * g);
-        const end = data.getUint32(at + 20 + 12 * g);
-        for (let c = start; c <= end; c++) mapped.add(c);
-      }
-    }
-  }
+/** The code points each shipped font maps to glyphs, as HarfBuzz reads its character table. */
+const COVERED: Map<string, Set<number>> = (() => {
+  const files = readdirSync(FONTS).filter((f) => /\.(ttf|woff2)$/.test(f));
+  const script = join(__dirname, '..', 'fixtures', 'fontUnicodes.mjs');
+  const output = execFileSync(process.execPath, [script, ...files.map((f) => join(FONTS, f))], { encoding: 'utf8' });
+  const covered = JSON.parse(output) as Record<string, number[]>;
+  return new Map(files.map((f) => [f, new Set(covered[join(FONTS, f)])]));
+})();
+
+function mappedBy(file: string): Set<number> {
+  const mapped = COVERED.get(file);
+  if (!mapped) throw new Error(`${file} is not in assets/fonts`);
   return mapped;
 }
 
@@ -94,24 +58,16 @@ describe('the shipped font subsets', () => {
   const characters = tableCharacters();
 
   it.each(WEIGHTS)('Poppins-%s.ttf (the phones) covers every Latin and Devanagari character of every table and the dial', (weight) => {
-    const mapped = mappedCodePoints(readFileSync(join(FONTS, `Poppins-${weight}.ttf`)));
+    const mapped = mappedBy(`Poppins-${weight}.ttf`);
     // A table text without a rerun of npm run subset-fonts shows up here by its character.
     expect(missing([...characters.keys()].filter((c) => !drawnBySystem(c)), mapped)).toEqual([]);
     expect(missing(DIAL, mapped)).toEqual([]);
   });
 
-  const faceFiles = new Map<string, Set<number>>();
-  const mappedBy = async (file: string) => {
-    if (!faceFiles.has(file)) faceFiles.set(file, mappedCodePoints(await decompress(readFileSync(join(FONTS, file)))));
-    return faceFiles.get(file)!;
-  };
-
   it.each(WEIGHTS.flatMap((weight) => CODES.map((code) => [weight, code] as const)))(
     'the web faces of %s on a page in %s cover its every character and digit, each from the face whose range holds it',
-    async (weight, code) => {
-      // One after another: the decoder's memory is shared between calls.
-      const faces: (ReturnType<typeof webFaces>[number] & { mapped: Set<number> })[] = [];
-      for (const face of webFaces(code, weight)) faces.push({ ...face, mapped: await mappedBy(webFontFile(face.cut, weight)) });
+    (weight, code) => {
+      const faces = webFaces(code, weight).map((face) => ({ ...face, mapped: mappedBy(webFontFile(face.cut, weight)) }));
       const uncovered = [...tableCharacters(code).keys(), ...DIAL, ...digitsOf(code)].filter((c) => {
         const face = faces.find((f) => inRanges(c, f.ranges));
         return !face || !face.mapped.has(c);
@@ -148,8 +104,8 @@ describe('the shipped font subsets', () => {
     expect(unicodeRange(ranges)).toBe(css);
   });
 
-  it('reads a cmap correctly: a Latin face maps Latin letters and no Devanagari', async () => {
-    const latin = mappedCodePoints(await decompress(readFileSync(join(FONTS, 'Poppins-Regular-latin.woff2'))));
+  it('reads a character table correctly: a Latin face maps Latin letters and no Devanagari', () => {
+    const latin = mappedBy('Poppins-Regular-latin.woff2');
     expect(latin.has(0x41)).toBe(true);
     expect(latin.has(0x11f)).toBe(true);
     expect(latin.has(0x915)).toBe(false);

@@ -13,7 +13,6 @@ for (const file of readdirSync(FONTS).filter((f) => f.endsWith('.woff2'))) jest.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/font.woff2' }) } }));
 
 type Fonts = typeof import('../../src/platform/fonts.web');
-type Library = typeof import('@testing-library/react-native');
 
 /** Faces whose files never come, as behind a host that stalls the requests. */
 class StalledFace {
@@ -36,21 +35,37 @@ class QuickFace extends StalledFace {
 }
 
 let fonts: Fonts;
-let act: Library['act'];
-let renderHook: Library['renderHook'];
-// Each case renders with the React of its own module registry; it unmounts what it rendered.
-process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+let act: typeof import('react').act;
+let React: typeof import('react');
+let ReactDOM: typeof import('react-dom/client');
+// The hook runs as the web page runs it, in react-dom; React's act is told it may be used here.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeEach(() => {
   jest.useFakeTimers();
   Object.defineProperty(document, 'fonts', { value: { add: jest.fn(), delete: jest.fn() }, configurable: true });
-  // The deadlines live in the module: each case starts with a page that has just opened.
+  // The deadlines live in the module: each case starts with a page that has just opened, and
+  // renders with the React of its own module registry.
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     fonts = require('../../src/platform/fonts.web');
-    ({ act, renderHook } = require('@testing-library/react-native'));
+    React = require('react');
+    ReactDOM = require('react-dom/client');
     /* eslint-enable @typescript-eslint/no-require-imports */
+    act = React.act;
   });
 });
+
+/** Renders a component that only calls `hook`, in a root of its own; the latest answer is `result.current`. */
+function renderHook<T>(hook: () => T) {
+  const result = { current: undefined as T };
+  const Probe = () => {
+    result.current = hook();
+    return null;
+  };
+  const root = ReactDOM.createRoot(document.createElement('div'));
+  act(() => root.render(React.createElement(Probe)));
+  return { result, unmount: () => act(() => root.unmount()) };
+}
 const realTimers = () => jest.useRealTimers();
 
 function withFaces(face: typeof StalledFace) {
