@@ -6,7 +6,7 @@
 // Persian, Noto Nastaliq Urdu (@fontsource/noto-nastaliq-urdu) for Urdu, Noto Sans Bengali
 // (@fontsource/noto-sans-bengali) for Bengali, Be Vietnam Pro (@expo-google-fonts/be-vietnam-pro)
 // for the Latin of a page in Vietnamese. Writes one Poppins TTF per weight for the phones
-// (expo-font) and, for the web, one WOFF2 per weight and script (src/ui/fontFaces.ts) into
+// (expo-font) and, for the web, one WOFF2 per weight and script (src/platform/fontFaces.ts) into
 // assets/fonts/.
 //
 //   npm run subset-fonts     (run it again whenever a string table gains new characters)
@@ -17,7 +17,7 @@ import { dirname, join, relative } from 'path';
 import subsetFont from 'subset-font';
 
 import { ownNames } from '../src/text/ownNames';
-import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut, type Weight } from '../src/ui/fontFaces';
+import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut, type Weight } from '../src/platform/fontFaces';
 
 const ROOT = join(__dirname, '..');
 const LANG = join(ROOT, 'lang');

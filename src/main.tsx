@@ -9,6 +9,7 @@ import { HomePage } from './home/homepage';
 import { TableFailureNote } from './home/widget';
 import { NoteHost } from './ui/note';
 import { useDeviceLanguages } from './platform/deviceLocales';
+import { installChunkLoader } from './platform/chunks';
 import { useAppFonts } from './platform/fonts';
 import { hideSystemBars } from './platform/systemBars';
 import { theme } from './ui/theme';
@@ -18,6 +19,7 @@ import { theme } from './ui/theme';
  * ad network is started by the home screen's banner, once consent has been gathered over it.
  */
 export function main(): void {
+  installChunkLoader();
   registerRootComponent(Root);
 }
 

@@ -6,7 +6,7 @@ import { CHOSEN_TOWN_KEY } from '../../src/home/chosenTown';
 import { keptTownText, type ChosenTown } from '../../src/home/placeName';
 import { main } from '../../src/main';
 import { openPrivacyOptions, type AdBannerProps } from '../../src/platform/ads';
-import { directionStream, type DirectionStatus } from '../../src/platform/direction';
+import { directionStream, type DirectionStatus } from '../../src/direction/direction';
 import { placesAt } from '../../src/platform/geocoder';
 import { currentPosition, isServiceOn, permissionStatus } from '../../src/platform/location';
 import * as storage from '../../src/platform/storage';

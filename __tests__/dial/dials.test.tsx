@@ -12,7 +12,7 @@ import { Kompas } from '../../src/dial/kompas';
 import { englishTable as english } from '../../src/text/englishTable';
 import { openAppSettings } from '../../src/platform/linking';
 import { requestPermission, requestService } from '../../src/platform/location';
-import type { DirectionReading, DirectionStatus } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStatus } from '../../src/direction/direction.types';
 
 import { fakeStream, RUNNING, turnCompassOn } from '../fixtures/fakeDirection';
 
@@ -20,7 +20,7 @@ import { fakeStream, RUNNING, turnCompassOn } from '../fixtures/fakeDirection';
 // tests look at what is drawn.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('../../src/platform/direction', () => jest.requireActual('../fixtures/fakeDirection'));
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 
 jest.mock('../../src/platform/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
 

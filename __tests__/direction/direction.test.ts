@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { declination } from '../../src/geo/declination';
 import { expectedField } from '../../src/geo/field';
 import { qiblaBearing } from '../../src/geo/qibla';
-import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/direction/direction.types';
 
 // Fake sensors and location service behind the SDK calls the provider makes.
 type Sample = { x: number; y: number; z: number; timestamp: number };
@@ -121,7 +121,7 @@ beforeEach(() => {
   });
   // A fresh provider for every test: the stream is made once per module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ directionStream } = require('../../src/platform/direction'));
+  ({ directionStream } = require('../../src/direction/direction'));
   stream = directionStream();
 });
 
@@ -375,7 +375,7 @@ test('on Android, whose accelerometer reports the reaction to gravity, face up r
   const { Platform } = require('react-native');
   Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
-  const android: DirectionStream = require('../../src/platform/direction').directionStream();
+  const android: DirectionStream = require('../../src/direction/direction').directionStream();
   const { readings } = record(android);
   await settle();
   await position(51.5, -0.13);
@@ -491,7 +491,7 @@ describe('the status', () => {
     Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
     mockLocation.serviceOn = false;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
-    const android: DirectionStream = require('../../src/platform/direction').directionStream();
+    const android: DirectionStream = require('../../src/direction/direction').directionStream();
     const status = watchStatus(android);
     record(android);
     await jest.advanceTimersByTimeAsync(2000);
@@ -606,7 +606,7 @@ describe('field quality', () => {
     const { Platform } = require('react-native');
     Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
-    const android: DirectionStream = require('../../src/platform/direction').directionStream();
+    const android: DirectionStream = require('../../src/direction/direction').directionStream();
     const seen = await watching(android);
     for (let t = 0; t < 1000; t += 20) {
       jest.advanceTimersByTime(20);

@@ -4,7 +4,7 @@
 import { declination } from '../../src/geo/declination';
 import { qiblaBearing } from '../../src/geo/qibla';
 import { statusLine } from '../../src/direction/directionStatus';
-import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/direction/direction.types';
 
 // A browser with a fake compass, geolocation and permission state.
 type Watch = { success: PositionCallback; error: PositionErrorCallback; options?: PositionOptions; cleared: boolean };
@@ -85,7 +85,7 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
     ? { requestPermission: jest.fn(askForCompass) }
     : {};
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the fake browser is in place
-  const { directionStream } = require('../../src/platform/direction.web');
+  const { directionStream } = require('../../src/direction/direction.web');
   return directionStream() as DirectionStream;
 }
 
@@ -93,7 +93,7 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
 function loadWithTap(options: Parameters<typeof load>[0]) {
   const stream = load(options);
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module `load` just made
-  const { turnCompassOn } = require('../../src/platform/direction.web') as { turnCompassOn: () => void };
+  const { turnCompassOn } = require('../../src/direction/direction.web') as { turnCompassOn: () => void };
   return { stream, turnCompassOn };
 }
 

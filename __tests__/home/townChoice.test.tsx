@@ -4,7 +4,7 @@ import * as gazetteer from '../../src/geo/gazetteer';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../../src/home/placeName';
 import { CHOSEN_TOWN_KEY } from '../../src/home/chosenTown';
 import { MyApp } from '../../src/main';
-import { directionStream, type DirectionStatus } from '../../src/platform/direction';
+import { directionStream, type DirectionStatus } from '../../src/direction/direction';
 import { placesAt } from '../../src/platform/geocoder';
 import { currentPosition, isServiceOn, permissionStatus } from '../../src/platform/location';
 import * as storage from '../../src/platform/storage';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import type { DirectionReading } from '../../src/platform/direction.types';
+import type { DirectionReading } from '../../src/direction/direction.types';
 import { DIAL_FIRST_MS, placesAt } from '../../src/platform/geocoder.web';
 import { lookupPlaceOrFail } from '../../src/geo/gazetteer';
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { TextDecoder } from 'util';
 
-import { FONT_SCRIPTS, inRanges, unicodeRange, webFaces, webFontFile } from '../../src/ui/fontFaces';
+import { FONT_SCRIPTS, inRanges, unicodeRange, webFaces, webFontFile } from '../../src/platform/fontFaces';
 
 // wawoff2 (it comes with subset-font) turns a WOFF2 back into the font tables it holds. Its
 // binding wants a UTF-16 decoder, which the app's test environment, UTF-8 only, lacks.

@@ -1,7 +1,7 @@
 // A browser page that plays back a web sensor trace: the orientation events the page received,
 // the screen's angle, a geolocation that knows the trace's position at once, and a document that
 // stays visible. Installed over the globals the browser's direction provider reads
-// (src/platform/direction.web.ts) and taken off again afterwards.
+// (src/platform/direction.web.ts, which src/direction/direction.web.ts builds the stream from) and taken off again afterwards.
 import type { BrowserOrientationRow, SensorTrace } from '../../src/direction/trace';
 import type { TraceEvent } from './tracePhone';
 

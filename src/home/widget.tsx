@@ -11,6 +11,7 @@ import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '
 import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { FONT_FAMILY, theme, accentTint, surfaceTint } from '../ui/theme';
 import { openListing } from './openListing';
+import { sheetMessage } from './shareText';
 import { appStore } from './storeListing';
 
 const flags: Record<string, ImageSourcePropType> = {
@@ -180,12 +181,14 @@ export function TableFailureNote(): null {
 
 /** Recommends the publisher's other app through the share sheet. */
 export function share(): Promise<ShareOutcome> {
-  return shareMessage({
-    title: promotedAppName,
-    text: 'Tersedia',
-    link: listingUrl(promotedAppStoreId),
-    chooserTitle: publisherName,
-  });
+  return shareMessage(
+    sheetMessage({
+      title: promotedAppName,
+      text: 'Tersedia',
+      link: listingUrl(promotedAppStoreId),
+      chooserTitle: publisherName,
+    }),
+  );
 }
 
 /** The table key of what the screen says after a share, or null where the share sheet spoke for itself. */
