@@ -145,7 +145,8 @@ describe('in Chromium', () => {
 
     setPermission('granted');
     expect(liveWatches()).toHaveLength(1);
-    expect(liveWatches()[0]!.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    // Balanced, as the phones ask: no satellite fix is wanted for a bearing.
+    expect(liveWatches()[0]!.options).toEqual({ enableHighAccuracy: false, maximumAge: 0 });
     place(51.5, -0.13);
     orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
     expect(readings).toHaveLength(1);

@@ -37,8 +37,8 @@ interface Lookup {
   unanswered: boolean;
 }
 
-async function lookUpPlace({ latitude, longitude }: Position): Promise<Lookup> {
-  await afterFirstDial();
+async function lookUpPlace({ latitude, longitude }: Position, dialDrawn: Promise<void>): Promise<Lookup> {
+  await dialDrawn;
   try {
     const [place] = await placesAt(latitude, longitude);
     return { place: place ?? null, unanswered: false };
@@ -50,7 +50,7 @@ async function lookUpPlace({ latitude, longitude }: Position): Promise<Lookup> {
 
 /** Names the place at `position` once the dial has drawn; null when it cannot be named. */
 export async function findPlace(position: Position): Promise<PlaceRecord | null> {
-  return (await lookUpPlace(position)).place;
+  return (await lookUpPlace(position, afterFirstDial())).place;
 }
 
 /**
@@ -72,10 +72,13 @@ export function usePlaceName(onRealPosition: () => void): PlaceRecord | null {
     let lookingUp = false;
     let unanswered = false;
     let latest: Position | null = null;
+    // Waited for once: a retry comes long after the dial has drawn.
+    let dialDrawn: Promise<void> | null = null;
     const lookUp = async (position: Position) => {
       lookingUp = true;
       try {
-        const lookup = await lookUpPlace(position);
+        dialDrawn ??= afterFirstDial();
+        const lookup = await lookUpPlace(position, dialDrawn);
         unanswered = lookup.unanswered;
         if (!live || !lookup.place) return;
         found = true;
