@@ -186,6 +186,46 @@ test('a new position is used for the next readings', async () => {
   expect(last.qiblaAngle - last.heading).toBeCloseTo(360 - (qiblaBearing(-6.2, 106.8) - d), 6);
 });
 
+test('the device position reaches its watchers at once and at each fix, before the reading taken there; a chosen town never does', async () => {
+  const heard: string[] = [];
+  const stopEarly = stream.watchPosition(({ latitude, longitude }) => heard.push(`early ${latitude},${longitude}`));
+  // Watching starts nothing: the position is the readers' sources'.
+  await settle();
+  expect(sensorsRunning()).toBe(0);
+  expect(liveWatches()).toHaveLength(0);
+
+  stream.setTown({ latitude: -6.2, longitude: 106.8 });
+  const reader = stream.subscribe((reading) => heard.push(`reading ${reading.position!.latitude}`));
+  await settle();
+  hold(0);
+  expect(heard.length).toBeGreaterThan(0);
+  expect(heard.every((line) => line === 'reading -6.2')).toBe(true);
+  heard.length = 0;
+  await position(51.5, -0.13);
+  expect(heard).toEqual(['early 51.5,-0.13', 'reading 51.5']);
+
+  // A watcher that comes later hears the latest position at once.
+  const late: number[] = [];
+  const stopLate = stream.watchPosition(({ accuracy, latitude }) => late.push(latitude, accuracy ?? -1));
+  expect(late).toEqual([51.5, -1]);
+  stopEarly();
+  await position(51.6, -0.1);
+  expect(late).toEqual([51.5, -1, 51.6, -1]);
+  expect(heard.filter((line) => line.startsWith('early'))).toHaveLength(1);
+  stopLate();
+  reader();
+});
+
+test('an unusable position reaches no position watcher', async () => {
+  const heard = jest.fn();
+  stream.watchPosition(heard);
+  const { errors } = record(stream);
+  await settle();
+  await position(Number.NaN, 0);
+  expect(heard).not.toHaveBeenCalled();
+  expect(errors).toHaveLength(1);
+});
+
 test('two listeners get the same readings, and a late one gets no replay', async () => {
   const first = record(stream);
   await settle();
