@@ -19,8 +19,10 @@ import { theme } from './ui/theme';
  * ad network is started by the home screen's banner, once consent has been gathered over it.
  */
 export function main(): void {
-  installChunkLoader();
   registerRootComponent(Root);
+  // After expo has loaded, which puts the bundler's own loader in place (the release build
+  // requires it only here, at the registration), and before the first render asks for a chunk.
+  installChunkLoader();
 }
 
 /** In development the whole tree runs under StrictMode, whose doubled effects catch cleanup faults early. */

@@ -9,6 +9,8 @@ import type { DirectionReading, DirectionStatus, DirectionStream } from '../../s
 // A browser with a fake compass, geolocation and permission state.
 type Watch = { success: PositionCallback; error: PositionErrorCallback; options?: PositionOptions; cleared: boolean };
 let watches: Watch[];
+/** One-off position requests: the page's only way to make the browser ask for the permission. */
+let requests: Omit<Watch, 'cleared'>[];
 let permission: EventTarget & { state: PermissionState };
 let visibility: DocumentVisibilityState;
 let screenAngle: number;
@@ -60,6 +62,7 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
   const { chromium = true, permissionsApi = true, askForCompass } = options;
   jest.resetModules();
   watches = [];
+  requests = [];
   visibility = 'visible';
   screenAngle = 0;
   permission = Object.assign(new EventTarget(), { state: 'granted' as PermissionState });
@@ -73,6 +76,9 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
         return watches.length - 1;
       }),
       clearWatch: (id: number) => void (watches[id]!.cleared = true),
+      getCurrentPosition: jest.fn((success: PositionCallback, error: PositionErrorCallback, opts?: PositionOptions) => {
+        requests.push({ success, error, options: opts });
+      }),
     },
   });
   Object.defineProperty(navigator, 'permissions', {
@@ -154,6 +160,27 @@ describe('in Chromium', () => {
     setPermission('denied');
     expect(liveWatches()).toHaveLength(0);
     expect(errors).toHaveLength(2);
+  });
+
+  test('asks for location once, at the first start, at a balanced accuracy; the watch follows the answer', async () => {
+    permission.state = 'prompt';
+    const first = record(stream);
+    await flush();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.options).toEqual({ enableHighAccuracy: false, maximumAge: Infinity });
+    // The browser's prompt is answered: the permission turns, and the watch starts from it.
+    setPermission('granted');
+    requests[0]!.success({ coords: { latitude: 51.5, longitude: -0.13 }, timestamp: Date.now() } as GeolocationPosition);
+    await flush();
+    expect(liveWatches()).toHaveLength(1);
+    expect(liveWatches()[0]!.options).toEqual({ enableHighAccuracy: false, maximumAge: 0 });
+    first.stop();
+
+    // Back on the page later: the stream asks nothing again.
+    setPermission('prompt');
+    record(stream);
+    await flush();
+    expect(requests).toHaveLength(1);
   });
 
   test('a failed position update is an error of the stream, which goes on', async () => {

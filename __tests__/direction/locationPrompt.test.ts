@@ -1,13 +1,10 @@
 import type { DirectionSources, Position } from '../../src/platform/direction.types';
 import { askingFirst } from '../../src/direction/directionModule';
 import { askForLocation } from '../../src/direction/locationPrompt';
-import {
-  isServiceOn,
-  permissionStatus,
-  requestPermission,
-  requestService,
-  type PermissionStatus,
-} from '../../src/platform/location';
+import type { LocationAsking, PermissionStatus } from '../../src/platform/direction.types';
+
+const location = { isServiceOn: jest.fn(), requestService: jest.fn(), permissionStatus: jest.fn(), requestPermission: jest.fn() };
+const { isServiceOn, requestService, permissionStatus, requestPermission } = location;
 
 interface World {
   serviceOn: boolean;
@@ -47,7 +44,7 @@ describe('asking for location at the first start', () => {
     ['denied, and denied for good on asking', { serviceOn: true, status: 'denied', statusAfterRequest: 'deniedForever' }, ['isServiceOn', 'permissionStatus', 'requestPermission'], false],
   ])('%s', async (_label, world, expectedCalls, gained) => {
     const calls = arrange(world);
-    await expect(askForLocation()).resolves.toBe(gained);
+    await expect(askForLocation(location as LocationAsking)).resolves.toBe(gained);
     expect(calls).toEqual(expectedCalls);
   });
 
@@ -56,7 +53,7 @@ describe('asking for location at the first start', () => {
     ['a failing service request', { serviceOn: false, serviceAfterRequest: new Error('settings'), status: 'granted' }, ['isServiceOn', 'requestService']],
   ])('stops at the error of %s', async (_label, world, expectedCalls) => {
     const calls = arrange(world);
-    await expect(askForLocation()).rejects.toThrow();
+    await expect(askForLocation(location as LocationAsking)).rejects.toThrow();
     expect(calls).toEqual(expectedCalls);
   });
 });
@@ -74,6 +71,7 @@ describe('the position watch that asks first', () => {
       inFront: () => true,
       watchFront: () => () => undefined,
       abilities: { serviceRequest: false, appSettings: false },
+      location: location as LocationAsking,
     };
     return { watch, sources };
   }

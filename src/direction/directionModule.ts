@@ -10,7 +10,7 @@ import { askForLocation } from './locationPrompt';
  * follows the permission on its own, but a phone looks again only every few seconds: once the
  * answer gives the app its position, the watch starts afresh at once.
  */
-export function askingFirst(sources: DirectionSources, ask: () => Promise<boolean>): DirectionSources {
+export function askingFirst(sources: DirectionSources, ask: () => Promise<boolean> = () => askForLocation(sources.location)): DirectionSources {
   let asked = false;
   return {
     ...sources,
@@ -38,11 +38,11 @@ export function askingFirst(sources: DirectionSources, ask: () => Promise<boolea
 }
 
 /** The stream of `seam`'s sources, made on the first call and shared by every caller. */
-export function directionModule(seam: DirectionSeam, ask: () => Promise<boolean> = askForLocation): DirectionModule {
+export function directionModule(seam: DirectionSeam): DirectionModule {
   let stream: DirectionStream | null = null;
   return {
     directionStream: () => {
-      stream ??= createDirectionStream(askingFirst(seam.directionSources, ask));
+      stream ??= createDirectionStream(askingFirst(seam.directionSources));
       return stream;
     },
     turnCompassOn: seam.turnCompassOn,

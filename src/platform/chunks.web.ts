@@ -174,9 +174,9 @@ function loadBundleAsync(bundlePath: string): Promise<void> {
 }
 
 /**
- * Puts this loader in the bundler's place; the app calls it once, first thing, before any data
- * is loaded on demand. Only the release build loads chunks by script tag: the dev server's loader
- * reports bundler errors and must stay.
+ * Puts this loader in the bundler's place; the app calls it once, before any data is loaded on
+ * demand and after expo is loaded (which installs the bundler's own). Only the release build
+ * loads chunks by script tag: the dev server's loader reports bundler errors and must stay.
  */
 export function installChunkLoader(): void {
   const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? '';

@@ -11,6 +11,7 @@ import type { Vector } from '../geo/heading';
 import { TurnCheck } from '../geo/turnCheck';
 import type { DirectionSeam, DirectionSources, FieldFeed, Position } from './direction.types';
 import { DirectionError } from './directionError';
+import { isServiceOn, permissionStatus, requestPermission, requestService } from './location';
 import { watchScreenTurn } from './screenTurn';
 
 /**
@@ -214,6 +215,7 @@ export const directionSources: DirectionSeam['directionSources'] = {
   },
   // Android can ask for the location service itself; iOS sends the user to its settings.
   abilities: { serviceRequest: Platform.OS === 'android', appSettings: true },
+  location: { isServiceOn, requestService, permissionStatus, requestPermission },
 };
 
 // A phone's compass needs no permission of its own, so here there is nothing to ask.

@@ -46,6 +46,25 @@ export interface PlatformAbilities {
   appSettings: boolean;
 }
 
+/**
+ * `granted`: precise location allowed. `limited`: allowed, but only approximately (Android's
+ * coarse location, iOS's reduced accuracy). `denied`: not allowed yet, and the app may ask.
+ * `deniedForever`: not allowed, and asking again shows nothing.
+ */
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'deniedForever';
+
+/** The location service as far as asking the user for it goes. */
+export interface LocationAsking {
+  /** True when the device's location service is switched on. */
+  isServiceOn(): Promise<boolean>;
+  /** Asks the user to switch it on where the platform can ask; true when it is on afterwards. */
+  requestService(): Promise<boolean>;
+  /** The app's location permission now, without asking. */
+  permissionStatus(): Promise<PermissionStatus>;
+  /** Asks the user for the location permission; the status afterwards. */
+  requestPermission(): Promise<PermissionStatus>;
+}
+
 type Stop = () => void;
 type Fail = (error: Error) => void;
 
@@ -66,6 +85,8 @@ export interface DirectionSources {
   watchFront(onChange: () => void): Stop;
   /** What the platform offers where the position is missing. */
   abilities: PlatformAbilities;
+  /** How the user is asked for location, which the stream does once, at its first start. */
+  location: LocationAsking;
 }
 
 export interface DirectionSeam {

@@ -2,7 +2,7 @@
 // Safari's compass heading), the position from the geolocation watch. src/direction/ builds the
 // stream from them.
 import { headingFromOrientation, reduceDegrees } from '../geo/heading';
-import type { DirectionSeam, DirectionSources } from './direction.types';
+import type { DirectionSeam, DirectionSources, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
 import { DirectionError } from './directionError';
 import { Subscribers } from './subscribers';
 
@@ -197,6 +197,34 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
   };
 };
 
+/** The page's permission as the phones' statuses name it: "denied" is for good, "prompt" may ask. */
+async function permissionStatus(): Promise<LocationPermission> {
+  if (!navigator.permissions?.query) return 'denied';
+  const { state } = await navigator.permissions.query({ name: 'geolocation' });
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+const serviceOn = () => Promise.resolve(typeof navigator !== 'undefined' && 'geolocation' in navigator);
+
+/**
+ * The page has no request of its own for the permission: asking for a position shows the
+ * browser's prompt. At the balanced accuracy of the watch, and a position the browser already
+ * holds does: the watch, once allowed, brings the one the dial uses.
+ */
+const location: LocationAsking = {
+  isServiceOn: serviceOn,
+  requestService: serviceOn,
+  permissionStatus,
+  requestPermission: () =>
+    new Promise((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => (error.code === 1 ? resolve(permissionStatus().catch(() => 'denied')) : resolve('granted')),
+        { enableHighAccuracy: false, maximumAge: Infinity },
+      );
+    }),
+};
+
 export const directionSources: DirectionSeam['directionSources'] = {
   startHeading,
   startPositions,
@@ -207,4 +235,5 @@ export const directionSources: DirectionSeam['directionSources'] = {
   },
   // A page can neither switch the location service on nor open the browser's settings.
   abilities: { serviceRequest: false, appSettings: false },
+  location,
 };

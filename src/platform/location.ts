@@ -9,12 +9,9 @@
  */
 import * as Location from 'expo-location';
 
-/**
- * `granted`: precise location allowed. `limited`: allowed, but only approximately (Android's
- * coarse location, iOS's reduced accuracy). `denied`: not allowed yet, and the app may ask.
- * `deniedForever`: not allowed, and asking again shows nothing.
- */
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'deniedForever';
+import type { PermissionStatus } from './direction.types';
+
+export type { PermissionStatus } from './direction.types';
 
 function requireBoolean(value: unknown, what: string): boolean {
   if (typeof value !== 'boolean') throw new TypeError(`${what} answered ${String(value)}, not yes or no`);
