@@ -1,7 +1,6 @@
-import type { DirectionSources, Position } from '../../src/platform/direction.types';
 import { askingFirst } from '../../src/direction/directionModule';
 import { askForLocation } from '../../src/direction/locationPrompt';
-import type { LocationAsking, PermissionStatus } from '../../src/platform/direction.types';
+import type { DirectionSources, LocationAsking, PermissionStatus, Position } from '../../src/platform/direction.types';
 
 const location = { isServiceOn: jest.fn(), requestService: jest.fn(), permissionStatus: jest.fn(), requestPermission: jest.fn() };
 const { isServiceOn, requestService, permissionStatus, requestPermission } = location;
