@@ -8,14 +8,13 @@ jest.mock('expo-screen-orientation', () => ({
   removeOrientationChangeListener: (subscription: { remove(): void }) => subscription.remove(),
 }));
 
-// No unit test may ask for the device's position: the location service reads as off, so the
-// place lookup of the home screen ends at once, unless a test stands in for the service itself.
+// No unit test may ask the user for location: the location service reads as off, so the
+// direction stream's first ask ends at once, unless a test stands in for the service itself.
 jest.mock('../src/platform/location', () => ({
   isServiceOn: jest.fn(() => Promise.resolve(false)),
   requestService: jest.fn(() => Promise.resolve(false)),
   permissionStatus: jest.fn(() => Promise.resolve('denied')),
   requestPermission: jest.fn(() => Promise.resolve('denied')),
-  currentPosition: jest.fn(() => Promise.reject(new Error('no position in unit tests'))),
 }));
 
 // No unit test may reach the store: the app reads as not installed from a store unless a test

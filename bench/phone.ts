@@ -7,7 +7,7 @@
 // each platform delivers them, and a large raw gyroscope bias on iOS.
 import Module from 'node:module';
 
-import type { DirectionStream } from '../src/platform/direction.types';
+import type { DirectionStream } from '../src/direction/direction.types';
 import type { Vector } from '../src/geo/heading';
 import { apart, type Attitude } from '../__tests__/fixtures/attitude';
 import { raising, rolling, walking, wobbling, type Motion } from '../__tests__/fixtures/hands';
@@ -27,7 +27,7 @@ const load = (Module as unknown as { _load: (request: string, ...rest: unknown[]
   };
   return request in replaced ? replaced[request] : load(request, ...rest);
 };
-const PROVIDER = require.resolve('../src/platform/direction');
+const PROVIDER = require.resolve('../src/direction/direction');
 
 async function runOn(options: PhoneOptions): Promise<Run> {
   phone = createPhone(options);

@@ -2,7 +2,8 @@
 // bundle: once resolving `./x` as the web bundler does (x.web first), once as the phones' does.
 // Type-only imports count too: a cycle of types still ties two files into one unit.
 // eslint-plugin-import's no-cycle skips type imports and resolves for one platform only,
-// so the check is ours: the TypeScript scanner lists each file's imports in a few ms.
+// so the check is ours: the TypeScript scanner lists each file's imports in a few ms. The same
+// scan checks that the platform seams import nothing above themselves (`checkSeams`).
 const { readdirSync, readFileSync, existsSync, statSync } = require('fs');
 const { dirname, join, relative, resolve } = require('path');
 const ts = require('typescript');
@@ -102,13 +103,75 @@ function check(dir) {
   return { files: files.length, problems: [...new Set(problems)] };
 }
 
-module.exports = { check, cycles };
+/**
+ * The seams sit below the features: a file of platform/ may import platform/ and geo/ (the pure
+ * geometry the sensors are read with) and nothing else of the sources, in any bundle. What a
+ * seam needs from a feature (a text, a table) the feature passes in. Data files (string tables,
+ * fonts, images) are not sources and are not counted.
+ */
+const SEAM_DIR = 'platform';
+const BELOW_SEAMS = ['platform', 'geo'];
+
+/**
+ * Imports let through while a seam is moved below the features, [importing file, imported file]
+ * relative to the sources: none now, and a new one must come with the change that removes it.
+ */
+const KNOWN_SEAM_IMPORTS = [];
+
+/**
+ * Whether a file is in the bundle that resolves `suffixes`: x.web.ts only in the web's, and x.ts
+ * only in those that have no x.web.ts (or x.native.ts...) to take first.
+ */
+function inBundle(file, suffixes) {
+  const suffix = /(\.(?:web|android|ios|native))\.(ts|tsx|js|jsx)$/.exec(file)?.[1];
+  if (suffix !== undefined) return suffixes.includes(suffix);
+  const stem = file.replace(/\.(ts|tsx|js|jsx)$/, '');
+  return !suffixes.some((first) => first !== '' && EXTENSIONS.some((extension) => isFile(stem + first + extension)));
+}
+
+/** Imports from `dir`'s platform/ to anything but platform/ and geo/, as "bundle: from → to". */
+function checkSeams(dir, known = KNOWN_SEAM_IMPORTS) {
+  const seams = join(dir, SEAM_DIR);
+  if (!existsSync(seams)) return { files: 0, problems: [], unused: [] };
+  const files = sourceFiles(seams);
+  const allowed = new Set(known.map(([from, to]) => `${from} → ${to}`));
+  const seen = new Set();
+  const problems = [];
+  for (const file of files) {
+    for (const specifier of importsOf(file)) {
+      for (const [platform, suffixes] of Object.entries(PLATFORMS)) {
+        if (!inBundle(file, suffixes)) continue;
+        const target = resolveSpecifier(file, specifier, suffixes);
+        if (target === null) continue;
+        const [top] = relative(dir, target).split(/[\\/]/);
+        if (!target.startsWith(dir) || !BELOW_SEAMS.includes(top)) {
+          const edge = `${relative(dir, file)} → ${relative(dir, target)}`.split('\\').join('/');
+          if (allowed.has(edge)) seen.add(edge);
+          else problems.push(`${platform}: ${edge}`);
+        }
+      }
+    }
+  }
+  const unused = [...allowed].filter((edge) => !seen.has(edge));
+  return { files: files.length, problems: [...new Set(problems)], unused };
+}
+
+module.exports = { check, checkSeams, cycles };
 
 if (require.main === module) {
-  const { files, problems } = check(join(root, 'src'));
+  const src = join(root, 'src');
+  const { files, problems } = check(src);
+  const seams = checkSeams(src);
   if (problems.length > 0) {
     console.error(`Import cycles in src/ (each line: files that import each other):\n${problems.join('\n')}`);
-    process.exit(1);
   }
+  if (seams.problems.length > 0) {
+    console.error(
+      `src/platform/ imports above itself (each line: a seam and what it imports outside src/platform/ and src/geo/):\n${seams.problems.join('\n')}`,
+    );
+  }
+  for (const edge of seams.unused) console.warn(`Known exception no longer found, to be taken off the list: ${edge}`);
+  if (problems.length > 0 || seams.problems.length > 0) process.exit(1);
   console.log(`No import cycle among ${files} files of src/ (web, android, ios).`);
+  console.log(`The ${seams.files} files of src/platform/ import only src/platform/ and src/geo/ (${KNOWN_SEAM_IMPORTS.length} known exceptions).`);
 }

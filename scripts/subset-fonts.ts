@@ -6,7 +6,7 @@
 // Persian, Noto Nastaliq Urdu (@fontsource/noto-nastaliq-urdu) for Urdu, Noto Sans Bengali
 // (@fontsource/noto-sans-bengali) for Bengali, Be Vietnam Pro (@expo-google-fonts/be-vietnam-pro)
 // for the Latin of a page in Vietnamese. Writes one Poppins TTF per weight for the phones
-// (expo-font) and, for the web, one WOFF2 per weight and script (src/ui/fontFaces.ts) into
+// (expo-font) and, for the web, one WOFF2 per weight and script (src/platform/fontFaces.ts) into
 // assets/fonts/.
 //
 //   npm run subset-fonts     (run it again whenever a string table gains new characters)
@@ -16,7 +16,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'fs';
 import { dirname, join, relative } from 'path';
 import subsetFont from 'subset-font';
 
-import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut, type Weight } from '../src/ui/fontFaces';
+import { FONT_SCRIPTS, WEB_FONTS, inRanges, webFaces, webFontFile, type FontCut, type Weight } from '../src/platform/fontFaces';
 
 // The language registry names each language's flag, an image that only the bundler can load:
 // this script reads the languages' own names alone.

@@ -10,6 +10,7 @@ import { HomePage } from './home/homepage';
 import { TableFailureNote } from './home/widget';
 import { NoteHost } from './ui/note';
 import { useDeviceLanguages } from './platform/deviceLocales';
+import { installChunkLoader } from './platform/chunks';
 import { useAppFonts } from './platform/fonts';
 import { hideSystemBars } from './platform/systemBars';
 import { theme } from './ui/theme';
@@ -20,6 +21,9 @@ import { theme } from './ui/theme';
  */
 export function main(): void {
   registerRootComponent(Root);
+  // After expo has loaded, which puts the bundler's own loader in place (the release build
+  // requires it only here, at the registration), and before the first render asks for a chunk.
+  installChunkLoader();
 }
 
 /** In development the whole tree runs under StrictMode, whose doubled effects catch cleanup faults early. */

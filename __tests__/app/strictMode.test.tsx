@@ -6,11 +6,11 @@ import { CHOSEN_TOWN_KEY } from '../../src/home/chosenTown';
 import { keptTownText, type ChosenTown } from '../../src/home/placeName';
 import { main } from '../../src/main';
 import { openPrivacyOptions, type AdBannerProps } from '../../src/platform/ads';
-import { directionStream, type DirectionStatus } from '../../src/platform/direction';
+import { directionStream } from '../../src/direction/direction';
 import { placesAt } from '../../src/platform/geocoder';
-import { currentPosition, isServiceOn, permissionStatus } from '../../src/platform/location';
 import * as storage from '../../src/platform/storage';
 import { chooseLanguage } from '../fixtures/chooseLanguage';
+import { positionsFor } from '../fixtures/streamPosition';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../../src/platform/geocoder', () => ({ placesAt: jest.fn() }));
@@ -51,11 +51,7 @@ async function startApp() {
 it('runs the whole app under StrictMode in development: kept town, banner and footer bar, then the place name', async () => {
   expect(__DEV__).toBe(true);
   kept.set(CHOSEN_TOWN_KEY, keptTownText(JAKARTA));
-  const watchers = new Set<(status: DirectionStatus) => void>();
-  jest.spyOn(directionStream(), 'watchStatus').mockImplementation((onStatus) => {
-    watchers.add(onStatus);
-    return () => watchers.delete(onStatus);
-  });
+  const positions = positionsFor(directionStream());
   await startApp();
 
   expect(footer()).toEqual(['Jakarta', 'Jakarta Indonesia']);
@@ -73,15 +69,8 @@ it('runs the whole app under StrictMode in development: kept town, banner and fo
   expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });
 
   // Location allowed later: the dial has its own position, and the place is named instead.
-  jest.mocked(isServiceOn).mockResolvedValue(true);
-  jest.mocked(permissionStatus).mockResolvedValue('granted');
-  jest.mocked(currentPosition).mockResolvedValue({ latitude: 51.5, longitude: -0.13 });
   jest.mocked(placesAt).mockResolvedValue([{ locality: 'London', subAdministrativeArea: 'Greater London', country: 'United Kingdom' }]);
-  const status: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
-  await act(async () => {
-    for (const watcher of watchers) watcher(status);
-  });
-  await settle();
+  await positions.give({ latitude: 51.5, longitude: -0.13 });
   expect(footer()).toEqual(['London', 'Greater London United Kingdom']);
   expect(kept.has(CHOSEN_TOWN_KEY)).toBe(false);
   expect(placesAt).toHaveBeenCalledTimes(1);

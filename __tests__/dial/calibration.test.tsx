@@ -20,7 +20,7 @@ const mockSources = {
   onHeading: null as ((heading: number) => void) | null,
   onPosition: null as ((position: Position) => void) | null,
 };
-jest.mock('../../src/platform/direction', () => {
+jest.mock('../../src/direction/direction', () => {
   const { createDirectionStream } = jest.requireActual('../../src/direction/directionStream');
   const stream = createDirectionStream({
     startHeading: (onHeading: (h: number) => void, _onError: unknown, _report: unknown, feed: FieldFeed) => {

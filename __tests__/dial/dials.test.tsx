@@ -13,7 +13,7 @@ import { CUE_INTERVAL_MS } from '../../src/dial/turnCue';
 import { englishTable as english } from '../../src/text/englishTable';
 import { openAppSettings } from '../../src/platform/linking';
 import { requestPermission, requestService } from '../../src/platform/location';
-import type { DirectionReading, DirectionStatus } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStatus } from '../../src/direction/direction.types';
 
 import { fakeStream, RUNNING, turnCompassOn } from '../fixtures/fakeDirection';
 
@@ -21,7 +21,7 @@ import { fakeStream, RUNNING, turnCompassOn } from '../fixtures/fakeDirection';
 // tests look at what is drawn.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('../../src/platform/direction', () => jest.requireActual('../fixtures/fakeDirection'));
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 
 jest.mock('../../src/platform/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
 

@@ -5,11 +5,11 @@ import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { NoteHost } from '../../src/ui/note';
 import type { SensorTrace } from '../../src/direction/trace';
-import type { RecordingResult, SaveOutcome } from '../../src/platform/recorder';
-import { saveTrace, startRecording } from '../../src/platform/recorder';
+import type { RecordingResult, SaveOutcome } from '../../src/direction/recording';
+import { saveTrace, startRecording } from '../../src/direction/recording';
 
 // The action in the sun check's sheet, over a recorder seam that the test ends by hand.
-jest.mock('../../src/platform/recorder', () => ({ startRecording: jest.fn(), saveTrace: jest.fn() }));
+jest.mock('../../src/direction/recording', () => ({ startRecording: jest.fn(), saveTrace: jest.fn() }));
 
 const start = startRecording as jest.Mock;
 const save = saveTrace as jest.Mock;

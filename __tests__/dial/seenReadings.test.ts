@@ -2,10 +2,10 @@
 // the moment it comes into sight.
 import { PagerControl } from '../../src/dial/pager';
 import { readWhileSeen, UNSEEN_EVERY_MS } from '../../src/dial/seenReadings';
-import type { DirectionReading } from '../../src/platform/direction.types';
+import type { DirectionReading } from '../../src/direction/direction.types';
 import { fakeStream } from '../fixtures/fakeDirection';
 
-jest.mock('../../src/platform/direction', () => jest.requireActual('../fixtures/fakeDirection'));
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 
 const reading = (heading: number): DirectionReading => ({ heading, qiblaAngle: heading + 360 - 119 });
 const send = (heading: number) => {

@@ -12,7 +12,7 @@ import { fakeStream } from '../fixtures/fakeDirection';
 
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('../../src/platform/direction', () => jest.requireActual('../fixtures/fakeDirection'));
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 jest.mock('../../src/platform/animation', () => ({ nativeDriver: false }));
 jest.mock('../../src/dial/spokenDirection', () => ({ SpokenDirection: () => null }));
 

@@ -8,13 +8,13 @@ import { DialogHost } from '../../src/ui/dialogs';
 import { Kiblat } from '../../src/dial/kiblat';
 import { Kompas } from '../../src/dial/kompas';
 import { Pager } from '../../src/dial/pager';
-import type { DirectionReading, DirectionStatus } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStatus } from '../../src/direction/direction.types';
 import { pulse } from '../../src/platform/haptics';
 import { announce } from '../../src/platform/announcement';
 
 import { fakeStream, RUNNING } from '../fixtures/fakeDirection';
 
-jest.mock('../../src/platform/direction', () => jest.requireActual('../fixtures/fakeDirection'));
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 jest.mock('../../src/platform/animation', () => ({ nativeDriver: false }));
 jest.mock('../../src/platform/haptics', () => ({ pulse: jest.fn() }));
 

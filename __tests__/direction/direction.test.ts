@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { declination } from '../../src/geo/declination';
 import { expectedField } from '../../src/geo/field';
 import { qiblaBearing } from '../../src/geo/qibla';
-import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/direction/direction.types';
 
 // Fake sensors and location service behind the SDK calls the provider makes.
 type Sample = { x: number; y: number; z: number; timestamp: number };
@@ -121,7 +121,7 @@ beforeEach(() => {
   });
   // A fresh provider for every test: the stream is made once per module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ directionStream } = require('../../src/platform/direction'));
+  ({ directionStream } = require('../../src/direction/direction'));
   stream = directionStream();
 });
 
@@ -184,6 +184,46 @@ test('a new position is used for the next readings', async () => {
   const last = readings.at(-1)!;
   const d = declination(-6.2, 106.8, 0, new Date());
   expect(last.qiblaAngle - last.heading).toBeCloseTo(360 - (qiblaBearing(-6.2, 106.8) - d), 6);
+});
+
+test('the device position reaches its watchers at once and at each fix, before the reading taken there; a chosen town never does', async () => {
+  const heard: string[] = [];
+  const stopEarly = stream.watchPosition(({ latitude, longitude }) => heard.push(`early ${latitude},${longitude}`));
+  // Watching starts nothing: the position is the readers' sources'.
+  await settle();
+  expect(sensorsRunning()).toBe(0);
+  expect(liveWatches()).toHaveLength(0);
+
+  stream.setTown({ latitude: -6.2, longitude: 106.8 });
+  const reader = stream.subscribe((reading) => heard.push(`reading ${reading.position!.latitude}`));
+  await settle();
+  hold(0);
+  expect(heard.length).toBeGreaterThan(0);
+  expect(heard.every((line) => line === 'reading -6.2')).toBe(true);
+  heard.length = 0;
+  await position(51.5, -0.13);
+  expect(heard).toEqual(['early 51.5,-0.13', 'reading 51.5']);
+
+  // A watcher that comes later hears the latest position at once.
+  const late: number[] = [];
+  const stopLate = stream.watchPosition(({ accuracy, latitude }) => late.push(latitude, accuracy ?? -1));
+  expect(late).toEqual([51.5, -1]);
+  stopEarly();
+  await position(51.6, -0.1);
+  expect(late).toEqual([51.5, -1, 51.6, -1]);
+  expect(heard.filter((line) => line.startsWith('early'))).toHaveLength(1);
+  stopLate();
+  reader();
+});
+
+test('an unusable position reaches no position watcher', async () => {
+  const heard = jest.fn();
+  stream.watchPosition(heard);
+  const { errors } = record(stream);
+  await settle();
+  await position(Number.NaN, 0);
+  expect(heard).not.toHaveBeenCalled();
+  expect(errors).toHaveLength(1);
 });
 
 test('two listeners get the same readings, and a late one gets no replay', async () => {
@@ -372,7 +412,7 @@ test('on Android, whose accelerometer reports the reaction to gravity, face up r
   const { Platform } = require('react-native');
   Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
-  const android: DirectionStream = require('../../src/platform/direction').directionStream();
+  const android: DirectionStream = require('../../src/direction/direction').directionStream();
   const { readings } = record(android);
   await settle();
   await position(51.5, -0.13);
@@ -488,7 +528,7 @@ describe('the status', () => {
     Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
     mockLocation.serviceOn = false;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
-    const android: DirectionStream = require('../../src/platform/direction').directionStream();
+    const android: DirectionStream = require('../../src/direction/direction').directionStream();
     const status = watchStatus(android);
     record(android);
     await jest.advanceTimersByTimeAsync(2000);
@@ -603,7 +643,7 @@ describe('field quality', () => {
     const { Platform } = require('react-native');
     Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the platform is set
-    const android: DirectionStream = require('../../src/platform/direction').directionStream();
+    const android: DirectionStream = require('../../src/direction/direction').directionStream();
     const seen = await watching(android);
     for (let t = 0; t < 1000; t += 20) {
       jest.advanceTimersByTime(20);

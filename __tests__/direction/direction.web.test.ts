@@ -4,11 +4,13 @@
 import { declination } from '../../src/geo/declination';
 import { qiblaBearing } from '../../src/geo/qibla';
 import { statusLine } from '../../src/direction/directionStatus';
-import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/direction/direction.types';
 
 // A browser with a fake compass, geolocation and permission state.
 type Watch = { success: PositionCallback; error: PositionErrorCallback; options?: PositionOptions; cleared: boolean };
 let watches: Watch[];
+/** One-off position requests: the page's only way to make the browser ask for the permission. */
+let requests: Omit<Watch, 'cleared'>[];
 let permission: EventTarget & { state: PermissionState };
 let visibility: DocumentVisibilityState;
 let screenAngle: number;
@@ -60,6 +62,7 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
   const { chromium = true, permissionsApi = true, askForCompass } = options;
   jest.resetModules();
   watches = [];
+  requests = [];
   visibility = 'visible';
   screenAngle = 0;
   permission = Object.assign(new EventTarget(), { state: 'granted' as PermissionState });
@@ -73,6 +76,9 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
         return watches.length - 1;
       }),
       clearWatch: (id: number) => void (watches[id]!.cleared = true),
+      getCurrentPosition: jest.fn((success: PositionCallback, error: PositionErrorCallback, opts?: PositionOptions) => {
+        requests.push({ success, error, options: opts });
+      }),
     },
   });
   Object.defineProperty(navigator, 'permissions', {
@@ -85,7 +91,7 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
     ? { requestPermission: jest.fn(askForCompass) }
     : {};
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the fake browser is in place
-  const { directionStream } = require('../../src/platform/direction.web');
+  const { directionStream } = require('../../src/direction/direction.web');
   return directionStream() as DirectionStream;
 }
 
@@ -93,7 +99,7 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
 function loadWithTap(options: Parameters<typeof load>[0]) {
   const stream = load(options);
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module `load` just made
-  const { turnCompassOn } = require('../../src/platform/direction.web') as { turnCompassOn: () => void };
+  const { turnCompassOn } = require('../../src/direction/direction.web') as { turnCompassOn: () => void };
   return { stream, turnCompassOn };
 }
 
@@ -145,7 +151,8 @@ describe('in Chromium', () => {
 
     setPermission('granted');
     expect(liveWatches()).toHaveLength(1);
-    expect(liveWatches()[0]!.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    // Balanced, as the phones ask: no satellite fix is wanted for a bearing.
+    expect(liveWatches()[0]!.options).toEqual({ enableHighAccuracy: false, maximumAge: 0 });
     place(51.5, -0.13);
     orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
     expect(readings).toHaveLength(1);
@@ -153,6 +160,27 @@ describe('in Chromium', () => {
     setPermission('denied');
     expect(liveWatches()).toHaveLength(0);
     expect(errors).toHaveLength(2);
+  });
+
+  test('asks for location once, at the first start, at a balanced accuracy; the watch follows the answer', async () => {
+    permission.state = 'prompt';
+    const first = record(stream);
+    await flush();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.options).toEqual({ enableHighAccuracy: false, maximumAge: Infinity });
+    // The browser's prompt is answered: the permission turns, and the watch starts from it.
+    setPermission('granted');
+    requests[0]!.success({ coords: { latitude: 51.5, longitude: -0.13 }, timestamp: Date.now() } as GeolocationPosition);
+    await flush();
+    expect(liveWatches()).toHaveLength(1);
+    expect(liveWatches()[0]!.options).toEqual({ enableHighAccuracy: false, maximumAge: 0 });
+    first.stop();
+
+    // Back on the page later: the stream asks nothing again.
+    setPermission('prompt');
+    record(stream);
+    await flush();
+    expect(requests).toHaveLength(1);
   });
 
   test('a failed position update is an error of the stream, which goes on', async () => {

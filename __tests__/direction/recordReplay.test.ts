@@ -4,7 +4,7 @@
 // (a screen turn, a sample, the position it used) would show here as a different needle.
 import { parseTrace, type SensorTrace } from '../../src/direction/trace';
 import type { RecordingResult } from '../../src/direction/traceRecorder';
-import type { DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionStream } from '../../src/direction/direction.types';
 import { trueHeadingOf } from '../../scripts/replay/replay';
 import type { Attitude } from '../fixtures/attitude';
 import { replayInJest, type TraceModules } from '../fixtures/jestReplay';
@@ -59,13 +59,13 @@ async function recordLive(options: PhoneOptions) {
   mockModules = { ...phone.modules, location };
   let result: RecordingResult | null = null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over this phone's modules
-  const recorder = require('../../src/platform/recorder') as typeof import('../../src/platform/recorder');
+  const recorder = require('../../src/direction/recording') as typeof import('../../src/direction/recording');
   recorder.startRecording((ended) => (result = ended));
   const run = await startRun(
     phone,
     options,
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over this phone's modules
-    () => require('../../src/platform/direction') as { directionStream(): DirectionStream },
+    () => require('../../src/direction/direction') as { directionStream(): DirectionStream },
     () => jest.advanceTimersByTimeAsync(0),
     (seconds) => jest.advanceTimersByTime(seconds * 1000),
   );

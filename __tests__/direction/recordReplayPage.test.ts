@@ -4,7 +4,7 @@
 // live. Chromium's absolute events and Safari's compass heading each take their own fields.
 import { parseTrace, type BrowserOrientationRow, type SensorTrace } from '../../src/direction/trace';
 import type { RecordingResult } from '../../src/direction/traceRecorder';
-import type { DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionStream } from '../../src/direction/direction.types';
 import { replayTrace, type ReplayClock } from '../../scripts/replay/replay';
 import { createTracePage } from '../../scripts/replay/tracePage';
 import type { TracePhone } from '../../scripts/replay/tracePhone';
@@ -12,6 +12,7 @@ import { attitudeMatrix, orientationAngles } from '../fixtures/attitude';
 
 // The recorder listens beside the browser's provider, as the web bundle resolves it.
 jest.mock('../../src/platform/direction', () => jest.requireActual('../../src/platform/direction.web'));
+jest.mock('../../src/platform/recorder', () => jest.requireActual('../../src/platform/recorder.web'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -54,7 +55,7 @@ async function onPage(trace: SensorTrace, during?: () => void) {
   try {
     during?.();
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over this page
-    const stream = (require('../../src/platform/direction') as { directionStream(): DirectionStream }).directionStream();
+    const stream = (require('../../src/direction/direction') as { directionStream(): DirectionStream }).directionStream();
     // The replay reads only the events of what it is given.
     const rows = await replayTrace(trace, page as unknown as TracePhone, stream, clock);
     // The rest of the half minute, on the page: a recording ends by itself.
@@ -78,7 +79,7 @@ test.each(BROWSERS)('%s: the recorded trace replays to the readings the provider
   let result: RecordingResult | null = null;
   const live = await onPage(browser, () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over this page
-    (require('../../src/platform/recorder.web') as typeof import('../../src/platform/recorder.web')).startRecording((ended) => (result = ended));
+    (require('../../src/direction/recording') as typeof import('../../src/direction/recording')).startRecording((ended) => (result = ended));
   });
   const ended = result as RecordingResult | null;
   if (!ended || !('trace' in ended)) throw new Error(`no trace: ${ended && 'failed' in ended ? ended.failed : 'not ended'}`);

@@ -1,7 +1,7 @@
 // The native direction provider end to end on a simulated phone: expo-sensors, expo-location
 // and expo-screen-orientation replaced at their JavaScript API by a phone whose readings are
 // those each platform delivers.
-import type { DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionStream } from '../../src/direction/direction.types';
 import type { Attitude } from '../fixtures/attitude';
 import { raising, RECORDED_WALK, rolling, walking } from '../fixtures/hands';
 import { cueShare, errorsSince, move, needleError, startRun } from '../fixtures/phoneRun';
@@ -31,7 +31,7 @@ async function phoneRun(options: PhoneOptions) {
     mockPhone,
     options,
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built over this phone's modules
-    () => require('../../src/platform/direction') as { directionStream(): DirectionStream },
+    () => require('../../src/direction/direction') as { directionStream(): DirectionStream },
     () => jest.advanceTimersByTimeAsync(0),
     (seconds) => jest.advanceTimersByTime(seconds * 1000),
   );

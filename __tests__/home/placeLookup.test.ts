@@ -2,27 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, createElement, type ReactElement } from 'react';
 
 import { MyApp } from '../../src/main';
+import type { Position } from '../../src/direction/direction.types';
 import { placesAt, type PlaceRecord } from '../../src/platform/geocoder';
-import { keepScreenOn } from '../../src/platform/keepAwake';
-import {
-  currentPosition,
-  isServiceOn,
-  permissionStatus,
-  requestPermission,
-  requestService,
-  type PermissionStatus,
-  type PositionFix,
-} from '../../src/platform/location';
+import type { PermissionStatus } from '../../src/platform/location';
+import { fakeStream } from '../fixtures/fakeDirection';
 
-jest.mock('../../src/platform/location', () => ({
-  isServiceOn: jest.fn(),
-  requestService: jest.fn(),
-  permissionStatus: jest.fn(),
-  requestPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
+// The footer over a stream whose every position and reading the test hands it.
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 jest.mock('../../src/platform/geocoder', () => ({ placesAt: jest.fn() }));
-jest.mock('../../src/platform/keepAwake', () => ({ keepScreenOn: jest.fn() }));
 // The network or the app coming back, as the test says.
 const mockBackListeners = new Set<() => void>();
 jest.mock('../../src/platform/resume', () => ({
@@ -34,48 +21,19 @@ jest.mock('../../src/platform/resume', () => ({
 const comeBack = () => act(async () => mockBackListeners.forEach((listener) => listener()));
 
 const TOWN: PlaceRecord = { locality: 'Bogor', subAdministrativeArea: 'Kota Bogor', country: 'Indonesia' };
-const FIX: PositionFix = { latitude: -6.595, longitude: 106.816 };
-
-interface World {
-  serviceOn: boolean;
-  serviceAfterRequest?: boolean;
-  status: PermissionStatus;
-  statusAfterRequest?: PermissionStatus;
-  fix?: PositionFix | Error;
-  places?: PlaceRecord[] | Error;
-}
-
-const answer = <T>(value: T | Error) =>
-  value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-
-/** Sets the platform up as `world` says and logs every call the lookup makes, in order. */
-function arrange(world: World): string[] {
-  const calls: string[] = [];
-  const logged =
-    <T>(name: string, value: () => T | Error) =>
-    (...args: unknown[]) => {
-      calls.push(args.length ? `${name}(${args.join(', ')})` : name);
-      return answer(value());
-    };
-  jest.mocked(isServiceOn).mockImplementation(logged('isServiceOn', () => world.serviceOn));
-  jest
-    .mocked(requestService)
-    .mockImplementation(logged('requestService', () => world.serviceAfterRequest ?? new Error('unexpected')));
-  jest.mocked(permissionStatus).mockImplementation(logged('permissionStatus', () => world.status));
-  jest
-    .mocked(requestPermission)
-    .mockImplementation(
-      logged('requestPermission', () => world.statusAfterRequest ?? new Error('unexpected')),
-    );
-  jest.mocked(currentPosition).mockImplementation(logged('currentPosition', () => world.fix ?? FIX));
-  jest
-    .mocked(placesAt)
-    .mockImplementation(logged('placesAt', () => world.places ?? [TOWN]) as typeof placesAt);
-  return calls;
-}
+const FIX: Position = { latitude: -6.595, longitude: 106.816, accuracy: 40 };
 
 async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+/** The stream's watch finds the device, and the dial draws the reading taken there. */
+async function positionComes(position: Position = FIX) {
+  await act(async () => {
+    fakeStream.sendPosition(position);
+    fakeStream.send({ heading: 10, qiblaAngle: 300, position });
+  });
+  await settle();
 }
 
 /** A start of the app, once what it started has had its answers. */
@@ -92,132 +50,64 @@ function footer(): [string, string] {
 
 const NAMED: [string, string] = ['Bogor', 'Kota Bogor Indonesia'];
 const EMPTY: [string, string] = ['', ''];
-const GEOCODE = `placesAt(${FIX.latitude}, ${FIX.longitude})`;
 
-describe('the place lookup of the home screen', () => {
-  it.each<[string, World, string[], [string, string]]>([
-    [
-      'service off and not switched on: ends before the permission',
-      { serviceOn: false, serviceAfterRequest: false, status: 'granted' },
-      ['isServiceOn', 'requestService'],
-      EMPTY,
-    ],
-    [
-      'service switched on when asked: goes on',
-      { serviceOn: false, serviceAfterRequest: true, status: 'granted' },
-      ['isServiceOn', 'requestService', 'permissionStatus', 'currentPosition', GEOCODE],
-      NAMED,
-    ],
-    [
-      'granted: no prompt',
-      { serviceOn: true, status: 'granted' },
-      ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      NAMED,
-    ],
-    [
-      'granted with limits: no prompt',
-      { serviceOn: true, status: 'limited' },
-      ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      NAMED,
-    ],
-    [
-      'denied for good: no prompt, asks for the position all the same',
-      { serviceOn: true, status: 'deniedForever' },
-      ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      NAMED,
-    ],
-    [
-      'denied, then granted on asking',
-      { serviceOn: true, status: 'denied', statusAfterRequest: 'granted' },
-      ['isServiceOn', 'permissionStatus', 'requestPermission', 'currentPosition', GEOCODE],
-      NAMED,
-    ],
-    [
-      'denied, then approximate location allowed on asking',
-      { serviceOn: true, status: 'denied', statusAfterRequest: 'limited' },
-      ['isServiceOn', 'permissionStatus', 'requestPermission', 'currentPosition', GEOCODE],
-      NAMED,
-    ],
-    [
-      'denied, and refused on asking',
-      { serviceOn: true, status: 'denied', statusAfterRequest: 'denied' },
-      ['isServiceOn', 'permissionStatus', 'requestPermission'],
-      EMPTY,
-    ],
-    [
-      'denied, and denied for good on asking',
-      { serviceOn: true, status: 'denied', statusAfterRequest: 'deniedForever' },
-      ['isServiceOn', 'permissionStatus', 'requestPermission'],
-      EMPTY,
-    ],
-    [
-      'geocoder error: dropped',
-      { serviceOn: true, status: 'granted', places: new Error('offline') },
-      ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      EMPTY,
-    ],
-    [
-      'empty answer: nothing to show',
-      { serviceOn: true, status: 'granted', places: [] },
-      ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      EMPTY,
-    ],
-    [
-      'several records: the first is kept',
-      {
-        serviceOn: true,
-        status: 'granted',
-        places: [TOWN, { locality: 'Jakarta', subAdministrativeArea: '', country: 'Indonesia' }],
-      },
-      ['isServiceOn', 'permissionStatus', 'currentPosition', GEOCODE],
-      NAMED,
-    ],
-  ])('%s', async (_label, world, expectedCalls, expectedFooter) => {
-    const calls = arrange(world);
+beforeEach(() => {
+  fakeStream.reset();
+  mockBackListeners.clear();
+  jest.mocked(placesAt).mockResolvedValue([TOWN]);
+});
+
+describe('the place footer of the home screen', () => {
+  it('names the place at the position the stream found, looked up once', async () => {
     await start();
-    expect(calls).toEqual(expectedCalls);
-    expect(footer()).toEqual(expectedFooter);
+    expect(footer()).toEqual(EMPTY);
+    expect(placesAt).not.toHaveBeenCalled();
+    await positionComes();
+    expect(placesAt).toHaveBeenCalledTimes(1);
+    expect(placesAt).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
+    expect(footer()).toEqual(NAMED);
+    // The watch goes on; the phone moving a few hundred metres does not rename the place.
+    await positionComes({ latitude: -6.59, longitude: 106.82 });
+    expect(placesAt).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a record with empty values as it is', async () => {
-    arrange({ serviceOn: true, status: 'granted', places: [{ locality: '', subAdministrativeArea: '', country: 'Indonesia' }] });
+  it('names the place from a position the stream had before the screen came', async () => {
+    fakeStream.sendPosition(FIX);
     await start();
-    expect(footer()).toEqual(['', 'Indonesia']);
+    await act(async () => fakeStream.send({ heading: 10, qiblaAngle: 300, position: FIX }));
+    await settle();
+    expect(footer()).toEqual(NAMED);
+  });
+
+  it.each<[string, PlaceRecord[] | Error, [string, string]]>([
+    ['geocoder error: dropped', new Error('offline'), EMPTY],
+    ['empty answer: nothing to show', [], EMPTY],
+    ['several records: the first is kept', [TOWN, { locality: 'Jakarta', subAdministrativeArea: '', country: 'Indonesia' }], NAMED],
+    ['a record with empty values: kept as it is', [{ locality: '', subAdministrativeArea: '', country: 'Indonesia' }], ['', 'Indonesia']],
+  ])('%s', async (_label, places, expectedFooter) => {
+    jest.mocked(placesAt).mockImplementation(() => (places instanceof Error ? Promise.reject(places) : Promise.resolve(places)));
+    await start();
+    await positionComes();
+    expect(footer()).toEqual(expectedFooter);
+    // A real position came: the footer no longer offers the town search.
     expect(screen.getByTestId('place-footer').props.accessibilityRole).toBeUndefined();
   });
 
-  it.each<[string, World, string[]]>([
-    ['no fix', { serviceOn: true, status: 'granted', fix: new Error('no fix') }, ['isServiceOn', 'permissionStatus', 'currentPosition']],
-    [
-      'denied for good and no fix',
-      { serviceOn: true, status: 'deniedForever', fix: new Error('permission denied') },
-      ['isServiceOn', 'permissionStatus', 'currentPosition'],
-    ],
-    [
-      'a failing permission check',
-      { serviceOn: true, status: new Error('no location module') as unknown as PermissionStatus },
-      ['isServiceOn', 'permissionStatus'],
-    ],
-    [
-      'a failing service request',
-      { serviceOn: false, serviceAfterRequest: new Error('settings') as unknown as boolean, status: 'granted' },
-      ['isServiceOn', 'requestService'],
-    ],
-  ])('stops at the error of %s, logs it and shows nothing', async (_label, world, expectedCalls) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const calls = arrange(world);
+  it('without a position names nothing and still offers the town search', async () => {
     await start();
-    expect(calls).toEqual(expectedCalls);
+    await act(async () => fakeStream.send({ heading: 10, qiblaAngle: 300 }));
+    await settle();
+    expect(placesAt).not.toHaveBeenCalled();
     expect(footer()).toEqual(EMPTY);
-    expect(warn).toHaveBeenCalledWith('The place could not be looked up:', world.fix ?? expect.any(Error));
+    expect(screen.getByTestId('place-footer').props.accessibilityRole).toBe('button');
   });
 
   it('names nothing once the screen has gone', async () => {
     const errors = jest.spyOn(console, 'error');
     let answerPlaces: (places: PlaceRecord[]) => void = () => {};
-    arrange({ serviceOn: true, status: 'granted' });
     jest.mocked(placesAt).mockImplementation(() => new Promise((resolve) => (answerPlaces = resolve)));
     const view = await start();
+    await positionComes();
     expect(jest.mocked(placesAt)).toHaveBeenCalledTimes(1);
     view.unmount();
     answerPlaces([TOWN]);
@@ -227,9 +117,11 @@ describe('the place lookup of the home screen', () => {
 
   it('under StrictMode drops the answer of the lookup whose effect was undone, even when it comes last', async () => {
     const answers: ((places: PlaceRecord[]) => void)[] = [];
-    arrange({ serviceOn: true, status: 'granted' });
     jest.mocked(placesAt).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    fakeStream.sendPosition(FIX);
     await start(createElement(StrictMode, null, createElement(MyApp)));
+    await act(async () => fakeStream.send({ heading: 10, qiblaAngle: 300, position: FIX }));
+    await settle();
     expect(answers).toHaveLength(2);
     await act(async () => answers[1]!([TOWN]));
     await act(async () => answers[0]!([{ locality: 'Jakarta', subAdministrativeArea: '', country: 'Indonesia' }]));
@@ -241,13 +133,16 @@ describe('the place lookup of the home screen', () => {
     ['a lookup that found nothing there: not again', [], [TOWN], EMPTY, 1],
     ['a lookup that named the place: not again', [TOWN], [], NAMED, 1],
   ])('when the network or the app comes back, tries %s', async (_label, first, later, expectedFooter, lookups) => {
-    const world: World = { serviceOn: true, status: 'granted', places: first };
-    arrange(world);
+    let places = first;
+    jest.mocked(placesAt).mockImplementation(() => (places instanceof Error ? Promise.reject(places) : Promise.resolve(places)));
     await start();
+    // Nothing to look up before a position has come.
+    await comeBack();
+    await positionComes();
     // Still without the network the first time it comes back.
     await comeBack();
     await settle();
-    world.places = later;
+    places = later;
     await comeBack();
     await settle();
     await comeBack();
@@ -256,14 +151,19 @@ describe('the place lookup of the home screen', () => {
     expect(placesAt).toHaveBeenCalledTimes(lookups);
   });
 
-  it('is the first thing the first show starts, and is not waited for', async () => {
-    arrange({ serviceOn: true, status: 'granted' });
-    jest.mocked(isServiceOn).mockImplementation(() => new Promise(() => {}));
+  it('retries at the latest position the stream found', async () => {
+    let places: PlaceRecord[] | Error = new Error('offline');
+    jest.mocked(placesAt).mockImplementation(() => (places instanceof Error ? Promise.reject(places) : Promise.resolve(places)));
     await start();
-    expect(isServiceOn).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(isServiceOn).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(keepScreenOn).mock.invocationCallOrder[0]!,
-    );
+    await positionComes();
+    await positionComes({ latitude: -6.2, longitude: 106.8 });
+    places = [TOWN];
+    await comeBack();
+    await settle();
+    expect(jest.mocked(placesAt).mock.calls).toEqual([
+      [FIX.latitude, FIX.longitude],
+      [-6.2, 106.8],
+    ]);
   });
 });
 
@@ -329,32 +229,6 @@ describe('location seam', () => {
     expect(sdk.enableNetworkProviderAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('gives one fix, or the platform error', async () => {
-    jest
-      .mocked(sdk.getCurrentPositionAsync)
-      .mockResolvedValueOnce({
-        coords: { latitude: 1.5, longitude: 103.8, accuracy: 20 },
-        timestamp: 0,
-      } as never)
-      .mockRejectedValueOnce(new Error('Location request failed'));
-    await expect(seam.currentPosition()).resolves.toEqual({ latitude: 1.5, longitude: 103.8 });
-    await expect(seam.currentPosition()).rejects.toThrow('Location request failed');
-  });
-
-  it('gives up on a fix after the time limit', async () => {
-    jest.useFakeTimers();
-    try {
-      jest.mocked(sdk.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));
-      const fix = seam.currentPosition();
-      const settled = expect(fix).rejects.toBeInstanceOf(seam.PositionTimeoutError);
-      jest.advanceTimersByTime(seam.POSITION_TIME_LIMIT_MS - 1);
-      await Promise.resolve();
-      jest.advanceTimersByTime(1);
-      await settled;
-    } finally {
-      jest.useRealTimers();
-    }
-  });
 });
 
 describe('geocoder seam', () => {

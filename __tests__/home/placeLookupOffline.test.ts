@@ -2,10 +2,17 @@
  * The place lookup of the home screen over the real offline gazetteer, with its data pieces made
  * to fail as a web chunk can: never arriving, or arriving damaged.
  */
-import { currentPosition, isServiceOn, permissionStatus } from '../../src/platform/location';
-
 // The web's geocoder: only the gazetteer names the place.
 jest.mock('../../src/platform/geocoder', () => jest.requireActual('../../src/platform/geocoder.web'));
+// A dial that draws at once: the lookup waits for nothing but the data.
+jest.mock('../../src/direction/direction', () => ({
+  directionStream: () => ({
+    subscribe: (onReading: (reading: { heading: number; qiblaAngle: number }) => void) => {
+      onReading({ heading: 0, qiblaAngle: 0 });
+      return () => undefined;
+    },
+  }),
+}));
 
 type Fault = 'none' | 'missing tile' | 'corrupt tile' | 'damaged tile list' | 'missing index';
 let mockFault: Fault = 'none';
@@ -39,12 +46,6 @@ async function withFreshApp(run: (findPlace: FindPlace) => Promise<void>) {
   });
 }
 
-beforeEach(() => {
-  jest.mocked(isServiceOn).mockResolvedValue(true);
-  jest.mocked(permissionStatus).mockResolvedValue('granted');
-  jest.mocked(currentPosition).mockResolvedValue(UBUD);
-});
-
 describe('the place lookup over the offline gazetteer', () => {
   // A piece that did not arrive arrives on a later try; one that arrived damaged stays so, as a
   // bundle's module does once loaded.
@@ -57,13 +58,11 @@ describe('the place lookup over the offline gazetteer', () => {
     const errors = jest.spyOn(console, 'error');
     await withFreshApp(async (findPlace) => {
       mockFault = fault;
-      const fixes = jest.fn();
-      await expect(findPlace(fixes)).resolves.toBeNull();
-      expect(fixes).toHaveBeenCalledTimes(1);
+      await expect(findPlace(UBUD)).resolves.toBeNull();
 
       // A failed piece is not remembered as failed: the next lookup fetches it again.
       mockFault = 'none';
-      expect((await findPlace(fixes))?.locality ?? '').toBe(later);
+      expect((await findPlace(UBUD))?.locality ?? '').toBe(later);
     });
     expect(errors).not.toHaveBeenCalled();
     mockFault = 'none';
@@ -71,7 +70,7 @@ describe('the place lookup over the offline gazetteer', () => {
 
   it('names the place when every piece arrives', async () => {
     await withFreshApp(async (findPlace) => {
-      await expect(findPlace(() => undefined)).resolves.toMatchObject({ locality: 'Ubud' });
+      await expect(findPlace(UBUD)).resolves.toMatchObject({ locality: 'Ubud' });
     });
   });
 });

@@ -4,10 +4,11 @@ import * as gazetteer from '../../src/geo/gazetteer';
 import { keptTownText, placeDetail, placeLabel, readKeptTown, type ChosenTown } from '../../src/home/placeName';
 import { CHOSEN_TOWN_KEY } from '../../src/home/chosenTown';
 import { MyApp } from '../../src/main';
-import { directionStream, type DirectionStatus } from '../../src/platform/direction';
+import { directionStream } from '../../src/direction/direction';
 import { placesAt } from '../../src/platform/geocoder';
-import { currentPosition, isServiceOn, permissionStatus } from '../../src/platform/location';
+import { isServiceOn } from '../../src/platform/location';
 import * as storage from '../../src/platform/storage';
+import { positionsFor } from '../fixtures/streamPosition';
 
 jest.mock('../../src/platform/geocoder', () => ({ placesAt: jest.fn() }));
 
@@ -17,14 +18,17 @@ const JAKARTA: ChosenTown = { locality: 'Jakarta', subAdministrativeArea: 'Jakar
 const LONDON = { locality: 'London', subAdministrativeArea: 'Greater London', country: 'United Kingdom' };
 
 let setTown: jest.SpyInstance;
+let positions: ReturnType<typeof positionsFor>;
 beforeEach(() => {
   kept.clear();
   jest.mocked(isServiceOn).mockResolvedValue(false);
   setTown = jest.spyOn(directionStream(), 'setTown');
+  positions = positionsFor(directionStream());
+  jest.mocked(placesAt).mockResolvedValue([LONDON]);
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** A start of the app; the location service is off unless a test gives it a fix. */
+/** A start of the app; no position comes unless a test gives one. */
 async function start() {
   const view = render(<MyApp />);
   await screen.findByTestId('app-name');
@@ -36,13 +40,8 @@ function footer(): [string, string] {
   return [screen.getByTestId('place-line-1').props.children, screen.getByTestId('place-line-2').props.children];
 }
 
-/** A real position from the place lookup, at London. */
-function giveRealPosition() {
-  jest.mocked(isServiceOn).mockResolvedValue(true);
-  jest.mocked(permissionStatus).mockResolvedValue('granted');
-  jest.mocked(currentPosition).mockResolvedValue({ latitude: 51.5, longitude: -0.13 });
-  jest.mocked(placesAt).mockResolvedValue([LONDON]);
-}
+/** The stream's own position, at London. */
+const giveRealPosition = () => positions.give({ latitude: 51.5, longitude: -0.13 });
 
 describe('the chosen town', () => {
   it('comes back at the next start while there is no position: in the footer and in the dial', async () => {
@@ -56,39 +55,26 @@ describe('the chosen town', () => {
 
   it('gives way to a real position, which is named instead and leaves nothing kept for the next start', async () => {
     kept.set(CHOSEN_TOWN_KEY, keptTownText(JAKARTA));
-    giveRealPosition();
     const view = await start();
+    await giveRealPosition();
     expect(footer()).toEqual(['London', 'Greater London United Kingdom']);
     expect(kept.has(CHOSEN_TOWN_KEY)).toBe(false);
     expect(screen.getByTestId('place-footer').props.accessibilityRole).toBeUndefined();
     view.unmount();
 
-    jest.mocked(isServiceOn).mockResolvedValue(false);
     await start();
     expect(footer()).toEqual(['', '']);
   });
 
-  it('gives way to the dial\'s own position when it comes after the lookup gave up, which then names the place, once', async () => {
+  it('gives way to the dial\'s own position when it comes late, which then names the place, once', async () => {
     kept.set(CHOSEN_TOWN_KEY, keptTownText(JAKARTA));
-    const watchers: ((status: DirectionStatus) => void)[] = [];
-    jest.spyOn(directionStream(), 'watchStatus').mockImplementation((onStatus) => {
-      watchers.push(onStatus);
-      return () => undefined;
-    });
     await start();
     expect(footer()[0]).toBe('Jakarta');
-    // Location allowed later, from the status line: the stream has the device's position.
-    giveRealPosition();
-    const status: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'device', bearing: null };
-    await act(async () => {
-      for (const watcher of watchers) watcher(status);
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // Location allowed later, from the status line: the stream's watch finds the device.
+    await giveRealPosition();
     expect(footer()).toEqual(['London', 'Greater London United Kingdom']);
     expect(kept.has(CHOSEN_TOWN_KEY)).toBe(false);
-    await act(async () => {
-      for (const watcher of watchers) watcher({ ...status, kind: 'noCompass' });
-    });
+    await positions.give({ latitude: 51.51, longitude: -0.12 });
     expect(placesAt).toHaveBeenCalledTimes(1);
   });
 

@@ -106,10 +106,10 @@ describe('the language chooser', () => {
 describe('share', () => {
   it('recommends the promoted app with the fixed texts', async () => {
     await share();
+    // The link travels inside the one text: Android drops a separate address.
     expect(shareMessage).toHaveBeenCalledWith({
       title: 'Prayer Times',
-      text: 'Tersedia',
-      link: 'https://play.google.com/store/apps/details?id=com.qiblacompass.prayertimes',
+      body: 'Tersedia https://play.google.com/store/apps/details?id=com.qiblacompass.prayertimes',
       chooserTitle: 'Qibla Compass Team',
     });
   });

@@ -1,8 +1,8 @@
 import { shareMessage } from '../../src/platform/share.web';
 import { furnish, named, refuses, writes, type Browser } from '../fixtures/browserShare';
 
-const MESSAGE = { title: 'Prayer Times', text: 'Tersedia', link: 'https://example.org/app', chooserTitle: 'Team' };
 const SENT = 'Tersedia https://example.org/app';
+const MESSAGE = { title: 'Prayer Times', body: SENT, chooserTitle: 'Team' };
 
 afterEach(() => furnish({}));
 

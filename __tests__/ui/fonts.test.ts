@@ -2,7 +2,7 @@ import { execFileSync } from 'child_process';
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { FONT_SCRIPTS, inRanges, unicodeRange, webFaces, webFontFile } from '../../src/ui/fontFaces';
+import { FONT_SCRIPTS, inRanges, unicodeRange, webFaces, webFontFile } from '../../src/platform/fontFaces';
 
 const FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
 const LANG = join(__dirname, '..', '..', 'lang');

@@ -7,7 +7,7 @@ import { gunzipSync } from 'node:zlib';
 import FakeTimers from '@sinonjs/fake-timers';
 
 import { parseTrace, type SensorTrace } from '../../src/direction/trace';
-import type { DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionStream } from '../../src/direction/direction.types';
 import { replayTrace, type ReplayClock, type ReplayRow } from './replay';
 import { createTracePage } from './tracePage';
 import { createTracePhone, type TracePhone } from './tracePhone';
@@ -22,8 +22,8 @@ export function readTrace(path: string): SensorTrace {
   return parseTrace(text);
 }
 
-const PROVIDER = require.resolve('../../src/platform/direction');
-const BROWSER_PROVIDER = require.resolve('../../src/platform/direction.web');
+const PROVIDER = require.resolve('../../src/direction/direction');
+const BROWSER_PROVIDER = require.resolve('../../src/direction/direction.web');
 const SOURCES = `${sep}src${sep}`;
 
 /** Replays one trace through a provider of its own (a phone's, or a browser's for a web trace) and gives back its readings. */

@@ -4,7 +4,7 @@
 import type { SensorTrace } from '../../src/direction/trace';
 import { qiblaBearing } from '../../src/geo/qibla';
 import { reduceDegrees } from '../../src/geo/heading';
-import type { DirectionReading, DirectionStream } from '../../src/platform/direction.types';
+import type { DirectionReading, DirectionStream } from '../../src/direction/direction.types';
 import type { TracePhone } from './tracePhone';
 
 /** [t, trueHeading, cue, uncertainty]: one reading as a replay writes it. */

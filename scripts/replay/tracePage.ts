@@ -1,8 +1,9 @@
 // A browser page that plays back a web sensor trace: the orientation events the page received,
 // the screen's angle, a geolocation that knows the trace's position at once, and a document that
 // stays visible. Installed over the globals the browser's direction provider reads
-// (src/platform/direction.web.ts) and taken off again afterwards.
+// (src/platform/direction.web.ts, which src/direction/direction.web.ts builds the stream from) and taken off again afterwards.
 import type { BrowserOrientationRow, SensorTrace } from '../../src/direction/trace';
+import { Subscribers } from '../../src/platform/subscribers';
 import type { TraceEvent } from './tracePhone';
 
 type Listener = (event: unknown) => void;
@@ -20,11 +21,11 @@ const GLOBALS = ['window', 'navigator', 'screen', 'document', 'DeviceOrientation
 export type TracePage = ReturnType<typeof createTracePage>;
 
 export function createTracePage(trace: SensorTrace) {
-  const listeners = new Map<string, Set<Listener>>();
-  const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
+  const listeners = new Map<string, Subscribers<[unknown]>>();
+  const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Subscribers()).get(type)!;
   const target = {
     addEventListener: (type: string, listener: Listener) => void on(type).add(listener),
-    removeEventListener: (type: string, listener: Listener) => void on(type).delete(listener),
+    removeEventListener: (type: string, listener: Listener) => on(type).remove(listener),
   };
   const angles = trace.streams.screenAngle ?? [];
   const orientation = { angle: angles[0]?.[1] ?? 0, ...target };
@@ -56,7 +57,7 @@ export function createTracePage(trace: SensorTrace) {
       deliver: () => {
         const event = orientationEvent(row);
         for (const type of ['deviceorientation', 'deviceorientationabsolute']) {
-          for (const listener of [...on(type)]) listener({ ...event, type });
+          on(type).emit({ ...event, type });
         }
       },
     });
@@ -66,7 +67,7 @@ export function createTracePage(trace: SensorTrace) {
       t,
       deliver: () => {
         orientation.angle = angle;
-        for (const listener of [...on('change')]) listener({ type: 'change', timeStamp: t * 1000 });
+        on('change').emit({ type: 'change', timeStamp: t * 1000 });
       },
     });
   }

@@ -2,23 +2,23 @@
 // and the pieces of react-native the direction provider uses, at their JavaScript API, each
 // sample handed over in the order and at the time the trace holds.
 import type { SensorTrace, VectorRow } from '../../src/direction/trace';
+import { Subscribers } from '../../src/platform/subscribers';
 
 type Sample = { x: number; y: number; z: number; timestamp: number };
 type Listener = (sample: Sample) => void;
 
 function traceSensor() {
-  const listeners = new Set<Listener>();
+  const listeners = new Subscribers<[Sample]>();
   return {
     listeners,
     setUpdateInterval: (_ms: number) => undefined,
     isAvailableAsync: () => Promise.resolve(true),
     addListener(listener: Listener) {
-      listeners.add(listener);
-      return { remove: () => void listeners.delete(listener) };
+      return { remove: listeners.add(listener) };
     },
     removeAllListeners: () => listeners.clear(),
     emit(sample: Sample) {
-      for (const listener of [...listeners]) listener(sample);
+      listeners.emit(sample);
     },
   };
 }
@@ -43,7 +43,13 @@ export type TracePhone = ReturnType<typeof createTracePhone>;
  */
 function traceDeviceMotion(rows: [number, number][] | undefined, beat: ReturnType<typeof traceSensor>) {
   type MotionListener = (event: { orientation: number; interval: number }) => void;
-  const listeners = new Set<MotionListener>();
+  // The beat is heard only while someone listens.
+  const listeners = new Subscribers<[{ orientation: number; interval: number }]>({
+    onLast: () => {
+      beating?.remove();
+      beating = null;
+    },
+  });
   let interval = 1000 / 60;
   let beating: { remove(): void } | null = null;
   let last = -Infinity;
@@ -59,7 +65,7 @@ function traceDeviceMotion(rows: [number, number][] | undefined, beat: ReturnTyp
     last = t;
     const rotation = rotationAt(t);
     const event = { orientation: rotation === 270 ? -90 : rotation, interval };
-    for (const each of [...listeners]) each(event);
+    listeners.emit(event);
   };
   return {
     /** A turn of the display, told at once to whoever listens, as the recording heard it. */
@@ -67,20 +73,13 @@ function traceDeviceMotion(rows: [number, number][] | undefined, beat: ReturnTyp
     setUpdateInterval: (ms: number) => void (interval = ms),
     isAvailableAsync: () => Promise.resolve(rows !== undefined && rows.length > 0),
     addListener(listener: MotionListener) {
-      listeners.add(listener);
+      const remove = listeners.add(listener);
       if (!beating && rows && rows.length > 0) {
         beating = beat.addListener(({ timestamp }) => {
           if ((timestamp - last) * 1000 > interval) emit(timestamp);
         });
       }
-      return {
-        remove: () => {
-          listeners.delete(listener);
-          if (listeners.size > 0 || !beating) return;
-          beating.remove();
-          beating = null;
-        },
-      };
+      return { remove };
     },
   };
 }
@@ -93,7 +92,7 @@ export function createTracePhone(trace: SensorTrace) {
   const deviceMotion = traceDeviceMotion(trace.platform === 'android' ? streams.displayRotation : undefined, accelerometer);
   const orientations = streams.screenOrientation ?? [];
   let orientation = orientationValue(orientations[0]?.[1] ?? 'PORTRAIT_UP');
-  const orientationListeners = new Set<(event: { orientationInfo: { orientation: number } }) => void>();
+  const orientationListeners = new Subscribers<[{ orientationInfo: { orientation: number } }]>();
   let positionWatch: ((location: { coords: object }) => void) | null = null;
   const { latitude, longitude, accuracy = null } = trace.position;
 
@@ -116,8 +115,7 @@ export function createTracePhone(trace: SensorTrace) {
       Orientation: ORIENTATIONS,
       getOrientationAsync: () => Promise.resolve(orientation),
       addOrientationChangeListener: (listener: (event: { orientationInfo: { orientation: number } }) => void) => {
-        orientationListeners.add(listener);
-        return { remove: () => void orientationListeners.delete(listener) };
+        return { remove: orientationListeners.add(listener) };
       },
       removeOrientationChangeListener: (subscription: { remove(): void }) => subscription.remove(),
     },
@@ -146,7 +144,7 @@ export function createTracePhone(trace: SensorTrace) {
       settle: true,
       deliver: () => {
         orientation = orientationValue(name);
-        for (const listener of [...orientationListeners]) listener({ orientationInfo: { orientation } });
+        orientationListeners.emit({ orientationInfo: { orientation } });
       },
     });
   }

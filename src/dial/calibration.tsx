@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBhs } from '../text/bahasa';
 import { announce } from '../platform/announcement';
-import { directionStream } from '../platform/direction';
+import { directionStream } from '../direction/direction';
 import { G, Path, Rect, Svg } from '../platform/svg';
 import { RecordSensors } from './recordSensors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, theme, accentTint } from '../ui/theme';

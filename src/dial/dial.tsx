@@ -28,10 +28,10 @@ import {
   MAX_DIAL_WIDTH,
   TURN_CUE_ROOM,
 } from '../ui/layout';
-import { TintedImage } from '../platform/dialImage';
+import { TintedImage } from './tintedImage';
 import { cardinalRings } from './dialImages';
 import { useBhs } from '../text/bahasa';
-import type { DirectionReading } from '../platform/direction';
+import type { DirectionReading } from '../direction/direction';
 import { createLabel, createTurn, LabelText, TurnView, type Label, type Turn } from '../platform/live';
 import { wholeDegrees } from '../geo/heading';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../platform/svg';

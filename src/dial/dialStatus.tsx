@@ -7,7 +7,7 @@ import { Bhs, useBhs } from '../text/bahasa';
 import { statusLine, type StatusButton, type StatusLine } from '../direction/directionStatus';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { isUp, useSky } from './skyMarks';
-import { directionStream, turnCompassOn, type DirectionStatus } from '../platform/direction';
+import { directionStream, turnCompassOn, type DirectionStatus } from '../direction/direction';
 import { openAppSettings } from '../platform/linking';
 import { requestPermission, requestService } from '../platform/location';
 import { FONT_FAMILY, boldStyle, theme, accentTint } from '../ui/theme';

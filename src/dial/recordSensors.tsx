@@ -11,7 +11,7 @@ import { HintedPressable, whilePressed } from '../ui/hinted';
 import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { boldStyle, theme } from '../ui/theme';
 import { RECORD_SECONDS } from '../direction/traceRecorder';
-import { saveTrace, startRecording, type RecordingResult, type SaveOutcome } from '../platform/recorder';
+import { saveTrace, startRecording, type RecordingResult, type SaveOutcome } from '../direction/recording';
 
 type Phase = { kind: 'idle' } | { kind: 'recording'; secondsLeft: number; cancel: () => void } | { kind: 'saving' };
 

@@ -1,6 +1,6 @@
 // The direction readings for what a page draws: every one while any of the page can be seen,
 // now and then while it cannot.
-import { directionStream, type DirectionReading } from '../platform/direction';
+import { directionStream, type DirectionReading } from '../direction/direction';
 import type { PageInView } from './pager';
 
 /**

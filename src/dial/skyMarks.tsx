@@ -6,7 +6,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { qiblaBearing } from '../geo/qibla';
 import type { SkyPosition } from '../geo/sky';
-import type { DirectionReading } from '../platform/direction';
+import type { DirectionReading } from '../direction/direction';
 import { createTurn, TurnView } from '../platform/live';
 import { usePageInView } from './pager';
 import { readWhileSeen } from './seenReadings';

@@ -14,7 +14,7 @@ import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
 import { directionLabel, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Texts } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
-import type { DirectionReading } from '../platform/direction';
+import type { DirectionReading } from '../direction/direction';
 import { readWhileSeen } from './seenReadings';
 import { pulse } from '../platform/haptics';
 import { createLabel, SpokenView } from '../platform/live';

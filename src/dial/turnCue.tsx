@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBhs } from '../text/bahasa';
 import { nextTurning, qiblaWords, type Texts, type Turning } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
-import type { DirectionReading } from '../platform/direction';
+import type { DirectionReading } from '../direction/direction';
 import { createLabel, LabelText } from '../platform/live';
 import { boldStyle, theme } from '../ui/theme';
 

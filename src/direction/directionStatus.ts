@@ -3,6 +3,7 @@
  * reported so far. The direction stream feeds it; the dial pages only show the result.
  */
 import { wholeDegrees } from '../geo/heading';
+import type { PlatformAbilities } from '../platform/direction.types';
 import type { TextKey } from '../text/englishTable';
 
 /** The location side as its source last reported it. */
@@ -108,13 +109,7 @@ export interface DirectionStatus {
   bearing: number | null;
 }
 
-/** What the platform can do about a missing position. */
-export interface PlatformAbilities {
-  /** It can ask the user to switch the location service on (Android). */
-  serviceRequest: boolean;
-  /** It can open the app's own settings page, where a refused permission is given back (phones). */
-  appSettings: boolean;
-}
+export type { PlatformAbilities } from '../platform/direction.types';
 
 /** Whether the dial is drawn north-up from the position alone. */
 export const isNorthUp = (state: SourceState): boolean => state.position !== 'none' && state.compass === 'absent';

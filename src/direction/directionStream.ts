@@ -1,6 +1,6 @@
 // The part of the direction provider that is the same on every platform: one stream shared by
 // all its listeners, fed by a compass and a position source that run only while someone listens
-// and the app is in front. Each platform file supplies the sources.
+// and the app is in front. Each platform's seam supplies the sources (src/platform/direction*).
 import { earthField } from '../geo/field';
 import {
   directionStatus,
@@ -9,31 +9,24 @@ import {
   nextSources,
   sameStatus,
   type DirectionStatus,
-  type PlatformAbilities,
   type SourceOutcome,
 } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
 import { bearingSpread, headingUncertainty, NeedleJitter, positionAloneUncertainty } from '../geo/uncertainty';
-import type { DirectionErrorKind, DirectionReading, DirectionStream, Position } from '../platform/direction.types';
-import { createCalibrationChannel, type FieldFeed } from './fieldChannel';
+import type { DirectionSources, Position, Report } from '../platform/direction.types';
+import { DirectionError } from '../platform/directionError';
+import { Subscribers } from '../platform/subscribers';
+import type { DirectionReading, DirectionStream } from './direction.types';
+import { createCalibrationChannel } from './fieldChannel';
 
-export type { FieldFeed } from './fieldChannel';
+export type { DirectionSources, FieldFeed, Report } from '../platform/direction.types';
 
 export type { DirectionStatus, DirectionStatusKind, StatusAction } from './directionStatus';
 
 export type { DirectionErrorKind, Position } from '../platform/direction.types';
 
-/** What went wrong with one of the stream's sources; the stream itself carries on. */
-export class DirectionError extends Error {
-  constructor(
-    readonly kind: DirectionErrorKind,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DirectionError';
-  }
-}
+export { DirectionError } from '../platform/directionError';
 
 /**
  * A chosen town stands for anywhere within it: this far off, as the platform's approximate
@@ -42,24 +35,6 @@ export class DirectionError extends Error {
 const TOWN_ACCURACY_M = 10_000;
 
 type Stop = () => void;
-type Fail = (error: Error) => void;
-/** How a source tells the stream what became of it: allowed, refused, switched off, absent. */
-export type Report = (outcome: SourceOutcome) => void;
-
-export interface DirectionSources {
-  /**
-   * Starts the compass, which reports the magnetic heading of the top of the screen in degrees,
-   * with how far its own estimate may be off where it can tell (degrees, about one standard
-   * deviation, or null), and feeds `field` whatever it can tell about the quality of the field.
-   */
-  startHeading(onHeading: (heading: number, spread?: number | null) => void, onError: Fail, report: Report, field: FieldFeed): Stop;
-  startPositions(onPosition: (position: Position) => void, onError: Fail, report: Report): Stop;
-  /** Whether the app is in front now, and a way to hear when that changes. */
-  inFront(): boolean;
-  watchFront(onChange: () => void): Stop;
-  /** What the platform offers where the position is missing. */
-  abilities: PlatformAbilities;
-}
 
 /** The first moments, in which a platform prompt may still be on its way: the dial stays blank. */
 export const SETTLE_MS = 2000;
@@ -67,11 +42,6 @@ export const SETTLE_MS = 2000;
 export const FIX_OVERDUE_MS = 10_000;
 /** A compass that has said nothing this long after it started listening counts as none. */
 export const COMPASS_SILENT_MS = 3000;
-
-interface Listener {
-  onReading: (reading: DirectionReading) => void;
-  onError?: (error: Error) => void;
-}
 
 /** A listener that throws must not keep the others from their reading, nor vanish unseen. */
 function deliver(call: () => void): void {
@@ -85,7 +55,12 @@ function deliver(call: () => void): void {
 }
 
 export function createDirectionStream(sources: DirectionSources): DirectionStream {
-  const listeners = new Set<Listener>();
+  // The sources run from the first reader on and stop after the last (see `update`). Each
+  // callback is held wrapped in `deliver`, so that one that throws is reported on its own.
+  const readers = new Subscribers<[DirectionReading]>({ onFirst: () => update(), onLast: () => update() });
+  const errorListeners = new Subscribers<[Error]>();
+  const statusWatchers = new Subscribers<[DirectionStatus]>();
+  const positionWatchers = new Subscribers<[Position]>();
   let stops: Stop[] = [];
   let stopFront: Stop | null = null;
   let heading: number | null = null;
@@ -95,7 +70,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let trueBearing: number | null = null;
   // Where the bearings were taken: the marks of the sun and the moon are worked out for it.
   let place: { latitude: number; longitude: number } | null = null;
-  let devicePosition = false;
+  // The device's own latest position, once one has come.
+  let devicePosition: Position | null = null;
   let sourceState = INITIAL_SOURCES;
   const calibration = createCalibrationChannel(deliver);
   const jitter = new NeedleJitter(1);
@@ -126,18 +102,11 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       // Nothing magnetic is involved: the user holds the top of the screen to true north.
       reading = { heading: 0, qiblaAngle: 360 - trueBearing, northUp: true, position: place! };
     } else return;
-    for (const listener of [...listeners]) {
-      if (listeners.has(listener)) deliver(() => listener.onReading(reading));
-    }
+    readers.emit(reading);
   };
 
-  const fail = (error: Error) => {
-    for (const listener of [...listeners]) {
-      if (listeners.has(listener) && listener.onError) deliver(() => listener.onError!(error));
-    }
-  };
+  const fail = (error: Error) => errorListeners.emit(error);
 
-  const statusWatchers = new Set<(status: DirectionStatus) => void>();
   const currentStatus = () => directionStatus(sourceState, sources.abilities, trueBearing);
   let status = currentStatus();
 
@@ -151,9 +120,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     const next = currentStatus();
     if (!sameStatus(next, status)) {
       status = next;
-      for (const watcher of [...statusWatchers]) {
-        if (statusWatchers.has(watcher)) deliver(() => watcher(next));
-      }
+      statusWatchers.emit(next);
     }
     if (wasNorthUp || !isNorthUp(sourceState)) return false;
     emit();
@@ -216,15 +183,19 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
 
   const onPosition = (position: Position) => {
     if (!takeBearings(position, position.accuracy)) return;
-    devicePosition = true;
+    const { latitude, longitude, altitude, accuracy } = position;
+    devicePosition = { latitude, longitude, altitude, accuracy };
     clear('fix');
+    // Told before the reading that carries it, so that a watcher that waits for the dial to
+    // draw (the place footer) hears that very reading.
+    positionWatchers.emit(devicePosition);
     if (!report({ type: 'devicePosition' })) emit();
   };
 
   const running = () => stops.length > 0;
 
   const update = () => {
-    const wanted = listeners.size > 0 && sources.inFront();
+    const wanted = readers.size > 0 && sources.inFront();
     if (wanted && !running()) {
       settleTimer ??= setTimeout(() => report({ type: 'settled' }), SETTLE_MS);
       if (!devicePosition) {
@@ -250,8 +221,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       headingSpread = null;
       report({ type: 'paused' });
     }
-    if (listeners.size > 0 && !stopFront) stopFront = sources.watchFront(update);
-    else if (listeners.size === 0 && stopFront) {
+    if (readers.size > 0 && !stopFront) stopFront = sources.watchFront(update);
+    else if (readers.size === 0 && stopFront) {
       stopFront();
       stopFront = null;
     }
@@ -259,19 +230,29 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
 
   return {
     subscribe(onReading, onError) {
-      const listener: Listener = { onReading, onError };
-      listeners.add(listener);
-      update();
+      // The error listener is added first: the first reader starts the sources, which may fail
+      // at once.
+      const stopErrors = onError ? errorListeners.add((error) => deliver(() => onError(error))) : null;
+      const stopReading = readers.add((reading) => deliver(() => onReading(reading)));
       return () => {
-        if (!listeners.delete(listener)) return;
-        update();
+        stopReading();
+        stopErrors?.();
       };
     },
 
     watchStatus(onStatus) {
-      statusWatchers.add(onStatus);
+      const stop = statusWatchers.add((next) => deliver(() => onStatus(next)));
       deliver(() => onStatus(status));
-      return () => void statusWatchers.delete(onStatus);
+      return stop;
+    },
+
+    watchPosition(onPosition) {
+      const stop = positionWatchers.add((position) => deliver(() => onPosition(position)));
+      if (devicePosition) {
+        const latest = devicePosition;
+        deliver(() => onPosition(latest));
+      }
+      return stop;
     },
 
     setTown(position) {

@@ -2,20 +2,10 @@
 // judged from what each platform can tell. The compass sources feed it; the dial pages watch it.
 import type { ExpectedField } from '../geo/field';
 import { compassAccuracyLow, FieldQuality, judgeField, measureField, type MeasuredField } from '../geo/fieldQuality';
-import type { Vector } from '../geo/heading';
+import type { FieldFeed } from '../platform/direction.types';
+import { Subscribers } from '../platform/subscribers';
 
-/** What a compass source can tell about the field; each platform feeds what it has. */
-export interface FieldFeed {
-  /** One magnetometer sample (µT, the phone's axes) and the latest "up" (g) the heading used. */
-  sample(field: Vector, up: Vector): void;
-  /**
-   * The platform's own word on its compass: the largest heading error it allows, in degrees
-   * (negative while it has none, as when it needs calibrating); null takes the word back.
-   */
-  platformAccuracy(degrees: number | null): void;
-  /** Whether the heading has stopped following the gyroscope's turn: a field bent around the phone. */
-  bent(value: boolean): void;
-}
+export type { FieldFeed } from '../platform/direction.types';
 
 export interface CalibrationChannel {
   readonly feed: FieldFeed;
@@ -36,7 +26,8 @@ export interface CalibrationChannel {
  * Samples are judged only while someone watches, so the readings pay nothing otherwise.
  */
 export function createCalibrationChannel(deliver: (call: () => void) => void): CalibrationChannel {
-  const watchers = new Set<(disturbed: boolean) => void>();
+  // With nobody watching, samples go unjudged: what is known then would be stale later.
+  const watchers = new Subscribers<[boolean]>({ onLast: () => forget() });
   const quality = new FieldQuality();
   let expected: ExpectedField | null = null;
   let low = false;
@@ -50,9 +41,7 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
   const tell = (disturbed: boolean) => {
     if (disturbed === told) return;
     told = disturbed;
-    for (const watcher of [...watchers]) {
-      if (watchers.has(watcher)) deliver(() => watcher(disturbed));
-    }
+    watchers.emit(disturbed);
   };
 
   // A change may fall due while no sample comes (a browser whose compass went quiet, a phone
@@ -128,12 +117,9 @@ export function createCalibrationChannel(deliver: (call: () => void) => void): C
       return platformDegrees;
     },
     watch(onChange) {
-      watchers.add(onChange);
+      const stop = watchers.add((disturbed) => deliver(() => onChange(disturbed)));
       deliver(() => onChange(told));
-      return () => {
-        // With nobody watching, samples go unjudged: what is known now would be stale later.
-        if (watchers.delete(onChange) && watchers.size === 0) forget();
-      };
+      return stop;
     },
   };
 }

@@ -2,7 +2,10 @@
 // collected into a sensor trace that a developer can replay. It keeps the samples as the
 // platform delivered them and nothing that says who or exactly where the user is: the place is
 // rounded to about a kilometre, which moves the Qibla's bearing by hundredths of a degree.
+import type { RecordingSources as PlatformSources, VectorSample, VectorStream } from '../platform/recorder.types';
 import { TRACE_FORMAT, type BrowserOrientationRow, type SensorTrace, type TracePlatform, type TraceStreams, type VectorRow } from './trace';
+
+export type { VectorSample, VectorStream } from '../platform/recorder.types';
 
 /** How long a recording runs. */
 export const RECORD_SECONDS = 30;
@@ -16,8 +19,6 @@ export const POSITION_STEP = 0.01;
  */
 const SAME_PLACE_DEGREES = 0.05;
 
-export type VectorStream = 'accelerometer' | 'gyroscope' | 'magnetometer';
-export type VectorSample = { x: number; y: number; z: number; timestamp: number };
 export interface Place {
   latitude: number;
   longitude: number;
@@ -172,14 +173,13 @@ export function createTraceRecorder({ platform, device, started, seconds = RECOR
 
 export type TraceRecorder = ReturnType<typeof createTraceRecorder>;
 
-/** What a platform gives a recording: its sources, and word of the app leaving the screen. */
-export interface RecordingSources {
-  platform: TracePlatform;
-  device: string;
+/**
+ * What a recording hears: the platform's sources, whose sink is the whole recorder here, so that
+ * the recording also writes down the place each reading was taken for.
+ */
+export interface RecordingSources extends Omit<PlatformSources, 'attach'> {
   /** Feeds the recorder until the returned call stops it; `check` after each row lets a full span end at once. */
   attach(recorder: TraceRecorder, check: () => void): () => void;
-  /** Calls `onBackground` when the app or page leaves the screen; returns the call that stops watching. */
-  watchBackground(onBackground: () => void): () => void;
 }
 
 /**

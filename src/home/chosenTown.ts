@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { directionStream } from '../platform/direction';
+import { directionStream } from '../direction/direction';
 import { readStored, writeStored } from '../platform/storage';
 import { keptTownText, readKeptTown, type ChosenTown } from './placeName';
 

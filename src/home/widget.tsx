@@ -11,6 +11,7 @@ import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '
 import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { FONT_FAMILY, theme, accentTint, surfaceTint } from '../ui/theme';
 import { openListing } from './openListing';
+import { sheetMessage } from './shareText';
 import { appStore } from './storeListing';
 
 // Flags are drawn 4:3; shown at the row's height they keep that shape. The width is spelt out
@@ -142,12 +143,14 @@ export function TableFailureNote(): null {
 
 /** Recommends the publisher's other app through the share sheet. */
 export function share(): Promise<ShareOutcome> {
-  return shareMessage({
-    title: promotedAppName,
-    text: 'Tersedia',
-    link: listingUrl(promotedAppStoreId),
-    chooserTitle: publisherName,
-  });
+  return shareMessage(
+    sheetMessage({
+      title: promotedAppName,
+      text: 'Tersedia',
+      link: listingUrl(promotedAppStoreId),
+      chooserTitle: publisherName,
+    }),
+  );
 }
 
 /** The table key of what the screen says after a share, or null where the share sheet spoke for itself. */

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, StyleSheet, TurboModuleRegistry, View } from 'react-native';
 
 import type { AdBannerProps, AdSize, AdsOptions, AdsSeam, AdsState } from './ads.types';
+import { Subscribers } from './subscribers';
 
 export type { AdBannerProps, AdSize, AdsOptions, AdsState } from './ads.types';
 
@@ -48,11 +49,11 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
   let state: AdsState | null = null;
   let initialised: Promise<unknown> | null = null;
   let trackingAllowed = tracking === null;
-  const watchers = new Set<() => void>();
+  const watchers = new Subscribers();
 
   const publish = (next: AdsState) => {
     state = next;
-    for (const watcher of watchers) watcher();
+    watchers.emit();
     return next;
   };
 
@@ -133,10 +134,7 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
       return publish(NO_ADS);
     }));
   };
-  const watch = (watcher: () => void) => {
-    watchers.add(watcher);
-    return () => void watchers.delete(watcher);
-  };
+  const watch = (watcher: () => void) => watchers.add(watcher);
 
   function useAdsState(options: AdsOptions): AdsState | null {
     const current = useSyncExternalStore(watch, () => state);

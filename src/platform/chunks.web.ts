@@ -173,11 +173,16 @@ function loadBundleAsync(bundlePath: string): Promise<void> {
   return loading;
 }
 
-const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? '';
-// Only the release build loads chunks by script tag; the dev server's loader reports bundler
-// errors and must stay.
-if (!__DEV__ && typeof document !== 'undefined') {
-  (globalThis as Record<string, unknown>)[`${prefix}__loadBundleAsync`] = loadBundleAsync;
+/**
+ * Puts this loader in the bundler's place; the app calls it once, before any data is loaded on
+ * demand and after expo is loaded (which installs the bundler's own). Only the release build
+ * loads chunks by script tag: the dev server's loader reports bundler errors and must stay.
+ */
+export function installChunkLoader(): void {
+  const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? '';
+  if (!__DEV__ && typeof document !== 'undefined') {
+    (globalThis as Record<string, unknown>)[`${prefix}__loadBundleAsync`] = loadBundleAsync;
+  }
 }
 
 export { loadBundleAsync as _loadBundleAsync };

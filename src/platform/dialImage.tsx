@@ -3,19 +3,18 @@
 import { memo } from 'react';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
-import { dialImageText } from '../dial/dialImages';
-import type { DialImageSeam, TintedImageProps } from './dialImage.types';
+import type { DialImageSeam, TintedSvgProps } from './dialImage.types';
 
-export type { TintedImageProps } from './dialImage.types';
+export type { TintedSvgProps } from './dialImage.types';
 
 // Each image is parsed once for the life of the app.
 const asts = new Map<string, JsxAST | null>();
 
-function imageAst(assetName: string): JsxAST | null {
-  if (!asts.has(assetName)) asts.set(assetName, parse(dialImageText(assetName)));
-  return asts.get(assetName)!;
+function imageAst(svg: string): JsxAST | null {
+  if (!asts.has(svg)) asts.set(svg, parse(svg));
+  return asts.get(svg)!;
 }
 
-export const TintedImage: DialImageSeam['TintedImage'] = memo(function TintedImage({ assetName, tint }: TintedImageProps) {
-  return <SvgAst ast={imageAst(assetName)} override={{ width: '100%', height: '100%', color: tint }} />;
+export const TintedSvg: DialImageSeam['TintedSvg'] = memo(function TintedSvg({ svg, tint }: TintedSvgProps) {
+  return <SvgAst ast={imageAst(svg)} override={{ width: '100%', height: '100%', color: tint }} />;
 });

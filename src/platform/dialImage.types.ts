@@ -1,12 +1,13 @@
 // The contract that dialImage.tsx and dialImage.web.tsx both export.
 import type { NamedExoticComponent } from 'react';
 
-export interface TintedImageProps {
-  assetName: string;
+export interface TintedSvgProps {
+  /** The image's SVG text, the same string each time for the same image: it keys the cache. */
+  svg: string;
   tint: string;
 }
 
 export interface DialImageSeam {
-  /** One dial image at the size of its box, every part painted in `tint`. */
-  TintedImage: NamedExoticComponent<TintedImageProps>;
+  /** One image at the size of its box, every part painted in `tint`. */
+  TintedSvg: NamedExoticComponent<TintedSvgProps>;
 }

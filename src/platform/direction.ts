@@ -9,13 +9,10 @@ import { AttitudeFilter } from '../geo/attitudeFilter';
 import { iosHeadingAccuracyDegrees } from '../geo/fieldQuality';
 import type { Vector } from '../geo/heading';
 import { TurnCheck } from '../geo/turnCheck';
-import { createDirectionStream, DirectionError, type DirectionSources, type FieldFeed } from '../direction/directionStream';
-import type { DirectionSeam, DirectionStream, Position } from './direction.types';
+import type { DirectionSeam, DirectionSources, FieldFeed, Position } from './direction.types';
+import { DirectionError } from './directionError';
+import { isServiceOn, permissionStatus, requestPermission, requestService } from './location';
 import { watchScreenTurn } from './screenTurn';
-
-export { DirectionError } from '../direction/directionStream';
-// What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
-export type { DirectionReading, DirectionStatus } from './direction.types';
 
 /**
  * 50 Hz asked: iOS gives it; Android with the full-rate permission passes on a sample only when
@@ -93,8 +90,8 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
  * same watch there reports whichever of the magnetometer's and the accelerometer's accuracies
  * changed last, never a magnetometer that starts unreliable, and nothing while the phone lies
  * still; expo-sensors drops the sensor's accuracy altogether. So on Android the field check
- * and the gyroscope's check alone judge. The watch needs the location permission (the place
- * lookup asks for it), so it starts once that is granted.
+ * and the gyroscope's check alone judge. The watch needs the location permission (the stream
+ * asks for it at its first start), so it starts once that is granted.
  */
 function watchIosAccuracy(field: FieldFeed): () => void {
   const watching = lateWatch();
@@ -163,8 +160,8 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
 
   const start = async () => {
     try {
-      // Only asked, never requested: the place lookup and the status line's button ask the
-      // user, and the watch begins once it has been granted.
+      // Only asked, never requested: the stream's first start and the status line's button ask
+      // the user, and the watch begins once it has been granted.
       const serviceOn = await Location.hasServicesEnabledAsync();
       if (watching.stopped) return;
       if (serviceOn === false) {
@@ -206,7 +203,7 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
   return watching.stop;
 };
 
-const sources: DirectionSources = {
+export const directionSources: DirectionSeam['directionSources'] = {
   startHeading,
   startPositions,
   // 'inactive' (a system sheet over the app, a call banner) still shows the dial; only the
@@ -218,14 +215,8 @@ const sources: DirectionSources = {
   },
   // Android can ask for the location service itself; iOS sends the user to its settings.
   abilities: { serviceRequest: Platform.OS === 'android', appSettings: true },
+  location: { isServiceOn, requestService, permissionStatus, requestPermission },
 };
-
-let stream: DirectionStream | null = null;
 
 // A phone's compass needs no permission of its own, so here there is nothing to ask.
 export const turnCompassOn: DirectionSeam['turnCompassOn'] = () => undefined;
-
-export const directionStream: DirectionSeam['directionStream'] = () => {
-  stream ??= createDirectionStream(sources);
-  return stream;
-};

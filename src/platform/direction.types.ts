@@ -1,7 +1,6 @@
-// The direction seam's contract, which direction.ts (phones) and direction.web.ts both export.
-import type { DirectionStatus } from '../direction/directionStatus';
-
-export type { DirectionStatus, DirectionStatusKind, StatusAction } from '../direction/directionStatus';
+// The direction seam's contract, which direction.ts (phones) and direction.web.ts both export:
+// the compass and position sources of a platform. The stream built from them is src/direction/'s.
+import type { Vector } from '../geo/heading';
 
 export type DirectionErrorKind = 'permission' | 'service' | 'position' | 'compass';
 
@@ -14,63 +13,85 @@ export interface Position {
   accuracy?: number | null;
 }
 
-/** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
-export interface DirectionReading {
-  /** The magnetic heading of the top of the screen, clockwise from magnetic north, in [0, 360). */
-  heading: number;
+/**
+ * What a source tells of itself. Location: allowed, refused (the app may ask again), refused for
+ * good, the service off, or allowed but unable to tell where the phone is. Compass: listening
+ * once it may report, waiting for a tap where the platform grants access only from one, absent.
+ */
+export type SourceReport =
+  | { type: 'location'; outcome: 'allowed' | 'refused' | 'refusedForGood' | 'off' | 'unavailable' }
+  | { type: 'compass'; outcome: 'listening' | 'needsTap' | 'absent' };
+
+/** How a source tells the stream what became of it. */
+export type Report = (outcome: SourceReport) => void;
+
+/** What a compass source can tell about the field; each platform feeds what it has. */
+export interface FieldFeed {
+  /** One magnetometer sample (µT, the phone's axes) and the latest "up" (g) the heading used. */
+  sample(field: Vector, up: Vector): void;
   /**
-   * `heading` + 360 − (B − D), with B the bearing to the Kaaba from true north and D the
-   * magnetic declination there; not reduced modulo 360. Turning by −qiblaAngle points to the Kaaba.
+   * The platform's own word on its compass: the largest heading error it allows, in degrees
+   * (negative while it has none, as when it needs calibrating); null takes the word back.
    */
-  qiblaAngle: number;
-  /**
-   * How far the needle may be off, in degrees (about one standard deviation), from the
-   * platform's word on its compass, the needle's shake and the position's error; absent when
-   * nothing vouches for it (no word from the platform and a position too good to matter alone,
-   * a disturbed field).
-   */
-  accuracy?: number;
-  /**
-   * Set with `accuracy` when it counts the position's error alone: the compass says nothing of
-   * its own, so the needle may be off by more than that, never by less.
-   */
-  positionAlone?: true;
-  /**
-   * Set when there is no compass: the dial is drawn for a phone held with its top to true
-   * north. `heading` is then 0 and `qiblaAngle` is 360 − B, with no declination.
-   */
-  northUp?: true;
-  /** The position the bearing was taken for (the device's, or a chosen town's). */
-  position?: { latitude: number; longitude: number };
+  platformAccuracy(degrees: number | null): void;
+  /** Whether the heading has stopped following the gyroscope's turn: a field bent around the phone. */
+  bent(value: boolean): void;
 }
 
-export interface DirectionStream {
+/** What the platform can do about a missing position. */
+export interface PlatformAbilities {
+  /** It can ask the user to switch the location service on (Android). */
+  serviceRequest: boolean;
+  /** It can open the app's own settings page, where a refused permission is given back (phones). */
+  appSettings: boolean;
+}
+
+/**
+ * `granted`: precise location allowed. `limited`: allowed, but only approximately (Android's
+ * coarse location, iOS's reduced accuracy). `denied`: not allowed yet, and the app may ask.
+ * `deniedForever`: not allowed, and asking again shows nothing.
+ */
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'deniedForever';
+
+/** The location service as far as asking the user for it goes. */
+export interface LocationAsking {
+  /** True when the device's location service is switched on. */
+  isServiceOn(): Promise<boolean>;
+  /** Asks the user to switch it on where the platform can ask; true when it is on afterwards. */
+  requestService(): Promise<boolean>;
+  /** The app's location permission now, without asking. */
+  permissionStatus(): Promise<PermissionStatus>;
+  /** Asks the user for the location permission; the status afterwards. */
+  requestPermission(): Promise<PermissionStatus>;
+}
+
+type Stop = () => void;
+type Fail = (error: Error) => void;
+
+export interface DirectionSources {
   /**
-   * Listens for readings from the next one on (nothing is replayed) and for errors, which do
-   * not end the stream. Returns the call that stops listening.
+   * Starts the compass, which reports the magnetic heading of the top of the screen in degrees,
+   * with how far its own estimate may be off where it can tell (degrees, about one standard
+   * deviation, or null), and feeds `field` whatever it can tell about the quality of the field.
    */
-  subscribe(onReading: (reading: DirectionReading) => void, onError?: (error: Error) => void): () => void;
+  startHeading(onHeading: (heading: number, spread?: number | null) => void, onError: Fail, report: Report, field: FieldFeed): Stop;
   /**
-   * Hears what the dial can tell about its sources (waiting, refused, no compass, running...):
-   * called at once with the status now and then on every change. Watching does not start the
-   * sources; returns the call that stops watching.
+   * Starts the position watch, at the balanced accuracy of a cell or Wi-Fi fix on every platform.
+   * It follows the permission rather than asking for it.
    */
-  watchStatus(onStatus: (status: DirectionStatus) => void): () => void;
-  /**
-   * A position the user chose (a town), used until the device's own position comes; null
-   * takes it back.
-   */
-  setTown(position: Position | null): void;
-  /**
-   * Whether the compass is disturbed (a magnet or metal nearby, a sensor needing calibration):
-   * called at once with the current state and on every change. Returns the call that stops it.
-   */
-  watchCalibration(onChange: (disturbed: boolean) => void): () => void;
+  startPositions(onPosition: (position: Position) => void, onError: Fail, report: Report): Stop;
+  /** Whether the app is in front now, and a way to hear when that changes. */
+  inFront(): boolean;
+  watchFront(onChange: () => void): Stop;
+  /** What the platform offers where the position is missing. */
+  abilities: PlatformAbilities;
+  /** How the user is asked for location, which the stream does once, at its first start. */
+  location: LocationAsking;
 }
 
 export interface DirectionSeam {
-  /** The app's one stream of direction readings, made on the first call and shared by every caller. */
-  directionStream(): DirectionStream;
+  /** The platform's compass and position sources, which src/direction/ builds the stream from. */
+  directionSources: DirectionSources;
   /**
    * Gives the compass access from the user's own tap, where the platform asks for one: call it
    * straight from the tap's handler, because Safari grants the request only while the tap's

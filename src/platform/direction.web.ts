@@ -1,12 +1,10 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
-// Safari's compass heading), the position from the geolocation watch.
-import { createDirectionStream, DirectionError, type DirectionSources } from '../direction/directionStream';
+// Safari's compass heading), the position from the geolocation watch. src/direction/ builds the
+// stream from them.
 import { headingFromOrientation, reduceDegrees } from '../geo/heading';
-import type { DirectionSeam, DirectionStream } from './direction.types';
-
-export { DirectionError } from '../direction/directionStream';
-// What the dials and the home screen read beside the stream; the rest of the contract is in direction.types.ts.
-export type { DirectionReading, DirectionStatus } from './direction.types';
+import type { DirectionSeam, DirectionSources, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
+import { DirectionError } from './directionError';
+import { Subscribers } from './subscribers';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
@@ -41,7 +39,7 @@ function headingOf(event: OrientationEvent): number | null {
 let orientationAllowed: Promise<boolean> | null = null;
 /** Set while a refused first request waits for a tap: hands it the request the tap made. */
 let awaitingTap: ((answer: Promise<Answer>) => void) | null = null;
-const tapNeeded = new Set<() => void>();
+const tapNeeded = new Subscribers();
 
 function requestOf(): (() => Promise<unknown>) | null {
   const asking = (globalThis.DeviceOrientationEvent ?? {}) as PermissionAsking;
@@ -73,7 +71,7 @@ function askForCompass(request: () => Promise<unknown>, onNeedsTap: () => void):
               awaitingTap = null;
               resolve(tapped);
             };
-            for (const listener of [...tapNeeded]) listener();
+            tapNeeded.emit();
           }),
     )
     .then((answer) => {
@@ -116,7 +114,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   else {
     tapNeeded.add(needsTap);
     void askForCompass(request, needsTap).then((granted) => {
-      tapNeeded.delete(needsTap);
+      tapNeeded.remove(needsTap);
       if (stopped) return;
       if (granted) listen();
       else {
@@ -127,7 +125,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   }
   return () => {
     stopped = true;
-    tapNeeded.delete(needsTap);
+    tapNeeded.remove(needsTap);
     window.removeEventListener(type, listener);
   };
 };
@@ -151,15 +149,17 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
         else if (kind === 'permission') report({ type: 'location', outcome: status?.state === 'denied' ? 'refusedForGood' : 'refused' });
         onError(new DirectionError(kind, error.message));
       },
-      { enableHighAccuracy: true, maximumAge: 0 },
+      // Balanced, as on the phones: a network fix moves the bearing by hundredths of a degree
+      // away from the Hejaz, and satellite navigation would keep the radio busy for nothing.
+      { enableHighAccuracy: false, maximumAge: 0 },
     );
   };
   const end = () => {
     if (watch !== null) navigator.geolocation.clearWatch(watch);
     watch = null;
   };
-  // Follows the permission rather than asking for it: the place lookup asks the user, and the
-  // watch begins when the answer comes.
+  // Follows the permission rather than asking for it: the stream's first start asks the user,
+  // and the watch begins when the answer comes.
   const follow = () => {
     if (stopped || !status) return;
     if (status.state === 'granted') {
@@ -197,7 +197,35 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
   };
 };
 
-const sources: DirectionSources = {
+/** The page's permission as the phones' statuses name it: "denied" is for good, "prompt" may ask. */
+async function permissionStatus(): Promise<LocationPermission> {
+  if (!navigator.permissions?.query) return 'denied';
+  const { state } = await navigator.permissions.query({ name: 'geolocation' });
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+const serviceOn = () => Promise.resolve(typeof navigator !== 'undefined' && 'geolocation' in navigator);
+
+/**
+ * The page has no request of its own for the permission: asking for a position shows the
+ * browser's prompt. At the balanced accuracy of the watch, and a position the browser already
+ * holds does: the watch, once allowed, brings the one the dial uses.
+ */
+const location: LocationAsking = {
+  isServiceOn: serviceOn,
+  requestService: serviceOn,
+  permissionStatus,
+  requestPermission: () =>
+    new Promise((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => (error.code === 1 ? resolve(permissionStatus().catch(() => 'denied')) : resolve('granted')),
+        { enableHighAccuracy: false, maximumAge: Infinity },
+      );
+    }),
+};
+
+export const directionSources: DirectionSeam['directionSources'] = {
   startHeading,
   startPositions,
   inFront: () => document.visibilityState !== 'hidden',
@@ -207,11 +235,5 @@ const sources: DirectionSources = {
   },
   // A page can neither switch the location service on nor open the browser's settings.
   abilities: { serviceRequest: false, appSettings: false },
-};
-
-let stream: DirectionStream | null = null;
-
-export const directionStream: DirectionSeam['directionStream'] = () => {
-  stream ??= createDirectionStream(sources);
-  return stream;
+  location,
 };

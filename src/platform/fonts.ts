@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from './fontFaces';
 import type { FontsSeam } from './fonts.types';
 
 /**

@@ -7,8 +7,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { scriptOfCut, unicodeRange, webFaces, type FontCut, type Weight } from '../ui/fontFaces';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, scriptOfCut, unicodeRange, webFaces, type FontCut, type Weight } from './fontFaces';
 import type { FontsSeam } from './fonts.types';
 
 // The linter knows the bundler's usual asset types, not woff2. Metro resolves each file by its

@@ -7,7 +7,8 @@ import { Animated, Text, View } from 'react-native';
 
 import { nativeDriver } from './animation';
 import type { Label, LiveSeam, Slide, Turn } from './live.types';
-import { PAGE_SPRING } from '../ui/spring';
+import { PAGE_SPRING } from './spring';
+import { Subscribers } from './subscribers';
 
 export type { Label, LabelTextProps, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live.types';
 
@@ -39,19 +40,16 @@ class AnimatedSlide implements Slide {
 
 class StoreLabel implements Label {
   private _text = '';
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Subscribers();
 
   readonly snapshot = (): string => this._text;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
 
   set(text: string): void {
     if (text === this._text) return;
     this._text = text;
-    for (const listener of this._listeners) listener();
+    this._listeners.emit();
   }
 }
 

@@ -5,13 +5,14 @@ import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import type { LabelTextProps, LiveSeam, Slide, SlideViewProps, SpokenViewProps, TurnViewProps } from './live.types';
-import { pageSpringAt } from '../ui/spring';
+import { pageSpringAt } from './spring';
+import { Subscribers } from './subscribers';
 
 export type { Label, LabelTextProps, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live.types';
 
 /** A value and the elements that show it, each written as the value changes. */
 class Written<T> {
-  private readonly _elements = new Set<HTMLElement>();
+  private readonly _writers = new Subscribers<[T]>();
 
   constructor(
     private _value: T,
@@ -21,13 +22,13 @@ class Written<T> {
   set(value: T): void {
     if (value === this._value) return;
     this._value = value;
-    for (const element of this._elements) this._write(element, value);
+    this._writers.emit(value);
   }
 
   attach(element: HTMLElement): () => void {
-    this._elements.add(element);
+    const detach = this._writers.add((value) => this._write(element, value));
     this._write(element, this._value);
-    return () => this._elements.delete(element);
+    return detach;
   }
 }
 

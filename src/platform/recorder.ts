@@ -1,6 +1,6 @@
-// The recording on a phone: expo-sensors' three streams with their own timestamps, heard beside
-// the direction provider's listeners at its interval, the screen's turns by the module's names,
-// and the place the needle used. The trace goes to the share sheet as a file in the cache.
+// The recording's sources on a phone: expo-sensors' three streams with their own timestamps,
+// heard beside the direction provider's listeners at its interval, and the screen's turns by the
+// module's names. The trace goes to the share sheet as a file in the cache.
 import * as Device from 'expo-device';
 import { File, Paths } from 'expo-file-system';
 import * as Location from 'expo-location';
@@ -9,12 +9,10 @@ import { Accelerometer, DeviceMotion, Gyroscope, Magnetometer } from 'expo-senso
 import * as Sharing from 'expo-sharing';
 import { AppState, Platform } from 'react-native';
 
-import { runRecording, traceFileName, type TraceRecorder, type VectorSample, type VectorStream } from '../direction/traceRecorder';
-import { directionStream } from './direction';
-import type { RecorderSeam } from './recorder.types';
+import type { RecorderSeam, RecordingSink, VectorSample, VectorStream } from './recorder.types';
 import { MOTION_INTERVAL_MS } from './screenTurn';
 
-export type { RecordingFailure, RecordingResult, SaveOutcome } from './recorder.types';
+export type { SaveOutcome } from './recorder.types';
 
 /** The provider's own interval: the sensors are shared, and a second rate would change what it receives. */
 const SAMPLE_INTERVAL_MS = 20;
@@ -36,7 +34,7 @@ function deviceModel(): string {
   return maker && Platform.OS === 'android' && !model.toLowerCase().startsWith(maker.toLowerCase()) ? `${maker} ${model}` : model;
 }
 
-function attach(recorder: TraceRecorder, check: () => void): () => void {
+function attach(recorder: RecordingSink, check: () => void): () => void {
   const sensors = { accelerometer: Accelerometer, gyroscope: Gyroscope, magnetometer: Magnetometer };
   const subscriptions = (Object.keys(sensors) as VectorStream[]).map((name) => {
     sensors[name].setUpdateInterval(SAMPLE_INTERVAL_MS);
@@ -72,8 +70,6 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
       // No DeviceMotion on this phone: the provider goes by the names, and so will a replay.
     }
   }
-  // Listening keeps the provider running, and its readings name the place the needle used.
-  const stopReadings = directionStream().subscribe((reading) => reading.position && recorder.position(reading.position));
   // Only for the fix's accuracy: a last known position costs no new fix.
   Promise.resolve()
     .then(() => Location.getLastKnownPositionAsync())
@@ -85,31 +81,26 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
     for (const subscription of subscriptions) subscription.remove();
     if (orientation) ScreenOrientation.removeOrientationChangeListener(orientation);
     motion?.remove();
-    stopReadings();
   };
 }
 
-export const startRecording: RecorderSeam['startRecording'] = (onEnd) =>
-  runRecording(
-    {
-      platform: Platform.OS === 'ios' ? 'ios' : 'android',
-      device: deviceModel(),
-      attach,
-      watchBackground: (onBackground) => {
-        const subscription = AppState.addEventListener('change', (state) => state === 'background' && onBackground());
-        return () => subscription.remove();
-      },
-    },
-    onEnd,
-  );
+export const recordingSources: RecorderSeam['recordingSources'] = () => ({
+  platform: Platform.OS === 'ios' ? 'ios' : 'android',
+  device: deviceModel(),
+  attach,
+  watchBackground: (onBackground) => {
+    const subscription = AppState.addEventListener('change', (state) => state === 'background' && onBackground());
+    return () => subscription.remove();
+  },
+});
 
-export const saveTrace: RecorderSeam['saveTrace'] = async (trace) => {
+export const saveFile: RecorderSeam['saveFile'] = async (fileName, json) => {
   try {
     if (!(await Sharing.isAvailableAsync())) return 'failed';
-    const file = new File(Paths.cache, traceFileName(trace));
+    const file = new File(Paths.cache, fileName);
     if (file.exists) file.delete();
     file.create();
-    file.write(JSON.stringify(trace));
+    file.write(json);
     await Sharing.shareAsync(file.uri, { mimeType: 'application/json', UTI: 'public.json' });
     return 'shared';
   } catch {

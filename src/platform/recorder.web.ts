@@ -1,11 +1,9 @@
-// The recording in a browser: the orientation events the provider listens to, as the page
-// received them, and the screen's angle, both on the events' clock; the place the needle used.
-// The trace is downloaded as a file.
-import { runRecording, traceFileName, type TraceRecorder } from '../direction/traceRecorder';
-import { directionStream } from './direction';
-import type { RecorderSeam } from './recorder.types';
+// The recording's sources in a browser: the orientation events the provider listens to, as the
+// page received them, and the screen's angle, both on the events' clock. The trace is downloaded
+// as a file.
+import type { RecorderSeam, RecordingSink } from './recorder.types';
 
-export type { RecordingFailure, RecordingResult, SaveOutcome } from './recorder.types';
+export type { SaveOutcome } from './recorder.types';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
@@ -29,7 +27,7 @@ const secondsOf = (event: Event) => (numberOrNull(event.timeStamp) ?? performanc
  */
 const browserDevice = () => (typeof navigator !== 'undefined' && navigator.userAgent) || 'unknown';
 
-function attach(recorder: TraceRecorder, check: () => void): () => void {
+function attach(recorder: RecordingSink, check: () => void): () => void {
   // The provider's choice of event, so that the trace holds what it heard.
   const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
   const takeAngle = () => {
@@ -57,7 +55,6 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
   const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
   if (orientation?.addEventListener) orientation.addEventListener('change', onTurn);
   else window.addEventListener('orientationchange', onTurn);
-  const stopReadings = directionStream().subscribe((reading) => reading.position && recorder.position(reading.position));
   // Only a fix the browser already holds, and only where the page may locate: no prompt, no wait.
   void navigator.permissions
     ?.query({ name: 'geolocation' })
@@ -74,31 +71,26 @@ function attach(recorder: TraceRecorder, check: () => void): () => void {
     window.removeEventListener(type, onOrientation);
     if (orientation?.removeEventListener) orientation.removeEventListener('change', onTurn);
     else window.removeEventListener('orientationchange', onTurn);
-    stopReadings();
   };
 }
 
-export const startRecording: RecorderSeam['startRecording'] = (onEnd) =>
-  runRecording(
-    {
-      platform: 'web',
-      device: browserDevice(),
-      attach,
-      watchBackground: (onBackground) => {
-        const onChange = () => document.visibilityState === 'hidden' && onBackground();
-        document.addEventListener('visibilitychange', onChange);
-        return () => document.removeEventListener('visibilitychange', onChange);
-      },
-    },
-    onEnd,
-  );
+export const recordingSources: RecorderSeam['recordingSources'] = () => ({
+  platform: 'web',
+  device: browserDevice(),
+  attach,
+  watchBackground: (onBackground) => {
+    const onChange = () => document.visibilityState === 'hidden' && onBackground();
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+});
 
-export const saveTrace: RecorderSeam['saveTrace'] = async (trace) => {
+export const saveFile: RecorderSeam['saveFile'] = async (fileName, json) => {
   try {
-    const url = URL.createObjectURL(new Blob([JSON.stringify(trace)], { type: 'application/json' }));
+    const url = URL.createObjectURL(new Blob([json], { type: 'application/json' }));
     const link = document.createElement('a');
     link.href = url;
-    link.download = traceFileName(trace);
+    link.download = fileName;
     link.style.display = 'none';
     document.body.appendChild(link);
     link.click();

@@ -1,10 +1,9 @@
 // Browsers with Web Share (most phones) get their share sheet; the others (desktop Chromium and
 // Firefox among them) get the message on the clipboard, and the screen says so. Nothing here
 // rejects: a browser that can do neither is an outcome, not an error.
-import { messageBody } from '../home/shareText';
 import type { ShareOutcome, ShareSeam } from './share.types';
 
-export type { ShareMessage, ShareOutcome } from './share.types';
+export type { SheetMessage, ShareOutcome } from './share.types';
 
 async function copy(text: string): Promise<ShareOutcome> {
   try {
@@ -18,7 +17,7 @@ async function copy(text: string): Promise<ShareOutcome> {
 }
 
 export const shareMessage: ShareSeam['shareMessage'] = async (message) => {
-  const text = messageBody(message);
+  const text = message.body;
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ title: message.title, text });

@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
 
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../platform/fontFaces';
+
 /** The orange of the dials, the buttons and every focus ring, as red, green and blue. */
 const ACCENT_RGB = '255, 152, 0'; // theme.accent
 /** The warm yellow of the sun, its mark and its button. */
@@ -60,15 +62,8 @@ export const theme = {
   moonLit: '#E9EDF5',
 } as const;
 
-/** The family name under which the shipped font is registered. */
-export const FONT_FAMILY = 'Samsung';
-
-/**
- * The bold cut of the same family. It is registered as a face of its own because a custom font
- * has no weights to pick from: asking for weight 700 on the regular face would only smear it,
- * and asking for it on this face would embolden it twice.
- */
-export const FONT_FAMILY_BOLD = 'Samsung-Bold';
+// The families are named where the fonts are registered, and the styles use the same names.
+export { FONT_FAMILY, FONT_FAMILY_BOLD };
 
 /** Bold text in the app's font, whatever its size. */
 export const boldStyle = { fontFamily: FONT_FAMILY_BOLD } satisfies TextStyle;

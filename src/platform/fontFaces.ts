@@ -5,6 +5,16 @@
 // character has exactly one face to come from. The phones get one file per weight with Latin and
 // Devanagari in it and draw the other scripts in the system's own faces (see src/platform/fonts.ts).
 
+/** The family name under which the shipped font is registered. */
+export const FONT_FAMILY = 'Samsung';
+
+/**
+ * The bold cut of the same family. It is registered as a face of its own because a custom font
+ * has no weights to pick from: asking for weight 700 on the regular face would only smear it,
+ * and asking for it on this face would embolden it twice.
+ */
+export const FONT_FAMILY_BOLD = 'Samsung-Bold';
+
 /** Inclusive code-point ranges. */
 export type CodePointRanges = readonly (readonly [from: number, to: number])[];
 

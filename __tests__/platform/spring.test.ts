@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { PAGE_SPRING, pageSpringAt } from '../../src/ui/spring';
+import { PAGE_SPRING, pageSpringAt } from '../../src/platform/spring';
 
 // The browser moves its pages along pageSpringAt, the phones through Animated: a swipe must
 // come to rest the same way on both.
