@@ -234,11 +234,14 @@ describe('two pages in the pager', () => {
 
   test('each page listens to the stream once, for its dial, its band, its turn cue and its words alike', async () => {
     await renderPages('en', <Pager testID="pager" pages={[<Kiblat key="kiblat" />, <Kompas key="kompas" />]} />);
-    send({ ...facing(20), accuracy: 12 });
+    send({ ...facing(25), accuracy: 12 });
     for (const page of ['kiblat', 'kompas']) {
       fireEvent(screen.getByTestId(`${page}-dial`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
     }
     await act(async () => undefined);
+    // Every layer is drawn by now, and the next reading reaches them all.
+    send({ ...facing(20), accuracy: 12 });
+    act(() => jest.advanceTimersByTime(1000));
     // The drawing is hidden from screen readers.
     const drawn = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
     for (const page of ['kiblat', 'kompas']) {
