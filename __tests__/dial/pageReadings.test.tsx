@@ -1,7 +1,7 @@
 // A dial page's one subscription to the direction stream, and how it hands each reading to the
 // layers drawn on it.
 import { act, render, screen } from '@testing-library/react-native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
 import { PagerControl } from '../../src/dial/pager';
 import { PageLayersProvider, usePageSubscription, useReadings } from '../../src/dial/pageContext';
@@ -74,20 +74,18 @@ test('a layer drawn after the first reading is handed the latest at once; one re
 
 test('a layer whose callback changes is handed the latest reading again, and only the new one hears the next', () => {
   const calls: string[] = [];
-  let change: (tag: string) => void = () => undefined;
-  function Tagged() {
-    const [tag, setTag] = useState('a');
-    change = setTag;
+  function Tagged({ tag }: { tag: string }) {
     useReadings(useCallback((r: DirectionReading) => calls.push(`${tag}${r.heading}`), [tag]));
     return null;
   }
-  render(
+  const page = (tag: string) => (
     <Page>
-      <Tagged />
-    </Page>,
+      <Tagged tag={tag} />
+    </Page>
   );
+  render(page('a'));
   send(10);
-  act(() => change('b'));
+  screen.rerender(page('b'));
   send(20);
   expect(calls).toEqual(['a10', 'b10', 'b20']);
 });

@@ -4,8 +4,7 @@ import { memo, useContext } from 'react';
 import { View } from 'react-native';
 
 import { TintedImage } from '../../platform/dialImage';
-import type { Turn } from '../../platform/live';
-import { TurnView } from '../../platform/live';
+import { TurnView, type Turn } from '../../platform/live';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '../../platform/svg';
 import { theme } from '../../ui/theme';
 import { centredSquare, DialArea, layerBox } from '../dialArea';
