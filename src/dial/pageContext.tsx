@@ -17,11 +17,6 @@ export class PageReadings {
   private readonly _callbacks = new Subscribers<[DirectionReading]>();
   private _latest: DirectionReading | null = null;
 
-  /** How many callbacks are held. */
-  get size(): number {
-    return this._callbacks.size;
-  }
-
   /**
    * Hands `onReading` every reading from now on and, at once, the latest one: the stream
    * replays none, and a layer drawn after the page's first reading must still show it.
