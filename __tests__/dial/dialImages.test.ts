@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import { cardinalRings, dialImages } from '../../src/dial/dialImages';
-import { cardinalRingAsset } from '../../src/dial/dial';
+import { cardinalRingAsset } from '../../src/dial/layers/dialFace';
 
 const root = join(__dirname, '..', '..');
 const fileText = (asset: string) => readFileSync(join(root, asset), 'utf8').trimEnd();

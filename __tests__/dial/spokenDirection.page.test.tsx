@@ -231,4 +231,27 @@ describe('two pages in the pager', () => {
     // The page out of view still has its words ready for a screen reader that goes there.
     expect(labelOf('kompas')).toBe('Heading 119°, south-east. Qibla straight ahead');
   });
+
+  test('each page listens to the stream once, for its dial, its band, its turn cue and its words alike', async () => {
+    await renderPages('en', <Pager testID="pager" pages={[<Kiblat key="kiblat" />, <Kompas key="kompas" />]} />);
+    send({ ...facing(25), accuracy: 12 });
+    for (const page of ['kiblat', 'kompas']) {
+      fireEvent(screen.getByTestId(`${page}-dial`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
+    }
+    await act(async () => undefined);
+    // Every layer is drawn by now, and the next reading reaches them all.
+    send({ ...facing(20), accuracy: 12 });
+    act(() => jest.advanceTimersByTime(1000));
+    // The drawing is hidden from screen readers.
+    const drawn = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    for (const page of ['kiblat', 'kompas']) {
+      expect(drawn(`${page}-uncertainty`)).toBeTruthy();
+      expect(drawn(`${page}-heading`).props.children).toBe('99°');
+    }
+    expect(drawn('kiblat-turn').props.children).toBe('Qibla 20° to the right');
+    expect(labelOf('kiblat')).toBe('Qibla 20° to the right, give or take 12°');
+    expect(fakeStream.listeners.size).toBe(2);
+    screen.unmount();
+    expect(fakeStream.listeners.size).toBe(0);
+  });
 });

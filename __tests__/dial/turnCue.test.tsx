@@ -38,13 +38,13 @@ function page(inView: boolean) {
   return view;
 }
 
-function setUp(inView = true, bhs = new Bhs()) {
+function setUp(inView = true, digits: (n: number) => string = String) {
   const flips: boolean[] = [];
   const view = page(inView);
   const cue = new TurnCueState(view);
   cue.watchAligned(() => flips.push(cue.aligned()));
   const stop = cue.start();
-  cue.setTexts((key) => EN[key]!, bhs.digits);
+  cue.setTexts((key) => EN[key]!, digits);
   render(<LabelText testID="words" label={cue.label} style={{}} />);
   const words = () => screen.getByTestId('words').props.children as string;
   return { cue, view, flips, words, stop };
@@ -97,7 +97,8 @@ test('a dial drawn north-up says no turn', () => {
 
 test('the words write their degrees in the digits of the interface language', async () => {
   jest.useRealTimers();
-  const { cue, words, stop } = setUp(true, await Bhs.load('bn'));
+  const bengali = await Bhs.load('bn');
+  const { cue, words, stop } = setUp(true, (n) => bengali.digits(n));
   act(() => cue.show(reading(40)));
   expect(words()).toBe('Qibla ৪০° to the right');
   stop();

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useBhs } from '../text/bahasa';
 import { announce } from '../platform/announcement';
 import { directionStream } from '../direction/direction';
+import { Subscribers } from '../platform/subscribers';
 import { G, Path, Rect, Svg } from '../platform/svg';
 import { RecordSensors } from './recordSensors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, theme, accentTint } from '../ui/theme';
@@ -19,24 +20,26 @@ const shared = {
   /** Disturbances seen so far, and the last one announced. */
   count: 0,
   announced: 0,
-  listeners: new Set<() => void>(),
+  // The stream is watched while any page shows the cue.
+  listeners: new Subscribers({
+    onFirst: () => {
+      shared.stop = directionStream().watchCalibration((disturbed) => {
+        if (disturbed && !shared.disturbed) shared.count++;
+        shared.disturbed = disturbed;
+        shared.listeners.emit();
+      });
+    },
+    onLast: () => {
+      shared.stop?.();
+      shared.stop = null;
+      shared.disturbed = false;
+    },
+  }),
   stop: null as (() => void) | null,
 };
 
 function subscribe(listener: () => void): () => void {
-  shared.listeners.add(listener);
-  shared.stop ??= directionStream().watchCalibration((disturbed) => {
-    if (disturbed && !shared.disturbed) shared.count++;
-    shared.disturbed = disturbed;
-    for (const each of [...shared.listeners]) each();
-  });
-  return () => {
-    shared.listeners.delete(listener);
-    if (shared.listeners.size > 0) return;
-    shared.stop?.();
-    shared.stop = null;
-    shared.disturbed = false;
-  };
+  return shared.listeners.add(listener);
 }
 
 const snapshot = () => shared.disturbed;

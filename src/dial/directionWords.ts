@@ -7,7 +7,7 @@ import type { TextKey } from '../text/englishTable';
 /** Looks a key up in the active string table. */
 export type Texts = (key: TextKey) => string;
 
-/** Writes a whole number in the interface language's digits (`Bhs.digits`). */
+/** Writes a whole number in the interface language's digits (`bhs.digits`). */
 export type Digits = (n: number) => string;
 
 /** Within this many degrees either side the Qibla counts as straight ahead... */

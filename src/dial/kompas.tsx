@@ -1,26 +1,31 @@
-import type { ReactElement } from 'react';
+import { DialPage } from './dial';
+import { CentreDisc, DialFace, NorthRing } from './layers/dialFace';
+import { HeadingText } from './layers/headingText';
+import { KaabaMark, NorthNeedle } from './layers/pointers';
+import { Live } from './pageContext';
+import { SkyMarks } from './skyMarks';
+import { UncertaintyBand } from './uncertaintyBand';
 
-import { DialPage, DialState } from './dial';
-import { HEADING_FONT } from './kiblat';
-import { theme } from '../ui/theme';
-
-/** The compass dial's drawing: the needle to north, the Kaaba mark on the turning ring. */
-export class _KompasState extends DialState {
-  constructor() {
-    super('kompas');
-  }
-
-  build(): ReactElement[] {
-    return this.layers(
-      this.komku(55, theme.accent, 'assets/img/kabah.svg', this.qiblaTurn),
-      this.komku(27, theme.accent, 'assets/img/jarum_utara.svg', this.northTurn),
-      HEADING_FONT,
-    );
-  }
-}
-
-/** The compass dial page; blank until its first direction reading. */
+/**
+ * The compass dial page; blank until its first direction reading. Its layers, lowest first: the
+ * rings and the needle turn to north, the Kaaba mark on the turning ring to the Qibla.
+ */
 export function Kompas() {
   // The pager opens on the Qibla dial: this one is drawn just after it.
-  return <DialPage testID="page-kompas" page="kompas" makeState={() => new _KompasState()} waits speaksHeading />;
+  return (
+    <DialPage testID="page-kompas" page="kompas" waits speaksHeading>
+      <DialFace />
+      <NorthRing />
+      <Live>
+        <KaabaMark />
+        <NorthNeedle />
+      </Live>
+      <CentreDisc />
+      <SkyMarks />
+      <Live>
+        <HeadingText />
+        <UncertaintyBand />
+      </Live>
+    </DialPage>
+  );
 }

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DirectionView } from '../platform/fixedDirection';
 import { type TextKey, useBhs } from '../text/bahasa';
 import type { PagerControl } from './pager';
 import { PAGE_DOTS_ROOM } from '../ui/layout';
@@ -22,7 +23,8 @@ export function PageDots({ labelKeys, control }: PageDotsProps) {
     () => control.page,
   );
   return (
-    <View style={styles.row}>
+    // In the pages' order, which is left to right in every language (see the pager).
+    <DirectionView direction="ltr" style={styles.row}>
       {labelKeys.map((key, i) => (
         <Pressable
           key={key}
@@ -41,13 +43,12 @@ export function PageDots({ labelKeys, control }: PageDotsProps) {
           <View style={[styles.dot, i === current && styles.dotCurrent]} />
         </Pressable>
       ))}
-    </View>
+    </DirectionView>
   );
 }
 
 const styles = StyleSheet.create({
-  // In the pages' order, which is left to right in every language (see the pager).
-  row: { height: PAGE_DOTS_ROOM, flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
+  row: { height: PAGE_DOTS_ROOM, flexDirection: 'row', justifyContent: 'center' },
   // A finger's target around a small dot.
   target: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   targetActive: { backgroundColor: theme.ripple },

@@ -1,8 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { PanResponder, StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HintText, hintProps } from '../platform/hint';
+import { DirectionView } from '../platform/fixedDirection';
 import { createSlide, SlideView } from '../platform/live';
+import { Subscribers } from '../platform/subscribers';
 import { useLayoutDirection, useBhs } from '../text/bahasa';
 import { theme } from '../ui/theme';
 
@@ -60,8 +62,8 @@ export interface PageInView {
 export class PagerControl {
   private _page = 0;
   private _moving = false;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _seenListeners = new Set<() => void>();
+  private readonly _listeners = new Subscribers();
+  private readonly _seenListeners = new Subscribers();
 
   private _goTo: ((page: number) => void) | null = null;
 
@@ -85,7 +87,7 @@ export class PagerControl {
   set page(page: number) {
     if (page === this._page) return;
     this._page = page;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.emit();
     this._seenChanged();
   }
 
@@ -97,12 +99,11 @@ export class PagerControl {
   }
 
   private _seenChanged(): void {
-    for (const listener of [...this._seenListeners]) listener();
+    this._seenListeners.emit();
   }
 
   watch(onChange: () => void): () => void {
-    this._listeners.add(onChange);
-    return () => this._listeners.delete(onChange);
+    return this._listeners.add(onChange);
   }
 
   inView(index: number): PageInView {
@@ -110,10 +111,7 @@ export class PagerControl {
       now: () => this._page === index,
       watch: (onChange) => this.watch(onChange),
       seen: () => this._moving || this._page === index,
-      watchSeen: (onChange) => {
-        this._seenListeners.add(onChange);
-        return () => this._seenListeners.delete(onChange);
-      },
+      watchSeen: (onChange) => this._seenListeners.add(onChange),
     };
   }
 }
@@ -201,7 +199,10 @@ export function Pager({ pages, testID, style, control }: PagerProps) {
   };
 
   return (
-    <View
+    // The pages lie left to right in every language, so that a swipe moves them the same way and
+    // the dials stand in one order; each page is laid out in the language's own direction.
+    <DirectionView
+      direction="ltr"
       testID={testID}
       style={[styles.pager, style]}
       onLayout={onLayout}
@@ -216,19 +217,17 @@ export function Pager({ pages, testID, style, control }: PagerProps) {
         {/* The pages are there before the pager knows its width, so that the dials start
             listening at the first paint rather than once the layout comes back. */}
         {pages.map((content, i) => (
-          <View key={i} style={{ width, height: '100%', direction }}>
+          <DirectionView key={i} direction={direction} style={{ width, height: '100%' }}>
             <InView.Provider value={inView[i]!}>{content}</InView.Provider>
-          </View>
+          </DirectionView>
         ))}
       </SlideView>
-    </View>
+    </DirectionView>
   );
 }
 
 const styles = StyleSheet.create({
   // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
-  // The pages lie left to right in every language, so that a swipe moves them the same way and
-  // the dials stand in one order; each page is laid out in the language's own direction.
-  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', direction: 'ltr', outlineColor: theme.accent, outlineOffset: -2 } as object,
+  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', outlineColor: theme.accent, outlineOffset: -2 } as object,
   track: { flex: 1, flexDirection: 'row' },
 });

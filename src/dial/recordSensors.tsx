@@ -12,19 +12,17 @@ import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { boldStyle, theme } from '../ui/theme';
 import { RECORD_SECONDS } from '../direction/traceRecorder';
 import { saveTrace, startRecording, type RecordingResult, type SaveOutcome } from '../direction/recording';
+import { Subscribers } from '../platform/subscribers';
 
 type Phase = { kind: 'idle' } | { kind: 'recording'; secondsLeft: number; cancel: () => void } | { kind: 'saving' };
 
 let phase: Phase = { kind: 'idle' };
-const listeners = new Set<() => void>();
+const listeners = new Subscribers();
 const setPhase = (next: Phase) => {
   phase = next;
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 };
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
+const subscribe = (listener: () => void) => listeners.add(listener);
 const snapshot = () => phase;
 
 /** The note that says how a recording ended, or null when the platform's own sheet says it. */

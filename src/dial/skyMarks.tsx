@@ -1,15 +1,16 @@
 // The sun and the moon on the dial, where they stand in the sky seen from the phone. The
 // ephemeris is large, so it loads only once a dial has a position; until then, and if it
 // cannot load, the dial shows no marks and nothing else changes.
-import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { qiblaBearing } from '../geo/qibla';
 import type { SkyPosition } from '../geo/sky';
 import type { DirectionReading } from '../direction/direction';
 import { createTurn, TurnView } from '../platform/live';
-import { usePageInView } from './pager';
-import { readWhileSeen } from './seenReadings';
+import { Subscribers } from '../platform/subscribers';
+import { centredSquare, DialArea } from './dialArea';
+import { usePageName, useReadings } from './pageContext';
 import { Circle, G, Path, Svg } from '../platform/svg';
 import { theme } from '../ui/theme';
 
@@ -48,12 +49,23 @@ const SAME_PLACE_DEGREES = 0.01;
 
 // One sky for every mark, line and sheet: worked out once per refresh, not per listener. The
 // dials hand it each reading (`skyReading`), since the stream replays none to a late listener.
+// It is refreshed while anything shows it.
 const store = {
   now: null as SkyNow | null,
-  listeners: new Set<() => void>(),
+  listeners: new Subscribers({
+    onFirst: () => {
+      refresh();
+      store.timer = setInterval(refresh, REFRESH_MS);
+    },
+    onLast: () => {
+      if (store.timer) clearInterval(store.timer);
+      store.timer = null;
+      store.now = null;
+    },
+  }),
   place: null as { latitude: number; longitude: number } | null,
-  qiblaAngle: null as number | null,
-  marks: new Set<() => void>(),
+  /** The marks, aimed afresh when the sky moves. */
+  marks: new Subscribers(),
   timer: null as ReturnType<typeof setInterval> | null,
 };
 
@@ -71,8 +83,8 @@ function refresh() {
         moon: s.moonPosition(now, at.latitude, at.longitude),
         moonLit: s.moonPhase(now).lit,
       };
-      for (const listener of [...store.listeners]) listener();
-      for (const aim of store.marks) aim();
+      store.listeners.emit();
+      store.marks.emit();
     },
     // No ephemeris (offline before it was ever fetched): no marks; the next refresh tries again.
     () => undefined,
@@ -80,9 +92,7 @@ function refresh() {
 }
 
 /** Takes a reading of the direction stream: where the sky is seen from, and how the phone is turned. */
-export function skyReading({ qiblaAngle, position }: DirectionReading): void {
-  // Kept for marks that come later: the stream replays no reading to a late listener.
-  store.qiblaAngle = qiblaAngle;
+export function skyReading({ position }: DirectionReading): void {
   const place = store.place;
   if (
     position &&
@@ -98,19 +108,7 @@ export function skyReading({ qiblaAngle, position }: DirectionReading): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  store.listeners.add(listener);
-  if (store.listeners.size === 1) {
-    refresh();
-    store.timer = setInterval(refresh, REFRESH_MS);
-  }
-  return () => {
-    store.listeners.delete(listener);
-    if (store.listeners.size === 0) {
-      if (store.timer) clearInterval(store.timer);
-      store.timer = null;
-      store.now = null;
-    }
-  };
+  return store.listeners.add(listener);
 }
 
 const noSky = () => () => undefined;
@@ -127,47 +125,38 @@ export function markTurn(azimuth: number, bearing: number, qiblaAngle: number): 
   return azimuth - bearing - qiblaAngle;
 }
 
-interface SkyMarksProps {
-  page: string;
-  /** The layer's square in the dial area. */
-  square: ViewStyle & { width: number };
-  /** The dial's scale: 1 on a phone's dial of 320. */
-  unit: number;
-}
-
 /** Where the marks stand from the dial's centre, just clear of the heading's disc. */
 const MARK_RADIUS = 66;
 const MARK_SIZE = 24;
 
 /** The sun and moon marks of one dial, turned with its other layers and shown while above the horizon. */
-export const SkyMarks = memo(function SkyMarks({ page, square, unit }: SkyMarksProps) {
+export const SkyMarks = memo(function SkyMarks() {
+  const area = useContext(DialArea);
+  const page = usePageName();
   const now = useSky();
   const [turns] = useState(() => ({ sun: createTurn(), moon: createTurn() }));
-  const inView = usePageInView();
-
-  useLayoutEffect(() => {
-    // Aimed with the page's own readings (seldom while it is out of sight), and afresh when the sky moves.
-    let qiblaAngle = store.qiblaAngle;
-    const aim = () => {
-      const sky = store.now;
-      if (!sky || qiblaAngle === null) return;
-      const rad = Math.PI / 180;
-      turns.sun.set(markTurn(sky.sun.azimuth, sky.bearing, qiblaAngle) * rad);
-      turns.moon.set(markTurn(sky.moon.azimuth, sky.bearing, qiblaAngle) * rad);
-    };
-    store.marks.add(aim);
-    const stopReadings = readWhileSeen(inView, (reading) => {
-      if (reading.qiblaAngle === qiblaAngle) return;
-      qiblaAngle = reading.qiblaAngle;
+  // Aimed with the page's own readings (seldom while it is out of sight), and afresh when the sky moves.
+  const qiblaAngle = useRef<number | null>(null);
+  const aim = useCallback(() => {
+    const sky = store.now;
+    if (!sky || qiblaAngle.current === null) return;
+    const rad = Math.PI / 180;
+    turns.sun.set(markTurn(sky.sun.azimuth, sky.bearing, qiblaAngle.current) * rad);
+    turns.moon.set(markTurn(sky.moon.azimuth, sky.bearing, qiblaAngle.current) * rad);
+  }, [turns]);
+  useLayoutEffect(() => store.marks.add(aim), [aim]);
+  const show = useCallback(
+    (reading: DirectionReading) => {
+      if (reading.qiblaAngle === qiblaAngle.current) return;
+      qiblaAngle.current = reading.qiblaAngle;
       aim();
-    });
-    aim();
-    return () => {
-      store.marks.delete(aim);
-      stopReadings();
-    };
-  }, [turns, inView]);
+    },
+    [aim],
+  );
+  useReadings(show);
 
+  const square = centredSquare(area, 0);
+  const unit = area.unit;
   if (!now) return null;
   const size = MARK_SIZE * unit;
   // The mark stands at the top of its square, which turns about the dial's centre.

@@ -12,10 +12,10 @@ import { useBhs } from '../text/bahasa';
 import { statusText, useDirectionStatus } from './dialStatus';
 import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
-import { directionLabel, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Texts } from './directionWords';
+import { directionLabel, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Digits, type Texts } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import type { DirectionReading } from '../direction/direction';
-import { readWhileSeen } from './seenReadings';
+import { usePageName, usePageReadings, type PageReadings } from './pageContext';
 import { pulse } from '../platform/haptics';
 import { createLabel, SpokenView } from '../platform/live';
 import { announce } from '../platform/announcement';
@@ -34,7 +34,7 @@ export class DirectionSpeech {
   private _positionAlone = false;
   private _status: string | null = null;
   private _texts: Texts | null = null;
-  private _digits: (n: number) => string = String;
+  private _digits: Digits = String;
   private _screenReader = false;
   private _lastPulseAt = Number.NEGATIVE_INFINITY;
   private readonly _throttle = new AnnouncementThrottle(announce);
@@ -45,10 +45,10 @@ export class DirectionSpeech {
     private readonly _inView: PageInView,
   ) {}
 
-  /** Listens to the readings, the screen reader and the pager; returns the call that stops. */
-  start(): () => void {
+  /** Listens to the page's readings, the screen reader and the pager; returns the call that stops. */
+  start(readings: PageReadings): () => void {
     const stops = [
-      readWhileSeen(this._inView, (reading) => this.show(reading)),
+      readings.listen((reading) => this.show(reading)),
       watchScreenReader((on) => {
         this._screenReader = on;
         this._throttle.forget();
@@ -106,7 +106,8 @@ export class DirectionSpeech {
     this._update();
   }
 
-  setTexts(texts: Texts, digits: (n: number) => string): void {
+  /** The interface language's texts, and its digits for the degrees. */
+  setTexts(texts: Texts, digits: Digits): void {
     this._texts = texts;
     this._digits = digits;
     this._update();
@@ -135,8 +136,6 @@ export class DirectionSpeech {
 }
 
 interface SpokenDirectionProps {
-  /** The page's name in test ids: kiblat, kompas. */
-  page: string;
   withHeading?: boolean;
 }
 
@@ -144,13 +143,15 @@ interface SpokenDirectionProps {
  * Covers the dial without drawing anything, so that touching the dial reads the direction;
  * while the dial waits or cannot turn, it reads what its status line says.
  */
-export function SpokenDirection({ page, withHeading = false }: SpokenDirectionProps) {
+export function SpokenDirection({ withHeading = false }: SpokenDirectionProps) {
   const bhs = useBhs();
+  const page = usePageName();
+  const readings = usePageReadings();
   const status = statusText(bhs, statusLine(useDirectionStatus()));
   const inView = usePageInView();
   const [speech] = useState(() => new DirectionSpeech(withHeading, inView));
-  useEffect(() => speech.start(), [speech]);
-  useEffect(() => speech.setTexts((key) => bhs.text(key), bhs.digits), [speech, bhs]);
+  useEffect(() => speech.start(readings), [speech, readings]);
+  useEffect(() => speech.setTexts((key) => bhs.text(key), (n) => bhs.digits(n)), [speech, bhs]);
   useEffect(() => speech.setStatus(status), [speech, status]);
   return <SpokenView testID={`${page}-direction`} label={speech.label} style={StyleSheet.absoluteFill} />;
 }

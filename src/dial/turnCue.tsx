@@ -2,14 +2,16 @@
 // and those words show once the phone faces the Qibla. What to say is worked out by
 // `nextTurning` and `qiblaWords`; a reading only writes the words (see platform/live), and the
 // page renders only when the aligned state flips.
-import { createContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBhs } from '../text/bahasa';
-import { nextTurning, qiblaWords, type Texts, type Turning } from './directionWords';
+import { nextTurning, qiblaWords, type Digits, type Texts, type Turning } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
+import type { PageReadings } from './pageContext';
 import type { DirectionReading } from '../direction/direction';
 import { createLabel, LabelText } from '../platform/live';
+import { Subscribers } from '../platform/subscribers';
 import { boldStyle, theme } from '../ui/theme';
 
 /** The colour of the needle and the words while the phone faces the Qibla. */
@@ -31,9 +33,9 @@ export const Aligned = createContext<TurnCueState | null>(null);
 export class TurnCueState {
   readonly label = createLabel();
   private _turning: Turning | null = null;
-  private readonly _alignedWatchers = new Set<() => void>();
+  private readonly _alignedWatchers = new Subscribers();
   private _texts: Texts | null = null;
-  private _digits: (n: number) => string = String;
+  private _digits: Digits = String;
   private _writtenAt = Number.NEGATIVE_INFINITY;
   private _later: ReturnType<typeof setTimeout> | null = null;
 
@@ -42,10 +44,7 @@ export class TurnCueState {
 
   readonly aligned = (): boolean => this._turning?.aligned ?? false;
 
-  readonly watchAligned = (onChange: () => void): (() => void) => {
-    this._alignedWatchers.add(onChange);
-    return () => this._alignedWatchers.delete(onChange);
-  };
+  readonly watchAligned = (onChange: () => void): (() => void) => this._alignedWatchers.add(onChange);
 
   /** Listens to the pager; returns the call that stops. */
   start(): () => void {
@@ -57,19 +56,20 @@ export class TurnCueState {
     };
   }
 
-  show(reading: DirectionReading): void {
+  readonly show = (reading: DirectionReading): void => {
     const last = this._turning;
     const next = nextTurning(reading.qiblaAngle, reading.northUp, last);
     if (next?.offset === last?.offset && next?.aligned === last?.aligned) return;
     this._turning = next;
     const flipped = (next?.aligned ?? false) !== (last?.aligned ?? false);
-    if (flipped) for (const watcher of [...this._alignedWatchers]) watcher();
+    if (flipped) this._alignedWatchers.emit();
     // Words and colour change together on facing the Qibla and on turning away; the first
     // words after none come at once.
     this._write(flipped || last === null || next === null);
-  }
+  };
 
-  setTexts(texts: Texts, digits: (n: number) => string): void {
+  /** The interface language's texts, and its digits for the degrees. */
+  setTexts(texts: Texts, digits: Digits): void {
     this._texts = texts;
     this._digits = digits;
     this._write(true);
@@ -91,13 +91,14 @@ export class TurnCueState {
   }
 }
 
-/** The page's turn cue; the page hands it the readings it turns the dial by. */
-export function useTurnCue(): TurnCueState {
+/** The turn cue of the page whose `readings` turn it. */
+export function useTurnCue(readings: PageReadings): TurnCueState {
   const bhs = useBhs();
   const inView = usePageInView();
   const [cue] = useState(() => new TurnCueState(inView));
   useEffect(() => cue.start(), [cue]);
-  useEffect(() => cue.setTexts((key) => bhs.text(key), bhs.digits), [cue, bhs]);
+  useEffect(() => cue.setTexts((key) => bhs.text(key), (n) => bhs.digits(n)), [cue, bhs]);
+  useLayoutEffect(() => readings.listen(cue.show), [cue, readings]);
   return cue;
 }
 

@@ -2,15 +2,17 @@
 // ± the reading's uncertainty, turned with the Qibla, and its figure ("± 15°"). Hidden while
 // nothing vouches for the needle. The wedge is redrawn only when the whole degrees change; the
 // readings in between only turn it.
-import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo, useCallback, useContext, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBhs } from '../text/bahasa';
+import { centredSquare, DialArea } from './dialArea';
 import { shownDegrees } from './directionWords';
-import { usePageInView } from './pager';
-import { readWhileSeen } from './seenReadings';
-import { createTurn, TurnView } from '../platform/live';
+import { usePageName, useReadings, useTurns } from './pageContext';
+import type { DirectionReading } from '../direction/direction';
+import { TurnView } from '../platform/live';
 import { Path, Svg } from '../platform/svg';
+import { CENTRE_DISC_INSET } from '../ui/layout';
 import { FONT_FAMILY, theme, accentTint } from '../ui/theme';
 
 // The dial's orange, let through so that the numerals and the needle show under the band.
@@ -42,36 +44,34 @@ interface Band {
   positionAlone: boolean;
 }
 
-interface Props {
-  page: string;
-  /** Where the dial's square lies in the page. */
-  square: ViewStyle & { width: number; height: number };
-  /** The inner edge of the band as a share of the square's half side: it leaves the centre disc clear. */
-  innerShare: number;
-}
+/** The band spans the dial from the centre disc's edge to the numerals' outer edge. */
+const BAND_INSET = 25;
 
-export const UncertaintyBand = memo(function UncertaintyBand({ page, square, innerShare }: Props) {
-  const [turn] = useState(createTurn);
+export const UncertaintyBand = memo(function UncertaintyBand() {
+  const area = useContext(DialArea);
+  const page = usePageName();
+  const square = centredSquare(area, BAND_INSET);
+  // The inner edge of the band as a share of the square's half side: it leaves the centre disc clear.
+  const innerShare = centredSquare(area, CENTRE_DISC_INSET).width / square.width;
+  // Turned with the Qibla: the page's own Qibla turn, which every reading sets.
+  const turn = useTurns().qibla;
   const [band, setBand] = useState<Band | null>(null);
   const shown = useRef<Band | null>(null);
   const bhs = useBhs();
-  const inView = usePageInView();
-  useEffect(() => {
-    // Handed to React only when it changes: a state set to the value it already has still
-    // queues an update on the hook, and a band that never renders again would keep one for
-    // every reading.
-    return readWhileSeen(inView, (reading) => {
-      turn.set(((reading.qiblaAngle * Math.PI) / 180) * -1);
-      const next: Band | null =
-        reading.accuracy === undefined || reading.northUp
-          ? null
-          : { degrees: shownDegrees(reading.accuracy), positionAlone: reading.positionAlone === true };
-      const last = shown.current;
-      if (next === last || (next && last && next.degrees === last.degrees && next.positionAlone === last.positionAlone)) return;
-      shown.current = next;
-      setBand(next);
-    });
-  }, [turn, inView]);
+  // Handed to React only when it changes: a state set to the value it already has still
+  // queues an update on the hook, and a band that never renders again would keep one for
+  // every reading.
+  const show = useCallback((reading: DirectionReading) => {
+    const next: Band | null =
+      reading.accuracy === undefined || reading.northUp
+        ? null
+        : { degrees: shownDegrees(reading.accuracy), positionAlone: reading.positionAlone === true };
+    const last = shown.current;
+    if (next === last || (next && last && next.degrees === last.degrees && next.positionAlone === last.positionAlone)) return;
+    shown.current = next;
+    setBand(next);
+  }, []);
+  useReadings(show);
   if (band === null) return null;
   const { degrees } = band;
   const side = square.width;
@@ -82,7 +82,7 @@ export const UncertaintyBand = memo(function UncertaintyBand({ page, square, inn
           <Path d={sectorPath(side, innerShare, degrees)} fill={BAND_FILL} stroke={BAND_EDGE} strokeWidth={1} />
         </Svg>
       </TurnView>
-      <View style={[styles.labelBox, { top: (square.top as number) + side * 0.66, left: square.left, width: side }]}>
+      <View style={[styles.labelBox, { top: square.top + side * 0.66, left: square.left, width: side }]}>
         <Text testID={`${page}-uncertainty-label`} style={[styles.label, { fontSize: Math.max(12, side * 0.05) }]}>
           {bhs.text(band.positionAlone ? 'arah_ketidakpastian_posisi' : 'arah_ketidakpastian').replace('{deg}', String(degrees))}
         </Text>
