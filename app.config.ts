@@ -242,10 +242,7 @@ const config: ExpoConfig = {
     ['expo-sensors', { motionPermission: false }],
     ['expo-status-bar', { hidden: true, style: 'light' }],
     ['expo-navigation-bar', { hidden: true, style: 'light' }],
-    [
-      'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BLACK },
-    ],
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BLACK }],
     ['expo-tracking-transparency', { userTrackingPermission: trackingUsage }],
     [
       'react-native-google-mobile-ads',

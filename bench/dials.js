@@ -60,9 +60,7 @@ function probe() {
   const send = (record = true) => {
     const i = bench.index++;
     if (record) bench.sent[i] = performance.now();
-    window.dispatchEvent(
-      new DeviceOrientationEvent('deviceorientationabsolute', { alpha: i % 360, beta: 0, gamma: 0, absolute: true }),
-    );
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: i % 360, beta: 0, gamma: 0, absolute: true }));
   };
   // Until the first dial shows, a slow feed gives the app its first reading whenever it listens.
   const early = setInterval(send, 50);
@@ -233,10 +231,14 @@ async function main() {
       const app = await run(browser, `${origin}/`, throttle);
       const base = await run(browser, `${origin}/__baseline.html`, throttle);
       console.log(`\nCPU ${throttle === 1 ? 'unthrottled' : `${throttle}x slower`}`);
-      console.log(`  main-thread time per reading   app ${app.perReadingMs.toFixed(3)} ms   baseline ${base.perReadingMs.toFixed(3)} ms   ratio ${(app.perReadingMs / base.perReadingMs).toFixed(2)}`);
+      console.log(
+        `  main-thread time per reading   app ${app.perReadingMs.toFixed(3)} ms   baseline ${base.perReadingMs.toFixed(3)} ms   ratio ${(app.perReadingMs / base.perReadingMs).toFixed(2)}`,
+      );
       console.log(`    of which script               app ${app.scriptMs.toFixed(3)} ms   baseline ${base.scriptMs.toFixed(3)} ms`);
       console.log(`    of which style and layout     app ${app.styleLayoutMs.toFixed(3)} ms   baseline ${base.styleLayoutMs.toFixed(3)} ms`);
-      console.log(`  reading-to-paint latency       app p50 ${app.p50.toFixed(2)} / p95 ${app.p95.toFixed(2)} frames   baseline p50 ${base.p50.toFixed(2)} / p95 ${base.p95.toFixed(2)} frames`);
+      console.log(
+        `  reading-to-paint latency       app p50 ${app.p50.toFixed(2)} / p95 ${app.p95.toFixed(2)} frames   baseline p50 ${base.p50.toFixed(2)} / p95 ${base.p95.toFixed(2)} frames`,
+      );
       console.log(`  frames dropped                 app ${app.dropped} of ${app.frames}   baseline ${base.dropped} of ${base.frames}`);
       console.log(`  readings never painted         app ${app.unpainted}   baseline ${base.unpainted}`);
       console.log(`  navigation to first dial       app ${app.firstDial.toFixed(0)} ms`);
@@ -244,7 +246,9 @@ async function main() {
     }
     const h = await heap(browser, `${origin}/`);
     console.log(`\nJS heap around ${HEAP_READINGS} readings (one per task, ${h.seconds.toFixed(1)} s)`);
-    console.log(`  before ${kb(h.before)}   after ${HEAP_READINGS / 2} ${kb(h.half)}   after ${HEAP_READINGS} ${kb(h.after)}   growth ${kb(h.after - h.before)}`);
+    console.log(
+      `  before ${kb(h.before)}   after ${HEAP_READINGS / 2} ${kb(h.half)}   after ${HEAP_READINGS} ${kb(h.after)}   growth ${kb(h.after - h.before)}`,
+    );
     console.log('\nWeb bundle');
     // The page's own script by name; the chunks loaded on demand (place data) summed.
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');

@@ -42,19 +42,14 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   const total = ms(start);
   clearInterval(ticker);
   longest = Math.max(longest, ms(last));
-  console.log(
-    `${label}: ${total.toFixed(1)} ms, at most ${longest.toFixed(1)} ms without letting the screen draw`,
-  );
+  console.log(`${label}: ${total.toFixed(1)} ms, at most ${longest.toFixed(1)} ms without letting the screen draw`);
   return result;
 }
 
 // Uniform on the sphere, seeded, so that runs compare.
 let seed = 12345;
 const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-const randomPoint = (): [number, number] => [
-  (Math.asin(2 * random() - 1) * 180) / Math.PI,
-  random() * 360 - 180,
-];
+const randomPoint = (): [number, number] => [(Math.asin(2 * random() - 1) * 180) / Math.PI, random() * 360 - 180];
 
 async function main(): Promise<void> {
   const files = readdirSync(PLACES);
@@ -62,9 +57,7 @@ async function main(): Promise<void> {
   const borders = files.filter((f) => f.startsWith('placeBorder'));
   const sum = (list: string[], size: (f: string) => number) => list.reduce((s, f) => s + size(f), 0);
   console.log('pieces (raw / gzip):');
-  console.log(
-    `  index (borders list, tiles list)  ${kb(raw('placeIndex.ts'))} / ${kb(gzip('placeIndex.ts'))}`,
-  );
+  console.log(`  index (borders list, tiles list)  ${kb(raw('placeIndex.ts'))} / ${kb(gzip('placeIndex.ts'))}`);
   console.log(
     `  ${String(tiles.length).padStart(3)} town tiles                    ${kb(sum(tiles, raw))} / ${kb(sum(tiles, gzip))}` +
       `, largest ${kb(Math.max(...tiles.map(gzip)))} gzip`,
@@ -73,15 +66,11 @@ async function main(): Promise<void> {
     `  ${String(borders.length).padStart(3)} border pieces                 ${kb(sum(borders, raw))} / ${kb(sum(borders, gzip))}` +
       `, largest ${kb(Math.max(...borders.map(gzip)))} gzip`,
   );
-  console.log(
-    `  town search list                  ${kb(raw('townSearch.ts'))} / ${kb(gzip('townSearch.ts'))}`,
-  );
+  console.log(`  town search list                  ${kb(raw('townSearch.ts'))} / ${kb(gzip('townSearch.ts'))}`);
 
   // Timed first, while nothing is loaded. Here the import includes tsx's transpile; on a phone
   // the bundler has done that, and Hermes gets the pieces precompiled.
-  await timed('first lookup, London (import and decode the index, borders and tiles)', () =>
-    lookupPlace(51.5074, -0.1278),
-  );
+  await timed('first lookup, London (import and decode the index, borders and tiles)', () => lookupPlace(51.5074, -0.1278));
   await timed('first lookup elsewhere, Jakarta (its own tiles)', () => lookupPlace(-6.2088, 106.8456));
 
   // What a first lookup fetches: the index, the border pieces whose region box holds the point,
@@ -102,8 +91,7 @@ async function main(): Promise<void> {
     return size;
   };
   if (web) console.log(`\n(sizes of the web export's chunks in ${web})`);
-  const firstLookupBytes = async (lat: number, lon: number) =>
-    (await piecesForLookup(lat, lon)).reduce((s, p) => s + pieceBytes(p), 0);
+  const firstLookupBytes = async (lat: number, lon: number) => (await piecesForLookup(lat, lon)).reduce((s, p) => s + pieceBytes(p), 0);
   let worst = 0;
   let worstAt = '';
   const all: number[] = [];
@@ -127,19 +115,13 @@ async function main(): Promise<void> {
     `\nfirst lookup fetches (gzip, at every whole degree + 0.5, finer around the worst): median ${kb(all[all.length >> 1]!)}, ` +
       `p99 ${kb(all[Math.floor(all.length * 0.99)]!)}, worst ${kb(worst)} at ${worstAt}`,
   );
-  const cityBytes = await Promise.all(
-    [...PLACE_CASES, ...CITY_CENTRE_CASES].map((c) => firstLookupBytes(c.latitude, c.longitude)),
-  );
+  const cityBytes = await Promise.all([...PLACE_CASES, ...CITY_CENTRE_CASES].map((c) => firstLookupBytes(c.latitude, c.longitude)));
   console.log(`  at the places of the test table: worst ${kb(Math.max(...cityBytes))}`);
-  console.log(
-    `  (reach of a town at most ${MAX_REACH_KM} km, a town named at most ${MAX_TOWN_DISTANCE_KM} km away)`,
-  );
+  console.log(`  (reach of a town at most ${MAX_REACH_KM} km, a town named at most ${MAX_TOWN_DISTANCE_KM} km away)`);
 
   console.log('');
   const heapBefore = process.memoryUsage().heapUsed;
-  const whole = await timed('first search: import, decode and fold the whole town list', () =>
-    loadTownList(),
-  );
+  const whole = await timed('first search: import, decode and fold the whole town list', () => loadTownList());
   global.gc?.();
   console.log(`heap after the search list: +${kb(process.memoryUsage().heapUsed - heapBefore)}`);
   const allBorders = await loadBorders();
@@ -154,13 +136,9 @@ async function main(): Promise<void> {
     const each = (ms(t) / ROUNDS) * 1000;
     total += each;
     const place = await lookupPlace(c.latitude, c.longitude);
-    console.log(
-      `  ${each.toFixed(1).padStart(7)} µs  ${c.label.padEnd(60)} ${place?.locality ?? ''} / ${place?.country ?? ''}`,
-    );
+    console.log(`  ${each.toFixed(1).padStart(7)} µs  ${c.label.padEnd(60)} ${place?.locality ?? ''} / ${place?.country ?? ''}`);
   }
-  console.log(
-    `  ${(total / (PLACE_CASES.length + CITY_CENTRE_CASES.length)).toFixed(1).padStart(7)} µs  mean`,
-  );
+  console.log(`  ${(total / (PLACE_CASES.length + CITY_CENTRE_CASES.length)).toFixed(1).padStart(7)} µs  mean`);
 
   const times: number[] = [];
   let named = 0;
@@ -179,18 +157,7 @@ async function main(): Promise<void> {
   );
 
   console.log('\nsearch time once loaded (mean of 20 runs; limit 20):');
-  const queries = [
-    'a',
-    'sa',
-    'sao paulo',
-    'munchen',
-    'new york',
-    'ng',
-    'e',
-    'zzzz',
-    'la linea de la concepcion',
-    'x'.repeat(500),
-  ];
+  const queries = ['a', 'sa', 'sao paulo', 'munchen', 'new york', 'ng', 'e', 'zzzz', 'la linea de la concepcion', 'x'.repeat(500)];
   let slowest = 0;
   for (const q of queries) {
     await searchTowns(q);
@@ -198,9 +165,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < 20; i++) await searchTowns(q);
     const each = ms(t) / 20;
     slowest = Math.max(slowest, each);
-    console.log(
-      `  ${each.toFixed(2).padStart(7)} ms  ${JSON.stringify(q.length > 30 ? `${q.slice(0, 10)}… (${q.length})` : q)}`,
-    );
+    console.log(`  ${each.toFixed(2).padStart(7)} ms  ${JSON.stringify(q.length > 30 ? `${q.slice(0, 10)}… (${q.length})` : q)}`);
   }
   console.log(`  slowest ${slowest.toFixed(2)} ms (goal: under 20 ms)`);
 }

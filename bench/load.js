@@ -205,18 +205,23 @@ async function main() {
       console.log(`  ${''.padEnd(14)} the whole visit, page and worker, as the server sent it: ${kb(median(runs.map((r) => r.wholeVisit)))}`);
     }
   };
-  console.log(`Load benchmark: CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${NETWORK.latency} ms round trip; median of ${ROUNDS}; bytes as sent over the network`);
+  console.log(
+    `Load benchmark: CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${NETWORK.latency} ms round trip; median of ${ROUNDS}; bytes as sent over the network`,
+  );
   console.log(`  browser language ${LOCALE}; service worker: ${worker ? 'active after the first visit' : 'none'}`);
   line('first visit', first);
   line('repeat visit', repeat);
-  whatWasSent(first.find((r) => r.wholeVisit === median(first.map((f) => f.wholeVisit))), isLazy);
+  whatWasSent(
+    first.find((r) => r.wholeVisit === median(first.map((f) => f.wholeVisit))),
+    isLazy,
+  );
 }
 
 // What the figure is made of, for the round whose whole visit was the median.
 const KINDS = [
   ['place data (the first lookup)', (p) => PLACE_DATA.test(p)],
   ['chunks loaded on demand (others)', (p, lazy) => lazy],
-  ['the page\'s own scripts', (p) => p.startsWith('/_expo/static/js/')],
+  ["the page's own scripts", (p) => p.startsWith('/_expo/static/js/')],
   ['fonts', (p) => p.endsWith('.woff2')],
   ['images and icons', (p) => /\.(png|ico)$/.test(p)],
   ['the page, the worker, the manifest', () => true],

@@ -81,9 +81,7 @@ async function needle(platform: 'android' | 'ios', rate: number, c: Case) {
     move(run, at, 0, 6);
     const still = errorsSince(run, 1.5, facing).slice(0, Math.round(1.4 * rate));
     // Jitter: the needle's spread about its own mean while still (not the offset from the truth).
-    const signed = run.readings
-      .filter((r) => r.time >= 1.5 && r.time < start)
-      .map((r) => ((((-r.reading.qiblaAngle % 360) + 540) % 360) - 180));
+    const signed = run.readings.filter((r) => r.time >= 1.5 && r.time < start).map((r) => (((-r.reading.qiblaAngle % 360) + 540) % 360) - 180);
     const mean = signed.reduce((a, b) => a + b, 0) / signed.length;
     jitters.push(rms(signed.map((v) => v - mean)));
     // Lag: from the phone's reaching 90% of the turn to the needle's.
@@ -121,7 +119,13 @@ async function bentField(platform: 'android' | 'ios', rate: number, trials: numb
     const from = (i * 71) % 360;
     const at = (t: number): Attitude => ({ facing: from + Math.min(span, Math.max(0, t - 1) * speed), pitch: (i * 13) % 50 });
     const seconds = 1 + span / speed + 1;
-    const bent = await runOn({ platform, rate, ...LONDON, seed: 100 + i, bias: { x: microtesla * Math.cos(direction), y: microtesla * Math.sin(direction), z: 0 } });
+    const bent = await runOn({
+      platform,
+      rate,
+      ...LONDON,
+      seed: 100 + i,
+      bias: { x: microtesla * Math.cos(direction), y: microtesla * Math.sin(direction), z: 0 },
+    });
     move(bent, at, 0, seconds);
     if (bent.calibration.includes(true)) caught++;
     const clean = await runOn({ platform, rate, ...LONDON, seed: 500 + i });
@@ -150,7 +154,12 @@ const HONEST_CASES: HonestCase[] = [
   { name: 'still, clean room', place: LONDON, room: true, motion: (facing) => () => ({ facing, pitch: 30 }) },
   { name: 'walking, clean room', place: LONDON, room: true, motion: (facing) => walking({ facing, pitch: 30 }) },
   { name: 'walking a loop, clean room', place: LONDON, room: true, motion: (facing) => walking({ facing, pitch: 30, turning: LOOP_DEGREES_PER_SECOND }) },
-  { name: 'walking a loop, Earth\'s field', place: LONDON, room: false, motion: (facing) => walking({ facing, pitch: 30, turning: LOOP_DEGREES_PER_SECOND }) },
+  {
+    name: "walking a loop, Earth's field",
+    place: LONDON,
+    room: false,
+    motion: (facing) => walking({ facing, pitch: 30, turning: LOOP_DEGREES_PER_SECOND }),
+  },
   { name: 'raise 0→60° in 1 s, London', place: LONDON, room: false, motion: (facing) => raising({ facing, start: 3 }) },
   { name: 'raise 0→60° in 1 s, Longyearbyen', place: LONGYEARBYEN, room: false, motion: (facing) => raising({ facing, start: 3 }) },
   { name: 'wobble ±5°, London', place: LONDON, room: false, motion: (facing) => wobbling({ facing, pitch: 30 }) },
@@ -185,7 +194,9 @@ async function honest(platform: 'android' | 'ios', c: HonestCase, gyroBias?: Vec
 
 async function main() {
   console.log('needle on a simulated phone in London (noise 0.01 g, 0.3 µT, tremor 0.1°, gyro bias 0.2°/s); goals: jitter ≤ 0.5° rms, lag ≤ 150 ms');
-  console.log('(lag: mean over turns that start at moments spread over one sample; "of which waiting": until the first reading after the phone reached 90%)');
+  console.log(
+    '(lag: mean over turns that start at moments spread over one sample; "of which waiting": until the first reading after the phone reached 90%)',
+  );
   console.log('platform  rate   case               jitter rms   lag to 90%   of which waiting   worst error');
   for (const platform of ['android', 'ios'] as const) {
     for (const rate of [50, 5]) {
@@ -213,15 +224,23 @@ async function main() {
     for (const platform of ['android', 'ios'] as const) {
       for (const rate of [50, 5]) {
         const { caught, alarms } = await bentField(platform, rate, 40, microtesla);
-        console.log(`${String(microtesla).padStart(2)} µT  ${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  caught ${(caught * 100).toFixed(0)}%   false alarms in clean fields ${(alarms * 100).toFixed(0)}%`);
+        console.log(
+          `${String(microtesla).padStart(2)} µT  ${platform.padEnd(8)}  ${String(rate).padStart(2)} Hz  caught ${(caught * 100).toFixed(0)}%   false alarms in clean fields ${(alarms * 100).toFixed(0)}%`,
+        );
       }
     }
   }
-  console.log(`\nhonest phone, ${HONEST_SEEDS} seeds, 10 s each from 2 s, facing east at 30° unless raised: Android through expo's throttle (hardware 200/200/100 Hz),`);
-  console.log('iOS at 50 Hz with an iPhone 5\'s raw gyroscope bias (5.6, −1.3, 0.6)°/s ("ios") or (6, −6, 6)°/s ("ios 6°/s"); the clean room\'s field, or the Earth\'s alone;');
+  console.log(
+    `\nhonest phone, ${HONEST_SEEDS} seeds, 10 s each from 2 s, facing east at 30° unless raised: Android through expo's throttle (hardware 200/200/100 Hz),`,
+  );
+  console.log(
+    'iOS at 50 Hz with an iPhone 5\'s raw gyroscope bias (5.6, −1.3, 0.6)°/s ("ios") or (6, −6, 6)°/s ("ios 6°/s"); the clean room\'s field, or the Earth\'s alone;',
+  );
   console.log('walking 2 Hz, 0.3/0.4/0.15 g, ±3° sway,');
   console.log(`straight or round a loop at ${LOOP_DEGREES_PER_SECOND}°/s`);
-  console.log('("room floor": the rms heading error of a perfect compass in the room\'s field along the way; "cue": share of readings with the calibration cue shown)');
+  console.log(
+    '("room floor": the rms heading error of a perfect compass in the room\'s field along the way; "cue": share of readings with the calibration cue shown)',
+  );
   console.log('platform  case                                 rms       worst   room floor   cue');
   const variants: ['android' | 'ios', string, Vector | undefined][] = [
     ['android', 'android', undefined],
@@ -232,7 +251,9 @@ async function main() {
     for (const c of HONEST_CASES) {
       const { rms: error, worst, floor, cue } = await honest(platform, c, gyroBias);
       const floorText = floor === null ? '' : `${floor.toFixed(2)}°`;
-      console.log(`${label.padEnd(8)}  ${c.name.padEnd(33)}  ${error.toFixed(2).padStart(6)}°  ${worst.toFixed(1).padStart(6)}°  ${floorText.padStart(10)}  ${(cue * 100).toFixed(0).padStart(4)}%`);
+      console.log(
+        `${label.padEnd(8)}  ${c.name.padEnd(33)}  ${error.toFixed(2).padStart(6)}°  ${worst.toFixed(1).padStart(6)}°  ${floorText.padStart(10)}  ${(cue * 100).toFixed(0).padStart(4)}%`,
+      );
     }
   }
   process.exit(0);

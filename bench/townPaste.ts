@@ -52,9 +52,7 @@ async function main(): Promise<void> {
     return worst;
   };
   const paste = await report(`Town search, pasted texts of ${SIZE.toLocaleString('en')} characters (worst of ${RUNS}):`, PASTES);
-  console.log(
-    `Worst paste: ${paste.ms.toFixed(2)} ms (${paste.name}), ${(4 * paste.ms).toFixed(2)} ms at a 4x slower CPU; goal under 50 ms there`,
-  );
+  console.log(`Worst paste: ${paste.ms.toFixed(2)} ms (${paste.name}), ${(4 * paste.ms).toFixed(2)} ms at a 4x slower CPU; goal under 50 ms there`);
   const capped = await report(
     `Town search, queries within the caps (${MAX_QUERY_CHARACTERS} characters, ${MAX_QUERY_WORDS} words; worst of ${RUNS}):`,
     WITHIN_CAPS,

@@ -143,8 +143,17 @@ async function main() {
     const sum = (pick: (f: Figures) => number) => group.reduce((total, f) => total + pick(f), 0);
     console.log(
       `${key} | ${group.length} | ${deg(median(group.map((f) => rms(f.errors))))} | ${deg(median(group.map((f) => rms(f.fusionErrors))))} | ` +
-        `${median(group.map((f) => rms(f.errors) / rms(f.fusionErrors))).toFixed(2)} | ${pct(sum((f) => f.cue), sum((f) => f.count))} | ` +
-        `${pct(sum((f) => f.unowned), sum((f) => f.errors.length))} | ${pct(sum((f) => f.bandHolds), sum((f) => f.banded))}`,
+        `${median(group.map((f) => rms(f.errors) / rms(f.fusionErrors))).toFixed(2)} | ${pct(
+          sum((f) => f.cue),
+          sum((f) => f.count),
+        )} | ` +
+        `${pct(
+          sum((f) => f.unowned),
+          sum((f) => f.errors.length),
+        )} | ${pct(
+          sum((f) => f.bandHolds),
+          sum((f) => f.banded),
+        )}`,
     );
   }
   // Held at the ear the phone is mostly outside both zones of the facing rule, so those
@@ -158,9 +167,24 @@ async function main() {
   const cleanAll = all.filter((f) => f.trace.field === 'clean');
   const disturbed = all.filter((f) => f.trace.field === 'disturbed');
   const total = (group: Figures[], pick: (f: Figures) => number) => group.reduce((sum, f) => sum + pick(f), 0);
-  console.log(`\ncue in the clean room: ${pct(total(cleanAll, (f) => f.cue), total(cleanAll, (f) => f.count))} of readings (goal ≤ 5%)`);
-  console.log(`near magnets, >15° wrong with no cue and no band covering: ${pct(total(disturbed, (f) => f.unowned), total(disturbed, (f) => f.errors.length))} (goal ≤ 10%)`);
-  console.log(`band holds the true error: ${pct(total(all, (f) => f.bandHolds), total(all, (f) => f.banded))} of ${total(all, (f) => f.banded)} banded readings (goal ≥ 68%)`);
+  console.log(
+    `\ncue in the clean room: ${pct(
+      total(cleanAll, (f) => f.cue),
+      total(cleanAll, (f) => f.count),
+    )} of readings (goal ≤ 5%)`,
+  );
+  console.log(
+    `near magnets, >15° wrong with no cue and no band covering: ${pct(
+      total(disturbed, (f) => f.unowned),
+      total(disturbed, (f) => f.errors.length),
+    )} (goal ≤ 10%)`,
+  );
+  console.log(
+    `band holds the true error: ${pct(
+      total(all, (f) => f.bandHolds),
+      total(all, (f) => f.banded),
+    )} of ${total(all, (f) => f.banded)} banded readings (goal ≥ 68%)`,
+  );
   console.log(`${found.length} recordings in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

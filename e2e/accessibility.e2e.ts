@@ -7,8 +7,7 @@ import { qiblaBearing } from '../src/geo/qibla';
 import { launchBrowser, openApp, openWithCompass, turnTo, waitForText } from './harness';
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
+const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,18 +64,14 @@ describe('a screen reader on the home screen', () => {
     const { page, context, errors } = await openApp(browser, { locale: 'de-DE' });
     const t = table('de');
     const buttons = page.getByTestId('button-language').locator('..');
-    expect(await buttons.ariaSnapshot()).toBe(
-      [`- button "${t.label_bahasa}"`, `- button "${t.label_bagikan}"`, `- button "${t.label_nilai}"`].join('\n'),
-    );
+    expect(await buttons.ariaSnapshot()).toBe([`- button "${t.label_bahasa}"`, `- button "${t.label_bagikan}"`, `- button "${t.label_nilai}"`].join('\n'));
     expect(t.label_bahasa).toBe('Sprache');
     // What each one does, which a screen reader says after the name: the browser's description.
     const cdp = await context.newCDPSession(page);
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
       nodes: { role?: { value: string }; name?: { value: string }; description?: { value: string } }[];
     };
-    const described = Object.fromEntries(
-      nodes.filter((n) => n.role?.value === 'button').map((n) => [n.name?.value, n.description?.value]),
-    );
+    const described = Object.fromEntries(nodes.filter((n) => n.role?.value === 'button').map((n) => [n.name?.value, n.description?.value]));
     expect(described).toMatchObject({
       [t.label_bahasa!]: t.label_bahasa_hint,
       [t.label_bagikan!]: t.label_bagikan_hint,
@@ -103,9 +98,7 @@ describe('a screen reader on the home screen', () => {
       await waitForLabel(page, 'kompas-direction', `Heading ${heading}°, ${point}. ${words}`);
     }
     // The direction is an element of its own in the tree; the drawing is not read out.
-    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe(
-      '- img "Qibla straight ahead"\n- button "Check with the sun"',
-    );
+    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe('- img "Qibla straight ahead"\n- button "Check with the sun"');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -174,7 +167,10 @@ describe.each(DIALOGS.map((c) => [c.name, c] as const))('%s on a keyboard', (_na
   ])('opened by %s, takes focus, and Escape closes it with no change and gives focus back', async (_how, press) => {
     const { page, context, errors } = await open();
     await page.getByTestId(opener).waitFor();
-    const status = await page.getByTestId('kiblat-status').textContent().catch(() => null);
+    const status = await page
+      .getByTestId('kiblat-status')
+      .textContent()
+      .catch(() => null);
     await press(page);
     await page.getByTestId(dialog).waitFor();
     await page.waitForFunction((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, dialog);
@@ -182,7 +178,12 @@ describe.each(DIALOGS.map((c) => [c.name, c] as const))('%s on a keyboard', (_na
     await page.getByTestId(dialog).waitFor({ state: 'detached' });
     expect(await focusedIn(page, dialog)).toBe(opener);
     expect(await page.getByTestId('app-name').textContent()).toBe(table('de').nama_app);
-    expect(await page.getByTestId('kiblat-status').textContent().catch(() => null)).toBe(status);
+    expect(
+      await page
+        .getByTestId('kiblat-status')
+        .textContent()
+        .catch(() => null),
+    ).toBe(status);
     expect(errors).toEqual([]);
     await context.close();
   });

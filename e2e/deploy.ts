@@ -35,11 +35,11 @@ export function nextRelease(dist: string): string {
   for (const name of renames.values()) rewrite(join(next, SCRIPTS, name), rename);
   rewrite(join(next, 'index.html'), (html) => build.statePolicy(rename(html)));
   // The page's precache entry is keyed by its revision, the hash of its bytes.
-  const page = createHash('md5').update(readFileSync(join(next, 'index.html'))).digest('hex');
+  const page = createHash('md5')
+    .update(readFileSync(join(next, 'index.html')))
+    .digest('hex');
   // The worker's own script checks the page it precaches by the entry scripts' names.
   rewrite(join(next, 'sw-chunks.js'), rename);
-  rewrite(join(next, 'sw.js'), (sw) =>
-    rename(sw).replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, (_, head: string) => `${head}${page}"`),
-  );
+  rewrite(join(next, 'sw.js'), (sw) => rename(sw).replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, (_, head: string) => `${head}${page}"`));
   return next;
 }

@@ -4,7 +4,6 @@ import { declination } from '../src/geo/declination';
 import { qiblaBearing } from '../src/geo/qibla';
 import { apart, drag, launchBrowser, LONDON, openWithCompass, rotationOf, textOf, turnTo, waitForText } from './harness';
 
-
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();

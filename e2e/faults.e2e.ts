@@ -46,8 +46,7 @@ async function expectJakarta(page: Page): Promise<void> {
 }
 
 // The browser logs each request the server failed; the app must add nothing of its own.
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
+const appErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
 
 describe('a fault-injecting server', () => {
   it('with a stalled font request shows the dial within 3 s, in the platform font', async () => {
@@ -76,7 +75,9 @@ describe('a fault-injecting server', () => {
     await workerInControl(page);
     const kept = (url: string) =>
       page.evaluate(async (u) => {
-        await fetch(u).then((r) => r.arrayBuffer()).catch(() => null);
+        await fetch(u)
+          .then((r) => r.arrayBuffer())
+          .catch(() => null);
         // The worker puts what it keeps after answering.
         await new Promise((resolve) => setTimeout(resolve, 200));
         const hit = await caches.match(u);
@@ -141,7 +142,9 @@ describe('a fault-injecting server', () => {
     const { page, context, errors } = await openApp(browser, NO_LOCATION);
     await search(page, 'Jakart');
     await expectJakarta(page);
-    const paste = Array.from({ length: 12_500 }, (_, i) => ['Jakarta', 'Bandung', 'kota', 'dan'][i % 4]).join(' ').padEnd(100_000, ' x');
+    const paste = Array.from({ length: 12_500 }, (_, i) => ['Jakarta', 'Bandung', 'kota', 'dan'][i % 4])
+      .join(' ')
+      .padEnd(100_000, ' x');
     await page.evaluate(() => {
       const tasks: number[] = [];
       new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });

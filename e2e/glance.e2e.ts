@@ -83,7 +83,10 @@ describe('the turn cue', () => {
       await waitForText(page, 'kiblat-turn', text);
       expect(await page.getByTestId('kiblat-aligned').count()).toBe(aligned ? 1 : 0);
       // The compass page, out of sight, follows a few times a second.
-      await eventually(`kompas-aligned ${aligned ? 'shown' : 'hidden'}`, async () => (await page.getByTestId('kompas-aligned').count()) === (aligned ? 1 : 0));
+      await eventually(
+        `kompas-aligned ${aligned ? 'shown' : 'hidden'}`,
+        async () => (await page.getByTestId('kompas-aligned').count()) === (aligned ? 1 : 0),
+      );
       // The needle that points to the Qibla takes the aligned colour too.
       const needle = await page.getByTestId('kiblat-jarum_kabah').evaluate((el) => getComputedStyle(el.querySelector('svg')!).color);
       expect(needle === 'rgb(61, 220, 132)').toBe(aligned);

@@ -25,14 +25,7 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     // This machine's network is closed: background services of the browser would only fail.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
@@ -109,12 +102,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
  */
 export async function waitForStillLayout(page: Page, testIds: readonly string[]): Promise<void> {
   const boxes = () =>
-    page.evaluate(
-      (ids) => ids.map((id) => JSON.stringify(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect())).join(),
-      testIds,
-    );
+    page.evaluate((ids) => ids.map((id) => JSON.stringify(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect())).join(), testIds);
   let last = await boxes();
-  for (let still = 0; still < 3; ) {
+  for (let still = 0; still < 3;) {
     await page.waitForTimeout(50);
     const now = await boxes();
     still = now === last ? still + 1 : 0;
@@ -149,11 +139,9 @@ export async function textOf(page: Page, testId: string): Promise<string> {
 
 /** Waits until the element with a test id shows exactly the expected text. */
 export async function waitForText(page: Page, testId: string, expected: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
-    [testId, expected] as const,
-    { timeout },
-  );
+  await page.waitForFunction(([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text, [testId, expected] as const, {
+    timeout,
+  });
 }
 
 /** How much an element is drawn scaled by the transforms around it (1 = natural size). */

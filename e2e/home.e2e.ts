@@ -8,7 +8,24 @@ import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, text
 const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
-const ROW_KEYS = ['english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki', 'arab', 'urdu', 'persia', 'bengali', 'bosnia', 'swahili', 'vietnam'];
+const ROW_KEYS = [
+  'english',
+  'indonesia',
+  'melayu',
+  'jerman',
+  'spanyol',
+  'prancis',
+  'india',
+  'portugis',
+  'turki',
+  'arab',
+  'urdu',
+  'persia',
+  'bengali',
+  'bosnia',
+  'swahili',
+  'vietnam',
+];
 
 let browser: Browser;
 beforeAll(async () => {

@@ -6,7 +6,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { apart, launchBrowser, openApp, openWithCompass, rotationOf, textOf, waitForText } from './harness';
 
-const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string; english: string } => JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
+const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string; english: string } =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
 const JEDDAH = { latitude: 21.54, longitude: 39.17 };
 
@@ -104,7 +105,10 @@ describe('the scripts of their own', () => {
     const { page, context, errors } = await openApp(browser, { locale });
     expect(await textOf(page, 'app-name')).toBe(table(code).nama_app);
     const cdp = await context.newCDPSession(page);
-    for (const [testId, family] of [['app-name', name], ['app-description', description]] as const) {
+    for (const [testId, family] of [
+      ['app-name', name],
+      ['app-description', description],
+    ] as const) {
       const fonts = await drawnFonts(page, cdp, testId);
       expect(fonts.map((f) => f.family)).toContain(family);
       expect(fonts.filter((f) => !f.ours)).toEqual([]);
@@ -117,7 +121,18 @@ describe('the scripts of their own', () => {
     const fetched: string[] = [];
     const { page, context } = await openApp(browser, {
       locale: 'en-US',
-      prepare: (p) => void p.on('response', (r) => r.url().endsWith('.woff2') && fetched.push(r.url().replace(/^.*\//, '').replace(/\.[0-9a-f]+\.woff2$/, ''))),
+      prepare: (p) =>
+        void p.on(
+          'response',
+          (r) =>
+            r.url().endsWith('.woff2') &&
+            fetched.push(
+              r
+                .url()
+                .replace(/^.*\//, '')
+                .replace(/\.[0-9a-f]+\.woff2$/, ''),
+            ),
+        ),
     });
     await page.evaluate(() => document.fonts.ready);
     expect(fetched.sort()).toEqual(['Poppins-Bold-latin', 'Poppins-Regular-latin']);

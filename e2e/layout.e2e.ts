@@ -2,7 +2,21 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { DESKTOP, drag, drawnFontSize, launchBrowser, LONDON, openApp, openWithCompass, phone, PHONES, PHONES_SIDEWAYS, sizeOf, waitForStillLayout, waitForText } from './harness';
+import {
+  DESKTOP,
+  drag,
+  drawnFontSize,
+  launchBrowser,
+  LONDON,
+  openApp,
+  openWithCompass,
+  phone,
+  PHONES,
+  PHONES_SIDEWAYS,
+  sizeOf,
+  waitForStillLayout,
+  waitForText,
+} from './harness';
 
 const germanName = JSON.parse(readFileSync(join(__dirname, '..', 'lang', 'de.json'), 'utf8')).nama_app as string;
 
@@ -40,35 +54,40 @@ interface Geometry {
 
 /** Where the dial, its centre disc and every text of the home screen are drawn. */
 function geometry(page: Page): Promise<Geometry> {
-  return page.evaluate((ids) => {
-    const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-    const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-    const dialPage = byId('kiblat-dial');
-    // The first layer, the outer disc: the largest circle in its box.
-    const outer = dialPage.querySelector('svg')!.getBoundingClientRect();
-    const discs = Array.from(dialPage.querySelectorAll<HTMLElement>('div')).filter((el) => {
-      const style = getComputedStyle(el);
-      return style.backgroundColor === 'rgb(0, 0, 0)' && parseFloat(style.borderTopLeftRadius) > 0;
+  return page
+    .evaluate(
+      (ids) => {
+        const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        const dialPage = byId('kiblat-dial');
+        // The first layer, the outer disc: the largest circle in its box.
+        const outer = dialPage.querySelector('svg')!.getBoundingClientRect();
+        const discs = Array.from(dialPage.querySelectorAll<HTMLElement>('div')).filter((el) => {
+          const style = getComputedStyle(el);
+          return style.backgroundColor === 'rgb(0, 0, 0)' && parseFloat(style.borderTopLeftRadius) > 0;
+        });
+        const centre = discs.map((el) => el.getBoundingClientRect()).sort((a, b) => a.width - b.width)[0]!;
+        const texts: Record<string, { rects: ReturnType<typeof plain>[]; size: number }> = {};
+        for (const id of [...ids, 'kiblat-heading']) {
+          const el = byId(id);
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          texts[id] = { rects: Array.from(range.getClientRects(), plain).filter((r) => r.right > r.left), size: 0 };
+        }
+        return {
+          width: innerWidth,
+          height: innerHeight,
+          dial: { x: (outer.left + outer.right) / 2, y: (outer.top + outer.bottom) / 2, r: Math.min(outer.width, outer.height) / 2 },
+          centre: plain(centre),
+          texts,
+        };
+      },
+      TEXTS as readonly string[],
+    )
+    .then(async (g) => {
+      for (const id of Object.keys(g.texts)) g.texts[id]!.size = await drawnFontSize(page, id);
+      return g;
     });
-    const centre = discs.map((el) => el.getBoundingClientRect()).sort((a, b) => a.width - b.width)[0]!;
-    const texts: Record<string, { rects: ReturnType<typeof plain>[]; size: number }> = {};
-    for (const id of [...ids, 'kiblat-heading']) {
-      const el = byId(id);
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      texts[id] = { rects: Array.from(range.getClientRects(), plain).filter((r) => r.right > r.left), size: 0 };
-    }
-    return {
-      width: innerWidth,
-      height: innerHeight,
-      dial: { x: (outer.left + outer.right) / 2, y: (outer.top + outer.bottom) / 2, r: Math.min(outer.width, outer.height) / 2 },
-      centre: plain(centre),
-      texts,
-    };
-  }, TEXTS as readonly string[]).then(async (g) => {
-    for (const id of Object.keys(g.texts)) g.texts[id]!.size = await drawnFontSize(page, id);
-    return g;
-  });
 }
 
 function meetsCircle(rect: Rect, circle: { x: number; y: number; r: number }): boolean {
@@ -119,32 +138,29 @@ function expectNothingOverlaps(g: Geometry, scrolls = false) {
   }
 }
 
-describe.each(PHONES.map((options) => [`${sizeOf(options).width}x${sizeOf(options).height}`, options] as const))(
-  'a %s phone',
-  (_size, options) => {
-    it('lays the page out at the screen width, and its chooser opens on screen and answers a tap', async () => {
-      const { page, context, errors } = await openShowing({ ...options, locale: 'en-GB' });
-      const { width, height } = sizeOf(options);
-      const page0 = await page.evaluate(() => ({ inner: innerWidth, scroll: document.documentElement.scrollWidth }));
-      expect(page0).toEqual({ inner: width, scroll: width });
-      expectNothingOverlaps(await geometry(page));
+describe.each(PHONES.map((options) => [`${sizeOf(options).width}x${sizeOf(options).height}`, options] as const))('a %s phone', (_size, options) => {
+  it('lays the page out at the screen width, and its chooser opens on screen and answers a tap', async () => {
+    const { page, context, errors } = await openShowing({ ...options, locale: 'en-GB' });
+    const { width, height } = sizeOf(options);
+    const page0 = await page.evaluate(() => ({ inner: innerWidth, scroll: document.documentElement.scrollWidth }));
+    expect(page0).toEqual({ inner: width, scroll: width });
+    expectNothingOverlaps(await geometry(page));
 
-      await page.getByTestId('button-language').tap();
-      const dialog = page.getByTestId('language-dialog');
-      await dialog.waitFor();
-      const box = (await dialog.boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(width);
-      expect(box.y + box.height).toBeLessThanOrEqual(height);
-      await page.getByTestId('language-row-3').tap();
-      await dialog.waitFor({ state: 'detached' });
-      await waitForText(page, 'app-name', germanName);
-      expect(errors).toEqual([]);
-      await context.close();
-    });
-  },
-);
+    await page.getByTestId('button-language').tap();
+    const dialog = page.getByTestId('language-dialog');
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    await page.getByTestId('language-row-3').tap();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForText(page, 'app-name', germanName);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
 
 describe.each(PHONES_SIDEWAYS.map((options) => [`${sizeOf(options).width}x${sizeOf(options).height}`, options] as const))(
   'a %s phone turned sideways',
@@ -207,8 +223,7 @@ describe('a sideways swipe on the header', () => {
     const { page, context, cdp, errors } = await openShowing(options);
     const name = (await page.getByTestId('app-name').boundingBox())!;
     const y = name.y + name.height / 2;
-    const panned = () =>
-      page.evaluate(() => ({ x: scrollX, y: scrollY, viewportX: visualViewport!.pageLeft, viewportY: visualViewport!.pageTop }));
+    const panned = () => page.evaluate(() => ({ x: scrollX, y: scrollY, viewportX: visualViewport!.pageLeft, viewportY: visualViewport!.pageTop }));
     await drag(cdp, y, name.x + name.width - 5, 5);
     await drag(cdp, y, 5, sizeOf(options).width - 5);
     await drag(cdp, y, sizeOf(options).width - 5, 5);

@@ -77,7 +77,12 @@ describe('a first visit', () => {
     const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
     // The page, its script and the two Latin font faces at least; no icon font.
     expect(sizes.map((s) => new URL(s.url).pathname)).toEqual(
-      expect.arrayContaining(['/', expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/), expect.stringMatching(/Poppins-Regular-latin\./), expect.stringMatching(/Poppins-Bold-latin\./)]),
+      expect.arrayContaining([
+        '/',
+        expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/),
+        expect.stringMatching(/Poppins-Regular-latin\./),
+        expect.stringMatching(/Poppins-Bold-latin\./),
+      ]),
     );
     expect(sizes.filter((s) => /\.(ttf|otf)$|Devanagari|devanagari/.test(s.url))).toEqual([]);
     expect(total).toBeLessThanOrEqual(FIRST_DIAL_BUDGET);
@@ -180,8 +185,7 @@ describe('the town search with the network off', () => {
       },
     });
     await page.evaluate(async (pattern) => {
-      const cached = async () =>
-        (await (await caches.open('lazy-chunks')).keys()).some((request) => new RegExp(pattern).test(request.url));
+      const cached = async () => (await (await caches.open('lazy-chunks')).keys()).some((request) => new RegExp(pattern).test(request.url));
       await navigator.serviceWorker.ready;
       while (!(await cached())) await new Promise((resolve) => setTimeout(resolve, 100));
     }, TOWN_DATA.source);

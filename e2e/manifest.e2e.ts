@@ -51,8 +51,7 @@ function imageSize(src: string): Promise<{ width: number; height: number } | nul
   );
 }
 
-const meta = (name: string) =>
-  page.evaluate((n) => document.querySelector(`meta[name="${n}"]`)?.getAttribute('content') ?? null, name);
+const meta = (name: string) => page.evaluate((n) => document.querySelector(`meta[name="${n}"]`)?.getAttribute('content') ?? null, name);
 
 describe('the web manifest', () => {
   test('is linked from the page, served as a manifest and read by the browser without errors', async () => {
@@ -123,8 +122,7 @@ describe('the page', () => {
   });
 
   test('has a favicon and a home-screen icon for iOS that load', async () => {
-    const href = (rel: string) =>
-      page.evaluate((r) => (document.querySelector(`link[rel="${r}"]`) as HTMLLinkElement | null)?.href ?? '', rel);
+    const href = (rel: string) => page.evaluate((r) => (document.querySelector(`link[rel="${r}"]`) as HTMLLinkElement | null)?.href ?? '', rel);
     expect((await page.request.get(await href('icon'))).status()).toBe(200);
     expect(await imageSize(await href('apple-touch-icon'))).toEqual({ width: 180, height: 180 });
   });

@@ -30,7 +30,8 @@ afterAll(async () => {
 const dist = () => process.env.E2E_DIST!;
 
 /** The entry script a release's page names. */
-const entryOf = (root: string) => /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(readFileSync(join(root, 'index.html'), 'utf8'))![1]!;
+const entryOf = (root: string) =>
+  /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(readFileSync(join(root, 'index.html'), 'utf8'))![1]!;
 
 async function search(page: Page, name: string): Promise<void> {
   if ((await page.getByTestId('town-search').count()) === 0) await page.getByTestId('kiblat-status-town').click();
@@ -108,7 +109,7 @@ describe('a deploy without the old files whose worker cannot install', () => {
 });
 
 describe('the reload into a new deploy', () => {
-  it('keeps the language just chosen, and a later reload starts from the browser\'s language', async () => {
+  it("keeps the language just chosen, and a later reload starts from the browser's language", async () => {
     const next = nextRelease(dist());
     folders.push(next);
     const server = await serve(dist());

@@ -52,7 +52,7 @@ describe('the content security policy', () => {
     await context.close();
   });
 
-  it('allows scripts of the page\'s own origin and its inline scripts by hash only, and no eval', async () => {
+  it("allows scripts of the page's own origin and its inline scripts by hash only, and no eval", async () => {
     const { page, context } = await openApp(browser, { prepare: recordViolations });
     const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '');
     const scripts = /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];

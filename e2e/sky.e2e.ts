@@ -35,7 +35,8 @@ describe('the sun and the moon on the dials', () => {
     await page.getByTestId('kiblat-sun').waitFor();
     for (const dial of ['kiblat', 'kompas']) {
       // The compass page, out of sight, is brought up to date a few times a second.
-      if (dial === 'kompas') await eventually('kompas-sun aimed', async () => apart(await rotationOf(page, 'kompas-sun'), SUN.azimuth - trueHeading) < 0.3);
+      if (dial === 'kompas')
+        await eventually('kompas-sun aimed', async () => apart(await rotationOf(page, 'kompas-sun'), SUN.azimuth - trueHeading) < 0.3);
       expect(apart(await rotationOf(page, `${dial}-sun`), SUN.azimuth - trueHeading)).toBeLessThan(0.3);
       expect(apart(await rotationOf(page, `${dial}-moon`), MOON.azimuth - trueHeading)).toBeLessThan(0.3);
     }

@@ -33,7 +33,24 @@ async function choose(page: Page, code: string): Promise<void> {
 
 const failureText = (shown: string, failed: string) => {
   const words = table(shown);
-  const label = ['english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki', 'arab', 'urdu', 'persia', 'bengali', 'bosnia', 'swahili', 'vietnam'][CODES.indexOf(failed)]!;
+  const label = [
+    'english',
+    'indonesia',
+    'melayu',
+    'jerman',
+    'spanyol',
+    'prancis',
+    'india',
+    'portugis',
+    'turki',
+    'arab',
+    'urdu',
+    'persia',
+    'bengali',
+    'bosnia',
+    'swahili',
+    'vietnam',
+  ][CODES.indexOf(failed)]!;
   return words.bahasa_gagal!.replace('{language}', words[label]!);
 };
 
@@ -51,7 +68,12 @@ async function bengaliKept(page: Page): Promise<void> {
 /** The Bengali faces, each with whether it loaded: from the worker's cache when offline. */
 async function bengaliFaces(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => /U\+98/i.test(f.unicodeRange)).map((f) => `${f.family} ${f.status}`).sort());
+  return page.evaluate(() =>
+    Array.from(document.fonts as unknown as Iterable<FontFace>)
+      .filter((f) => /U\+98/i.test(f.unicodeRange))
+      .map((f) => `${f.family} ${f.status}`)
+      .sort(),
+  );
 }
 
 /** The page stays in `shown`, and a note in its words says that `failed` could not be loaded. */
@@ -64,7 +86,10 @@ async function expectStaysIn(page: Page, shown: string, failed: string): Promise
 describe('the string tables', () => {
   it('come one at a time: none for an English page, a language’s own when it is chosen, each once', async () => {
     const tables: string[] = [];
-    const { page, context, errors } = await openApp(browser, { ...PHONE, prepare: (p) => void p.on('request', (r) => isTableChunk(r.url()) && tables.push(r.url())) });
+    const { page, context, errors } = await openApp(browser, {
+      ...PHONE,
+      prepare: (p) => void p.on('request', (r) => isTableChunk(r.url()) && tables.push(r.url())),
+    });
     await page.waitForLoadState('networkidle');
     expect(tables).toEqual([]);
 
@@ -84,7 +109,11 @@ describe('the string tables', () => {
 
   it('opens in the browser’s language, asking for its table alone', async () => {
     const tables: string[] = [];
-    const { page, context, errors } = await openApp(browser, { ...PHONE, locale: 'tr-TR', prepare: (p) => void p.on('request', (r) => isTableChunk(r.url()) && tables.push(r.url())) });
+    const { page, context, errors } = await openApp(browser, {
+      ...PHONE,
+      locale: 'tr-TR',
+      prepare: (p) => void p.on('request', (r) => isTableChunk(r.url()) && tables.push(r.url())),
+    });
     await waitForText(page, 'app-name', table('tr').nama_app!);
     expect(tables).toEqual([expect.stringMatching(tableChunk('tr'))]);
     expect(errors).toEqual([]);
@@ -93,7 +122,10 @@ describe('the string tables', () => {
 
   it.each([
     ['refused by the network', (route: Route) => route.abort('failed')],
-    ['answered with an error page', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Not found</title><p>Not found</p>' })],
+    [
+      'answered with an error page',
+      (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Not found</title><p>Not found</p>' }),
+    ],
   ])('when the chosen table is %s, leave the page readable in its language, say why, and load it at the next choice', async (_what, fault) => {
     const { page, context, errors } = await openApp(browser, PHONE);
     await context.route(tableChunk('fr'), fault);

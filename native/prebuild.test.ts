@@ -77,15 +77,17 @@ test('generating the native projects leaves the working tree alone', () => {
 });
 
 describe('Android manifest', () => {
-  test('asks for foreground location, the network, vibration and the sensors\' full rate, and nothing else', () => {
-    expect([...android.permissions].sort()).toEqual([
-      `${P}ACCESS_COARSE_LOCATION`,
-      `${P}ACCESS_FINE_LOCATION`,
-      `${P}HIGH_SAMPLING_RATE_SENSORS`,
-      `${P}INTERNET`,
-      `${P}VIBRATE`,
-      'com.google.android.gms.permission.AD_ID',
-    ].sort());
+  test("asks for foreground location, the network, vibration and the sensors' full rate, and nothing else", () => {
+    expect([...android.permissions].sort()).toEqual(
+      [
+        `${P}ACCESS_COARSE_LOCATION`,
+        `${P}ACCESS_FINE_LOCATION`,
+        `${P}HIGH_SAMPLING_RATE_SENSORS`,
+        `${P}INTERNET`,
+        `${P}VIBRATE`,
+        'com.google.android.gms.permission.AD_ID',
+      ].sort(),
+    );
     // Haptics declares it itself; a block on it would strip it again from the merged manifest.
     expect(libraryPermissions().get(`${P}VIBRATE`)).toContain('expo-haptics');
     expect(android.removedPermissions).not.toContain(`${P}VIBRATE`);
@@ -158,10 +160,7 @@ describe('Android manifest', () => {
     expect(android.colors.iconBackground).toBe('#000000');
     expect(android.colors.splashscreen_background).toBe('#000000');
     expect(android.resFiles).toEqual(
-      expect.arrayContaining([
-        join('mipmap-xxxhdpi', 'ic_launcher_foreground.webp'),
-        join('drawable-xxxhdpi', 'splashscreen_logo.png'),
-      ]),
+      expect.arrayContaining([join('mipmap-xxxhdpi', 'ic_launcher_foreground.webp'), join('drawable-xxxhdpi', 'splashscreen_logo.png')]),
     );
   });
 });
@@ -239,10 +238,7 @@ describe('iOS Info.plist', () => {
   test('is ready for the store: encryption declared, our icon and launch screen', () => {
     expect(ios.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
     expect(ios.files).toEqual(
-      expect.arrayContaining([
-        join('Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'),
-        'SplashScreen.storyboard',
-      ]),
+      expect.arrayContaining([join('Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'), 'SplashScreen.storyboard']),
     );
   });
 });

@@ -53,7 +53,6 @@ const ON_USE = ['icons/*.png', 'apple-touch-icon.png', 'favicon.ico', 'assets/as
 /** The icon the page names for its tab (scripts/render-app-icons.js draws it). */
 const TAB_ICON = '/icons/favicon-48.png';
 
-
 const UNITS = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9 };
 
 /**
@@ -246,7 +245,8 @@ function watchEntry(entries, texts) {
     const box = document.createElement('div');
     box.setAttribute('role', 'alert');
     box.setAttribute('data-testid', 'load-failed');
-    box.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#000;color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center';
+    box.style.cssText =
+      'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#000;color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center';
     const message = document.createElement('p');
     message.style.cssText = 'margin:0;max-width:22em';
     message.textContent = words[0];
@@ -379,7 +379,11 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
     // A build from before this list existed: every hashed file it holds was in use.
     const before = fs.existsSync(listed)
       ? JSON.parse(fs.readFileSync(listed, 'utf8'))
-      : Object.fromEntries(walk(previous).filter((f) => HASHED.test(f)).map((f) => [f, now]));
+      : Object.fromEntries(
+          walk(previous)
+            .filter((f) => HASHED.test(f))
+            .map((f) => [f, now]),
+        );
     for (const [file, used] of Object.entries(before)) {
       if (file in lastUsed) continue;
       const from = path.join(previous, file);

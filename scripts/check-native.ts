@@ -145,14 +145,11 @@ export async function readAndroid(dir: string): Promise<AndroidProject> {
 
   const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
   const values = join(main, 'res/values');
-  const resources = async (file: string) =>
-    ((await readXml(join(values, file))) as { resources: XmlNode }).resources;
+  const resources = async (file: string) => ((await readXml(join(values, file))) as { resources: XmlNode }).resources;
   const styles = children(await resources('styles.xml'), 'style');
   const appTheme = styles.find((style) => attr(style, 'name') === 'AppTheme');
   const iconXml = join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml');
-  const icon = existsSync(iconXml)
-    ? ((await readXml(iconXml)) as { 'adaptive-icon': XmlNode })['adaptive-icon']
-    : undefined;
+  const icon = existsSync(iconXml) ? ((await readXml(iconXml)) as { 'adaptive-icon': XmlNode })['adaptive-icon'] : undefined;
   const layer = (name: string) => {
     const node = children(icon, name)[0];
     return node && attr(node, 'android:drawable');
@@ -171,9 +168,7 @@ export async function readAndroid(dir: string): Promise<AndroidProject> {
     mainActivity: mainActivity?.$ ?? {},
     application: application?.$ ?? {},
     linkSchemes: children(application, 'activity').flatMap((activity) =>
-      children(activity, 'intent-filter').flatMap((filter) =>
-        children(filter, 'data').flatMap((data) => attr(data, 'android:scheme') ?? []),
-      ),
+      children(activity, 'intent-filter').flatMap((filter) => children(filter, 'data').flatMap((data) => attr(data, 'android:scheme') ?? [])),
     ),
     applicationId: /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1],
     versionName: /^\s*versionName\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1],
@@ -209,9 +204,7 @@ export function readIos(dir: string): IosProject {
     target,
     infoPlist: plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')) as PlistObject,
     bundleIdentifiers: [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]!))],
-    scriptPhases: [
-      ...new Set([...pbxproj.matchAll(/\/\* (.+?) \*\/ = \{\s*isa = PBXShellScriptBuildPhase;/g)].map((m) => m[1]!)),
-    ],
+    scriptPhases: [...new Set([...pbxproj.matchAll(/\/\* (.+?) \*\/ = \{\s*isa = PBXShellScriptBuildPhase;/g)].map((m) => m[1]!))],
     podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),
     files: readdirSync(join(ios, target), { recursive: true, encoding: 'utf8' }),
     privacyManifest: existsSync(join(ios, target, 'PrivacyInfo.xcprivacy'))
@@ -271,7 +264,9 @@ async function main(): Promise<void> {
     // Without it Android 12 and later hold the magnetometer and accelerometer to ~5 Hz.
     const fullRate = android.permissions.includes('android.permission.HIGH_SAMPLING_RATE_SENSORS');
     console.log(`  sensors at full rate:  ${fullRate ? 'yes' : 'NO (HIGH_SAMPLING_RATE_SENSORS missing)'}`);
-    console.log(`  backup ${android.application['android:allowBackup'] === 'false' ? 'off' : 'ON'}; data extraction rules: ${JSON.stringify(android.dataExtraction)}`);
+    console.log(
+      `  backup ${android.application['android:allowBackup'] === 'false' ? 'off' : 'ON'}; data extraction rules: ${JSON.stringify(android.dataExtraction)}`,
+    );
     for (const [permission, packages] of libraryPermissions()) {
       console.log(`  declared by libraries: ${permission} (${packages.join(', ')})`);
     }

@@ -25,11 +25,7 @@ function polar(r, deg) {
 }
 
 function svg(body) {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 1000" width="1000" height="1000">' +
-    body +
-    '</svg>\n'
-  );
+  return '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 1000" width="1000" height="1000">' + body + '</svg>\n';
 }
 
 // Stroke glyphs on a 100-high em; each has its advance width. Curves are kept to cubic Béziers
@@ -174,8 +170,7 @@ function detik3() {
     else if (deg % 10 === 0) mid.push(radial(440, 494, deg));
     else fine.push(radial(462, 494, deg));
   }
-  const line = (d, w) =>
-    `<path d="${d.join('')}" fill="none" stroke="currentColor" stroke-width="${w}" stroke-linecap="round"/>`;
+  const line = (d, w) => `<path d="${d.join('')}" fill="none" stroke="currentColor" stroke-width="${w}" stroke-linecap="round"/>`;
   const index = polygon([polar(408, 0), polar(496, 3.4), polar(496, -3.4)]);
   return svg(
     line(fine, 5) +
@@ -373,7 +368,7 @@ async function main() {
     entries.join('\n') +
     '\n};\n' +
     '\n' +
-    '/** An image\'s text; a name that was never generated is an error rather than an empty dial. */\n' +
+    "/** An image's text; a name that was never generated is an error rather than an empty dial. */\n" +
     'export function dialImageText(assetName: string): string {\n' +
     '  const xml = dialImages[assetName];\n' +
     '  if (xml === undefined) throw new Error(`Dial image not found: ${assetName}`);\n' +

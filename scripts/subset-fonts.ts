@@ -53,8 +53,7 @@ const SOURCES: Record<(typeof WEB_FONTS)[FontCut], Record<Weight, string>> = {
   NotoSansBengali: fontsource('noto-sans-bengali', 'bengali'),
 };
 
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 
 // Basic Latin and Latin-1 (English, German, Spanish, French, Portuguese), Latin Extended-A
 // (Turkish ğ ı İ ş, Bosnian č ć đ š ž, and the letters of place names across Europe), the
@@ -87,7 +86,9 @@ const BENGALI_FIXED = range(0x980, 0x9ff) + '\u0964\u0965';
 /** Every character of every text in every string table, the chooser's own names, and the fixed sets. */
 function characters(): string[] {
   let text = LATIN_FIXED + ARABIC_FIXED + BENGALI_FIXED + languages.map(({ ownName }) => ownName).join('');
-  for (const file of readdirSync(LANG).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(LANG)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     const table = JSON.parse(readFileSync(join(LANG, file), 'utf8')) as Record<string, unknown>;
     for (const value of Object.values(table)) if (typeof value === 'string') text += value;
   }
@@ -119,7 +120,12 @@ async function main(): Promise<void> {
       // A cut that no page uses in this weight (Urdu's Nastaliq in the regular one) is not made.
       if (!['en', 'ur', 'bn', 'vi'].some((code) => webFaces(code, weight).some((f) => f.cut === cut))) continue;
       const font = readFileSync(SOURCES[WEB_FONTS[cut]][weight]);
-      await write(font, all.filter((c) => serves(c.codePointAt(0)!)), 'woff2', join(OUT, webFontFile(cut, weight)));
+      await write(
+        font,
+        all.filter((c) => serves(c.codePointAt(0)!)),
+        'woff2',
+        join(OUT, webFontFile(cut, weight)),
+      );
     }
   }
 }

@@ -1,8 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 
 const ENV_KEYS = [
-  'APP_VARIANT', 'APP_NAME', 'APP_ID', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'APP_VERSION', 'AD_APP_ID_ANDROID', 'AD_APP_ID_IOS',
-  'APPLE_APP_ID', 'AD_TEST_DEVICE_IDS', 'AD_CONSENT_DEBUG_GEOGRAPHY', 'PRIVACY_POLICY_URL',
+  'APP_VARIANT',
+  'APP_NAME',
+  'APP_ID',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_ID',
+  'APP_VERSION',
+  'AD_APP_ID_ANDROID',
+  'AD_APP_ID_IOS',
+  'APPLE_APP_ID',
+  'AD_TEST_DEVICE_IDS',
+  'AD_CONSENT_DEBUG_GEOGRAPHY',
+  'PRIVACY_POLICY_URL',
 ];
 
 /** Evaluates the app config afresh under the given release environment. */

@@ -21,9 +21,7 @@ test.each([
 test('a loop through a type import that only the web bundle resolves is reported for the web alone', () => {
   const { files, problems } = check(join(__dirname, '..', 'fixtures', 'cycles'));
   expect(files).toBe(4);
-  expect(problems).toEqual([
-    'web: __tests__/fixtures/cycles/seam.web.ts → __tests__/fixtures/cycles/stream.ts',
-  ]);
+  expect(problems).toEqual(['web: __tests__/fixtures/cycles/seam.web.ts → __tests__/fixtures/cycles/stream.ts']);
 });
 
 describe('the seams below the features', () => {

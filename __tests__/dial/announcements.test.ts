@@ -38,7 +38,10 @@ describe('the announcement throttle', () => {
     [[10], ['10']],
     [[-170, -178], ['-170']],
     // The short way round: 175 and -175 are 10 apart.
-    [[175, -175], ['175', '-175']],
+    [
+      [175, -175],
+      ['175', '-175'],
+    ],
     [[[2, true]], ['2 ahead']],
   ] as [(number | [number, boolean])[], string[]][])('after 20: %j says %j', (offsets, expected) => {
     throttle.offer(at(20));
@@ -71,7 +74,10 @@ describe('the announcement throttle', () => {
 
   test('a sweep of 90° in 6 s at 60 Hz is said at most four times', () => {
     const frames = 6 * 60;
-    offer(Array.from({ length: frames }, (_, i) => Math.round(-45 + (90 * i) / frames)), 1000 / 60);
+    offer(
+      Array.from({ length: frames }, (_, i) => Math.round(-45 + (90 * i) / frames)),
+      1000 / 60,
+    );
     jest.advanceTimersByTime(3000);
     expect(said.length).toBeGreaterThanOrEqual(3);
     expect(said.length).toBeLessThanOrEqual(4);
@@ -79,7 +85,16 @@ describe('the announcement throttle', () => {
 
   test('entering and leaving straight ahead are said, wobbling inside it is not', () => {
     throttle.offer(at(-8));
-    offer([[-3, true], [2, true], [-5, true], [6, true], [1, true]], 2500);
+    offer(
+      [
+        [-3, true],
+        [2, true],
+        [-5, true],
+        [6, true],
+        [1, true],
+      ],
+      2500,
+    );
     offer([8], 2500);
     expect(said).toEqual(['-8', '-3 ahead', '8']);
   });

@@ -110,9 +110,7 @@ test('a magnet brings the cue below both dials within a second, announced once, 
     expect(within(parts.at(-1)!).queryByTestId(`${page}-calibration`)).toBe(shown);
   }
   expect(announce).toHaveBeenCalledTimes(1);
-  expect(announce).toHaveBeenCalledWith(
-    'Compass disturbed. Move away from metal and magnets, then move the phone in a figure 8.',
-  );
+  expect(announce).toHaveBeenCalledWith('Compass disturbed. Move away from metal and magnets, then move the phone in a figure 8.');
   act(() => mockSources.onHeading!(123.4));
   expect(screen.getByTestId('kiblat-heading')).toHaveTextContent('123°');
   fieldFor(3000, MAGNET);

@@ -196,9 +196,7 @@ describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
       left: 35 + inset,
       top: (500 - side) / 2,
     });
-    const colours = layer
-      .findAll((node: Node) => typeof node.props.color === 'string')
-      .map((node: Node) => node.props.color);
+    const colours = layer.findAll((node: Node) => typeof node.props.color === 'string').map((node: Node) => node.props.color);
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours)).toEqual(new Set([tint]));
   });
@@ -410,7 +408,7 @@ describe('without a compass', () => {
     ['tr', 'K'],
     ['ar', 'ش'],
     ['hi', 'उ'],
-  ])('in %s the heading is the language\'s letter for north, %s', async (languageCode, letter) => {
+  ])("in %s the heading is the language's letter for north, %s", async (languageCode, letter) => {
     await show('kiblat', PAGE, languageCode);
     send({ heading: 0, qiblaAngle: 360 - B, northUp: true });
     expect(headingText('kiblat')).toBe(letter);

@@ -16,10 +16,7 @@ import {
 } from '../../src/dial/directionWords';
 
 const tables: Record<string, Record<string, string>> = Object.fromEntries(
-  languages.map(({ code }) => [
-    code,
-    JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8')),
-  ]),
+  languages.map(({ code }) => [code, JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8'))]),
 );
 const textsOf =
   (code: string): Texts =>
@@ -105,19 +102,16 @@ describe('the Qibla in words', () => {
     expect(qiblaWords(0, true, textsOf(code))).toBe(words);
   });
 
-  test.each(languages.map(({ code }) => [code]))(
-    '%s tells right from left and puts the degrees in',
-    (code) => {
-      const t = textsOf(code);
-      const right = qiblaWords(20, false, t);
-      const left = qiblaWords(-20, false, t);
-      expect(right).toContain('20°');
-      expect(left).toContain('20°');
-      expect(right).not.toBe(left);
-      expect(right).not.toMatch(/[{}]|not found/);
-      expect(left).not.toMatch(/[{}]|not found/);
-    },
-  );
+  test.each(languages.map(({ code }) => [code]))('%s tells right from left and puts the degrees in', (code) => {
+    const t = textsOf(code);
+    const right = qiblaWords(20, false, t);
+    const left = qiblaWords(-20, false, t);
+    expect(right).toContain('20°');
+    expect(left).toContain('20°');
+    expect(right).not.toBe(left);
+    expect(right).not.toMatch(/[{}]|not found/);
+    expect(left).not.toMatch(/[{}]|not found/);
+  });
 });
 
 describe('the heading in words', () => {

@@ -51,7 +51,11 @@ test('the page listens to the stream once, however many layers it draws', () => 
   expect(fakeStream.listeners.size).toBe(1);
   send(10);
   send(20);
-  expect(heard).toEqual([[10, 20], [10, 20], [10, 20]]);
+  expect(heard).toEqual([
+    [10, 20],
+    [10, 20],
+    [10, 20],
+  ]);
   screen.unmount();
   expect(fakeStream.listeners.size).toBe(0);
 });

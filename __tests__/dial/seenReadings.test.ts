@@ -42,7 +42,10 @@ test('a page coming into sight turns at once to the latest reading it missed, an
   control.page = 1;
   expect(got[1]).toEqual([10, 20]);
   send(30);
-  expect(got).toEqual([[10, 15, 20], [10, 20, 30]]);
+  expect(got).toEqual([
+    [10, 15, 20],
+    [10, 20, 30],
+  ]);
   // Back on the first page, which missed 30.
   control.page = 0;
   expect(got[0]).toEqual([10, 15, 20, 30]);
@@ -58,7 +61,10 @@ test('while the pages move both can be seen, so both turn', () => {
   send(20);
   control.setMoving(false);
   send(30);
-  expect(got).toEqual([[10, 15, 20, 30], [10, 15, 20]]);
+  expect(got).toEqual([
+    [10, 15, 20, 30],
+    [10, 15, 20],
+  ]);
   stop();
 });
 

@@ -28,8 +28,7 @@ jest.mock('../../src/platform/screenReader', () => ({
   },
 }));
 
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8'));
+const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8'));
 
 const BEARING = 118.98;
 const FRAME_MS = 1000 / 60;

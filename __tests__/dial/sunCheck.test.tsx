@@ -28,7 +28,7 @@ describe('the sun check when the sky cannot be worked out', () => {
     return screen.findByTestId('sun-check');
   }
 
-  it('says so, rather than work out the sun\'s path for good, with the clock at the last day it covers', async () => {
+  it("says so, rather than work out the sun's path for good, with the clock at the last day it covers", async () => {
     const sheet = await sheetAt('2200-12-31T12:00:00Z');
     expect(await screen.findByText(/could not be worked out for the phone's date/)).toBeTruthy();
     expect(sheet).not.toHaveTextContent("Working out the sun's path", { exact: false });
@@ -50,12 +50,19 @@ describe('workSunCheck', () => {
   });
 
   it('answers broken when the ephemeris itself throws', () => {
-    const failing = { ...sky, sunInDirection: () => { throw new Error('no convergence'); } };
+    const failing = {
+      ...sky,
+      sunInDirection: () => {
+        throw new Error('no convergence');
+      },
+    };
     expect(workSunCheck(failing, new Date('2026-06-01T12:00:00Z'), LONDON)).toEqual({ broken: true });
   });
 
   it('gives the sheet on an ordinary day, without a position too', () => {
     const worked = workSunCheck(sky, new Date('2026-06-01T12:00:00Z'), null);
-    expect(worked).toMatchObject({ sheet: { next: [{ key: 'surya_kabah' }, { key: 'surya_saat' }, { key: 'surya_kabah_arah' }], today: [{ key: 'surya_tanpa_posisi' }] } });
+    expect(worked).toMatchObject({
+      sheet: { next: [{ key: 'surya_kabah' }, { key: 'surya_saat' }, { key: 'surya_kabah_arah' }], today: [{ key: 'surya_tanpa_posisi' }] },
+    });
   });
 });

@@ -11,8 +11,18 @@ describe('sunCheckSheet', () => {
   test.each([
     // where the user is, whether the sun is up there at each pass, and the pass the sheet names
     ['London: the July pass is seen', (t: Date) => t.getUTCHours() < 12, JULY, ['surya_kabah', 'surya_saat', 'surya_kabah_arah']],
-    ['Hawaii: the July pass is at night, the November one is seen', (t: Date) => t.getUTCHours() > 12, NOVEMBER, ['surya_antipoda', 'surya_saat', 'surya_antipoda_arah']],
-    ['a polar night: none is seen, so the next one, and that the sun is down then', () => false, JULY, ['surya_kabah', 'surya_saat', 'surya_kabah_arah', 'surya_di_bawah']],
+    [
+      'Hawaii: the July pass is at night, the November one is seen',
+      (t: Date) => t.getUTCHours() > 12,
+      NOVEMBER,
+      ['surya_antipoda', 'surya_saat', 'surya_antipoda_arah'],
+    ],
+    [
+      'a polar night: none is seen, so the next one, and that the sun is down then',
+      () => false,
+      JULY,
+      ['surya_kabah', 'surya_saat', 'surya_kabah_arah', 'surya_di_bawah'],
+    ],
     ['no position: the next one, with nothing said of the horizon', null, JULY, ['surya_kabah', 'surya_saat', 'surya_kabah_arah']],
   ] as const)('%s', (_name, sunUpAt, shown, keys) => {
     const sheet = sunCheckSheet({ passes: [JULY, NOVEMBER, JANUARY], sunUpAt, today: [] });

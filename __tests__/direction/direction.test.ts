@@ -38,17 +38,14 @@ const mockLocation = {
   serviceOn: true,
   watches: [] as Watch[],
   hasServicesEnabledAsync: jest.fn((): Promise<boolean> => Promise.resolve(mockLocation.serviceOn)),
-  getForegroundPermissionsAsync: jest.fn(
-    (): Promise<{ granted: boolean; canAskAgain: boolean }> =>
-      Promise.resolve({ granted: mockLocation.granted, canAskAgain: mockLocation.canAskAgain }),
+  getForegroundPermissionsAsync: jest.fn((): Promise<{ granted: boolean; canAskAgain: boolean }> =>
+    Promise.resolve({ granted: mockLocation.granted, canAskAgain: mockLocation.canAskAgain }),
   ),
-  watchPositionAsync: jest.fn(
-    (_options: object, onPosition: (l: { coords: Coords }) => void, onError: (e: string) => void) => {
-      const watch: Watch = { onPosition, onError, removed: false };
-      mockLocation.watches.push(watch);
-      return Promise.resolve({ remove: () => void (watch.removed = true) });
-    },
-  ),
+  watchPositionAsync: jest.fn((_options: object, onPosition: (l: { coords: Coords }) => void, onError: (e: string) => void) => {
+    const watch: Watch = { onPosition, onError, removed: false };
+    mockLocation.watches.push(watch);
+    return Promise.resolve({ remove: () => void (watch.removed = true) });
+  }),
   headingWatches: [] as { onHeading: (h: { accuracy: number }) => void; removed: boolean }[],
   watchHeadingAsync: jest.fn((onHeading: (h: { accuracy: number }) => void) => {
     const watch = { onHeading, removed: false };
@@ -285,7 +282,11 @@ test('without location permission it reports an error and starts the watch once 
 test("the position watch never raises the system's location dialog itself: the status offers it", async () => {
   record(stream);
   await settle();
-  expect(mockLocation.watchPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ mayShowUserSettingsDialog: false }), expect.any(Function), expect.any(Function));
+  expect(mockLocation.watchPositionAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ mayShowUserSettingsDialog: false }),
+    expect.any(Function),
+    expect.any(Function),
+  );
 });
 
 test('sensors and watch stop with the last listener and start again with a new one', async () => {
@@ -437,7 +438,12 @@ describe('the status', () => {
   // What the phone's sources do, and the status the dial shows after `wait` ms (iOS, as these tests run).
   test.each([
     ['permission not given yet', { granted: false }, 2000, { kind: 'locationRefused', action: 'allowLocation', chooseTown: true }],
-    ['permission refused for good', { granted: false, canAskAgain: false }, 2000, { kind: 'locationRefusedForGood', action: 'openSettings', chooseTown: true }],
+    [
+      'permission refused for good',
+      { granted: false, canAskAgain: false },
+      2000,
+      { kind: 'locationRefusedForGood', action: 'openSettings', chooseTown: true },
+    ],
     // iOS cannot ask for the service: the line only says so.
     ['location service off', { serviceOn: false }, 2000, { kind: 'locationOff', action: null, chooseTown: true }],
     ['no fix for 10 s', {}, 10_000, { kind: 'noPosition', action: null, chooseTown: true }],

@@ -28,7 +28,9 @@ const liveWatches = () => watches.filter((w) => !w.cleared);
 
 function place(latitude: number, longitude: number, accuracy = 5) {
   const coords = { latitude, longitude, altitude: null, accuracy } as GeolocationCoordinates;
-  liveWatches().at(-1)!.success({ coords, timestamp: Date.now() } as GeolocationPosition);
+  liveWatches()
+    .at(-1)!
+    .success({ coords, timestamp: Date.now() } as GeolocationPosition);
 }
 
 function setVisibility(state: DocumentVisibilityState) {
@@ -87,9 +89,7 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
   });
   if (chromium) (window as { ondeviceorientationabsolute?: null }).ondeviceorientationabsolute = null;
   else delete (window as { ondeviceorientationabsolute?: null }).ondeviceorientationabsolute;
-  (globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent = askForCompass
-    ? { requestPermission: jest.fn(askForCompass) }
-    : {};
+  (globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent = askForCompass ? { requestPermission: jest.fn(askForCompass) } : {};
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the fake browser is in place
   const { directionStream } = require('../../src/direction/direction.web');
   return directionStream() as DirectionStream;
@@ -232,8 +232,7 @@ test('a browser without the permissions API starts the watch directly', async ()
 });
 
 describe('a browser that makes the page ask for the compass', () => {
-  const asked = () =>
-    (globalThis.DeviceOrientationEvent as unknown as { requestPermission: jest.Mock }).requestPermission;
+  const asked = () => (globalThis.DeviceOrientationEvent as unknown as { requestPermission: jest.Mock }).requestPermission;
 
   test('asks at once, and reads the compass when the answer is yes (Chromium)', async () => {
     const stream = load({ askForCompass: () => Promise.resolve('granted') });
@@ -284,9 +283,7 @@ describe('a browser that makes the page ask for the compass', () => {
     place(21, 40);
     orient('deviceorientation', { absolute: false, alpha: 123, webkitCompassHeading: 100 });
     // The refused compass is never read: only the north-up drawing comes.
-    expect(readings).toEqual([
-      { heading: 0, qiblaAngle: 360 - qiblaBearing(21, 40), northUp: true, position: { latitude: 21, longitude: 40 } },
-    ]);
+    expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - qiblaBearing(21, 40), northUp: true, position: { latitude: 21, longitude: 40 } }]);
     expect(status).toMatchObject({ kind: 'noCompass' });
   });
 });
@@ -350,9 +347,7 @@ describe('the status in a browser', () => {
     await wait(1);
     const b = qiblaBearing(40.7128, -74.006);
     expect(status()).toMatchObject({ kind: 'noCompass', bearing: b });
-    expect(readings).toEqual([
-      { heading: 0, qiblaAngle: 360 - b, northUp: true, position: { latitude: 40.7128, longitude: -74.006 } },
-    ]);
+    expect(readings).toEqual([{ heading: 0, qiblaAngle: 360 - b, northUp: true, position: { latitude: 40.7128, longitude: -74.006 } }]);
     orient('deviceorientationabsolute', { absolute: true, alpha: 0, beta: 0, gamma: 0 });
     expect(status().kind).toBe('running');
     expect(readings.at(-1)!.northUp).toBeUndefined();

@@ -55,13 +55,7 @@ const TABLE: [string, SourceOutcome[], Expected, Expected, Expected][] = [
     { kind: 'running', action: null, chooseTown: false },
     { kind: 'running', action: null, chooseTown: false },
   ],
-  [
-    'allowed, no fix yet',
-    [allowed, listening, heading, settled],
-    waiting('position'),
-    waiting('position'),
-    waiting('position'),
-  ],
+  ['allowed, no fix yet', [allowed, listening, heading, settled], waiting('position'), waiting('position'), waiting('position')],
   [
     'allowed, no fix in time',
     [allowed, listening, settled, overdue],

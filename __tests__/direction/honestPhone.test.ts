@@ -24,7 +24,11 @@ function record(options: PhoneOptions, motionAt: (t: number) => Motion, seconds:
   const phone = createPhone(options);
   const events: Event[] = [];
   let arrival = 0;
-  const sensors = { accelerometer: phone.modules.sensors.Accelerometer, gyroscope: phone.modules.sensors.Gyroscope, magnetometer: phone.modules.sensors.Magnetometer };
+  const sensors = {
+    accelerometer: phone.modules.sensors.Accelerometer,
+    gyroscope: phone.modules.sensors.Gyroscope,
+    magnetometer: phone.modules.sensors.Magnetometer,
+  };
   for (const [sensor, module] of Object.entries(sensors) as [SensorName, typeof sensors.accelerometer][]) {
     module.setUpdateInterval(interval);
     module.addListener((sample) => events.push({ sensor, arrival, ...sample }));
@@ -63,7 +67,12 @@ describe("Android through expo's throttle", () => {
     // Each sample keeps its own time, taken a few milliseconds before it arrived, in order.
     for (let i = 1; i < stream.length; i++) expect(stream[i]!.timestamp).toBeGreaterThan(stream[i - 1]!.timestamp);
     for (const e of stream) expect((e.arrival - e.timestamp) * 1000).toBeGreaterThanOrEqual(2);
-    expect(percentile(stream.map((e) => (e.arrival - e.timestamp) * 1000), 0.5)).toBeLessThan(6);
+    expect(
+      percentile(
+        stream.map((e) => (e.arrival - e.timestamp) * 1000),
+        0.5,
+      ),
+    ).toBeLessThan(6);
   });
 
   test("the three sensors' deliveries interleave as they arrive, each at its own instants", () => {
@@ -165,7 +174,11 @@ describe("the room's field while walking", () => {
       withTruth.push(...spread(times, truthErrors));
       withLowPass.push(...spread(times, lowPassErrors));
     }
-    return { withTruth: percentile(withTruth, 0.5), withLowPass: percentile(withLowPass, 0.5), strength: percentile(strengths, 0.9) - percentile(strengths, 0.1) };
+    return {
+      withTruth: percentile(withTruth, 0.5),
+      withLowPass: percentile(withLowPass, 0.5),
+      strength: percentile(strengths, 0.9) - percentile(strengths, 0.1),
+    };
   }
 
   // The recordings in a plain room, phone near flat: with the true tilt the Nexus 5 spreads by
@@ -184,7 +197,7 @@ describe("the room's field while walking", () => {
     expect(clean.strength).toBeLessThanOrEqual(6);
   });
 
-  test("a uniform field is kinder than the recordings, and magnets are harsher than the clean room", () => {
+  test('a uniform field is kinder than the recordings, and magnets are harsher than the clean room', () => {
     const uniform = walkThrough('ios', null);
     const clean = walkThrough('ios', 'clean');
     const magnets = walkThrough('ios', 'magnets');
@@ -238,10 +251,15 @@ describe("the raw gyroscope's bias", () => {
 
   test('a scale error reads a turn too fast by its share; a quantised magnetometer reads whole steps', () => {
     const turning = (t: number): Motion => ({ facing: 90 * t, pitch: 0 });
-    const events = record({ platform: 'android', rate: 50, ...LONDON, seed: 10, tremor: 0, gyroBias: { x: 0, y: 0, z: 0 }, gyroScale: 0.02, magnetometerStep: 0.15 }, turning, 2);
+    const events = record(
+      { platform: 'android', rate: 50, ...LONDON, seed: 10, tremor: 0, gyroBias: { x: 0, y: 0, z: 0 }, gyroScale: 0.02, magnetometerStep: 0.15 },
+      turning,
+      2,
+    );
     const gyro = of(events, 'gyroscope');
     // Compass degrees turn clockwise, so seen from above the phone turns the negative way about z.
     expect(gyro.reduce((sum, e) => sum + e.z, 0) / gyro.length / RAD).toBeCloseTo(-90 * 1.02, 0);
-    for (const e of of(events, 'magnetometer')) for (const value of [e.x, e.y, e.z]) expect(Math.abs(value / 0.15 - Math.round(value / 0.15))).toBeLessThan(1e-9);
+    for (const e of of(events, 'magnetometer'))
+      for (const value of [e.x, e.y, e.z]) expect(Math.abs(value / 0.15 - Math.round(value / 0.15))).toBeLessThan(1e-9);
   });
 });

@@ -32,15 +32,45 @@ function arrange(world: World): string[] {
 
 describe('asking for location at the first start', () => {
   it.each<[string, World, string[], boolean]>([
-    ['service off and not switched on: ends before the permission', { serviceOn: false, serviceAfterRequest: false, status: 'granted' }, ['isServiceOn', 'requestService'], false],
-    ['service switched on when asked: goes on, and a position can come', { serviceOn: false, serviceAfterRequest: true, status: 'granted' }, ['isServiceOn', 'requestService', 'permissionStatus'], true],
+    [
+      'service off and not switched on: ends before the permission',
+      { serviceOn: false, serviceAfterRequest: false, status: 'granted' },
+      ['isServiceOn', 'requestService'],
+      false,
+    ],
+    [
+      'service switched on when asked: goes on, and a position can come',
+      { serviceOn: false, serviceAfterRequest: true, status: 'granted' },
+      ['isServiceOn', 'requestService', 'permissionStatus'],
+      true,
+    ],
     ['granted: no prompt, nothing new', { serviceOn: true, status: 'granted' }, ['isServiceOn', 'permissionStatus'], false],
     ['granted with limits: no prompt', { serviceOn: true, status: 'limited' }, ['isServiceOn', 'permissionStatus'], false],
     ['denied for good: no prompt', { serviceOn: true, status: 'deniedForever' }, ['isServiceOn', 'permissionStatus'], false],
-    ['denied, then granted on asking', { serviceOn: true, status: 'denied', statusAfterRequest: 'granted' }, ['isServiceOn', 'permissionStatus', 'requestPermission'], true],
-    ['denied, then approximate location allowed on asking', { serviceOn: true, status: 'denied', statusAfterRequest: 'limited' }, ['isServiceOn', 'permissionStatus', 'requestPermission'], true],
-    ['denied, and refused on asking', { serviceOn: true, status: 'denied', statusAfterRequest: 'denied' }, ['isServiceOn', 'permissionStatus', 'requestPermission'], false],
-    ['denied, and denied for good on asking', { serviceOn: true, status: 'denied', statusAfterRequest: 'deniedForever' }, ['isServiceOn', 'permissionStatus', 'requestPermission'], false],
+    [
+      'denied, then granted on asking',
+      { serviceOn: true, status: 'denied', statusAfterRequest: 'granted' },
+      ['isServiceOn', 'permissionStatus', 'requestPermission'],
+      true,
+    ],
+    [
+      'denied, then approximate location allowed on asking',
+      { serviceOn: true, status: 'denied', statusAfterRequest: 'limited' },
+      ['isServiceOn', 'permissionStatus', 'requestPermission'],
+      true,
+    ],
+    [
+      'denied, and refused on asking',
+      { serviceOn: true, status: 'denied', statusAfterRequest: 'denied' },
+      ['isServiceOn', 'permissionStatus', 'requestPermission'],
+      false,
+    ],
+    [
+      'denied, and denied for good on asking',
+      { serviceOn: true, status: 'denied', statusAfterRequest: 'deniedForever' },
+      ['isServiceOn', 'permissionStatus', 'requestPermission'],
+      false,
+    ],
   ])('%s', async (_label, world, expectedCalls, gained) => {
     const calls = arrange(world);
     await expect(askForLocation(location as LocationAsking)).resolves.toBe(gained);
@@ -83,7 +113,11 @@ describe('the position watch that asks first', () => {
   ])('%s', async (_label, gained, starts) => {
     const { watch, sources } = counted();
     const ask = jest.fn(() => Promise.resolve(gained));
-    const stop = askingFirst(sources, ask).startPositions(none, () => undefined, () => undefined);
+    const stop = askingFirst(sources, ask).startPositions(
+      none,
+      () => undefined,
+      () => undefined,
+    );
     await flush();
     expect(watch.starts).toBe(starts);
     expect(watch.stops).toBe(starts - 1);
@@ -95,8 +129,16 @@ describe('the position watch that asks first', () => {
     const { sources } = counted();
     const ask = jest.fn(() => Promise.resolve(false));
     const asking = askingFirst(sources, ask);
-    asking.startPositions(none, () => undefined, () => undefined)();
-    asking.startPositions(none, () => undefined, () => undefined)();
+    asking.startPositions(
+      none,
+      () => undefined,
+      () => undefined,
+    )();
+    asking.startPositions(
+      none,
+      () => undefined,
+      () => undefined,
+    )();
     await flush();
     expect(ask).toHaveBeenCalledTimes(1);
   });
@@ -104,7 +146,11 @@ describe('the position watch that asks first', () => {
   it('starts nothing when the answer comes after the watch was stopped', async () => {
     const { watch, sources } = counted();
     let grant: (gained: boolean) => void = () => undefined;
-    const stop = askingFirst(sources, () => new Promise((resolve) => (grant = resolve))).startPositions(none, () => undefined, () => undefined);
+    const stop = askingFirst(sources, () => new Promise((resolve) => (grant = resolve))).startPositions(
+      none,
+      () => undefined,
+      () => undefined,
+    );
     stop();
     grant(true);
     await flush();

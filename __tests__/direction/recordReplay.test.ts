@@ -30,7 +30,9 @@ jest.mock('react-native', () => ({
   Dimensions: {
     get: (dimension: 'window' | 'screen') => (mockModules.reactNative.Dimensions.get as (dimension: string) => object)(dimension),
     addEventListener: (...args: unknown[]) =>
-      (mockModules.reactNative.Dimensions as { addEventListener?: (...args: unknown[]) => unknown }).addEventListener?.(...args) ?? { remove: () => undefined },
+      (mockModules.reactNative.Dimensions as { addEventListener?: (...args: unknown[]) => unknown }).addEventListener?.(...args) ?? {
+        remove: () => undefined,
+      },
   },
 }));
 jest.mock('expo-device', () => ({ modelName: 'Pixel 8', manufacturer: 'Google' }));

@@ -34,7 +34,7 @@ function rowsFor(event: (t: number, angles: { alpha: number; beta: number; gamma
 const BROWSERS: [string, BrowserOrientationRow[]][] = [
   ['Chromium, absolute events', rowsFor((t, { alpha, beta, gamma }) => [t, alpha, beta, gamma, 1, null, null])],
   // Safari's alpha is relative; its compass heading and accuracy are what count.
-  ['Safari, a compass heading', rowsFor((t, { beta, gamma }, facing) => [t, 123, beta, gamma, 0, facing % 360, 10 + Math.round(t) % 5])],
+  ['Safari, a compass heading', rowsFor((t, { beta, gamma }, facing) => [t, 123, beta, gamma, 0, facing % 360, 10 + (Math.round(t) % 5)])],
 ];
 
 /** The page's clock on Jest's fake time. */
@@ -74,7 +74,13 @@ test.each(BROWSERS)('%s: the recorded trace replays to the readings the provider
     recorded: new Date(START).toISOString(),
     position: { ...PLACE, accuracy: null },
     // A quarter turn of the screen halfway.
-    streams: { deviceOrientation: rows, screenAngle: [[5, 0], [7.5, 90]] },
+    streams: {
+      deviceOrientation: rows,
+      screenAngle: [
+        [5, 0],
+        [7.5, 90],
+      ],
+    },
   };
   let result: RecordingResult | null = null;
   const live = await onPage(browser, () => {

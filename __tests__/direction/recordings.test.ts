@@ -47,14 +47,18 @@ test.each([
   ['A-Nexus5-clean-AR', 1.1, 800],
   // An iPhone 5 held near flat, its raw gyroscope 6°/s off about one axis.
   ['A-iPhone5-clean-Texting', 1.0, 4000],
-])("%s, in a clean room: as close as the phone's own fusion, and no cue", async (name, ratio, counted) => {
-  const figures = await replay(name);
-  expect(figures.errors.length).toBeGreaterThan(counted);
-  expect(rms(figures.errors)).toBeLessThan(ratio * rms(figures.fusionErrors));
-  // The room bends the field by 10–20° from place to place: no cue for that.
-  expect(figures.cue / figures.count).toBeLessThan(0.05);
-  if (name.includes('iPhone')) expect(figures.bandHolds / figures.banded).toBeGreaterThan(0.68);
-}, 60_000);
+])(
+  "%s, in a clean room: as close as the phone's own fusion, and no cue",
+  async (name, ratio, counted) => {
+    const figures = await replay(name);
+    expect(figures.errors.length).toBeGreaterThan(counted);
+    expect(rms(figures.errors)).toBeLessThan(ratio * rms(figures.fusionErrors));
+    // The room bends the field by 10–20° from place to place: no cue for that.
+    expect(figures.cue / figures.count).toBeLessThan(0.05);
+    if (name.includes('iPhone')) expect(figures.bandHolds / figures.banded).toBeGreaterThan(0.68);
+  },
+  60_000,
+);
 
 test('A-iPhone4S-disturbed-Texting, near magnets: what is badly wrong is owned up to by a cue or the band', async () => {
   const figures = await replay('A-iPhone4S-disturbed-Texting');

@@ -9,8 +9,11 @@ const TRACE = join(__dirname, '..', 'fixtures', 'traces', 'A-iPhone5-clean-Texti
 
 function replay(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'scripts', 'replay.ts'), ...args], { cwd: ROOT, maxBuffer: 64 << 20 }, (error, stdout, stderr) =>
-      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    execFile(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'scripts', 'replay.ts'), ...args],
+      { cwd: ROOT, maxBuffer: 64 << 20 },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
@@ -39,7 +42,20 @@ test('a recording replays to one row per reading: its time, the true heading, th
 
 test('a file that is no trace is refused with the reason, and nothing else is written', async () => {
   const bad = join(folder, 'bad.json');
-  writeFileSync(bad, JSON.stringify({ format: 'sensor-trace/1', platform: 'android', position: { latitude: 1, longitude: 2 }, streams: { gyroscope: [[2, 0, 0, 0], [1, 0, 0, 0]] } }));
+  writeFileSync(
+    bad,
+    JSON.stringify({
+      format: 'sensor-trace/1',
+      platform: 'android',
+      position: { latitude: 1, longitude: 2 },
+      streams: {
+        gyroscope: [
+          [2, 0, 0, 0],
+          [1, 0, 0, 0],
+        ],
+      },
+    }),
+  );
   const { code, stdout, stderr } = await replay(bad);
   expect(code).toBe(1);
   expect(stdout).toBe('');

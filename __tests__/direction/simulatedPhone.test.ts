@@ -13,7 +13,11 @@ jest.mock('expo-location', () => mockPhone.modules.location);
 jest.mock('expo-screen-orientation', () => mockPhone.modules.screenOrientation);
 // Read lazily: the test setup loads react-native before any phone exists.
 jest.mock('react-native', () => ({
-  Platform: { get OS() { return mockPhone.modules.reactNative.Platform.OS; } },
+  Platform: {
+    get OS() {
+      return mockPhone.modules.reactNative.Platform.OS;
+    },
+  },
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
   // Where expo's runtime looks for native modules it may do without (its logger): none here.
   TurboModuleRegistry: { get: () => null },

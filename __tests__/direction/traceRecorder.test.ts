@@ -58,10 +58,30 @@ describe('the trace it builds', () => {
   });
 
   test.each<[string, { latitude: number; longitude: number } | null, { latitude: number; longitude: number; accuracy: number | null }, object]>([
-    ['takes the fix accuracy, rounded, for the place the needle used', { latitude: 48.8566, longitude: 2.3522 }, { latitude: 48.857, longitude: 2.351, accuracy: 14.6 }, { latitude: 48.86, longitude: 2.35, accuracy: 15 }],
-    ['drops the accuracy of a fix far from it (a chosen town)', { latitude: 48.8566, longitude: 2.3522 }, { latitude: 45.76, longitude: 4.83, accuracy: 12 }, { latitude: 48.86, longitude: 2.35, accuracy: null }],
-    ['takes the fix itself when no reading came', null, { latitude: 45.764, longitude: 4.8357, accuracy: 30 }, { latitude: 45.76, longitude: 4.84, accuracy: 30 }],
-    ['has no accuracy when the fix has none', null, { latitude: 45.764, longitude: 4.8357, accuracy: null }, { latitude: 45.76, longitude: 4.84, accuracy: null }],
+    [
+      'takes the fix accuracy, rounded, for the place the needle used',
+      { latitude: 48.8566, longitude: 2.3522 },
+      { latitude: 48.857, longitude: 2.351, accuracy: 14.6 },
+      { latitude: 48.86, longitude: 2.35, accuracy: 15 },
+    ],
+    [
+      'drops the accuracy of a fix far from it (a chosen town)',
+      { latitude: 48.8566, longitude: 2.3522 },
+      { latitude: 45.76, longitude: 4.83, accuracy: 12 },
+      { latitude: 48.86, longitude: 2.35, accuracy: null },
+    ],
+    [
+      'takes the fix itself when no reading came',
+      null,
+      { latitude: 45.764, longitude: 4.8357, accuracy: 30 },
+      { latitude: 45.76, longitude: 4.84, accuracy: 30 },
+    ],
+    [
+      'has no accuracy when the fix has none',
+      null,
+      { latitude: 45.764, longitude: 4.8357, accuracy: null },
+      { latitude: 45.76, longitude: 4.84, accuracy: null },
+    ],
   ])('%s', (_case, used, fix, expected) => {
     const r = recorder();
     r.vector('magnetometer', sample(5));
@@ -241,7 +261,15 @@ describe('a recording run', () => {
   test('says there are no sensors when their modules cannot be listened to', () => {
     const { given } = sources();
     const onEnd = jest.fn();
-    runRecording({ ...given, attach: () => { throw new Error('no native module'); } }, onEnd);
+    runRecording(
+      {
+        ...given,
+        attach: () => {
+          throw new Error('no native module');
+        },
+      },
+      onEnd,
+    );
     expect(onEnd.mock.calls).toEqual([[{ failed: 'noSensors' }]]);
     jest.advanceTimersByTime(60_000);
     expect(onEnd).toHaveBeenCalledTimes(1);

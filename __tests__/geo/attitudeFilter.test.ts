@@ -17,7 +17,14 @@ type Rate = { x: number; y: number; z: number };
 function feed(
   filter: AttitudeFilter,
   at: (t: number) => Attitude,
-  { hz = 50, from = 0, to, world = LONDON, gyroBias = { x: 0, y: 0, z: 0 }, field }: { hz?: number; from?: number; to: number; world?: Rate; gyroBias?: Rate; field?: (t: number) => Rate },
+  {
+    hz = 50,
+    from = 0,
+    to,
+    world = LONDON,
+    gyroBias = { x: 0, y: 0, z: 0 },
+    field,
+  }: { hz?: number; from?: number; to: number; world?: Rate; gyroBias?: Rate; field?: (t: number) => Rate },
 ) {
   const shown: { t: number; heading: number | null; truth: number }[] = [];
   const dt = 1 / hz;
@@ -27,7 +34,11 @@ function feed(
     const h = 1e-4;
     const step = multiply(toDevice, attitudeMatrix(at(t + h)));
     filter.gyro(
-      { x: (step[2][1] - step[1][2]) / (2 * h) + gyroBias.x, y: (step[0][2] - step[2][0]) / (2 * h) + gyroBias.y, z: (step[1][0] - step[0][1]) / (2 * h) + gyroBias.z },
+      {
+        x: (step[2][1] - step[1][2]) / (2 * h) + gyroBias.x,
+        y: (step[0][2] - step[2][0]) / (2 * h) + gyroBias.y,
+        z: (step[1][0] - step[0][1]) / (2 * h) + gyroBias.z,
+      },
       t,
     );
     const tm = t + dt / 2;
@@ -90,7 +101,12 @@ describe('the attitude carried by the gyroscope', () => {
     const start = (filter: AttitudeFilter, facing: number) => feed(filter, () => ({ facing, pitch: 0 }), { hz: 5, to: 5 });
     /** One sample of a turn the gyroscope missed: it reported the phone still, the field says otherwise. */
     const jump = (filter: AttitudeFilter, from: number, to: number) =>
-      feed(filter, () => ({ facing: from, pitch: 0 }), { hz: 5, from: 5, to: 5.2, field: () => ({ x: -LONDON.y * Math.sin((to - from) * RAD), y: LONDON.y * Math.cos((to - from) * RAD), z: LONDON.z }) })[0]!.heading!;
+      feed(filter, () => ({ facing: from, pitch: 0 }), {
+        hz: 5,
+        from: 5,
+        to: 5.2,
+        field: () => ({ x: -LONDON.y * Math.sin((to - from) * RAD), y: LONDON.y * Math.cos((to - from) * RAD), z: LONDON.z }),
+      })[0]!.heading!;
 
     test('a gap beyond the noise is a turn the gyroscope missed, taken at once', () => {
       const filter = new AttitudeFilter();

@@ -80,12 +80,9 @@ describe('readCoordinates', () => {
     expect(readCoordinates(text)).toEqual(fault(why));
   });
 
-  it.each(['Jakarta', 'Mecca', 'São Paulo', 'Route 66', '7 Eleven', 'Sultan 2', '', '   ', 'مكة', 'N', 'Wes'])(
-    'leaves %p to the town search',
-    (text) => {
-      expect(readCoordinates(text)).toBeNull();
-    },
-  );
+  it.each(['Jakarta', 'Mecca', 'São Paulo', 'Route 66', '7 Eleven', 'Sultan 2', '', '   ', 'مكة', 'N', 'Wes'])('leaves %p to the town search', (text) => {
+    expect(readCoordinates(text)).toBeNull();
+  });
 
   it('reads no further than a pasted text of any sensible length', () => {
     expect(readCoordinates(`${'1'.repeat(MAX_COORDINATE_TEXT)}, 2`)).toBeNull();

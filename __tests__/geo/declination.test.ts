@@ -26,9 +26,7 @@ describe('declination', () => {
     forbidModelWarnings();
 
     test('a date before 2025 is taken as the start of 2025', () => {
-      expect(declination(51.5, -0.13, 0, new Date('2019-03-01T00:00:00Z'))).toBe(
-        declination(51.5, -0.13, 0, dateOf(2025)),
-      );
+      expect(declination(51.5, -0.13, 0, new Date('2019-03-01T00:00:00Z'))).toBe(declination(51.5, -0.13, 0, dateOf(2025)));
     });
 
     test('after 2030 the published yearly drift carries on', () => {

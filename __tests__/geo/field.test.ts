@@ -32,9 +32,7 @@ describe('expectedField', () => {
     forbidModelWarnings();
 
     test('a date before 2025 is taken as the start of 2025', () => {
-      expect(expectedField(51.5, -0.13, 0, new Date('2019-03-01T00:00:00Z'))).toEqual(
-        expectedField(51.5, -0.13, 0, dateOf(2025)),
-      );
+      expect(expectedField(51.5, -0.13, 0, new Date('2019-03-01T00:00:00Z'))).toEqual(expectedField(51.5, -0.13, 0, dateOf(2025)));
     });
 
     test('after 2030 the published yearly drift of every component carries on', () => {

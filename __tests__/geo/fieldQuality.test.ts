@@ -122,48 +122,57 @@ describe('FieldQuality over time', () => {
   test.each<[string, Step[]]>([
     ['a clean field never shows anything', every(0, 10_000, 'back', false)],
     ['a magnet counts within a fifth of a second', [...every(0, 100, 'off', false), [199, 'off', false], [200, 'off', true]]],
-    ['a jolt of off samples shorter than that counts for nothing', [
-      [0, 'off', false],
-      [150, 'off', false],
-      [180, 'back', false],
-      [300, 'off', false],
-      [450, 'unsure', false],
-      [600, 'off', false],
-    ]],
-    ['clean again 2 s after the field came back, not sooner', [
-      [0, 'off', false],
-      [200, 'off', true],
-      ...every(300, 2200, 'back', true),
-      [2299, 'back', true],
-      [2300, 'back', false],
-    ]],
-    ['an unsure sample on the way back starts the 2 s afresh', [
-      [0, 'off', false],
-      [200, 'off', true],
-      ...every(300, 1500, 'back', true),
-      [1600, 'unsure', true],
-      ...every(1700, 3600, 'back', true),
-      [3700, 'back', false],
-    ]],
+    [
+      'a jolt of off samples shorter than that counts for nothing',
+      [
+        [0, 'off', false],
+        [150, 'off', false],
+        [180, 'back', false],
+        [300, 'off', false],
+        [450, 'unsure', false],
+        [600, 'off', false],
+      ],
+    ],
+    [
+      'clean again 2 s after the field came back, not sooner',
+      [[0, 'off', false], [200, 'off', true], ...every(300, 2200, 'back', true), [2299, 'back', true], [2300, 'back', false]],
+    ],
+    [
+      'an unsure sample on the way back starts the 2 s afresh',
+      [
+        [0, 'off', false],
+        [200, 'off', true],
+        ...every(300, 1500, 'back', true),
+        [1600, 'unsure', true],
+        ...every(1700, 3600, 'back', true),
+        [3700, 'back', false],
+      ],
+    ],
     ['between the bounds the disturbed state stays', [[0, 'off', false], [200, 'off', true], ...every(300, 20_000, 'unsure', true, 500)]],
     ['between the bounds the clean state stays', every(0, 20_000, 'unsure', false, 500)],
-    ['once clean it stays so for 1 s, even with a magnet back at once', [
-      [0, 'off', false],
-      [200, 'off', true],
-      [300, 'back', true],
-      [2300, 'back', false],
-      ...every(2400, 3200, 'off', false),
-      [3299, 'off', false],
-      [3300, 'off', true],
-    ]],
-    ['time passing alone settles a verdict that stays', [
-      [0, 'off', false],
-      [199, null, false],
-      [200, null, true],
-      [250, 'back', true],
-      [2249, null, true],
-      [2250, null, false],
-    ]],
+    [
+      'once clean it stays so for 1 s, even with a magnet back at once',
+      [
+        [0, 'off', false],
+        [200, 'off', true],
+        [300, 'back', true],
+        [2300, 'back', false],
+        ...every(2400, 3200, 'off', false),
+        [3299, 'off', false],
+        [3300, 'off', true],
+      ],
+    ],
+    [
+      'time passing alone settles a verdict that stays',
+      [
+        [0, 'off', false],
+        [199, null, false],
+        [200, null, true],
+        [250, 'back', true],
+        [2249, null, true],
+        [2250, null, false],
+      ],
+    ],
   ])('%s', (_name, steps) => {
     const quality = new FieldQuality();
     const seen = steps.map(([t, verdict]) => (verdict === null ? quality.tick(t) : quality.update(verdict, t)));

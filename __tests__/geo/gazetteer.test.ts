@@ -1,27 +1,16 @@
-import {
-  MAX_TOWN_DISTANCE_KM,
-  largestFirst,
-  loadBorders,
-  loadTownList,
-  lookupPlace,
-  lookupPlaceIn,
-  searchTowns,
-} from '../../src/geo/gazetteer';
+import { MAX_TOWN_DISTANCE_KM, largestFirst, loadBorders, loadTownList, lookupPlace, lookupPlaceIn, searchTowns } from '../../src/geo/gazetteer';
 import { CITY_CENTRE_CASES, NOWHERE_CASES, PLACE_CASES } from '../fixtures/places';
 
 describe('lookupPlace', () => {
-  it.each([...PLACE_CASES, ...CITY_CENTRE_CASES])(
-    '$label',
-    async ({ latitude, longitude, locality, country, district }) => {
-      const place = await lookupPlace(latitude, longitude);
-      expect(place).not.toBeNull();
-      expect({ locality: place!.locality, country: place!.country }).toEqual({
-        locality,
-        country,
-      });
-      if (district !== undefined) expect(place!.subAdministrativeArea).toBe(district);
-    },
-  );
+  it.each([...PLACE_CASES, ...CITY_CENTRE_CASES])('$label', async ({ latitude, longitude, locality, country, district }) => {
+    const place = await lookupPlace(latitude, longitude);
+    expect(place).not.toBeNull();
+    expect({ locality: place!.locality, country: place!.country }).toEqual({
+      locality,
+      country,
+    });
+    if (district !== undefined) expect(place!.subAdministrativeArea).toBe(district);
+  });
 
   it('covers every continent with its table, and with the centres of its largest cities', () => {
     const boxes = {
@@ -36,11 +25,7 @@ describe('lookupPlace', () => {
     for (const [continent, inside] of Object.entries(boxes)) {
       const cases = PLACE_CASES.filter((c) => inside(c.latitude, c.longitude)).length;
       const centres = CITY_CENTRE_CASES.filter((c) => inside(c.latitude, c.longitude)).length;
-      expect([continent, cases >= 2, continent === 'Antarctica' || centres >= 3]).toEqual([
-        continent,
-        true,
-        true,
-      ]);
+      expect([continent, cases >= 2, continent === 'Antarctica' || centres >= 3]).toEqual([continent, true, true]);
     }
     expect(PLACE_CASES.length).toBeGreaterThanOrEqual(30);
   });
@@ -268,9 +253,7 @@ describe('searchTowns', () => {
     const keys = many.map((m) => `${m.locality}|${m.subAdministrativeArea}|${m.country}`);
     expect(new Set(keys).size).toBe(keys.length);
     // The first of them are the large cities of that name, not villages.
-    expect(rows(many.slice(0, 10))).toEqual(
-      expect.arrayContaining(['Santiago, Chile', 'San Antonio, United States']),
-    );
+    expect(rows(many.slice(0, 10))).toEqual(expect.arrayContaining(['Santiago, Chile', 'San Antonio, United States']));
   });
 
   it('leaves the numbered parts of a city out, like the lookup', async () => {
@@ -284,10 +267,7 @@ describe('loading the data', () => {
   /** The data's index, with its tile loaders counted and, where asked, made to fail. */
   async function withIndex(
     tile: (load: () => Promise<unknown>, call: number) => Promise<unknown>,
-    run: (
-      gazetteer: typeof import('../../src/geo/gazetteer'),
-      loads: { tiles: number; search: number },
-    ) => Promise<void>,
+    run: (gazetteer: typeof import('../../src/geo/gazetteer'), loads: { tiles: number; search: number }) => Promise<void>,
   ) {
     const loads = { tiles: 0, search: 0 };
     await jest.isolateModulesAsync(async () => {
@@ -295,9 +275,7 @@ describe('loading the data', () => {
         const actual = jest.requireActual('../../src/geo/places/placeIndex');
         return {
           ...actual,
-          TILE_PIECES: actual.TILE_PIECES.map(
-            (load: () => Promise<unknown>) => () => tile(load, ++loads.tiles),
-          ),
+          TILE_PIECES: actual.TILE_PIECES.map((load: () => Promise<unknown>) => () => tile(load, ++loads.tiles)),
         };
       });
       jest.doMock('../../src/geo/places/townSearch', () => {

@@ -1,4 +1,11 @@
-import { headingFromOrientation, naturalOrientationFrom, screenTurnFor, tiltCompensatedHeading, type NaturalOrientation, type Vector } from '../../src/geo/heading';
+import {
+  headingFromOrientation,
+  naturalOrientationFrom,
+  screenTurnFor,
+  tiltCompensatedHeading,
+  type NaturalOrientation,
+  type Vector,
+} from '../../src/geo/heading';
 import { apart, apply, attitudeMatrix, orientationAngles, transpose, type Attitude } from '../fixtures/attitude';
 
 // The Earth's field in the world frame (x east, y magnetic north, z up), µT: London (WMM,
@@ -19,10 +26,7 @@ function seen(attitude: Attitude, world: Vector) {
 function headings(attitude: Attitude, world: Vector): [number | null, number | null] {
   const { field, up } = seen(attitude, world);
   const { alpha, beta, gamma } = orientationAngles(attitudeMatrix(attitude));
-  return [
-    tiltCompensatedHeading(field, up, attitude.screenTurn ?? 0),
-    headingFromOrientation(alpha, beta, gamma, attitude.screenTurn ?? 0),
-  ];
+  return [tiltCompensatedHeading(field, up, attitude.screenTurn ?? 0), headingFromOrientation(alpha, beta, gamma, attitude.screenTurn ?? 0)];
 }
 
 describe.each(FIELDS)('the direction the user faces, field of %s', (_place, world) => {
@@ -98,7 +102,6 @@ test('a field along gravity, or no gravity at all, tells no direction', () => {
   expect(tiltCompensatedHeading({ x: 0, y: 0, z: -45 }, { x: 0, y: 0, z: 1 })).toBeNull();
   expect(tiltCompensatedHeading({ x: 0, y: 19, z: -45 }, { x: 0, y: 0, z: 0.01 })).toBeNull();
 });
-
 
 describe('how a device stands by nature, from gravity just after its screen turned', () => {
   const tilted = (towardX: number, towardY: number, z = 0.5): Vector => ({ x: towardX, y: towardY, z });

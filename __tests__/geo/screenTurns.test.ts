@@ -43,11 +43,31 @@ describe('on Android', () => {
     ['a landscape-natural tablet at rotation 0', { turn: 90, window: TABLET_WIDE, screen: TABLET_WIDE, largeScreen: true }, TOP, 0],
     ['a landscape-natural tablet at rotation 90', { turn: 180, window: TABLET_TALL, screen: TABLET_TALL, largeScreen: true }, RIGHT, 90],
     ['a portrait-natural tablet at rotation 270', { turn: 270, window: TABLET_WIDE, screen: TABLET_WIDE, largeScreen: true }, LEFT, 270],
-    ['a portrait-natural tablet at rotation 90 beside another app', { turn: 180, window: { width: 640, height: 800 }, screen: TABLET_WIDE, largeScreen: true }, RIGHT, 90],
-    ['a portrait-natural tablet at rotation 90 beside another app, lying flat', { turn: 180, window: { width: 640, height: 800 }, screen: TABLET_WIDE, largeScreen: true }, FLAT, 90],
-    ['a landscape-natural tablet at rotation 0 beside another app', { turn: 0, window: { width: 640, height: 800 }, screen: TABLET_WIDE, largeScreen: true }, TOP, 0],
+    [
+      'a portrait-natural tablet at rotation 90 beside another app',
+      { turn: 180, window: { width: 640, height: 800 }, screen: TABLET_WIDE, largeScreen: true },
+      RIGHT,
+      90,
+    ],
+    [
+      'a portrait-natural tablet at rotation 90 beside another app, lying flat',
+      { turn: 180, window: { width: 640, height: 800 }, screen: TABLET_WIDE, largeScreen: true },
+      FLAT,
+      90,
+    ],
+    [
+      'a landscape-natural tablet at rotation 0 beside another app',
+      { turn: 0, window: { width: 640, height: 800 }, screen: TABLET_WIDE, largeScreen: true },
+      TOP,
+      0,
+    ],
     // The module takes a square window for a landscape-natural device's.
-    ['a portrait-natural tablet at rotation 0 in a square window', { turn: 90, window: { width: 700, height: 700 }, screen: TABLET_TALL, largeScreen: true }, TOP, 0],
+    [
+      'a portrait-natural tablet at rotation 0 in a square window',
+      { turn: 90, window: { width: 700, height: 700 }, screen: TABLET_TALL, largeScreen: true },
+      TOP,
+      0,
+    ],
   ])('without the display rotation, from the name: %s', (_case, named, up, turn) => {
     const { screen } = android();
     screen.named(named);
@@ -92,7 +112,11 @@ describe('on Android', () => {
     screen.gravity(TOP, 10 + ASK_SECONDS + 0.1);
     expect(screen.asking).toBe(false);
     // Held by a corner, with the same edge up, or laid down: nothing to ask.
-    for (const [up, time] of [[{ x: 0.5, y: 0.5, z: 0.7 }, 13], [TOP, 14], [FLAT, 15]] as const) {
+    for (const [up, time] of [
+      [{ x: 0.5, y: 0.5, z: 0.7 }, 13],
+      [TOP, 14],
+      [FLAT, 15],
+    ] as const) {
       screen.gravity(up, time);
       expect(screen.asking).toBe(false);
     }

@@ -67,16 +67,13 @@ describe.each(['sun', 'moon'])('%sPosition', (body) => {
   // The goals: the sun's azimuth within 0.01°, the moon's within 0.05°. The altitude is held a
   // little looser only because the two refraction models differ by seconds of arc.
   const azimuthGoal = body === 'sun' ? 0.01 : 0.05;
-  test.each(POSITIONS.filter((r) => r[0] === body))(
-    '%s %s at %s',
-    (_body, utc, _place, lat, lon, azimuth, altitude) => {
-      const seen = find(new Date(utc), lat, lon);
-      expect(apart(seen.azimuth, azimuth)).toBeLessThan(azimuthGoal);
-      expect(Math.abs(seen.altitude - altitude)).toBeLessThan(0.02);
-      expect(seen.azimuth).toBeGreaterThanOrEqual(0);
-      expect(seen.azimuth).toBeLessThan(360);
-    },
-  );
+  test.each(POSITIONS.filter((r) => r[0] === body))('%s %s at %s', (_body, utc, _place, lat, lon, azimuth, altitude) => {
+    const seen = find(new Date(utc), lat, lon);
+    expect(apart(seen.azimuth, azimuth)).toBeLessThan(azimuthGoal);
+    expect(Math.abs(seen.altitude - altitude)).toBeLessThan(0.02);
+    expect(seen.azimuth).toBeGreaterThanOrEqual(0);
+    expect(seen.azimuth).toBeLessThan(360);
+  });
 
   test('refuses what is not a place or a time', () => {
     expect(() => find(new Date(NaN), 0, 0)).toThrow(RangeError);
@@ -128,12 +125,7 @@ describe('kaabaSunPasses', () => {
   });
 
   test("dates in Mecca, three hours ahead of UTC: the antipode's late evening is the next day there", () => {
-    expect(kaabaSunPasses(2024).map((p) => p.meccaDate)).toEqual([
-      '2024-01-14',
-      '2024-05-27',
-      '2024-07-15',
-      '2024-11-29',
-    ]);
+    expect(kaabaSunPasses(2024).map((p) => p.meccaDate)).toEqual(['2024-01-14', '2024-05-27', '2024-07-15', '2024-11-29']);
   });
 
   test('refuses a year that is no year', () => {

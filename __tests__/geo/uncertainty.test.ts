@@ -15,7 +15,7 @@ describe('headingUncertainty', () => {
     // platform says nothing of its compass, as Android does not.
     ["the phone's own estimate where the platform says nothing", { platform: null, estimate: 6 }, 6],
     ['... adding to the jitter and the position', { platform: null, estimate: 6, jitter: 8, position: 0 }, 10],
-    ['... and to the platform\'s word where there is one', { platform: 15, estimate: 8 }, 17],
+    ["... and to the platform's word where there is one", { platform: 15, estimate: 8 }, 17],
     ['... but never vouching for a platform that says it has no heading', { platform: -1, estimate: 6 }, null],
     ['... nor for a disturbed field', { platform: null, estimate: 6, disturbed: true }, null],
     ['an estimate that is no number is none', { platform: null, estimate: Number.NaN }, null],
@@ -84,7 +84,11 @@ describe('NeedleJitter', () => {
     const inWindow = samples.filter(({ time }) => time >= now - seconds).map(({ heading }) => heading);
     if (inWindow.length < 3) return null;
     const rad = Math.PI / 180;
-    const mean = Math.atan2(inWindow.reduce((s, h) => s + Math.sin(h * rad), 0), inWindow.reduce((s, h) => s + Math.cos(h * rad), 0)) / rad;
+    const mean =
+      Math.atan2(
+        inWindow.reduce((s, h) => s + Math.sin(h * rad), 0),
+        inWindow.reduce((s, h) => s + Math.cos(h * rad), 0),
+      ) / rad;
     const deviation = (h: number) => ((((h - mean) % 360) + 540) % 360) - 180;
     return Math.sqrt(inWindow.reduce((s, h) => s + deviation(h) ** 2, 0) / inWindow.length);
   };
@@ -113,7 +117,14 @@ describe('NeedleJitter', () => {
     jitter.add(7, 0.1);
     expect(jitter.rms).toBeNull();
     jitter.add(9, 0.2);
-    expect(jitter.rms).toBeCloseTo(straight([5, 7, 9].map((heading, i) => ({ heading, time: i / 10 })), 0.2, 1)!, 9);
+    expect(jitter.rms).toBeCloseTo(
+      straight(
+        [5, 7, 9].map((heading, i) => ({ heading, time: i / 10 })),
+        0.2,
+        1,
+      )!,
+      9,
+    );
   });
 
   test('unknown before a few samples', () => {

@@ -18,7 +18,9 @@ beforeAll(() => {
 
 it('on an iPhone, checks the App Store, prompts with its version and opens its page; the rate button opens the review page', async () => {
   jest.mocked(installedVersion).mockReturnValue('1.0.2');
-  fetchMock.mockImplementation(async () => new Response(JSON.stringify({ resultCount: 1, results: [{ version: '1.0.3', trackViewUrl: PAGE }] }), { status: 200 }));
+  fetchMock.mockImplementation(
+    async () => new Response(JSON.stringify({ resultCount: 1, results: [{ version: '1.0.3', trackViewUrl: PAGE }] }), { status: 200 }),
+  );
   render(<MyApp />);
   await screen.findByTestId('update-dialog', {}, { timeout: 5000 });
   expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['https://itunes.apple.com/lookup?bundleId=com.qiblacompass.app']);

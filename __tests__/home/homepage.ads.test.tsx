@@ -55,7 +55,7 @@ async function renderApp() {
 }
 
 describe('home screen banner', () => {
-  it('places one banner of the app\'s unit with the consent settings, and draws no footer bar yet', async () => {
+  it("places one banner of the app's unit with the consent settings, and draws no footer bar yet", async () => {
     await renderApp();
     const { props } = theBanner();
     expect(props).toMatchObject({ unitId: bannerUnitId, options: adOptions });

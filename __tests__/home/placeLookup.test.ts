@@ -184,21 +184,9 @@ describe('location seam', () => {
 
   it.each<[string, object, PermissionStatus]>([
     ['precise (Android)', { granted: true, canAskAgain: true, android: { accuracy: 'fine' } }, 'granted'],
-    [
-      'approximate (Android)',
-      { granted: true, canAskAgain: true, android: { accuracy: 'coarse' } },
-      'limited',
-    ],
-    [
-      'precise (iOS)',
-      { granted: true, canAskAgain: true, ios: { scope: 'whenInUse', accuracy: 'full' } },
-      'granted',
-    ],
-    [
-      'reduced accuracy (iOS)',
-      { granted: true, canAskAgain: true, ios: { scope: 'whenInUse', accuracy: 'reduced' } },
-      'limited',
-    ],
+    ['approximate (Android)', { granted: true, canAskAgain: true, android: { accuracy: 'coarse' } }, 'limited'],
+    ['precise (iOS)', { granted: true, canAskAgain: true, ios: { scope: 'whenInUse', accuracy: 'full' } }, 'granted'],
+    ['reduced accuracy (iOS)', { granted: true, canAskAgain: true, ios: { scope: 'whenInUse', accuracy: 'reduced' } }, 'limited'],
     ['granted (web)', { status: 'granted', granted: true, canAskAgain: true }, 'granted'],
     ['never asked', { status: 'undetermined', granted: false, canAskAgain: true }, 'denied'],
     ['denied, may ask', { status: 'denied', granted: false, canAskAgain: true }, 'denied'],
@@ -228,15 +216,12 @@ describe('location seam', () => {
     await expect(seam.requestService()).resolves.toBe(after);
     expect(sdk.enableNetworkProviderAsync).toHaveBeenCalledTimes(1);
   });
-
 });
 
 describe('geocoder seam', () => {
   const sdk = jest.requireMock<typeof import('expo-location')>('expo-location');
   const native = jest.requireActual<typeof import('../../src/platform/geocoder')>('../../src/platform/geocoder');
-  const web = jest.requireActual<typeof import('../../src/platform/geocoder.web')>(
-    '../../src/platform/geocoder.web',
-  );
+  const web = jest.requireActual<typeof import('../../src/platform/geocoder.web')>('../../src/platform/geocoder.web');
   const LONDON = { latitude: 51.5074, longitude: -0.1278 };
   const LONDON_PLACE = {
     locality: 'London',
@@ -276,10 +261,7 @@ describe('geocoder seam', () => {
   it.each([
     ['fails (no network)', () => Promise.reject(new Error('grpc failed'))],
     ['knows nothing', () => Promise.resolve([])],
-    [
-      'names no place, only a street',
-      () => Promise.resolve([address({ street: 'Whitehall', postalCode: 'SW1A' })]),
-    ],
+    ['names no place, only a street', () => Promise.resolve([address({ street: 'Whitehall', postalCode: 'SW1A' })])],
   ])('falls back to the gazetteer when the platform geocoder %s', async (_label, platform) => {
     jest.mocked(sdk.reverseGeocodeAsync).mockImplementation(platform as never);
     await expect(native.placesAt(LONDON.latitude, LONDON.longitude)).resolves.toEqual([LONDON_PLACE]);

@@ -33,7 +33,12 @@ jest.mock('expo-location', () => {
     reverseGeocodeAsync: jest.fn(),
   };
 });
-const mockLocation = jest.requireMock<{ watches: Watch[] } & Record<'watchPositionAsync' | 'getCurrentPositionAsync' | 'getLastKnownPositionAsync' | 'requestForegroundPermissionsAsync', jest.Mock>>('expo-location');
+const mockLocation = jest.requireMock<
+  { watches: Watch[] } & Record<
+    'watchPositionAsync' | 'getCurrentPositionAsync' | 'getLastKnownPositionAsync' | 'requestForegroundPermissionsAsync',
+    jest.Mock
+  >
+>('expo-location');
 // The seam itself, over the stand-in above, in place of the setup's service that is off.
 jest.mock('../../src/platform/location', () => jest.requireActual('../../src/platform/location'));
 jest.mock('../../src/platform/geocoder', () => ({
@@ -42,7 +47,7 @@ jest.mock('../../src/platform/geocoder', () => ({
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-it('names the place from the stream\'s position, which is the one position the app asks for', async () => {
+it("names the place from the stream's position, which is the one position the app asks for", async () => {
   render(createElement(MyApp));
   await screen.findByTestId('app-name');
   await settle();

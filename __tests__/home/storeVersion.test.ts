@@ -82,7 +82,7 @@ describe('storeVersionFromPage', () => {
     ['an empty page', ''],
     ['plain text', 'Current Version'],
     ['a label with no value after it', '<div>Current Version</div>'],
-    ['an unterminated script', '<script>AF_initDataCallback({key: \'ds:5\', data:[[1],[null,null,['],
+    ['an unterminated script', "<script>AF_initDataCallback({key: 'ds:5', data:[[1],[null,null,["],
     ['a label whose value is no version', '<div>Current Version</div><span>soon</span>'],
   ])('finds nothing in %s', (_label, html) => {
     expect(storeVersionFromPage(html)).toBeNull();

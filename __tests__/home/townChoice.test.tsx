@@ -66,7 +66,7 @@ describe('the chosen town', () => {
     expect(footer()).toEqual(['', '']);
   });
 
-  it('gives way to the dial\'s own position when it comes late, which then names the place, once', async () => {
+  it("gives way to the dial's own position when it comes late, which then names the place, once", async () => {
     kept.set(CHOSEN_TOWN_KEY, keptTownText(JAKARTA));
     await start();
     expect(footer()[0]).toBe('Jakarta');
@@ -133,7 +133,11 @@ describe('the town search, given only characters that show nothing', () => {
 
 describe('place names', () => {
   test.each([
-    [{ locality: 'Ubud', subAdministrativeArea: 'Kabupaten Gianyar', country: 'Indonesia' }, 'Ubud, Kabupaten Gianyar, Indonesia', 'Kabupaten Gianyar Indonesia'],
+    [
+      { locality: 'Ubud', subAdministrativeArea: 'Kabupaten Gianyar', country: 'Indonesia' },
+      'Ubud, Kabupaten Gianyar, Indonesia',
+      'Kabupaten Gianyar Indonesia',
+    ],
     [{ locality: 'McMurdo Station', subAdministrativeArea: '', country: 'Antarctica' }, 'McMurdo Station, Antarctica', 'Antarctica'],
     [{ locality: '', subAdministrativeArea: 'Kent', country: '' }, 'Kent', 'Kent'],
     [{ locality: 'Monaco', subAdministrativeArea: ' ', country: 'Monaco' }, 'Monaco, Monaco', 'Monaco'],

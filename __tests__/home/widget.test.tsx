@@ -121,7 +121,7 @@ describe('share', () => {
 });
 
 describe('launchURL', () => {
-  it('opens this app\'s own listing when it can', async () => {
+  it("opens this app's own listing when it can", async () => {
     (canOpenURL as jest.Mock).mockResolvedValue(true);
     await launchURL();
     expect(canOpenURL).toHaveBeenCalledWith(RATE_URL);

@@ -8,7 +8,11 @@ it('imports cleanly without the native module, asks no consent, draws nothing an
   const onLoaded = jest.fn();
   const onFailedToLoad = jest.fn();
   render(<AdBanner unitId="unit/1" options={{ testDeviceIds: [], consentDebugGeography: null }} onLoaded={onLoaded} onFailedToLoad={onFailedToLoad} />);
-  await expect(startAds({ testDeviceIds: [], consentDebugGeography: null })).resolves.toEqual({ canRequestAds: false, personalised: false, privacyOptionsRequired: false });
+  await expect(startAds({ testDeviceIds: [], consentDebugGeography: null })).resolves.toEqual({
+    canRequestAds: false,
+    personalised: false,
+    privacyOptionsRequired: false,
+  });
   expect(screen.toJSON()).toBeNull();
   expect(onLoaded).not.toHaveBeenCalled();
 });

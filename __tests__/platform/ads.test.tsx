@@ -26,7 +26,12 @@ interface BannerProps {
 function standIn(answer: Answer, { formFails = false } = {}) {
   const log: string[] = [];
   const banners: BannerProps[] = [];
-  const info = (a: Answer) => ({ status: a.status, canRequestAds: a.canRequestAds, privacyOptionsRequirementStatus: a.privacyOptionsRequirementStatus ?? 'NOT_REQUIRED', isConsentFormAvailable: true });
+  const info = (a: Answer) => ({
+    status: a.status,
+    canRequestAds: a.canRequestAds,
+    privacyOptionsRequirementStatus: a.privacyOptionsRequirementStatus ?? 'NOT_REQUIRED',
+    isConsentFormAvailable: true,
+  });
   let current = answer;
   const sdk = {
     AdsConsent: {
@@ -135,7 +140,14 @@ describe('consent before ads', () => {
     expect(log).toEqual([CONSENT]);
     answerWith({ status: 'OBTAINED', canRequestAds: true, personalised: true, privacyOptionsRequirementStatus: 'REQUIRED' });
     await act(() => ads.openPrivacyOptions());
-    expect(log).toEqual([CONSENT, 'showPrivacyOptionsForm', 'requestTracking', CONFIGURE, 'initialize', 'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=false']);
+    expect(log).toEqual([
+      CONSENT,
+      'showPrivacyOptionsForm',
+      'requestTracking',
+      CONFIGURE,
+      'initialize',
+      'banner LARGE_ANCHORED_ADAPTIVE_BANNER nonPersonalised=false',
+    ]);
     await act(() => ads.openPrivacyOptions());
     expect(log.filter((line) => line === 'requestTracking' || line === 'initialize')).toEqual(['requestTracking', 'initialize']);
   });
@@ -176,11 +188,23 @@ describe('the banner', () => {
   });
 
   it.each([
-    [{ width: 412, height: 64 }, { width: 412, height: 64 }],
+    [
+      { width: 412, height: 64 },
+      { width: 412, height: 64 },
+    ],
     [undefined, { width: 320, height: 50 }],
-    [{ width: 0, height: 50 }, { width: 320, height: 50 }],
-    [{ width: 320, height: Number.NaN }, { width: 320, height: 50 }],
-    [{ width: '320', height: 50 }, { width: 320, height: 50 }],
+    [
+      { width: 0, height: 50 },
+      { width: 320, height: 50 },
+    ],
+    [
+      { width: 320, height: Number.NaN },
+      { width: 320, height: 50 },
+    ],
+    [
+      { width: '320', height: 50 },
+      { width: 320, height: 50 },
+    ],
   ])('reads %j as drawn at %j', (drawn, size) => {
     expect(drawnSize(drawn)).toEqual(size);
   });
@@ -228,7 +252,12 @@ describe('an SDK that throws before it returns a promise', () => {
     [
       'the consent answer throws where it is read: no ads',
       (sdk) => {
-        sdk.AdsConsent.gatherConsent = (async () => ({ status: 'NOT_REQUIRED', get canRequestAds(): boolean { throw new Error('torn down'); } })) as never;
+        sdk.AdsConsent.gatherConsent = (async () => ({
+          status: 'NOT_REQUIRED',
+          get canRequestAds(): boolean {
+            throw new Error('torn down');
+          },
+        })) as never;
       },
       NO_ADS,
       false,

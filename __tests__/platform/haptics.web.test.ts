@@ -11,9 +11,12 @@ describe('the pulse in a browser', () => {
 
   test.each([
     ['has no vibration', undefined],
-    ['refuses vibration', jest.fn(() => {
-      throw new Error('not allowed before a tap');
-    })],
+    [
+      'refuses vibration',
+      jest.fn(() => {
+        throw new Error('not allowed before a tap');
+      }),
+    ],
   ])('does nothing and throws nothing where the browser %s', (_how, vibrate) => {
     if (vibrate) Object.assign(navigator, { vibrate });
     expect(() => pulse()).not.toThrow();

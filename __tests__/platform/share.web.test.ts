@@ -9,7 +9,12 @@ afterEach(() => furnish({}));
 describe('sharing in a browser', () => {
   it.each<[string, string, () => Browser, boolean]>([
     ['Web Share that sends', 'shared', () => ({ share: writes(), clipboard: { writeText: writes() } }), false],
-    ['Web Share closed by the user', 'dismissed', () => ({ share: jest.fn(() => Promise.reject(named('AbortError'))), clipboard: { writeText: writes() } }), false],
+    [
+      'Web Share closed by the user',
+      'dismissed',
+      () => ({ share: jest.fn(() => Promise.reject(named('AbortError'))), clipboard: { writeText: writes() } }),
+      false,
+    ],
     ['Web Share refused without a tap left', 'copied', () => ({ share: refuses(), clipboard: { writeText: writes() } }), true],
     ['no Web Share, a clipboard', 'copied', () => ({ clipboard: { writeText: writes() } }), true],
     ['no Web Share, the clipboard refused', 'notCopied', () => ({ clipboard: { writeText: refuses() } }), true],

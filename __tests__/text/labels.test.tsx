@@ -10,8 +10,7 @@ import { HomePage } from '../../src/home/homepage';
 import { showUpdateDialog } from '../../src/home/updateCheck';
 import { languages, rowNames } from '../../src/text/languages';
 
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8'));
+const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(__dirname, '..', '..', 'lang', `${code}.json`), 'utf8'));
 
 function inLanguage(code: string, children: ReactNode) {
   return render(

@@ -12,7 +12,13 @@ const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili', '± {deg
 
 // Tables in a script of their own: each text is in it, not left in Latin letters. Only the
 // figure 8 of the calibration cue (the shape to draw) and the degree sign stand beside it.
-const SCRIPT: Record<string, RegExp> = { ar: /\p{Script=Arabic}/u, fa: /\p{Script=Arabic}/u, ur: /\p{Script=Arabic}/u, bn: /\p{Script=Bengali}/u, hi: /\p{Script=Devanagari}/u };
+const SCRIPT: Record<string, RegExp> = {
+  ar: /\p{Script=Arabic}/u,
+  fa: /\p{Script=Arabic}/u,
+  ur: /\p{Script=Arabic}/u,
+  bn: /\p{Script=Bengali}/u,
+  hi: /\p{Script=Devanagari}/u,
+};
 
 const CODES = languages.map(({ code }) => [code]);
 
@@ -90,7 +96,9 @@ describe('the shipped string tables', () => {
     const own = await table(code);
     const latinWord = /[A-Za-z]{2,}/;
     const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '');
-    const astray = Object.entries(own).filter(([, text]) => !SAME_AS_ENGLISH.has(String(text))).filter(([, text]) => !SCRIPT[code]!.test(words(text)) || latinWord.test(words(text)));
+    const astray = Object.entries(own)
+      .filter(([, text]) => !SAME_AS_ENGLISH.has(String(text)))
+      .filter(([, text]) => !SCRIPT[code]!.test(words(text)) || latinWord.test(words(text)));
     expect(astray).toEqual([]);
   });
 
@@ -99,9 +107,15 @@ describe('the shipped string tables', () => {
     const shared = new Set(['qibla', 'kaaba', 'hindi', 'urdu', 'swahili', 'bengali', 'bosnia', 'indonesia', 'link', 'kompas', 'app']);
     const english = await table('en');
     const own = await table(code);
-    const words = (text: unknown) => String(text).replace(/\{\w+\}/g, '').toLowerCase().match(/\p{L}{4,}/gu) ?? ([] as string[]);
+    const words = (text: unknown) =>
+      String(text)
+        .replace(/\{\w+\}/g, '')
+        .toLowerCase()
+        .match(/\p{L}{4,}/gu) ?? ([] as string[]);
     const leftovers = Object.keys(english).flatMap((key) =>
-      words(own[key]).filter((w) => words(english[key]).includes(w) && !shared.has(w)).map((w) => `${key}: ${w}`),
+      words(own[key])
+        .filter((w) => words(english[key]).includes(w) && !shared.has(w))
+        .map((w) => `${key}: ${w}`),
     );
     expect(leftovers).toEqual([]);
   });

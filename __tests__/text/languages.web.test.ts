@@ -23,9 +23,12 @@ afterEach(() => {
 });
 
 describe('the string tables on the web', () => {
-  it.each(['id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'].map((c) => [c]))('%s is fetched on its own and read as its file holds it', async (code) => {
-    expect(await fresh().registry.loadTable(code)).toEqual(file(code));
-  });
+  it.each(['id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'].map((c) => [c]))(
+    '%s is fetched on its own and read as its file holds it',
+    async (code) => {
+      expect(await fresh().registry.loadTable(code)).toEqual(file(code));
+    },
+  );
 
   it('has English at once, from the texts compiled in, holding what its file holds', async () => {
     const { registry } = fresh();

@@ -72,7 +72,10 @@ describe('the digits a language counts in', () => {
 
 describe('the digits in the words the app says and shows', () => {
   const arabic = wholeNumbers('ar-SA');
-  const t = (key: string) => ({ arah_kanan: 'القبلة {deg}° إلى اليمين', arah_kiri: 'القبلة {deg}° إلى اليسار', arah_haluan: 'الاتجاه {deg}°، {point}', arah_timur: 'الشرق' })[key] ?? key;
+  const t = (key: string) =>
+    ({ arah_kanan: 'القبلة {deg}° إلى اليمين', arah_kiri: 'القبلة {deg}° إلى اليسار', arah_haluan: 'الاتجاه {deg}°، {point}', arah_timur: 'الشرق' })[
+      key
+    ] ?? key;
 
   it('puts the language digits into the spoken direction', () => {
     expect(qiblaWords(35, false, t, arabic)).toBe('القبلة ٣٥° إلى اليمين');
@@ -80,7 +83,7 @@ describe('the digits in the words the app says and shows', () => {
     expect(directionLabel(35, false, 90, t, arabic)).toBe('الاتجاه ٩٠°، الشرق. القبلة ٣٥° إلى اليمين');
   });
 
-  it('puts the table\'s own digits into the status line, whichever table loaded last', async () => {
+  it("puts the table's own digits into the status line, whichever table loaded last", async () => {
     const persian = await Bhs.load('fa');
     const english = await Bhs.load('en');
     const line = { message: 'status_tanpa_kompas', bearing: 233, buttons: [] } as Parameters<typeof statusText>[1];

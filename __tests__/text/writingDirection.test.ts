@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 describe('the layout direction on a phone', () => {
-  it('leaves a screen already in the language\'s direction alone', async () => {
+  it("leaves a screen already in the language's direction alone", async () => {
     laidOut(false);
     applyWritingDirection('bn', false);
     laidOut(true);

@@ -38,7 +38,12 @@ function tableCharacters(only?: string): Map<number, string[]> {
 // the digits of the languages that count in their own (٠١٢, ۰۱۲, ০১২).
 const DIAL = [...'0123456789°N'].map((c) => c.codePointAt(0)!);
 const digitsOf = (code: string) =>
-  [...new Intl.NumberFormat(code, { useGrouping: false, numberingSystem: ({ ar: 'arab', fa: 'arabext', ur: 'arabext', bn: 'beng' } as Record<string, string>)[code] ?? 'latn' }).format(1234567890)].map((c) => c.codePointAt(0)!);
+  [
+    ...new Intl.NumberFormat(code, {
+      useGrouping: false,
+      numberingSystem: ({ ar: 'arab', fa: 'arabext', ur: 'arabext', bn: 'beng' } as Record<string, string>)[code] ?? 'latn',
+    }).format(1234567890),
+  ].map((c) => c.codePointAt(0)!);
 
 const missing = (needed: Iterable<number>, mapped: Set<number>) =>
   [...needed].filter((c) => !mapped.has(c)).map((c) => `U+${c.toString(16).toUpperCase()} ${String.fromCodePoint(c)}`);
@@ -50,7 +55,10 @@ const CODES = readdirSync(LANG)
 
 // The phones draw Arabic and Bengali letters in the system's own faces (src/platform/fonts.ts).
 // Vietnamese letters too: Poppins has none, and the phones have one face per weight.
-const VIETNAMESE = [[0x1a0, 0x1b0], [0x1ea0, 0x1ef9]] as const;
+const VIETNAMESE = [
+  [0x1a0, 0x1b0],
+  [0x1ea0, 0x1ef9],
+] as const;
 const SYSTEM_DRAWN = FONT_SCRIPTS.filter((s) => s.name === 'arabic' || s.name === 'bengali');
 const drawnBySystem = (c: number) => SYSTEM_DRAWN.some((s) => inRanges(c, s.ranges)) || inRanges(c, VIETNAMESE);
 
@@ -60,7 +68,12 @@ describe('the shipped font subsets', () => {
   it.each(WEIGHTS)('Poppins-%s.ttf (the phones) covers every Latin and Devanagari character of every table and the dial', (weight) => {
     const mapped = mappedBy(`Poppins-${weight}.ttf`);
     // A table text without a rerun of npm run subset-fonts shows up here by its character.
-    expect(missing([...characters.keys()].filter((c) => !drawnBySystem(c)), mapped)).toEqual([]);
+    expect(
+      missing(
+        [...characters.keys()].filter((c) => !drawnBySystem(c)),
+        mapped,
+      ),
+    ).toEqual([]);
     expect(missing(DIAL, mapped)).toEqual([]);
   });
 
@@ -76,12 +89,17 @@ describe('the shipped font subsets', () => {
     },
   );
 
-  it.each(WEIGHTS.flatMap((weight) => ['en', 'hi', 'ar', 'ur', 'fa', 'bn', 'vi'].map((code) => [weight, code] as const)))('gives every code point to exactly one %s web face on a page in %s', (weight, code) => {
-    const points = [0x20, 0x41, 0xe9, 0x131, 0x5ff, 0x600, 0x627, 0x6cc, 0x6f5, 0x6ff, 0x700, 0x8ff, 0x900, 0x915, 0x964, 0x97f, 0x980, 0x995, 0x9ff, 0xa00];
-    for (const c of [...points, 0x200b, 0x200c, 0x200d, 0x200e, 0x2026, 0xfb50, 0xfeff, 0xffff, 0x10ffff]) {
-      expect([c, webFaces(code, weight).filter((f) => inRanges(c, f.ranges)).length]).toEqual([c, 1]);
-    }
-  });
+  it.each(WEIGHTS.flatMap((weight) => ['en', 'hi', 'ar', 'ur', 'fa', 'bn', 'vi'].map((code) => [weight, code] as const)))(
+    'gives every code point to exactly one %s web face on a page in %s',
+    (weight, code) => {
+      const points = [
+        0x20, 0x41, 0xe9, 0x131, 0x5ff, 0x600, 0x627, 0x6cc, 0x6f5, 0x6ff, 0x700, 0x8ff, 0x900, 0x915, 0x964, 0x97f, 0x980, 0x995, 0x9ff, 0xa00,
+      ];
+      for (const c of [...points, 0x200b, 0x200c, 0x200d, 0x200e, 0x2026, 0xfb50, 0xfeff, 0xffff, 0x10ffff]) {
+        expect([c, webFaces(code, weight).filter((f) => inRanges(c, f.ranges)).length]).toEqual([c, 1]);
+      }
+    },
+  );
 
   it.each([
     ['ur', 'Bold', 0x627, 'urdu'],
@@ -98,7 +116,13 @@ describe('the shipped font subsets', () => {
 
   it.each([
     [[[0x0, 0x8ff]], 'U+0-8FF'],
-    [[[0x900, 0x97f], [0x200c, 0x200d]], 'U+900-97F, U+200C-200D'],
+    [
+      [
+        [0x900, 0x97f],
+        [0x200c, 0x200d],
+      ],
+      'U+900-97F, U+200C-200D',
+    ],
     [[[0xb0, 0xb0]], 'U+B0'],
   ] as const)('writes %j as the CSS range %s', (ranges, css) => {
     expect(unicodeRange(ranges)).toBe(css);

@@ -79,7 +79,14 @@ export function createTracePage(trace: SensorTrace) {
     events,
     /** Puts the page's globals in place of Node's (or the test environment's) own. */
     install() {
-      const values: Record<(typeof GLOBALS)[number], unknown> = { window, navigator, screen, document, DeviceOrientationEvent: undefined, orientation: undefined };
+      const values: Record<(typeof GLOBALS)[number], unknown> = {
+        window,
+        navigator,
+        screen,
+        document,
+        DeviceOrientationEvent: undefined,
+        orientation: undefined,
+      };
       for (const name of GLOBALS) {
         saved.set(name, Object.getOwnPropertyDescriptor(globalThis, name));
         Object.defineProperty(globalThis, name, { value: values[name], configurable: true, writable: true });

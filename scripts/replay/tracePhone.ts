@@ -124,7 +124,10 @@ export function createTracePhone(trace: SensorTrace) {
       // A phone's screen, portrait by nature: the traces come from phones, and the screen's own
       // turns are in the trace.
       Dimensions: {
-        get: () => (orientation >= ORIENTATIONS.LANDSCAPE_LEFT ? { width: 850, height: 392, scale: 2.75, fontScale: 1 } : { width: 392, height: 850, scale: 2.75, fontScale: 1 }),
+        get: () =>
+          orientation >= ORIENTATIONS.LANDSCAPE_LEFT
+            ? { width: 850, height: 392, scale: 2.75, fontScale: 1 }
+            : { width: 392, height: 850, scale: 2.75, fontScale: 1 },
         addEventListener: () => ({ remove: () => undefined }),
       },
       AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },

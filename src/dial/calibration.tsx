@@ -88,13 +88,7 @@ const FigureEight = memo(function FigureEight() {
   return (
     <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.figure}>
       <Svg width={64} height={41} viewBox="0 -2 56 36">
-        <Path
-          d="M28 16C37 0 54 0 54 16S37 32 28 16 2 0 2 16 19 32 28 16"
-          fill="none"
-          stroke={theme.accent}
-          strokeWidth={2.6}
-          strokeLinecap="round"
-        />
+        <Path d="M28 16C37 0 54 0 54 16S37 32 28 16 2 0 2 16 19 32 28 16" fill="none" stroke={theme.accent} strokeWidth={2.6} strokeLinecap="round" />
         <Path
           d="M41.2 1 44.6 4l-3.4 3M14.8 1 11.4 4l3.4 3"
           fill="none"

@@ -85,7 +85,6 @@ export function DialStatus({ page }: { page: string }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   line: { paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
   message: {

@@ -96,11 +96,7 @@ export function skyReading({ position }: DirectionReading): void {
   const place = store.place;
   if (
     position &&
-    !(
-      place &&
-      Math.abs(position.latitude - place.latitude) < SAME_PLACE_DEGREES &&
-      Math.abs(position.longitude - place.longitude) < SAME_PLACE_DEGREES
-    )
+    !(place && Math.abs(position.latitude - place.latitude) < SAME_PLACE_DEGREES && Math.abs(position.longitude - place.longitude) < SAME_PLACE_DEGREES)
   ) {
     store.place = { latitude: position.latitude, longitude: position.longitude };
     refresh();

@@ -151,7 +151,14 @@ export function SpokenDirection({ withHeading = false }: SpokenDirectionProps) {
   const inView = usePageInView();
   const [speech] = useState(() => new DirectionSpeech(withHeading, inView));
   useEffect(() => speech.start(readings), [speech, readings]);
-  useEffect(() => speech.setTexts((key) => bhs.text(key), (n) => bhs.digits(n)), [speech, bhs]);
+  useEffect(
+    () =>
+      speech.setTexts(
+        (key) => bhs.text(key),
+        (n) => bhs.digits(n),
+      ),
+    [speech, bhs],
+  );
   useEffect(() => speech.setStatus(status), [speech, status]);
   return <SpokenView testID={`${page}-direction`} label={speech.label} style={StyleSheet.absoluteFill} />;
 }

@@ -11,7 +11,6 @@ import { RecordSensors } from './recordSensors';
 import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
 import { lineText, workSunCheck, type SunCheckWorked } from './sunCheckWords';
 
-
 /**
  * The round sun button of the dial `page`, in the corner below and beside the dial's circle,
  * where the page is empty: it takes none of the height the lines below the dial need.

@@ -61,11 +61,7 @@ export type SunCheckWorked = { sheet: SunCheckSheet } | { broken: true };
  * passes are worked out for, or anything else the ephemeris refuses, makes it `broken`: the
  * sheet says so instead of working out the sun's path for good.
  */
-export function workSunCheck(
-  sky: SunSky,
-  now: Date,
-  place: { latitude: number; longitude: number; bearing: number } | null,
-): SunCheckWorked {
+export function workSunCheck(sky: SunSky, now: Date, place: { latitude: number; longitude: number; bearing: number } | null): SunCheckWorked {
   try {
     const [start, end] = localDay(now);
     return {

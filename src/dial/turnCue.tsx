@@ -97,7 +97,14 @@ export function useTurnCue(readings: PageReadings): TurnCueState {
   const inView = usePageInView();
   const [cue] = useState(() => new TurnCueState(inView));
   useEffect(() => cue.start(), [cue]);
-  useEffect(() => cue.setTexts((key) => bhs.text(key), (n) => bhs.digits(n)), [cue, bhs]);
+  useEffect(
+    () =>
+      cue.setTexts(
+        (key) => bhs.text(key),
+        (n) => bhs.digits(n),
+      ),
+    [cue, bhs],
+  );
   useLayoutEffect(() => readings.listen(cue.show), [cue, readings]);
   return cue;
 }

@@ -67,7 +67,6 @@ export interface DirectionStream {
   watchCalibration(onChange: (disturbed: boolean) => void): () => void;
 }
 
-
 /** The stream a platform's sources make, and what the status line's buttons do there. */
 export interface DirectionModule {
   /** The app's one stream of direction readings, made on the first call and shared by every caller. */

@@ -115,16 +115,8 @@ export type { PlatformAbilities } from '../platform/direction.types';
 export const isNorthUp = (state: SourceState): boolean => state.position !== 'none' && state.compass === 'absent';
 
 /** `bearing`: the true bearing to the Kaaba from the position in use, when there is one. */
-export function directionStatus(
-  state: SourceState,
-  abilities: PlatformAbilities,
-  bearing: number | null = null,
-): DirectionStatus {
-  const status = (
-    kind: DirectionStatusKind,
-    action: StatusAction | null = null,
-    waitingFor: DirectionStatus['waitingFor'] = null,
-  ): DirectionStatus => ({
+export function directionStatus(state: SourceState, abilities: PlatformAbilities, bearing: number | null = null): DirectionStatus {
+  const status = (kind: DirectionStatusKind, action: StatusAction | null = null, waitingFor: DirectionStatus['waitingFor'] = null): DirectionStatus => ({
     kind,
     waitingFor,
     action,
@@ -224,7 +216,6 @@ export function statusLine(status: DirectionStatus, sunUp = false): StatusLine {
   const buttons: StatusButton[] = [];
   if (message !== null && status.action) buttons.push(BUTTONS[status.action]);
   if (message !== null && status.chooseTown) buttons.push(BUTTONS.chooseTown);
-  const bearing =
-    status.kind === 'noCompass' && status.bearing !== null ? wholeDegrees(status.bearing) : null;
+  const bearing = status.kind === 'noCompass' && status.bearing !== null ? wholeDegrees(status.bearing) : null;
   return { message, bearing, buttons };
 }

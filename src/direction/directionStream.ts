@@ -2,15 +2,7 @@
 // all its listeners, fed by a compass and a position source that run only while someone listens
 // and the app is in front. Each platform's seam supplies the sources (src/platform/direction*).
 import { earthField } from '../geo/field';
-import {
-  directionStatus,
-  INITIAL_SOURCES,
-  isNorthUp,
-  nextSources,
-  sameStatus,
-  type DirectionStatus,
-  type SourceOutcome,
-} from './directionStatus';
+import { directionStatus, INITIAL_SOURCES, isNorthUp, nextSources, sameStatus, type DirectionStatus, type SourceOutcome } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
 import { bearingSpread, headingUncertainty, NeedleJitter, positionAloneUncertainty } from '../geo/uncertainty';
@@ -204,10 +196,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
           report({ type: 'fixOverdue' });
         }, FIX_OVERDUE_MS);
       }
-      stops = [
-        sources.startHeading(onHeading, fail, reportCompass, calibration.feed),
-        sources.startPositions(onPosition, fail, report),
-      ];
+      stops = [sources.startHeading(onHeading, fail, reportCompass, calibration.feed), sources.startPositions(onPosition, fail, report)];
     } else if (!wanted && running()) {
       for (const stop of stops) stop();
       stops = [];

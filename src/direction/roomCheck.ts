@@ -33,8 +33,7 @@ export type RoomFault =
 
 export type RoomResult =
   /** `offset`: degrees clockwise from the Qibla to the line, in (−180, 180]; negative is left. */
-  | { kind: 'measured'; offset: number; band: number }
-  | { kind: 'fault'; fault: RoomFault };
+  { kind: 'measured'; offset: number; band: number } | { kind: 'fault'; fault: RoomFault };
 
 const RAD = Math.PI / 180;
 

@@ -23,7 +23,12 @@ export interface RoomRecord {
 /** A name as kept: one line, trimmed, no longer than MAX_ROOM_NAME characters. */
 export function roomName(name: string): string {
   // Cut by code points, so that no emoji or letter outside the basic plane is split in two.
-  return [...name.replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ').replace(/\s+/g, ' ').trim()]
+  return [
+    ...name
+      .replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  ]
     .slice(0, MAX_ROOM_NAME)
     .join('')
     .trim();

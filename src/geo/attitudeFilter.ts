@@ -154,8 +154,7 @@ export const ATTITUDE = {
 const undersampling = (dt: number): number => Math.min(1, Math.max(0, (dt - 0.05) / 0.05));
 
 /** A pull's time constant `age` seconds after a start: from `quick` up to `settled` over the warm-up. */
-const warmingUp = (age: number, over: number, quick: number, settled: number): number =>
-  quick + (settled - quick) * Math.min(1, Math.max(0, age / over));
+const warmingUp = (age: number, over: number, quick: number, settled: number): number => quick + (settled - quick) * Math.min(1, Math.max(0, age / over));
 
 /**
  * Undersampled, two samples of a 0.1° shake at 9 Hz can read 6°/s and carry the heading a whole
@@ -365,7 +364,11 @@ export class AttitudeFilter {
     const mean = this._still.meanIfStill(time);
     if (mean) {
       const w = this._biasSeen ? 1 - Math.exp(-Math.min(dt, time - this._stillTime) / STILL_BIAS_SECONDS) : 1;
-      this._bias = { x: this._bias.x + w * (mean.x - this._bias.x), y: this._bias.y + w * (mean.y - this._bias.y), z: this._bias.z + w * (mean.z - this._bias.z) };
+      this._bias = {
+        x: this._bias.x + w * (mean.x - this._bias.x),
+        y: this._bias.y + w * (mean.y - this._bias.y),
+        z: this._bias.z + w * (mean.z - this._bias.z),
+      };
       // The first time the phone is seen still, what an unknown bias carried it into so far goes
       // too: gravity's smoothed direction is the tilt, and the next field sample the heading.
       if (!this._biasSeen) {
@@ -397,10 +400,10 @@ export class AttitudeFilter {
     const live = this._gyroLive(time);
     // The hand's own acceleration is not gravity: a reading far from 1 g is not believed.
     const off = Math.abs(g - 1);
-    const believed = live
-      ? Math.max(ATTITUDE.gravityLeast, Math.min(1, (ATTITUDE.gravityNone - off) / (ATTITUDE.gravityNone - ATTITUDE.gravityFull)))
-      : 1;
-    const tau = live ? this._pull(time - this._tiltSince, ATTITUDE.tiltWarmUpSeconds, ATTITUDE.aloneTiltSeconds, ATTITUDE.tiltSeconds) : ATTITUDE.aloneTiltSeconds;
+    const believed = live ? Math.max(ATTITUDE.gravityLeast, Math.min(1, (ATTITUDE.gravityNone - off) / (ATTITUDE.gravityNone - ATTITUDE.gravityFull))) : 1;
+    const tau = live
+      ? this._pull(time - this._tiltSince, ATTITUDE.tiltWarmUpSeconds, ATTITUDE.aloneTiltSeconds, ATTITUDE.tiltSeconds)
+      : ATTITUDE.aloneTiltSeconds;
     const k = believed * (1 - Math.exp(-dt / tau));
     if (k === 0) return;
     const error = this._tiltTo(measured, k);
@@ -560,7 +563,7 @@ export class AttitudeFilter {
    */
   get spread(): number | null {
     if (this._gapSquare === null || !this._gyroLive(this._time)) return null;
-    return ATTITUDE.spreadWidening * Math.sqrt(this._gapSquare + ATTITUDE.spreadFloor ** 2 + (ATTITUDE.departureWeight ** 2) * this._departureSquare);
+    return ATTITUDE.spreadWidening * Math.sqrt(this._gapSquare + ATTITUDE.spreadFloor ** 2 + ATTITUDE.departureWeight ** 2 * this._departureSquare);
   }
 
   /** The gyroscope's bias as learned so far, rad/s in the phone's frame. */

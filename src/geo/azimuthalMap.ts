@@ -88,7 +88,13 @@ export function graticule(): GeoPermissibleObjects {
 
 /** The great circle from a position to the Kaaba, as a shape to draw. */
 export function lineToKaaba(latitude: number, longitude: number): GeoPermissibleObjects {
-  return { type: 'LineString', coordinates: [[longitude, latitude], [KAABA_LONGITUDE, KAABA_LATITUDE]] };
+  return {
+    type: 'LineString',
+    coordinates: [
+      [longitude, latitude],
+      [KAABA_LONGITUDE, KAABA_LATITUDE],
+    ],
+  };
 }
 
 /**

@@ -37,10 +37,7 @@ const CODE_IN_TEXT = new RegExp(`(?:^|[\\s/=])(${CODE_CHAR}{8}\\+${CODE_CHAR}{2,
 const NUMBER = '[+-−]?\\d{1,3}(?:\\.\\d+)?';
 // Two numbers: "21.4225, 39.8262", "-6.2 106.8", "21.4225;39.8262", each with a degree sign or a
 // hemisphere letter after it if it likes.
-const DECIMAL_PAIR = new RegExp(
-  `^(${NUMBER})\\s*°?\\s*([NS])?\\s*(?:[,;/]\\s*|\\s+)(${NUMBER})\\s*°?\\s*([EW])?$`,
-  'i',
-);
+const DECIMAL_PAIR = new RegExp(`^(${NUMBER})\\s*°?\\s*([NS])?\\s*(?:[,;/]\\s*|\\s+)(${NUMBER})\\s*°?\\s*([EW])?$`, 'i');
 // The same with decimal commas, which need another separator between the two numbers.
 const COMMA_PAIR = /^([+-−]?\d{1,3},\d+)\s*(?:;\s*|\s+)([+-−]?\d{1,3},\d+)$/;
 const ONLY_NUMBERS = /^[-+−\d\s.,;:/°]+$/;

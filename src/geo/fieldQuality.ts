@@ -61,11 +61,7 @@ export type FieldVerdict = 'off' | 'unsure' | 'back';
  * Judges one sample against the field expected where the phone is. Without a measured field
  * (a browser) or without a position yet, only the platform's own word counts.
  */
-export function judgeField(
-  measured: MeasuredField | null,
-  expected: ExpectedField | null,
-  platformLow: boolean,
-): FieldVerdict {
+export function judgeField(measured: MeasuredField | null, expected: ExpectedField | null, platformLow: boolean): FieldVerdict {
   if (platformLow) return 'off';
   if (!measured || !expected) return 'back';
   const strengthMiss = Math.abs(measured.strength - expected.total);
@@ -73,9 +69,7 @@ export function judgeField(
   if (measured.dip === null) return 'unsure';
   const dipMiss = Math.abs(measured.dip - expected.inclination);
   if (dipMiss > FIELD_LIMITS.dipOff) return 'off';
-  return strengthMiss <= FIELD_LIMITS.strengthBack * expected.total && dipMiss <= FIELD_LIMITS.dipBack
-    ? 'back'
-    : 'unsure';
+  return strengthMiss <= FIELD_LIMITS.strengthBack * expected.total && dipMiss <= FIELD_LIMITS.dipBack ? 'back' : 'unsure';
 }
 
 /**

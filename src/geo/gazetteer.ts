@@ -198,10 +198,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const FOLD_SLICE = 2048;
 
 export function reachOf(population: number): number {
-  return Math.min(
-    MAX_REACH_KM,
-    REACH_KM_PER_SQRT_PERSON * Math.sqrt(Math.max(population, MIN_REACH_POPULATION)),
-  );
+  return Math.min(MAX_REACH_KM, REACH_KM_PER_SQRT_PERSON * Math.sqrt(Math.max(population, MIN_REACH_POPULATION)));
 }
 
 async function decodeTownSet(data: TownSetData, scale: number, countryCount: number): Promise<TownSet> {
@@ -381,12 +378,7 @@ function loadTile(index: Index, tile: number): Promise<TownSet> {
       const data = await index.data.TILE_PIECES[tile]!();
       const set = await decodeTownSet(data, index.townScale, index.countries.length);
       const box = index.tiles[tile]!;
-      if (
-        set.row0 !== box.row0 ||
-        set.column0 !== box.column0 ||
-        set.rows !== box.rows ||
-        set.columns !== box.columns
-      ) {
+      if (set.row0 !== box.row0 || set.column0 !== box.column0 || set.rows !== box.rows || set.columns !== box.columns) {
         throw new DamagedData();
       }
       return set;
@@ -509,13 +501,7 @@ function townName(set: TownSet, town: number): string {
  * the point lies deepest in, else the nearest. Ties go to the name that sorts first, so that the
  * answer does not depend on how the towns are split into sets.
  */
-function chooseTown(
-  sets: TownSet[],
-  latitude: number,
-  longitude: number,
-  country: number,
-  radiusKm: number,
-): Choice | null {
+function chooseTown(sets: TownSet[], latitude: number, longitude: number, country: number, radiusKm: number): Choice | null {
   const window = windowAround(latitude, longitude, radiusKm);
   const limit = Math.sin(radiusKm / EARTH_RADIUS_KM / 2) ** 2;
   let reaching: Choice | null = null;
@@ -523,8 +509,7 @@ function chooseTown(
   let nearest: Choice | null = null;
   let nearestValue = Infinity;
   const better = (value: number, bestValue: number, set: TownSet, town: number, best: Choice | null) =>
-    value < bestValue ||
-    (value === bestValue && best !== null && townName(set, town) < townName(best.set, best.town));
+    value < bestValue || (value === bestValue && best !== null && townName(set, town) < townName(best.set, best.town));
   for (const set of sets) {
     const rowFirst = Math.max(window.rowFirst, set.row0);
     const rowLast = Math.min(window.rowLast, set.row0 + set.rows - 1);
@@ -558,8 +543,7 @@ function chooseTown(
 }
 
 const normalLongitude = (longitude: number) => ((((longitude + 180) % 360) + 360) % 360) - 180;
-const isPosition = (latitude: number, longitude: number) =>
-  Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90;
+const isPosition = (latitude: number, longitude: number) => Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90;
 
 function placeOf(borders: Borders, region: Region | null, choice: Choice | null): PlaceRecord | null {
   const country = region ? region.country : -1;
@@ -587,12 +571,7 @@ function placeOf(borders: Borders, region: Region | null, choice: Choice | null)
  * The place lookup of lookupPlace on data already loaded: borders with every region's rings, and
  * sets of towns that hold at least every town within MAX_TOWN_DISTANCE_KM of the point.
  */
-export function lookupPlaceIn(
-  borders: Borders,
-  sets: TownSet[],
-  latitude: number,
-  longitude: number,
-): PlaceRecord | null {
+export function lookupPlaceIn(borders: Borders, sets: TownSet[], latitude: number, longitude: number): PlaceRecord | null {
   if (!isPosition(latitude, longitude)) return null;
   const lon = normalLongitude(longitude);
   const region = regionAt(borders, latitude, lon);
@@ -606,13 +585,7 @@ export function lookupPlaceIn(
 type PieceLog = (piece: string) => void;
 
 /** Loads what lookupPlace needs for a circle around the point: the tiles it overlaps. */
-function tilesNear(
-  index: Index,
-  latitude: number,
-  longitude: number,
-  radiusKm: number,
-  log: PieceLog,
-): Promise<TownSet[]> {
+function tilesNear(index: Index, latitude: number, longitude: number, radiusKm: number, log: PieceLog): Promise<TownSet[]> {
   const window = windowAround(latitude, longitude, radiusKm);
   const wanted: number[] = [];
   index.tiles.forEach((box, i) => {
@@ -954,7 +927,8 @@ const INVISIBLE = /[\u00ad\u034f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2
  * Spaces of other widths, and what no name holds: emoji and other pictures (the names are all
  * in the basic plane, so any character beyond it is one), arrows, shapes and dingbats.
  */
-const NOT_NAME = /[\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\u20e3\u2190-\u2bff\ud800-\udfff\u00a9\u00ae\u2122\u2139\u3030\u303d\u3297\u3299]+/g;
+const NOT_NAME =
+  /[\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\u20e3\u2190-\u2bff\ud800-\udfff\u00a9\u00ae\u2122\u2139\u3030\u303d\u3297\u3299]+/g;
 
 /**
  * A query as the user meant it: the invisible characters a paste or a keyboard brings along

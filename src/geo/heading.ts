@@ -115,13 +115,7 @@ const EARTH_UP: Vector = { x: 0, y: 0, z: 1 };
  * Null only where that rule can tell no direction.
  */
 export function headingFromOrientation(alpha: number, beta: number, gamma: number, screenDeg: number): number | null {
-  return facingHeading(
-    toEarth(screenUp(screenDeg), alpha, beta, gamma),
-    toEarth(BACK, alpha, beta, gamma),
-    EARTH_UP,
-    EARTH_EAST,
-    EARTH_NORTH,
-  );
+  return facingHeading(toEarth(screenUp(screenDeg), alpha, beta, gamma), toEarth(BACK, alpha, beta, gamma), EARTH_UP, EARTH_EAST, EARTH_NORTH);
 }
 
 /** How a device stands when its screen is not turned: most phones portrait, many tablets landscape. */
@@ -133,8 +127,7 @@ export type NaturalOrientation = 'portrait' | 'landscape';
  * a landscape-natural device each name stands a quarter turn further on: "landscape right" is
  * the display's rotation 0 there, "portrait up" its rotation 270.
  */
-export const screenTurnFor = (named: number, natural: NaturalOrientation): number =>
-  natural === 'landscape' ? reduceDegrees(named - 90) : named;
+export const screenTurnFor = (named: number, natural: NaturalOrientation): number => (natural === 'landscape' ? reduceDegrees(named - 90) : named);
 
 /** Gravity must lie this close to the screen's up, in the screen's plane, to tell. */
 const NATURAL_AGREEMENT = Math.cos(30 * RAD);

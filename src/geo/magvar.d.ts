@@ -13,12 +13,7 @@ declare module 'magvar' {
     decimalYear: number;
   }
   /** Height is in kilometres above the WGS84 ellipsoid. */
-  export function calculateMagneticField(
-    decimalYear: number,
-    latitude: number,
-    longitude: number,
-    altitude?: number,
-  ): MagneticField;
+  export function calculateMagneticField(decimalYear: number, latitude: number, longitude: number, altitude?: number): MagneticField;
   export const MODEL_EPOCH: number;
   export const MODEL_VALID_UNTIL: number;
 }

@@ -20,8 +20,7 @@ function observer(latitude: number, longitude: number): Observer {
 }
 
 function checkDate(date: Date): void {
-  if (!(date instanceof Date) || !Number.isFinite(date.getTime()))
-    throw new RangeError(`not a valid date: ${String(date)}`);
+  if (!(date instanceof Date) || !Number.isFinite(date.getTime())) throw new RangeError(`not a valid date: ${String(date)}`);
 }
 
 function horizontal(body: Body, date: Date, at: Observer, refraction: 'normal' | null): SkyPosition {
@@ -96,10 +95,7 @@ function meccaDate(instant: Date): string {
 export function kaabaSunPasses(year: number): SunPass[] {
   if (!Number.isInteger(year) || year < 1700 || year > 2200) throw new RangeError(`year out of range: ${String(year)}`);
   return WINDOWS.map(({ kind, month, from, days }) => {
-    const place =
-      kind === 'kaaba'
-        ? new Observer(KAABA_LATITUDE, KAABA_LONGITUDE, 0)
-        : new Observer(ANTIPODE_LATITUDE, ANTIPODE_LONGITUDE, 0);
+    const place = kind === 'kaaba' ? new Observer(KAABA_LATITUDE, KAABA_LONGITUDE, 0) : new Observer(ANTIPODE_LATITUDE, ANTIPODE_LONGITUDE, 0);
     let best: { instant: Date; zenithDistance: number } | null = null;
     let start = new Date(Date.UTC(year, month, from));
     for (let day = 0; day < days; day++) {
@@ -140,13 +136,7 @@ const STEP_MS = 5 * 60_000;
  * The moments between `from` and `to` when the sun, above the horizon at the place, stands at
  * azimuth `bearing` or opposite it: then every shadow lies along that line. Found to the second.
  */
-export function sunInDirection(
-  from: Date,
-  to: Date,
-  latitude: number,
-  longitude: number,
-  bearing: number,
-): SunInDirection[] {
+export function sunInDirection(from: Date, to: Date, latitude: number, longitude: number, bearing: number): SunInDirection[] {
   checkDate(from);
   checkDate(to);
   if (!Number.isFinite(bearing)) throw new RangeError(`bearing must be finite, got ${String(bearing)}`);

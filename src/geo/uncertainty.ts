@@ -73,8 +73,7 @@ export function bearingSpread(latitude: number, longitude: number, accuracyMetre
     const phi = latitude * RAD;
     const lat2 = Math.asin(Math.sin(phi) * Math.cos(distance) + Math.cos(phi) * Math.sin(distance) * Math.cos(direction));
     const lon2 =
-      longitude * RAD +
-      Math.atan2(Math.sin(direction) * Math.sin(distance) * Math.cos(phi), Math.cos(distance) - Math.sin(phi) * Math.sin(lat2));
+      longitude * RAD + Math.atan2(Math.sin(direction) * Math.sin(distance) * Math.cos(phi), Math.cos(distance) - Math.sin(phi) * Math.sin(lat2));
     const there = qiblaBearing(lat2 / RAD, reduceDegrees(lon2 / RAD + 180) - 180);
     spread = Math.max(spread, Math.abs(angleBetween(there, here)));
   }

@@ -70,10 +70,7 @@ export function HomePage() {
   // Upright, the lines below a dial come on top of the room the dial keeps: a short screen gives
   // up the place's empty room for them, and then scrolls.
   const [belowDial, setBelowDial] = useState<Record<string, number>>({});
-  const tellBelowDial = useCallback(
-    (page: string, lines: number) => setBelowDial((all) => (all[page] === lines ? all : { ...all, [page]: lines })),
-    [],
-  );
+  const tellBelowDial = useCallback((page: string, lines: number) => setBelowDial((all) => (all[page] === lines ? all : { ...all, [page]: lines })), []);
   const below = Math.max(0, ...Object.values(belowDial));
   const pagerStyle = beside
     ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
@@ -86,11 +83,7 @@ export function HomePage() {
   return (
     <View style={styles.screen}>
       {/* Scrolls only when the screen is too short for what it shows, as at a large zoom. */}
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.body, bodyStyle]}
-        alwaysBounceVertical={false}
-      >
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle]} alwaysBounceVertical={false}>
         <View style={[styles.header, beside && styles.headerBeside]}>
           <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
             <View style={styles.headerColumn}>

@@ -31,8 +31,7 @@ export function keptTownText(town: ChosenTown): string {
 }
 
 const isName = (value: unknown): value is string => typeof value === 'string';
-const isCoordinate = (value: unknown, limit: number): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+const isCoordinate = (value: unknown, limit: number): value is number => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 
 /**
  * The town kept by `keptTownText`, or null for anything else: a kept text from an older or a

@@ -36,7 +36,6 @@ export function appStoreLookupUrl(bundleId: string): string {
   return `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`;
 }
 
-
 const NO_APPLE_ID = 'No App Store id is set (APPLE_APP_ID), so the app has no App Store page to open or to check';
 
 export function storeFor(kind: StoreKind, settings: StoreSettings): Store {

@@ -33,7 +33,10 @@ const DEFAULT_TIMEOUT_MS = 15_000;
  * Reads the listing page, at most `maxBytes` of it, within `timeoutMs`. Null when the store
  * answers with anything but 200; throws when it cannot be reached in time.
  */
-export async function fetchListing(url: string, { timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES }: UpdateCheckerOptions = {}): Promise<string | null> {
+export async function fetchListing(
+  url: string,
+  { timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES }: UpdateCheckerOptions = {},
+): Promise<string | null> {
   if (!fetchStreams()) return readWithProgress(url, timeoutMs, maxBytes);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -80,11 +80,13 @@ export function adsWith(sdk: Sdk | null, tracking: Tracking | null): Ads {
     // Started only once ads may be requested, and then only once. A start that fails, even by
     // a throw before any promise, is logged and the banner is still placed: the SDK may yet
     // fill it, and nothing else depends on it.
-    return (initialised ??= attempt(() => sdk!.default()).then((mobileAds) =>
-      attempt(() => mobileAds.setRequestConfiguration({ testDeviceIdentifiers: [...options.testDeviceIds] }))
-        .catch(() => undefined)
-        .then(() => mobileAds.initialize()),
-    ).catch((error: unknown) => console.warn('The ad network did not start:', error)));
+    return (initialised ??= attempt(() => sdk!.default())
+      .then((mobileAds) =>
+        attempt(() => mobileAds.setRequestConfiguration({ testDeviceIdentifiers: [...options.testDeviceIds] }))
+          .catch(() => undefined)
+          .then(() => mobileAds.initialize()),
+      )
+      .catch((error: unknown) => console.warn('The ad network did not start:', error)));
   }
 
   // Asked once, and only once ads may be requested at all: after the consent form, before the

@@ -101,11 +101,9 @@ function waitForWaiting(registration: ServiceWorkerRegistration): Promise<Servic
       if (registration.waiting) return done(registration.waiting);
       const installing = registration.installing;
       if (!installing) return done(null);
-      installing.addEventListener(
-        'statechange',
-        () => (installing.state === 'redundant' && !registration.waiting ? done('failed') : check()),
-        { once: true },
-      );
+      installing.addEventListener('statechange', () => (installing.state === 'redundant' && !registration.waiting ? done('failed') : check()), {
+        once: true,
+      });
     };
     const timer = setTimeout(() => done(registration.waiting), UPDATE_WAIT_MS);
     let settled = false;

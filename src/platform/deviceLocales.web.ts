@@ -20,5 +20,4 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
-export const useDeviceLanguages: DeviceLocalesSeam['useDeviceLanguages'] = () =>
-  useSyncExternalStore(subscribe, browserLanguages, browserLanguages);
+export const useDeviceLanguages: DeviceLocalesSeam['useDeviceLanguages'] = () => useSyncExternalStore(subscribe, browserLanguages, browserLanguages);

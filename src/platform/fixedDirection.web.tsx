@@ -8,6 +8,4 @@ import type { FixedDirectionSeam } from './fixedDirection.types';
 export type { DirectionViewProps } from './fixedDirection.types';
 
 // React Native's types know no dir; react-native-web passes it on to the element.
-export const DirectionView: FixedDirectionSeam['DirectionView'] = ({ direction, ...props }) => (
-  <View {...props} {...({ dir: direction } as object)} />
-);
+export const DirectionView: FixedDirectionSeam['DirectionView'] = ({ direction, ...props }) => <View {...props} {...({ dir: direction } as object)} />;

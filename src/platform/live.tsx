@@ -60,10 +60,7 @@ export const createSlide: LiveSeam['createSlide'] = () => new AnimatedSlide();
 const toRadians = { inputRange: [0, 1], outputRange: ['0rad', '1rad'] };
 
 export const TurnView: LiveSeam['TurnView'] = ({ turn, style, testID, children }) => {
-  const rotate = useMemo(
-    () => (typeof turn === 'number' ? `${turn}rad` : (turn as AnimatedTurn).value.interpolate(toRadians)),
-    [turn],
-  );
+  const rotate = useMemo(() => (typeof turn === 'number' ? `${turn}rad` : (turn as AnimatedTurn).value.interpolate(toRadians)), [turn]);
   return (
     <Animated.View testID={testID} pointerEvents="none" style={[style, { transform: [{ rotate }] }]}>
       {children}
@@ -72,9 +69,7 @@ export const TurnView: LiveSeam['TurnView'] = ({ turn, style, testID, children }
 };
 
 export const SlideView: LiveSeam['SlideView'] = ({ slide, style, children }) => {
-  return (
-    <Animated.View style={[style, { transform: [{ translateX: (slide as AnimatedSlide).value }] }]}>{children}</Animated.View>
-  );
+  return <Animated.View style={[style, { transform: [{ translateX: (slide as AnimatedSlide).value }] }]}>{children}</Animated.View>;
 };
 
 export const LabelText: LiveSeam['LabelText'] = ({ label, style, testID }) => {

@@ -18,7 +18,9 @@ export type { SaveOutcome } from './recorder.types';
 const SAMPLE_INTERVAL_MS = 20;
 
 const ORIENTATION_NAMES = new Map<number, string>(
-  Object.entries(ScreenOrientation.Orientation ?? {}).filter((entry): entry is [string, number] => typeof entry[1] === 'number').map(([name, value]) => [value, name]),
+  Object.entries(ScreenOrientation.Orientation ?? {})
+    .filter((entry): entry is [string, number] => typeof entry[1] === 'number')
+    .map(([name, value]) => [value, name]),
 );
 const orientationName = (value: number) => ORIENTATION_NAMES.get(value) ?? 'UNKNOWN';
 

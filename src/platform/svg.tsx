@@ -13,16 +13,7 @@ import RNSvg, {
 
 import type { SvgSeam } from './svg.types';
 
-export type {
-  CircleProps,
-  GProps,
-  LinearGradientProps,
-  Paint,
-  PathProps,
-  RectProps,
-  StopProps,
-  SvgProps,
-} from './svg.types';
+export type { CircleProps, GProps, LinearGradientProps, Paint, PathProps, RectProps, StopProps, SvgProps } from './svg.types';
 
 // Each shape checks that what the app passes is what react-native-svg takes.
 export const Svg: SvgSeam['Svg'] = (props) => <RNSvg {...props} />;

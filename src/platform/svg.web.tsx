@@ -15,7 +15,5 @@ export const Path: SvgSeam['Path'] = (props) => <path {...props} />;
 export const Rect: SvgSeam['Rect'] = (props) => <rect {...props} />;
 export const G: SvgSeam['G'] = ({ children, ...props }) => <g {...props}>{children}</g>;
 export const Defs: SvgSeam['Defs'] = ({ children }) => <defs>{children}</defs>;
-export const LinearGradient: SvgSeam['LinearGradient'] = ({ children, ...props }) => (
-  <linearGradient {...props}>{children}</linearGradient>
-);
+export const LinearGradient: SvgSeam['LinearGradient'] = ({ children, ...props }) => <linearGradient {...props}>{children}</linearGradient>;
 export const Stop: SvgSeam['Stop'] = (props) => <stop {...props} />;

@@ -69,12 +69,7 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
     <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
       <View ref={box} style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={dialog.close}>
         {/* Out of the Tab order, which Escape serves; a screen reader still finds it. */}
-        <Pressable
-          accessibilityLabel={bhs.text('label_tutup')}
-          tabIndex={-1}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={dialog.close}
-        />
+        <Pressable accessibilityLabel={bhs.text('label_tutup')} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.scrim]} onPress={dialog.close} />
         {dialog.builder(dialog.close)}
       </View>
     </Modal>
