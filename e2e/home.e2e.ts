@@ -8,24 +8,8 @@ import { DESKTOP, drawnFontSize, drawnScale, launchBrowser, openApp, phone, text
 const table = (code: string): Record<string, string> & { nama_app: string; desk_satu: string } =>
   JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
-const ROW_KEYS = [
-  'english',
-  'indonesia',
-  'melayu',
-  'jerman',
-  'spanyol',
-  'prancis',
-  'india',
-  'portugis',
-  'turki',
-  'arab',
-  'urdu',
-  'persia',
-  'bengali',
-  'bosnia',
-  'swahili',
-  'vietnam',
-];
+// The chooser's rows in the registry's order, each named by its key in the tables.
+const ROW_KEYS = languages.map((language) => language.nameKey);
 
 let browser: Browser;
 beforeAll(async () => {

@@ -4,10 +4,11 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { languages } from '../src/text/languages';
 import { launchBrowser, openApp, textOf, waitForText, workerInControl } from './harness';
 
 const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
-const CODES = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr', 'ar', 'ur', 'fa', 'bn', 'bs', 'sw', 'vi'];
+const CODES = languages.map((language) => language.code);
 /** The chunk that holds one table, as the bundler names it: the file's own name and a hash. */
 const tableChunk = (code: string) => new RegExp(`/_expo/static/js/web/${code}-[0-9a-f]{32}\\.js(\\?.*)?$`);
 const isTableChunk = (url: string) => CODES.some((code) => tableChunk(code).test(url));
@@ -33,24 +34,7 @@ async function choose(page: Page, code: string): Promise<void> {
 
 const failureText = (shown: string, failed: string) => {
   const words = table(shown);
-  const label = [
-    'english',
-    'indonesia',
-    'melayu',
-    'jerman',
-    'spanyol',
-    'prancis',
-    'india',
-    'portugis',
-    'turki',
-    'arab',
-    'urdu',
-    'persia',
-    'bengali',
-    'bosnia',
-    'swahili',
-    'vietnam',
-  ][CODES.indexOf(failed)]!;
+  const label = languages[CODES.indexOf(failed)]!.nameKey;
   return words.bahasa_gagal!.replace('{language}', words[label]!);
 };
 

@@ -5,39 +5,17 @@ import { DialogHost } from '../../src/ui/dialogs';
 import { expectedField } from '../../src/geo/field';
 import type { Vector } from '../../src/geo/heading';
 import { Kiblat } from '../../src/dial/kiblat';
+import { held } from '../fixtures/heldStream';
 import { loadSky } from '../../src/dial/skyMarks';
 import { Kompas } from '../../src/dial/kompas';
 import { announce } from '../../src/platform/announcement';
-import type { FieldFeed, Position } from '../../src/direction/directionStream';
 
 // The dial's drawing is hidden from screen readers, which hear the spoken direction instead;
 // this test reads the heading it draws.
 configure({ defaultIncludeHiddenElements: true });
 
 // The real stream and its field-quality channel, fed by fake sources: the test holds the magnet.
-const mockSources = {
-  feed: null as FieldFeed | null,
-  onHeading: null as ((heading: number) => void) | null,
-  onPosition: null as ((position: Position) => void) | null,
-};
-jest.mock('../../src/direction/direction', () => {
-  const { createDirectionStream } = jest.requireActual('../../src/direction/directionStream');
-  const stream = createDirectionStream({
-    startHeading: (onHeading: (h: number) => void, _onError: unknown, _report: unknown, feed: FieldFeed) => {
-      mockSources.onHeading = onHeading;
-      mockSources.feed = feed;
-      return () => (mockSources.feed = null);
-    },
-    startPositions: (onPosition: (p: Position) => void) => {
-      mockSources.onPosition = onPosition;
-      return () => undefined;
-    },
-    inFront: () => true,
-    watchFront: () => () => undefined,
-    abilities: { serviceRequest: false, appSettings: false },
-  });
-  return { directionStream: () => stream, turnCompassOn: () => undefined };
-});
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/heldStream').heldStreamModule());
 jest.mock('../../src/platform/announcement', () => ({ announce: jest.fn() }));
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
@@ -53,7 +31,7 @@ function fieldFor(ms: number, field: Vector) {
   for (let t = 0; t < ms; t += 20) {
     act(() => {
       jest.advanceTimersByTime(20);
-      mockSources.feed!.sample(field, UP);
+      held.feed!.sample(field, UP);
     });
   }
 }
@@ -76,8 +54,8 @@ async function showPages(languageCode = 'en') {
     fireEvent(screen.getByTestId(`${page}-dial`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
   }
   act(() => {
-    mockSources.onPosition!(LONDON);
-    mockSources.onHeading!(10);
+    held.onPosition!(LONDON);
+    held.onHeading!(10);
   });
   // The sun and moon marks draw once the ephemeris, fetched through import(), has come.
   await act(() => loadSky());
@@ -111,7 +89,7 @@ test('a magnet brings the cue below both dials within a second, announced once, 
   }
   expect(announce).toHaveBeenCalledTimes(1);
   expect(announce).toHaveBeenCalledWith('Compass disturbed. Move away from metal and magnets, then move the phone in a figure 8.');
-  act(() => mockSources.onHeading!(123.4));
+  act(() => held.onHeading!(123.4));
   expect(screen.getByTestId('kiblat-heading')).toHaveTextContent('123°');
   fieldFor(3000, MAGNET);
   expect(announce).toHaveBeenCalledTimes(1);

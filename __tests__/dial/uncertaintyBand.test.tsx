@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Kiblat } from '../../src/dial/kiblat';
+import { held } from '../fixtures/heldStream';
 import { loadSky } from '../../src/dial/skyMarks';
 import type { Position } from '../../src/direction/directionStream';
 import { LanguageProvider } from '../../src/text/bahasa';
@@ -10,27 +11,7 @@ import { DialogHost } from '../../src/ui/dialogs';
 configure({ defaultIncludeHiddenElements: true });
 
 // The real stream over a compass that, like most browsers', says nothing of its accuracy.
-const mockSources = {
-  onHeading: null as ((heading: number) => void) | null,
-  onPosition: null as ((position: Position) => void) | null,
-};
-jest.mock('../../src/direction/direction', () => {
-  const { createDirectionStream } = jest.requireActual('../../src/direction/directionStream');
-  const stream = createDirectionStream({
-    startHeading: (onHeading: (h: number) => void) => {
-      mockSources.onHeading = onHeading;
-      return () => undefined;
-    },
-    startPositions: (onPosition: (p: Position) => void) => {
-      mockSources.onPosition = onPosition;
-      return () => undefined;
-    },
-    inFront: () => true,
-    watchFront: () => () => undefined,
-    abilities: { serviceRequest: false, appSettings: false },
-  });
-  return { directionStream: () => stream, turnCompassOn: () => undefined };
-});
+jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/heldStream').heldStreamModule());
 jest.mock('../../src/platform/announcement', () => ({ announce: jest.fn() }));
 
 async function dialAt(position: Position, languageCode = 'en') {
@@ -44,14 +25,14 @@ async function dialAt(position: Position, languageCode = 'en') {
   await screen.findByTestId('kiblat-dial');
   fireEvent(screen.getByTestId('kiblat-dial'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
   act(() => {
-    mockSources.onPosition!(position);
-    mockSources.onHeading!(10);
+    held.onPosition!(position);
+    held.onHeading!(10);
   });
   // The sun and moon marks draw once the ephemeris, fetched through import(), has come.
   await act(() => loadSky());
   // Past the first moments, in which the dial stays blank for a prompt still on its way.
   act(() => jest.advanceTimersByTime(2500));
-  act(() => mockSources.onHeading!(11));
+  act(() => held.onHeading!(11));
 }
 
 describe('the band of a compass that says nothing of its accuracy', () => {

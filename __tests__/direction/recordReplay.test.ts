@@ -17,24 +17,7 @@ jest.mock('expo-sensors', () => mockModules.sensors);
 jest.mock('expo-location', () => mockModules.location);
 jest.mock('expo-screen-orientation', () => mockModules.screenOrientation);
 // Read lazily: the test setup loads react-native before any phone exists.
-jest.mock('react-native', () => ({
-  Platform: {
-    get OS() {
-      return mockModules.reactNative.Platform.OS;
-    },
-  },
-  AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
-  // Asked by expo's own modules as Jest loads them afresh: no native module here.
-  TurboModuleRegistry: { get: () => null },
-  // Either phone's screen, and its changes where the phone reports them.
-  Dimensions: {
-    get: (dimension: 'window' | 'screen') => (mockModules.reactNative.Dimensions.get as (dimension: string) => object)(dimension),
-    addEventListener: (...args: unknown[]) =>
-      (mockModules.reactNative.Dimensions as { addEventListener?: (...args: unknown[]) => unknown }).addEventListener?.(...args) ?? {
-        remove: () => undefined,
-      },
-  },
-}));
+jest.mock('react-native', () => jest.requireActual('../fixtures/jestReplay').reactNativeOf(() => mockModules));
 jest.mock('expo-device', () => ({ modelName: 'Pixel 8', manufacturer: 'Google' }));
 // Only the recorder's saving needs these, and nothing here saves.
 jest.mock('expo-file-system', () => ({}));

@@ -13,20 +13,7 @@ let mockModules: TraceModules;
 jest.mock('expo-sensors', () => mockModules.sensors);
 jest.mock('expo-location', () => mockModules.location);
 jest.mock('expo-screen-orientation', () => mockModules.screenOrientation);
-jest.mock('react-native', () => ({
-  Platform: {
-    get OS() {
-      return mockModules.reactNative.Platform.OS;
-    },
-  },
-  AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
-  // Asked by expo's own modules as Jest loads them afresh: no native module here.
-  TurboModuleRegistry: { get: () => null },
-  Dimensions: {
-    get: () => mockModules.reactNative.Dimensions.get(),
-    addEventListener: () => ({ remove: () => undefined }),
-  },
-}));
+jest.mock('react-native', () => jest.requireActual('../fixtures/jestReplay').reactNativeOf(() => mockModules));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
