@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SunCheckButton } from '../../src/dial/sunCheck';
-import { LanguageProvider } from '../../src/text/bahasa';
-import { DialogHost } from '../../src/ui/dialogs';
-import { NoteHost } from '../../src/ui/note';
+import { openSunSheet } from '../fixtures/sunSheet';
 import type { SensorTrace } from '../../src/direction/trace';
 import type { RecordingResult, SaveOutcome } from '../../src/direction/recording';
 import { saveTrace, startRecording } from '../../src/direction/recording';
@@ -30,16 +27,7 @@ describe('the action in the sun check', () => {
 
   /** The sheet's action, found on real timers; `fake` then runs the count-down on fake ones. */
   async function action(fake = false) {
-    render(
-      <LanguageProvider deviceLanguage="en">
-        <NoteHost>
-          <DialogHost>
-            <SunCheckButton page="kiblat" />
-          </DialogHost>
-        </NoteHost>
-      </LanguageProvider>,
-    );
-    fireEvent.press(await screen.findByTestId('kiblat-sun-button'));
+    await openSunSheet();
     await screen.findByTestId('sun-check-record');
     if (fake) jest.useFakeTimers();
     return () => screen.getByTestId('sun-check-record');

@@ -1,11 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { SunCheckButton } from '../../src/dial/sunCheck';
 import { workSunCheck } from '../../src/dial/sunCheckWords';
 import * as sky from '../../src/geo/sky';
-import { LanguageProvider } from '../../src/text/bahasa';
-import { DialogHost } from '../../src/ui/dialogs';
-import { NoteHost } from '../../src/ui/note';
+import { openSunSheet } from '../fixtures/sunSheet';
 
 const LONDON = { latitude: 51.5, longitude: -0.13, bearing: 119 };
 
@@ -15,17 +12,7 @@ describe('the sun check when the sky cannot be worked out', () => {
   async function sheetAt(iso: string) {
     // The clock only: the timers run as they do, so the sky's code loads as it does on a phone.
     jest.useFakeTimers({ now: new Date(iso), advanceTimers: true });
-    render(
-      <LanguageProvider deviceLanguage="en">
-        <NoteHost>
-          <DialogHost>
-            <SunCheckButton page="kiblat" />
-          </DialogHost>
-        </NoteHost>
-      </LanguageProvider>,
-    );
-    fireEvent.press(await screen.findByTestId('kiblat-sun-button'));
-    return screen.findByTestId('sun-check');
+    return openSunSheet();
   }
 
   it("says so, rather than work out the sun's path for good, with the clock at the last day it covers", async () => {
