@@ -1,4 +1,5 @@
 import { AttitudeFilter } from '../../src/geo/attitudeFilter';
+import { CAMERA_AXIS, aimOf } from '../../src/geo/sighting';
 import { TurnCheck } from '../../src/geo/turnCheck';
 import { apart, apply, attitudeMatrix, multiply, transpose, type Attitude } from '../fixtures/attitude';
 
@@ -127,6 +128,23 @@ describe('the attitude carried by the gyroscope', () => {
       start(filter, 355);
       expect(apart(jump(filter, 355, 25), 25)).toBeLessThan(0.5);
     });
+  });
+});
+
+describe('where the camera looks', () => {
+  test.each([
+    // Leaning back past upright raises the back, and the camera with it, above the horizon.
+    [131, 125, 131, 35],
+    [300, 100, 300, 10],
+    // Flat on a table the camera looks at the floor.
+    [20, 0, null, -90],
+  ])('facing %p° at a pitch of %p°, the camera looks at azimuth %p°, altitude %p°', (facing, pitch, azimuth, altitude) => {
+    const filter = new AttitudeFilter();
+    expect(filter.toEarth(CAMERA_AXIS)).toBeNull();
+    feed(filter, () => ({ facing, pitch }), { to: 6 });
+    const aim = aimOf(filter.toEarth(CAMERA_AXIS)!)!;
+    expect(aim.altitude).toBeCloseTo(altitude, 0);
+    if (azimuth !== null) expect(apart(aim.azimuth, azimuth)).toBeLessThan(1);
   });
 });
 

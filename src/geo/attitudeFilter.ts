@@ -566,6 +566,15 @@ export class AttitudeFilter {
     return ATTITUDE.spreadWidening * Math.sqrt(this._gapSquare + ATTITUDE.spreadFloor ** 2 + ATTITUDE.departureWeight ** 2 * this._departureSquare);
   }
 
+  /**
+   * A direction of the phone's frame (the camera's axis, say) in the Earth's frame: x east, y
+   * north (magnetic, or wherever the gyroscope has carried it without a magnetometer), z up.
+   * Null before the first accelerometer sample.
+   */
+  toEarth(direction: Vector): Vector | null {
+    return this._q ? rotate(this._q, direction) : null;
+  }
+
   /** The gyroscope's bias as learned so far, rad/s in the phone's frame. */
   get bias(): Vector {
     return { ...this._bias };
