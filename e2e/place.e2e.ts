@@ -3,7 +3,7 @@ import { join } from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { gzipSync } from 'zlib';
 
-import { appUrl, launchBrowser, openApp, textOf, waitForText } from './harness';
+import { appUrl, eventually, launchBrowser, openApp, textOf, waitForText } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,7 +75,11 @@ describe('the place footer', () => {
     });
     await offline(context);
     await page.getByTestId('app-name').waitFor({ state: 'visible' });
-    expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)).toBe('denied');
+    // The browser refuses at the app's first request, which may come a moment after the name shows.
+    await eventually(
+      'the browser to refuse the position',
+      async () => (await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)) === 'denied',
+    );
     // Long enough for a granted lookup to have shown its place several times over.
     await page.waitForTimeout(2000);
     expect(await textOf(page, 'place-line-1')).toBe('');
