@@ -1,4 +1,5 @@
 /** Browsers have no reverse geocoder: the offline gazetteer names the place. */
+import { lookupPlaceOrFail } from '../geo/gazetteer';
 import type { GeocoderSeam } from './geocoder.types';
 
 export type { PlaceRecord } from './geocoder.types';
@@ -7,8 +8,6 @@ export type { PlaceRecord } from './geocoder.types';
 // caller asks again once the network or the page is back, and the pieces are fetched anew. When
 // to ask is the caller's: fetching and decoding the data takes the main thread for a while.
 export const placesAt: GeocoderSeam['placesAt'] = async (latitude, longitude) => {
-  // The gazetteer's own code comes with its data, after the first needle.
-  const { lookupPlaceOrFail } = await import('../geo/gazetteer');
   const place = await lookupPlaceOrFail(latitude, longitude);
   return place ? [place] : [];
 };
