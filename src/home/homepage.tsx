@@ -29,7 +29,7 @@ import { once } from '../geo/once';
 export type { PlaceRecord };
 
 /** The taps' code, out of the start-up script; fetched again after a failure (offline). */
-export const onDemand = once(() => import('./onDemand'));
+const onDemand = once(() => import('./onDemand'));
 
 const PLACE_NAME_SIZE = 25;
 const SIDE_MARGIN_BESIDE = 16;
