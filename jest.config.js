@@ -10,6 +10,8 @@ const shared = {
   moduleNameMapper: {
     '^d3-(geo|array)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
   },
+  // The phones' place data (scripts/place-assets.js), read through the stand-in in setup.ts.
+  transform: { '\\.places$': '<rootDir>/tools/jest-place-asset.js' },
   clearMocks: true,
 };
 

@@ -37,3 +37,9 @@ jest.mock('../src/platform/storage', () => {
 // The Jest host reports itself as iOS; the store paths are tested each on its own, so every
 // other test sees the Play listing the app has always used.
 jest.mock('../src/platform/store', () => ({ deviceStore: 'play' }));
+
+// A phone reads the place data from the app's assets; under Jest each asset is its file's path
+// (tools/jest-place-asset.js), read from the disk as the phone would read it from its files.
+jest.mock('../src/platform/placeAssets', () => ({
+  readPlaces: jest.fn(async (file: string) => JSON.parse(await jest.requireActual<typeof import('fs')>('fs').promises.readFile(file, 'utf8'))),
+}));

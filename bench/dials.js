@@ -12,6 +12,8 @@ const path = require('path');
 const zlib = require('zlib');
 
 const { ROOT, buildWeb, serve, launch, kb } = require('./web');
+// The most a reading may cost beside hand-written DOM drawing the same layers.
+const RATIO_GOAL = 1.25;
 const RUN_SECONDS = 5;
 const WARM_UP_SECONDS = 2;
 const HEAP_READINGS = 20000;
@@ -232,7 +234,7 @@ async function main() {
       const base = await run(browser, `${origin}/__baseline.html`, throttle);
       console.log(`\nCPU ${throttle === 1 ? 'unthrottled' : `${throttle}x slower`}`);
       console.log(
-        `  main-thread time per reading   app ${app.perReadingMs.toFixed(3)} ms   baseline ${base.perReadingMs.toFixed(3)} ms   ratio ${(app.perReadingMs / base.perReadingMs).toFixed(2)}`,
+        `  main-thread time per reading   app ${app.perReadingMs.toFixed(3)} ms   baseline ${base.perReadingMs.toFixed(3)} ms   ratio ${(app.perReadingMs / base.perReadingMs).toFixed(2)} (goal ≤ ${RATIO_GOAL})`,
       );
       console.log(`    of which script               app ${app.scriptMs.toFixed(3)} ms   baseline ${base.scriptMs.toFixed(3)} ms`);
       console.log(`    of which style and layout     app ${app.styleLayoutMs.toFixed(3)} ms   baseline ${base.styleLayoutMs.toFixed(3)} ms`);

@@ -23,6 +23,8 @@ const LOCALE = process.env.BENCH_LOCALE || 'en-GB';
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const LONDON = { latitude: 51.5, longitude: -0.13 };
+// What a first needle should take at this throttling, and the start-up script's size.
+const GOALS = { firstVisitMs: 1200, repeatVisitMs: 600, startUpBytes: 100 * 1024 };
 const PLACE_DATA = /\/(place\w+|townSearch)-[0-9a-f]+\.js$/;
 
 // In the page before anything else: a compass that answers whenever the app listens, and the
@@ -126,10 +128,15 @@ async function serviceWorkerReady(page) {
   });
 }
 
+/** The scripts the page names in its HTML, the start-up script. */
+function entryScripts(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+}
+
 /** The page's own scripts are named in its HTML; every other script of the bundler is loaded on demand. */
 function lazyChunks(dist) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  const entry = entryScripts(dist);
   return (url) => {
     const { pathname } = new URL(url);
     return pathname.startsWith('/_expo/static/js/') && !entry.has(pathname);
@@ -211,6 +218,20 @@ async function main() {
   console.log(`  browser language ${LOCALE}; service worker: ${worker ? 'active after the first visit' : 'none'}`);
   line('first visit', first);
   line('repeat visit', repeat);
+  // The start-up script: every script the page names, compressed as the host sends it.
+  const startUp = [...entryScripts(dist)].reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length, 0);
+  console.log('  goals:');
+  console.log(
+    `    first needle, first visit    ${median(first.map((r) => r.firstDial))
+      .toFixed(0)
+      .padStart(6)} ms    goal ≤ ${GOALS.firstVisitMs} ms`,
+  );
+  console.log(
+    `    first needle, repeat visit   ${median(repeat.map((r) => r.firstDial))
+      .toFixed(0)
+      .padStart(6)} ms    goal ≤ ${GOALS.repeatVisitMs} ms`,
+  );
+  console.log(`    start-up script, gzipped     ${kb(startUp).padStart(9)}    goal ≤ ${kb(GOALS.startUpBytes)}`);
   whatWasSent(
     first.find((r) => r.wholeVisit === median(first.map((f) => f.wholeVisit))),
     isLazy,

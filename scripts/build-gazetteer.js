@@ -685,6 +685,8 @@ ${borderPieces.map((_, i) => `  () => import('./placeBorder${i}'),`).join('\n')}
 fs.rmSync(OUTPUT, { recursive: true, force: true });
 fs.mkdirSync(OUTPUT, { recursive: true });
 for (const [name, text] of files) fs.writeFileSync(path.join(OUTPUT, name), text);
+// The phones read the same pieces as assets, out of the bundle that every start loads.
+require('./place-assets').writeNativePlaces();
 
 const gzipSize = (text) => zlib.gzipSync(text, { level: 9 }).length;
 const sizes = (text) => `${String(Buffer.byteLength(text)).padStart(9)} B raw ${String(gzipSize(text)).padStart(8)} B gzip`;

@@ -45,6 +45,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const CHUNK_CACHE = 'lazy-chunks';
 const FONT_CACHE = 'script-fonts';
 const SCRIPTS = '_expo/static/js/';
+const ON_DEMAND = /\/onDemand-[0-9a-f]+\.js$/;
 // Left out of the precache, cached on first use: the icons, which a browser asks for only to
 // install the app or to show it in a tab, and the chooser's flags, drawn only once it opens (and
 // the faces of the scripts other than Latin, found in the export). Offline, a chooser never
@@ -403,7 +404,9 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
 
 async function addServiceWorker(dist, entries) {
   fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `${await callOf(keepChunks, CHUNK_CACHE, FONT_CACHE, entries)}\n`);
-  const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f));
+  // The taps' code (src/home/onDemand.ts) is out of the page's scripts only to come after the
+  // first needle: the worker keeps it with the shell, so that a tap offline finds it.
+  const lazy = walk(dist).filter((f) => f.startsWith(SCRIPTS) && f.endsWith('.js') && !entries.includes(f) && !ON_DEMAND.test(f));
   // Every page draws Latin; the faces of the other scripts (Devanagari, Arabic, Nastaliq,
   // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their
   // language has fetched them rather than fetched for every visitor.

@@ -7,7 +7,7 @@ import { LanguageProvider, resolveLanguage, useLanguage } from './text/bahasa';
 import { prefetchTable, scriptsOf } from './text/languages';
 import { DialogHost } from './ui/dialogs';
 import { HomePage } from './home/homepage';
-import { TableFailureNote } from './home/widget';
+import { TableFailureNote } from './home/tableFailure';
 import { NoteHost } from './ui/note';
 import { useDeviceLanguages } from './platform/deviceLocales';
 import { installChunkLoader } from './platform/chunks';

@@ -753,7 +753,9 @@ export function largestFirst(steps: Int32Array): Int32Array {
 }
 
 const loadSearch = once(async (): Promise<Search> => {
-  const data = (await import('./places/townSearch')) as SearchData;
+  const list: object = await import('./places/townSearch');
+  // On a phone the module reads the list from the app's assets (places/townSearch.native.ts).
+  const data = ('readPiece' in list ? await (list as { readPiece(): Promise<unknown> }).readPiece() : list) as SearchData;
   const countries = names(data.COUNTRY_NAMES);
   const set = await decodeTownSet(data, whole(data.TOWN_SCALE, 1), countries.length);
   const fold = folder(data);

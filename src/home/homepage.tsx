@@ -22,11 +22,14 @@ import { useChosenTown } from './chosenTown';
 import { usePlaceName } from './placeLookup';
 import { placeDetail, placeLabel } from './placeName';
 import { PrivacyLinks } from './privacyLinks';
-import { openTownSearch } from './townSearch';
 import { useUpdatePrompt } from './updatePrompt';
-import { dialogBahasa, launchURL, share, shareNoteKey } from './widget';
+import { shareNoteKey } from './shareText';
+import { once } from '../geo/once';
 
 export type { PlaceRecord };
+
+/** The taps' code, out of the start-up script; fetched again after a failure (offline). */
+const onDemand = once(() => import('./onDemand'));
 
 const PLACE_NAME_SIZE = 25;
 const SIDE_MARGIN_BESIDE = 16;
@@ -48,12 +51,12 @@ export function HomePage() {
   const note = useNote();
   // A browser without a share sheet copies the message instead; the user hears which happened.
   const shareAndTell = async () => {
-    const key = shareNoteKey(await share());
+    const key = shareNoteKey(await (await onDemand()).share());
     if (key) note.show(bhs.text(key));
   };
 
   const place = found ?? town;
-  const chooseTown = () => void openTownSearch(dialogs, keepTown);
+  const chooseTown = () => void onDemand().then((later) => later.openTownSearch(dialogs, keepTown));
   // Not once a real position has come, which would always win.
   const canChoose = !found && !hadFix;
   const line1 = place ? place.locality : '';
@@ -97,13 +100,13 @@ export function HomePage() {
           </FitWidth>
           {/* Out of the fitting: a long name shrinks its texts, never a finger's targets. */}
           <View style={styles.buttons}>
-            <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void dialogBahasa(dialogs)}>
+            <IconButton testID="button-language" labelKey="label_bahasa" onPress={() => void onDemand().then((later) => later.dialogBahasa(dialogs))}>
               <LanguageIcon size={30} color={theme.text} />
             </IconButton>
             <IconButton testID="button-share" labelKey="label_bagikan" onPress={() => void shareAndTell()}>
               <ShareIcon size={24} color={theme.text} />
             </IconButton>
-            <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void launchURL()}>
+            <IconButton testID="button-rate" labelKey="label_nilai" onPress={() => void onDemand().then((later) => later.launchURL())}>
               <StoreIcon size={24} color={theme.text} />
             </IconButton>
           </View>

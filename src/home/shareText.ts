@@ -1,4 +1,5 @@
-import type { SheetMessage } from '../platform/share.types';
+import type { TextKey } from '../text/englishTable';
+import type { ShareOutcome, SheetMessage } from '../platform/share.types';
 
 export interface ShareMessage {
   title: string;
@@ -15,4 +16,11 @@ export function messageBody(message: ShareMessage): string {
 /** The message as the share sheet takes it. */
 export function sheetMessage(message: ShareMessage): SheetMessage {
   return { title: message.title, body: messageBody(message), chooserTitle: message.chooserTitle };
+}
+
+/** The table key of what the screen says after a share, or null where the share sheet spoke for itself. */
+export function shareNoteKey(outcome: ShareOutcome): TextKey | null {
+  if (outcome === 'copied') return 'salin_disalin';
+  if (outcome === 'notCopied') return 'salin_gagal';
+  return null;
 }

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Bhs, useLanguage, useTableFailure, type TextKey, useBhs } from '../text/bahasa';
-import { languageOf, languages, rowNames, type Language } from '../text/languages';
+import { useLanguage, useBhs } from '../text/bahasa';
+import { languages, rowNames, type Language } from '../text/languages';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { Path, Svg } from '../platform/svg';
 import { shareMessage, type ShareOutcome } from '../platform/share';
 import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
-import { LONG_NOTE_MS, useNote } from '../ui/note';
 import { FONT_FAMILY, theme, accentTint, surfaceTint } from '../ui/theme';
 import { openListing } from './openListing';
 import { sheetMessage } from './shareText';
@@ -117,29 +116,8 @@ function LanguageRow({ index, language, close }: { index: number; language: Lang
   );
 }
 
-/** What the screen says when a language's table could not be loaded, in the language it stays in. */
-export function tableFailureText(bhs: Bhs, languageCode: string): string {
-  const language = languageOf(languageCode);
-  return bhs.text('bahasa_gagal').replace('{language}', language ? bhs.text(language.nameKey) : languageCode);
-}
-
-/**
- * Says so when a language the user chose (or the device's, at start) could not be loaded: the
- * screen stays in the language it was in, which would otherwise look like a tap that did nothing.
- */
-export function TableFailureNote(): null {
-  const failure = useTableFailure();
-  const bhs = useBhs();
-  const note = useNote();
-  // Once per failure: a later language change must not tell an old failure again.
-  const told = useRef(0);
-  useEffect(() => {
-    if (!failure || failure.id === told.current) return;
-    told.current = failure.id;
-    note.show(tableFailureText(bhs, failure.languageCode), LONG_NOTE_MS);
-  }, [failure, bhs, note]);
-  return null;
-}
+// Kept here too, where the chooser's neighbours have always been found.
+export { TableFailureNote, tableFailureText } from './tableFailure';
 
 /** Recommends the publisher's other app through the share sheet. */
 export function share(): Promise<ShareOutcome> {
@@ -153,12 +131,7 @@ export function share(): Promise<ShareOutcome> {
   );
 }
 
-/** The table key of what the screen says after a share, or null where the share sheet spoke for itself. */
-export function shareNoteKey(outcome: ShareOutcome): TextKey | null {
-  if (outcome === 'copied') return 'salin_disalin';
-  if (outcome === 'notCopied') return 'salin_gagal';
-  return null;
-}
+export { shareNoteKey } from './shareText';
 
 /** Opens this app's page in the store it came from, where the user can rate it. */
 export function launchURL(): Promise<void> {
