@@ -198,6 +198,25 @@ describe('the town search with the network off', () => {
   });
 });
 
+describe('the taps’ code', () => {
+  it('is fetched soon after the screen shows, before any tap, so that a share is not kept waiting', async () => {
+    const chunks: string[] = [];
+    const { context, page, errors } = await openApp(browser, {
+      ...PHONE,
+      prepare: (p) => {
+        p.on('request', (request) => {
+          if (/\/onDemand-[0-9a-f]+\.js$/.test(request.url())) chunks.push(request.url());
+        });
+      },
+    });
+    expect(chunks).toEqual([]);
+    await page.waitForTimeout(4000);
+    expect(chunks).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('sharing in a browser without Web Share', () => {
   it('copies the message and says so, with no error', async () => {
     const { context, page, errors } = await openApp(browser, { ...PHONE, permissions: ['clipboard-read', 'clipboard-write'] });

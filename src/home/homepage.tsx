@@ -30,6 +30,12 @@ export type { PlaceRecord };
 
 /** The taps' code, out of the start-up script; fetched again after a failure (offline). */
 const onDemand = once(() => import('./onDemand'));
+/**
+ * The taps' code is fetched this long after the screen first shows, when the first needle has
+ * had its turn: a tap then finds it loaded, and the browser's share sheet, which opens only while
+ * the tap's activation lasts, is not kept waiting for a download.
+ */
+export const TAPS_PREFETCH_MS = 2500;
 
 const PLACE_NAME_SIZE = 25;
 const SIDE_MARGIN_BESIDE = 16;
@@ -47,6 +53,10 @@ export function HomePage() {
   const found = usePlaceName(realPosition);
   useUpdatePrompt(dialogs);
   useEffect(keepScreenOn, []);
+  useEffect(() => {
+    const timer = setTimeout(() => onDemand().catch(() => undefined), TAPS_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const bhs = useBhs();
   const note = useNote();
   // A browser without a share sheet copies the message instead; the user hears which happened.
