@@ -9,8 +9,10 @@ import { Dialog, useDialogFrame, useDialogs, type DialogContext } from '../ui/di
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { Circle, Path, Svg } from '../platform/svg';
 import { FONT_FAMILY, accentTint, theme } from '../ui/theme';
+import type * as MapWords from './mapWords';
 
 type SheetProps = { close: () => void };
+type Loaded = { Sheet: ComponentType<SheetProps & { words: typeof MapWords }>; words: typeof MapWords };
 
 /** Opens the map's sheet; settles when it closes. */
 export function openMap(dialogs: DialogContext): Promise<void> {
@@ -25,18 +27,20 @@ export function openMap(dialogs: DialogContext): Promise<void> {
 function LazyMapSheet({ close }: SheetProps) {
   const bhs = useBhs();
   const { padding } = useDialogFrame();
-  const [sheet, setSheet] = useState<{ Sheet: ComponentType<SheetProps> } | 'failed' | null>(null);
+  const [sheet, setSheet] = useState<Loaded | 'failed' | null>(null);
   useEffect(() => {
     let live = true;
-    import('./mapSheet').then(
-      (module) => live && setSheet({ Sheet: module.MapSheet }),
+    // Two pieces: the distance's words are the spoken direction's too, and a piece that both
+    // shared would be fetched at the start.
+    Promise.all([import('./mapSheet'), import('./mapWords')]).then(
+      ([sheetModule, words]) => live && setSheet({ Sheet: sheetModule.MapSheet, words }),
       () => live && setSheet('failed'),
     );
     return () => {
       live = false;
     };
   }, []);
-  if (sheet !== null && sheet !== 'failed') return <sheet.Sheet close={close} />;
+  if (sheet !== null && sheet !== 'failed') return <sheet.Sheet close={close} words={sheet.words} />;
   return (
     <Dialog title={bhs.text('peta_judul')} testID="map-sheet" close={{ testID: 'map-close', onPress: close }}>
       <Text style={[styles.note, { paddingHorizontal: padding }]}>{bhs.text(sheet === 'failed' ? 'peta_gagal' : 'peta_memuat')}</Text>

@@ -2,10 +2,9 @@
 // phone, zoomed from the whole world to the town; below it the line's bearing and distance, and
 // the way to the prayer-room check. Loaded on the map's first opening (see mapButton).
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { TOWN_KM, WHOLE_WORLD_KM, clampReach, reachShowingKaaba } from '../geo/azimuthalMap';
-import { distanceUnitOf, kaabaDistanceM } from '../geo/distance';
 import { qiblaBearing } from '../geo/qibla';
 import { loadWorld, type WorldShapes } from '../geo/worldMap';
 import { directionStream, type DirectionReading } from '../direction/direction';
@@ -16,7 +15,7 @@ import { HintedPressable, whilePressed } from '../ui/hinted';
 import { dialogFrame } from '../ui/layout';
 import { FONT_FAMILY, accentTint, boldStyle, theme, whiteTint } from '../ui/theme';
 import { MapDrawing } from './mapDrawing';
-import { lineWords } from './mapWords';
+import type * as MapWords from './mapWords';
 import { openRoomCheck } from './roomCheckSheet';
 
 /** What the map draws from the readings: where, and which way the phone's top faces (true north). */
@@ -87,7 +86,8 @@ function useWorld(): WorldShapes | null | 'failed' {
 /** Each step of the zoom halves or doubles the reach. */
 const ZOOM_STEP = 2;
 
-export function MapSheet({ close }: { close: () => void }) {
+/** `words`: the distance's module, loaded beside the sheet's (see mapButton). */
+export function MapSheet({ close, words }: { close: () => void; words: typeof MapWords }) {
   const bhs = useBhs();
   const dialogs = useDialogs();
   const { padding } = useDialogFrame();
@@ -100,21 +100,21 @@ export function MapSheet({ close }: { close: () => void }) {
 
   // As wide as the dialog lets it be, and short enough to leave room for the lines below it.
   const { margin } = dialogFrame(width);
-  const size = Math.max(200, Math.floor(Math.min(width - 2 * margin, 440, height - 260)));
+  const size = Math.max(200, Math.floor(Math.min(width - 2 * margin, 440, height - 340)));
   const pad = { paddingHorizontal: padding };
 
   let body;
   if (!place) body = <Text style={[styles.note, pad]}>{t('peta_tanpa_posisi')}</Text>;
   else {
-    const metres = kaabaDistanceM(place.latitude, place.longitude);
+    const metres = words.kaabaDistanceM(place.latitude, place.longitude);
     const shownReach = reach ?? reachShowingKaaba(metres / 1000);
     const canTurn = place.heading !== null;
     const turned = headingUp && canTurn;
-    const words = lineWords(qiblaBearing(place.latitude, place.longitude), metres, distanceUnitOf(systemLocale()), t, bhs.digits);
+    const line = words.lineWords(qiblaBearing(place.latitude, place.longitude), metres, words.distanceUnitOf(systemLocale()), t, bhs.digits);
     const zoom = (factor: number) => setReach(clampReach(shownReach * factor));
     body = (
       <View>
-        <View testID="map-view" style={styles.map} accessible role="img" accessibilityLabel={words}>
+        <View testID="map-view" style={styles.map} accessible role="img" accessibilityLabel={line}>
           <MapDrawing
             latitude={place.latitude}
             longitude={place.longitude}
@@ -127,7 +127,7 @@ export function MapSheet({ close }: { close: () => void }) {
           />
         </View>
         <Text testID="map-distance" style={[styles.line, pad]}>
-          {words}
+          {line}
         </Text>
         {world === 'failed' && <Text style={[styles.note, pad]}>{t('peta_gagal')}</Text>}
         <View style={[styles.controls, pad]}>
@@ -159,7 +159,8 @@ export function MapSheet({ close }: { close: () => void }) {
   }
   return (
     <Dialog title={t('peta_judul')} testID="map-sheet" close={{ testID: 'map-close', onPress: close }}>
-      {body}
+      {/* A short screen scrolls the map and its lines, and keeps the actions in sight. */}
+      <ScrollView style={styles.body}>{body}</ScrollView>
       <View style={styles.actions}>
         <HintedPressable
           testID="room-open"
@@ -171,15 +172,6 @@ export function MapSheet({ close }: { close: () => void }) {
         >
           <Text style={styles.actionText}>{t('ruang_cek')}</Text>
         </HintedPressable>
-        <Pressable
-          testID="map-done"
-          accessibilityRole="button"
-          accessibilityLabel={t('label_tutup')}
-          onPress={close}
-          style={whilePressed(styles.action, styles.pressed)}
-        >
-          <Text style={styles.actionText}>{t('label_tutup')}</Text>
-        </Pressable>
       </View>
     </Dialog>
   );
@@ -212,6 +204,7 @@ function RoundButton({ testID, label, glyph, disabled, onPress }: RoundButtonPro
 }
 
 const styles = StyleSheet.create({
+  body: { flexGrow: 0 },
   map: { alignSelf: 'center' },
   line: { ...boldStyle, color: theme.text, fontSize: 15, lineHeight: 21, marginTop: 10, textAlign: 'center' },
   note: { fontFamily: FONT_FAMILY, color: theme.textSecondary, fontSize: 14, lineHeight: 20, marginTop: 6 },

@@ -1,9 +1,7 @@
-// The words of the map and of the prayer-room check: the distance to the Kaaba in the reader's
-// unit and digits, the line's bearing, and what a measurement of a room's line found. Pure, so
-// that the sheets and the spoken direction say the same.
+// The words of the distance to the Kaaba, in the reader's unit and digits, and of the map's
+// line: the same on the map and in the spoken direction. The geodesics come with them, so both
+// load this module with import() when they first need it, and the start carries neither.
 import { NEAR_KAABA_M, distanceIn, type DistanceUnit } from '../geo/distance';
-import type { RoomResult } from '../direction/roomCheck';
-import type { TextKey } from '../text/englishTable';
 import type { Digits, Texts } from './directionWords';
 
 export { distanceUnitOf, kaabaDistanceM } from '../geo/distance';
@@ -27,25 +25,4 @@ export function lineWords(bearing: number, metres: number, unit: DistanceUnit, t
   return t('peta_garis')
     .replace('{deg}', digits(Math.round(bearing) % 360))
     .replace('{distance}', distanceWords(metres, unit, t, digits));
-}
-
-const ROOM_FAULTS = {
-  noCompass: 'ruang_tanpa_kompas',
-  unsure: 'ruang_ragu',
-  moved: 'ruang_bergerak',
-  tooFew: 'ruang_sedikit',
-} as const satisfies Record<string, TextKey>;
-
-/** A measured offset as words: "This line faces 4° to the left of the Qibla (± 6°)". */
-export function roomOffsetWords(offset: number, band: number, t: Texts, digits: Digits): string {
-  const key: TextKey = offset === 0 ? 'ruang_lurus' : offset < 0 ? 'ruang_kiri' : 'ruang_kanan';
-  return t(key)
-    .replace('{deg}', digits(Math.abs(offset)))
-    .replace('{band}', digits(band));
-}
-
-/** What a measurement found, or why it gives no number. */
-export function roomWords(result: RoomResult, t: Texts, digits: Digits): string {
-  if (result.kind === 'fault') return t(ROOM_FAULTS[result.fault]);
-  return roomOffsetWords(result.offset, result.band, t, digits);
 }

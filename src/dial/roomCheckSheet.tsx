@@ -15,7 +15,7 @@ import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
 import { FONT_FAMILY, boldStyle, theme, whiteTint } from '../ui/theme';
-import { roomOffsetWords, roomWords } from './mapWords';
+import { roomOffsetWords, roomWords } from './roomWords';
 
 /** Where the kept measurements are stored. */
 export const ROOM_LOG_KEY = 'ruang';
