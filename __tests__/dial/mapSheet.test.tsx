@@ -119,7 +119,6 @@ describe('the map sheet', () => {
   it('zooms from the whole world to the town and no further either way', async () => {
     await openMap();
     send(reading(LONDON, 0));
-    const zoomIn = screen.getByTestId('map-zoom-in');
     const zoomOut = screen.getByTestId('map-zoom-out');
     const reach = () => Math.hypot(centre('map-kaaba').x - centre('map-you').x, centre('map-kaaba').y - centre('map-you').y);
     const before = reach();
