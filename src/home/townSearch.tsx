@@ -155,11 +155,15 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
   );
 }
 
+/** A short plus code for the examples: the Kaaba's, in Latin letters in every language, as codes are written. */
+const EXAMPLE_CODE = 'CRCG+XF';
+
 /** The position that coordinates give, as the first result; or why they give none. */
 function CoordinateResult({ answer, onChoose }: { answer: CoordinateAnswer; onChoose: (town: ChosenTown) => void }) {
   const bhs = useBhs();
   if (answer.kind === 'finding') return <Text style={styles.note}>{bhs.text('kota_memuat')}</Text>;
-  if (answer.kind === 'fault') return <Text style={styles.note}>{bhs.text(answer.key).replace('{place}', answer.place)}</Text>;
+  if (answer.kind === 'fault')
+    return <Text style={styles.note}>{bhs.text(answer.key).replace('{place}', answer.place).replace('{code}', EXAMPLE_CODE)}</Text>;
   const { town, near } = answer;
   return (
     <HintedPressable

@@ -146,7 +146,7 @@ export const englishTable = Object.freeze({
   "koordinat_bujur": "A longitude lies between −180° and 180°.",
   "koordinat_separuh": "Give a latitude and a longitude, for example 21.4225, 39.8262.",
   "koordinat_tak_terbaca": "These coordinates cannot be read. Try for example 21.4225, 39.8262.",
-  "koordinat_kode_sendiri": "A short plus code needs a town after it, for example CRCG+XF Mecca.",
+  "koordinat_kode_sendiri": "A short plus code needs a town after it, for example {code} Mecca.",
   "koordinat_tautan": "This link holds no coordinates. Open it in the map app and copy the coordinates from there.",
   "koordinat_kode_kota": "No town called “{place}” was found for this plus code.",
   "koordinat_label": "Position {position}",
