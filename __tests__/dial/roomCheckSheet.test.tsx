@@ -70,6 +70,8 @@ describe('the prayer-room check', () => {
     await openRoomCheck();
     measure((i) => along(offset + 0.3 * Math.sin(i)));
     expect(screen.getByTestId('room-result')).toHaveTextContent(words);
+    // And kept, in the same words.
+    expect(await screen.findByTestId('room-record-0', {}, { timeout: 15000 })).toHaveTextContent(words, { exact: false });
   });
 
   it.each([
@@ -113,5 +115,6 @@ describe('the prayer-room check', () => {
     await openRoomCheck('fa');
     measure(() => along(-4));
     expect(screen.getByTestId('room-result')).toHaveTextContent('این خط ۴° به چپِ قبله است (± ۶°)');
+    await screen.findByTestId('room-record-0', {}, { timeout: 15000 });
   });
 });

@@ -42,13 +42,12 @@ async function renderQibla(code: string) {
 
 const label = () => screen.getByTestId('kiblat-direction').props.accessibilityLabel;
 
+/** One reading, and no other: a phone lying still hears the distance once its words have loaded. */
 async function send(reading: DirectionReading) {
   act(() => fakeStream.send(reading));
-  // The distance's words load with the first position a screen reader hears of.
   await act(async () => {
     await import('../../src/dial/mapWords');
   });
-  act(() => fakeStream.send(reading));
 }
 
 beforeEach(() => fakeStream.reset());

@@ -46,6 +46,7 @@ export class DirectionSpeech {
   private _distanceWords: typeof import('./mapWords') | null = null;
   /** The distance to the Kaaba as last spoken: its shown value, and the position it is for. */
   private _distance: { shown: number; metres: number; latitude: number; longitude: number } | null = null;
+  private _position: DirectionReading['position'] = undefined;
 
   /** `withHeading`: the words name the phone's heading too (the compass page). */
   constructor(
@@ -85,6 +86,7 @@ export class DirectionSpeech {
     const heading = this._withHeading ? wholeHeading(reading.heading) : null;
     const uncertainty = reading.accuracy === undefined ? null : shownDegrees(reading.accuracy);
     const positionAlone = reading.positionAlone === true;
+    this._position = reading.position;
     const distance = this._distanceOf(reading.position);
     if (
       distance === this._distance &&
@@ -131,6 +133,9 @@ export class DirectionSpeech {
     if (!words) {
       void loadDistanceWords().then((loaded) => {
         this._distanceWords = loaded;
+        // A phone lying still sends nothing new: the words come with the distance at once.
+        this._distance = this._distanceOf(this._position);
+        this._update();
       });
       return null;
     }
