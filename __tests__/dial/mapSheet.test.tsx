@@ -116,6 +116,14 @@ describe('the map sheet', () => {
     expect(screen.getByTestId('map-view').props.accessibilityLabel).toBe(words);
   });
 
+  it('names the towns around the user once zoomed in near enough', async () => {
+    await openMap();
+    send(reading(LONDON, 0));
+    expect(screen.queryByText('Croydon')).toBeNull();
+    for (let i = 0; i < 8; i++) fireEvent.press(screen.getByTestId('map-zoom-in'));
+    expect(await screen.findByText('Croydon', {}, { timeout: 15000 })).toBeTruthy();
+  });
+
   it('zooms from the whole world to the town and no further either way', async () => {
     await openMap();
     send(reading(LONDON, 0));

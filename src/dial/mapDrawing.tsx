@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { graticule, kaabaOnMap, lineToKaaba, pathOnMap, pointOnMap, projectionOf, rimOf } from '../geo/azimuthalMap';
 import type { WorldShapes } from '../geo/worldMap';
+import type { NearTown } from '../geo/gazetteer';
 import { Circle, G, Path, Svg } from '../platform/svg';
 import { FONT_FAMILY, accentTint, theme, whiteTint } from '../ui/theme';
 
@@ -18,6 +19,8 @@ export interface MapDrawingProps {
   /** Degrees clockwise that the map's top faces; 0 is north up. */
   heading: number;
   world: WorldShapes | null;
+  /** Towns to name around the user, largest first. */
+  towns?: readonly NearTown[];
   kaabaLabel: string;
   /** The letter of north in the interface language. */
   northLabel: string;
@@ -30,7 +33,7 @@ const GRID = whiteTint(0.1);
 /** The compass needle's north red, lightened to read on the dark sea. */
 const NORTH = '#FF6B6B';
 
-function MapDrawingOf({ latitude, longitude, size, reachKm, heading, world, kaabaLabel, northLabel }: MapDrawingProps) {
+function MapDrawingOf({ latitude, longitude, size, reachKm, heading, world, towns = [], kaabaLabel, northLabel }: MapDrawingProps) {
   const radius = size / 2;
   const shapes = useMemo(() => {
     const projection = projectionOf({ latitude, longitude, radius, reachKm, heading });
@@ -42,8 +45,9 @@ function MapDrawingOf({ latitude, longitude, size, reachKm, heading, world, kaab
       line: pathOnMap(projection, lineToKaaba(latitude, longitude)),
       you: pointOnMap(projection, latitude, longitude),
       kaaba: kaabaOnMap(projection),
+      towns: placedTowns(towns, (town) => pointOnMap(projection, town.latitude, town.longitude), size),
     };
-  }, [latitude, longitude, radius, reachKm, heading, world]);
+  }, [latitude, longitude, radius, reachKm, heading, world, towns, size]);
   const { kaaba, you } = shapes;
   return (
     // The map keeps the world's own east and west in every writing direction.
@@ -58,6 +62,9 @@ function MapDrawingOf({ latitude, longitude, size, reachKm, heading, world, kaab
           <Path d={shapes.line} stroke={theme.ink} strokeWidth={5} opacity={0.5} />
           <Path d={shapes.line} stroke={theme.accent} strokeWidth={2.5} />
         </G>
+        {shapes.towns.map(({ point }, i) => (
+          <Circle key={i} cx={point[0]} cy={point[1]} r={2.5} fill={theme.textSecondary} />
+        ))}
         {kaaba && (
           <G>
             <Circle cx={kaaba[0]} cy={kaaba[1]} r={9} fill={accentTint(0.25)} />
@@ -84,6 +91,11 @@ function MapDrawingOf({ latitude, longitude, size, reachKm, heading, world, kaab
           {kaabaLabel}
         </Text>
       )}
+      {shapes.towns.map(({ town, point }, i) => (
+        <Text key={i} numberOfLines={1} style={[styles.town, { left: point[0] - TOWN_LABEL_WIDTH / 2, top: point[1] + 3 }]}>
+          {town.name}
+        </Text>
+      ))}
       {/* North, wherever the map has turned it: the end of the meridian through the centre. */}
       <NorthTick radius={radius} heading={heading} label={northLabel} />
     </View>
@@ -101,6 +113,28 @@ function NorthTick({ radius, heading, label }: { radius: number; heading: number
   );
 }
 
+const TOWN_LABEL_WIDTH = 110;
+const TOWN_LABEL_HEIGHT = 16;
+
+/**
+ * The towns that can be named without crowding: on the map, clear of the user's dot and of the
+ * labels of larger towns, and with their label inside the square.
+ */
+function placedTowns(towns: readonly NearTown[], place: (town: NearTown) => [number, number] | null, size: number) {
+  const placed: { town: NearTown; point: [number, number] }[] = [];
+  const centre = size / 2;
+  for (const town of towns) {
+    const point = place(town);
+    if (!point) continue;
+    const [x, y] = point;
+    if (Math.hypot(x - centre, y - centre) < 14) continue;
+    if (x < TOWN_LABEL_WIDTH / 3 || x > size - TOWN_LABEL_WIDTH / 3 || y > size - TOWN_LABEL_HEIGHT - 4) continue;
+    const crowded = placed.some(({ point: [px, py] }) => Math.abs(px - x) < TOWN_LABEL_WIDTH * 0.8 && Math.abs(py - y) < TOWN_LABEL_HEIGHT + 4);
+    if (!crowded) placed.push({ town, point });
+  }
+  return placed;
+}
+
 /** Drawn again only when what it shows changes, never for a reading that changes nothing. */
 export const MapDrawing = memo(MapDrawingOf);
 
@@ -112,6 +146,17 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 13,
     lineHeight: 20,
+    textShadowColor: theme.ink,
+    textShadowRadius: 3,
+  },
+  town: {
+    position: 'absolute',
+    width: TOWN_LABEL_WIDTH,
+    textAlign: 'center',
+    color: theme.textSecondary,
+    fontFamily: FONT_FAMILY,
+    fontSize: 11,
+    lineHeight: TOWN_LABEL_HEIGHT,
     textShadowColor: theme.ink,
     textShadowRadius: 3,
   },

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { TOWN_KM, WHOLE_WORLD_KM, clampReach, reachShowingKaaba } from '../geo/azimuthalMap';
 import { qiblaBearing } from '../geo/qibla';
 import { loadWorld, type WorldShapes } from '../geo/worldMap';
+import { MAX_TOWN_DISTANCE_KM, townsNear, type NearTown } from '../geo/gazetteer';
 import { directionStream, type DirectionReading } from '../direction/direction';
 import { useBhs } from '../text/bahasa';
 import { systemLocale } from '../text/writing';
@@ -83,6 +84,32 @@ function useWorld(): WorldShapes | null | 'failed' {
   return world;
 }
 
+/** How many towns the map names around the user at most. */
+const TOWN_LABELS = 8;
+
+/** The largest towns within the reach, once the map comes near enough to name them. */
+function useTownsNear(place: MapPlace | null, reachKm: number | null): NearTown[] {
+  const [towns, setTowns] = useState<NearTown[]>([]);
+  const near = place !== null && reachKm !== null && reachKm <= MAX_TOWN_DISTANCE_KM;
+  const latitude = place?.latitude ?? 0;
+  const longitude = place?.longitude ?? 0;
+  useEffect(() => {
+    if (!near) {
+      setTowns([]);
+      return;
+    }
+    let live = true;
+    townsNear(latitude, longitude, reachKm!, TOWN_LABELS).then(
+      (found) => live && setTowns(found),
+      () => live && setTowns([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [near, latitude, longitude, reachKm]);
+  return towns;
+}
+
 /** Each step of the zoom halves or doubles the reach. */
 const ZOOM_STEP = 2;
 
@@ -96,6 +123,7 @@ export function MapSheet({ close, words }: { close: () => void; words: typeof Ma
   const world = useWorld();
   const [headingUp, setHeadingUp] = useState(false);
   const [reach, setReach] = useState<number | null>(null);
+  const towns = useTownsNear(place, reach);
   const t = (key: Parameters<typeof bhs.text>[0]) => bhs.text(key);
 
   // As wide as the dialog lets it be, and short enough to leave room for the lines below it.
@@ -122,6 +150,7 @@ export function MapSheet({ close, words }: { close: () => void; words: typeof Ma
             reachKm={shownReach}
             heading={turned ? place.heading! : 0}
             world={world === 'failed' ? null : world}
+            towns={towns}
             kaabaLabel={t('peta_kabah')}
             northLabel={t('arah_huruf').split(' ')[0] ?? ''}
           />
