@@ -86,28 +86,29 @@ function useWorld(): WorldShapes | null | 'failed' {
 
 /** How many towns the map names around the user at most. */
 const TOWN_LABELS = 8;
+// One empty list, so that the map is not drawn again for a new one.
+const NO_TOWNS: NearTown[] = [];
 
 /** The largest towns within the reach, once the map comes near enough to name them. */
 function useTownsNear(place: MapPlace | null, reachKm: number | null): NearTown[] {
-  const [towns, setTowns] = useState<NearTown[]>([]);
   const near = place !== null && reachKm !== null && reachKm <= MAX_TOWN_DISTANCE_KM;
   const latitude = place?.latitude ?? 0;
   const longitude = place?.longitude ?? 0;
+  const key = near ? `${latitude},${longitude},${reachKm}` : '';
+  // The towns found for a place and reach: shown only while the map still shows them.
+  const [found, setFound] = useState<{ key: string; towns: NearTown[] }>({ key: '', towns: [] });
   useEffect(() => {
-    if (!near) {
-      setTowns([]);
-      return;
-    }
+    if (!key) return;
     let live = true;
     townsNear(latitude, longitude, reachKm!, TOWN_LABELS).then(
-      (found) => live && setTowns(found),
-      () => live && setTowns([]),
+      (towns) => live && setFound({ key, towns }),
+      () => live && setFound({ key, towns: [] }),
     );
     return () => {
       live = false;
     };
-  }, [near, latitude, longitude, reachKm]);
-  return towns;
+  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  return key && found.key === key ? found.towns : NO_TOWNS;
 }
 
 /** Each step of the zoom halves or doubles the reach. */
