@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { MEASURE_MS, RoomMeasurer, type RoomResult } from '../direction/roomCheck';
 import { newRoomId, parseRoomLog, serializeRoomLog, withRoomRecord, withoutRoomRecord, type RoomRecord } from '../direction/roomLog';
 import { directionStream } from '../direction/direction';
-import { formatPosition } from '../geo/coordinates';
 import { lookupPlace } from '../geo/gazetteer';
 import { placeLabel } from '../home/placeName';
 import { readStored, writeStored } from '../platform/storage';
@@ -37,7 +36,10 @@ type Measuring = { kind: 'idle' } | { kind: 'measuring' } | { kind: 'done'; resu
 async function placeOf(at: { latitude: number; longitude: number } | null): Promise<string> {
   if (!at) return '';
   const found = await lookupPlace(at.latitude, at.longitude).catch(() => null);
-  return found ? placeLabel(found) : formatPosition(at.latitude, at.longitude);
+  if (found) return placeLabel(found);
+  // The town search's piece: a static import would make a piece that the start fetches too.
+  const { formatPosition } = await import('../geo/coordinates');
+  return formatPosition(at.latitude, at.longitude);
 }
 
 /** The kept measurements: read once, written on every change. */
