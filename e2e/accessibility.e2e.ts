@@ -7,6 +7,8 @@ import { qiblaBearing } from '../src/geo/qibla';
 import { launchBrowser, openApp, openWithCompass, turnTo, waitForText } from './harness';
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
+// What follows the direction from London in the United States' miles: 4792 km on the ellipsoid.
+const FAR = '. Kaaba 2980 mi away';
 const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 
 let browser: Browser;
@@ -94,18 +96,20 @@ describe('a screen reader on the home screen', () => {
       const heading = Math.round(magneticBearing() - offset);
       const point = ['north', 'north-east', 'east', 'south-east', 'south', 'south-west', 'west', 'north-west'][Math.round(heading / 45) % 8];
       await waitForText(page, 'kiblat-heading', `${heading}°`);
-      await waitForLabel(page, 'kiblat-direction', words);
-      await waitForLabel(page, 'kompas-direction', `Heading ${heading}°, ${point}. ${words}`);
+      await waitForLabel(page, 'kiblat-direction', `${words}${FAR}`);
+      await waitForLabel(page, 'kompas-direction', `Heading ${heading}°, ${point}. ${words}${FAR}`);
     }
     // The direction is an element of its own in the tree; the drawing is not read out.
-    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe('- img "Qibla straight ahead"\n- button "Check with the sun"');
+    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe(
+      `- img "Qibla straight ahead${FAR}"\n- button "Check with the sun"\n- button "Map of the line to the Kaaba"`,
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('is told the direction at most 4 times during 6 s of readings at 60 Hz that sweep 90°', async () => {
     const { page, context, cdp, errors } = await openAtLondon('en-US', -45);
-    await waitForLabel(page, 'kiblat-direction', 'Qibla 45° to the left');
+    await waitForLabel(page, 'kiblat-direction', `Qibla 45° to the left${FAR}`);
     await page.evaluate(() => {
       const region = document.querySelector('[data-testid="announcement"]')!;
       const seen: string[] = [];
@@ -124,12 +128,12 @@ describe('a screen reader on the home screen', () => {
       const wait = due - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     }
-    await waitForLabel(page, 'kiblat-direction', 'Qibla 45° to the right');
+    await waitForLabel(page, 'kiblat-direction', `Qibla 45° to the right${FAR}`);
     const said = await page.evaluate(() => (window as unknown as { __said: string[] }).__said);
     expect(said.length).toBeLessThanOrEqual(4);
     // It does speak while the phone turns: a region that never changes would pass the line above.
     expect(said.length).toBeGreaterThanOrEqual(2);
-    for (const text of said) expect(text).toMatch(/^Qibla \d+° to the (left|right)$|^Qibla straight ahead$/);
+    for (const text of said) expect(text).toMatch(/^(Qibla \d+° to the (left|right)|Qibla straight ahead)\. Kaaba 2980 mi away$/);
     expect(errors).toEqual([]);
     await context.close();
   });

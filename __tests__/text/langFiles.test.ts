@@ -5,10 +5,11 @@ import { englishTable } from '../../src/text/englishTable';
 import { languages, loadTable } from '../../src/text/languages';
 
 const KEYS = ['nama_app', 'desk_satu', 'ubah_bahasa', 'english', 'indonesia', 'melayu', 'jerman', 'spanyol', 'prancis', 'india', 'portugis', 'turki'];
-// Words that are spelt the same in English and in the language at hand; the figure of the
-// needle's uncertainty, written with signs only, alike in every language; and the international
-// cardinal letters, which Swahili keeps: its own initials would give K and M twice each.
-const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili', '± {deg}°', 'N E S W']);
+// Words that are spelt the same in English and in the language at hand (the Kaaba's name among
+// them); the figure of the needle's uncertainty, written with signs only, alike in every
+// language; the international cardinal letters, which Swahili keeps: its own initials would give
+// K and M twice each; and the international symbols of the kilometre, the metre and the mile.
+const SAME_AS_ENGLISH = new Set(['Hindi', 'Urdu', 'Bengali', 'Swahili', 'Kaaba', '± {deg}°', 'N E S W', '{n} km', '{n} m', '{n} mi']);
 
 // Tables in a script of their own: each text is in it, not left in Latin letters. Only the
 // figure 8 of the calibration cue (the shape to draw) and the degree sign stand beside it.

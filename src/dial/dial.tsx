@@ -13,6 +13,7 @@ import { DimmedFace, PageLayersProvider, usePageSubscription } from './pageConte
 import { SpokenDirection } from './spokenDirection';
 import { skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
+import { MapButton } from './mapButton';
 import { Aligned, TurnCue, useTurnCue } from './turnCue';
 import { statusLine } from '../direction/directionStatus';
 import { usePageInView } from './pager';
@@ -71,6 +72,7 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, c
             <>
               <SpokenDirection withHeading={speaksHeading} />
               {drawn && <SunCheckButton page={page} />}
+              {drawn && <MapButton page={page} />}
             </>
           }
         >

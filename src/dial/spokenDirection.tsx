@@ -20,6 +20,11 @@ import { pulse } from '../platform/haptics';
 import { createLabel, SpokenView } from '../platform/live';
 import { announce } from '../platform/announcement';
 import { watchScreenReader } from '../platform/screenReader';
+import { once } from '../geo/once';
+import { systemLocale } from '../text/writing';
+
+// The distance's geodesics load once a screen reader has a position to speak of, not at the start.
+const loadDistanceWords = once(() => import('./mapWords'));
 
 /** A needle shaking on the edge of "straight ahead" pulses once, not once per shake. */
 export const PULSE_GAP_MS = 1000;
@@ -38,6 +43,10 @@ export class DirectionSpeech {
   private _screenReader = false;
   private _lastPulseAt = Number.NEGATIVE_INFINITY;
   private readonly _throttle = new AnnouncementThrottle(announce);
+  private _distanceWords: typeof import('./mapWords') | null = null;
+  /** The distance to the Kaaba as last spoken: its shown value, and the position it is for. */
+  private _distance: { shown: number; metres: number; latitude: number; longitude: number } | null = null;
+  private _position: DirectionReading['position'] = undefined;
 
   /** `withHeading`: the words name the phone's heading too (the compass page). */
   constructor(
@@ -77,7 +86,10 @@ export class DirectionSpeech {
     const heading = this._withHeading ? wholeHeading(reading.heading) : null;
     const uncertainty = reading.accuracy === undefined ? null : shownDegrees(reading.accuracy);
     const positionAlone = reading.positionAlone === true;
+    this._position = reading.position;
+    const distance = this._distanceOf(reading.position);
     if (
+      distance === this._distance &&
       offset === this._offset &&
       straightAhead === was &&
       heading === this._heading &&
@@ -90,6 +102,7 @@ export class DirectionSpeech {
     this._heading = heading;
     this._uncertainty = uncertainty;
     this._positionAlone = positionAlone;
+    this._distance = distance;
     if (straightAhead && !was) this._pulse();
     this._update();
   }
@@ -113,6 +126,26 @@ export class DirectionSpeech {
     this._update();
   }
 
+  /** The distance for a position, the last one where what is spoken of it does not change. */
+  private _distanceOf(position: DirectionReading['position']): DirectionSpeech['_distance'] {
+    if (!position || !this._screenReader) return null;
+    const words = this._distanceWords;
+    if (!words) {
+      void loadDistanceWords().then((loaded) => {
+        this._distanceWords = loaded;
+        // A phone lying still sends nothing new: the words come with the distance at once.
+        this._distance = this._distanceOf(this._position);
+        this._update();
+      });
+      return null;
+    }
+    const last = this._distance;
+    if (last && last.latitude === position.latitude && last.longitude === position.longitude) return last;
+    const metres = words.kaabaDistanceM(position.latitude, position.longitude);
+    const shown = words.shownDistance(metres, words.distanceUnitOf(systemLocale()));
+    return last && last.shown === shown ? last : { shown, metres, latitude: position.latitude, longitude: position.longitude };
+  }
+
   private _pulse(): void {
     if (!this._inView.now()) return;
     const now = Date.now();
@@ -129,7 +162,12 @@ export class DirectionSpeech {
       this.label.set(this._status ?? t('arah_menunggu'));
       return;
     }
-    const text = directionLabel(this._offset, this._straightAhead, this._heading, t, this._digits, this._uncertainty, this._positionAlone);
+    let text = directionLabel(this._offset, this._straightAhead, this._heading, t, this._digits, this._uncertainty, this._positionAlone);
+    const words = this._distanceWords;
+    if (this._distance && words) {
+      const distance = words.distanceWords(this._distance.metres, words.distanceUnitOf(systemLocale()), t, this._digits);
+      text = `${text}. ${t('jarak_kabah').replace('{distance}', distance)}`;
+    }
     this.label.set(text);
     if (this._inView.now()) this._throttle.offer({ offset: this._offset, straightAhead: this._straightAhead, text });
   }

@@ -653,6 +653,38 @@ export function lookupPlaceOrFail(latitude: number, longitude: number): Promise<
   return lookupTiled(latitude, longitude, () => {});
 }
 
+/** A town as the map labels it. */
+export interface NearTown {
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The largest towns within `radiusKm` (at most MAX_TOWN_DISTANCE_KM) of a position, largest
+ * first, at most `limit`: the map's labels around the user. From the lookup's own tiles, so
+ * that it fetches nothing the footer's lookup did not.
+ */
+export async function townsNear(latitude: number, longitude: number, radiusKm: number, limit: number): Promise<NearTown[]> {
+  const index = await loadIndex();
+  const radius = Math.min(radiusKm, MAX_TOWN_DISTANCE_KM);
+  const sets = await tilesNear(index, latitude, longitude, radius, () => {});
+  // The haversine of the central angle the radius spans, to compare with each town's.
+  const within = Math.sin(radius / EARTH_RADIUS_KM / 2) ** 2;
+  const found: (NearTown & { rank: number })[] = [];
+  for (const set of sets) {
+    for (let i = 0; i < set.latitudes.length; i++) {
+      if (haversine(latitude, longitude, set.latitudes[i]!, set.longitudes[i]!) > within) continue;
+      const name = townName(set, i);
+      found.push({ name, latitude: set.latitudes[i]!, longitude: set.longitudes[i]!, rank: set.populationSteps[i]! });
+    }
+  }
+  return found
+    .sort((a, b) => b.rank - a.rank)
+    .slice(0, limit)
+    .map(({ name, latitude: lat, longitude: lon }) => ({ name, latitude: lat, longitude: lon }));
+}
+
 /** Every border region with its rings, for lookups over the whole data (tests, benchmarks). */
 export async function loadBorders(): Promise<Borders> {
   const index = await loadIndex();

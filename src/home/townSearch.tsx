@@ -9,6 +9,7 @@ import { canSearchTowns, plainQuery, searchTowns, type TownMatch } from '../geo/
 // The town list's chunk loads through the checked loader.
 import { newReleaseNotInstalled } from '../platform/chunks';
 import { placeLabel, type ChosenTown } from './placeName';
+import { useCoordinateAnswer, type CoordinateAnswer } from './coordinateSearch';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
 import { HintText, hintProps } from '../platform/hint';
@@ -48,6 +49,8 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  // Coordinates, a plus code or a map's link take the list's place: no town is named so.
+  const coordinates = useCoordinateAnswer(query);
 
   // An empty query is asked too: it loads the towns while the user starts typing.
   useEffect(() => {
@@ -99,7 +102,11 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
             autoComplete="off"
             autoCapitalize="words"
             returnKeyType="search"
-            onSubmitEditing={() => towns[0] && onChoose(townOf(towns[0]))}
+            onSubmitEditing={() => {
+              if (coordinates) {
+                if (coordinates.kind === 'position') onChoose(coordinates.town);
+              } else if (towns[0]) onChoose(townOf(towns[0]));
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[styles.input, focused && styles.inputFocused]}
@@ -122,7 +129,9 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
         </View>
         <HintText id="town-search-input" text={bhs.text('kota_isian_hint')} />
         <ScrollView style={{ maxHeight: listHeight }} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          {note !== null ? (
+          {coordinates ? (
+            <CoordinateResult answer={coordinates} onChoose={onChoose} />
+          ) : note !== null ? (
             <Text style={styles.note}>{note}</Text>
           ) : (
             towns.map((town, i) => (
@@ -143,6 +152,34 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
         </ScrollView>
       </View>
     </Dialog>
+  );
+}
+
+/** A short plus code for the examples: the Kaaba's, in Latin letters in every language, as codes are written. */
+const EXAMPLE_CODE = 'CRCG+XF';
+
+/** The position that coordinates give, as the first result; or why they give none. */
+function CoordinateResult({ answer, onChoose }: { answer: CoordinateAnswer; onChoose: (town: ChosenTown) => void }) {
+  const bhs = useBhs();
+  if (answer.kind === 'finding') return <Text style={styles.note}>{bhs.text('kota_memuat')}</Text>;
+  if (answer.kind === 'fault')
+    return <Text style={styles.note}>{bhs.text(answer.key).replace('{place}', answer.place).replace('{code}', EXAMPLE_CODE)}</Text>;
+  const { town, near } = answer;
+  return (
+    <HintedPressable
+      testID="town-result-0"
+      accessibilityRole="button"
+      accessibilityLabel={[bhs.text('koordinat_label').replace('{position}', town.locality), near].filter((part) => part !== '').join(', ')}
+      hint={bhs.text('kota_hasil_hint')}
+      onPress={() => onChoose(town)}
+      android_ripple={{ color: theme.ripple }}
+      style={whilePressed(styles.row, styles.rowActive)}
+    >
+      <Text numberOfLines={2} style={styles.rowText}>
+        <Text style={styles.town}>{town.locality}</Text>
+        {near !== '' && <Text style={styles.where}>{`, ${near}`}</Text>}
+      </Text>
+    </HintedPressable>
   );
 }
 

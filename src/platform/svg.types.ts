@@ -10,6 +10,8 @@ export interface Paint {
   strokeWidth?: number;
   strokeLinecap?: 'butt' | 'round' | 'square';
   strokeLinejoin?: 'bevel' | 'miter' | 'round';
+  strokeDasharray?: string;
+  opacity?: number;
 }
 
 export interface SvgProps extends Paint {
@@ -23,6 +25,8 @@ export interface SvgProps extends Paint {
 }
 
 export interface CircleProps extends Paint {
+  /** For the tests that find a drawn point (the map's two ends of its line). */
+  testID?: string;
   cx: number;
   cy: number;
   r: number;

@@ -10,7 +10,8 @@ export const Svg: SvgSeam['Svg'] = ({ children, ...props }) => (
     {children}
   </svg>
 );
-export const Circle: SvgSeam['Circle'] = (props) => <circle {...props} />;
+// A test id goes into the page as data-testid, where react-native-web puts its views' own.
+export const Circle: SvgSeam['Circle'] = ({ testID, ...props }) => <circle data-testid={testID} {...props} />;
 export const Path: SvgSeam['Path'] = (props) => <path {...props} />;
 export const Rect: SvgSeam['Rect'] = (props) => <rect {...props} />;
 export const G: SvgSeam['G'] = ({ children, ...props }) => <g {...props}>{children}</g>;
