@@ -2,6 +2,9 @@
 // and expo-screen-orientation replaced at their JavaScript API by a phone whose readings are
 // those each platform delivers.
 import type { DirectionStream } from '../../src/direction/direction.types';
+import { RoomMeasurer, type RoomResult } from '../../src/direction/roomCheck';
+import { roomWords } from '../../src/dial/roomWords';
+import { englishTable } from '../../src/text/englishTable';
 import type { Attitude } from '../fixtures/attitude';
 import { raising, RECORDED_WALK, rolling, walking } from '../fixtures/hands';
 import { cueShare, errorsSince, move, needleError, startRun } from '../fixtures/phoneRun';
@@ -260,5 +263,48 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on an honest %s phon
     const late = run.readings.filter((r) => r.time >= 2);
     const held = late.filter((r) => needleError(r.reading, run.bearing, at(r.time).facing) <= (r.reading.accuracy ?? 0));
     expect(held.length / late.length).toBeGreaterThan(0.68);
+  });
+});
+
+describe('the prayer-room check on a phone as real as the simulation makes it', () => {
+  const words = (result: RoomResult) => roomWords(result, (key) => englishTable[key], String);
+
+  test.each<[string, number]>([
+    ['a line 4° right of the Qibla', 4],
+    ['a line 9° left of the Qibla', -9],
+  ])('%s, the phone laid flat along it: the words give the turn within their band', async (_case, turn) => {
+    const run = await phoneRun({ platform: 'android', rate: 50, ...LONDON, realistic: true, seed: 41 + turn });
+    const flat = (): Attitude => ({ facing: run.bearing + turn, pitch: 0 });
+    // Laid down a few seconds before the tap, as a user does; then the measurement.
+    move(run, flat, 0, 8);
+    const measurer = new RoomMeasurer();
+    let result: RoomResult | null = null;
+    const stop = run.stream.subscribe((reading) => {
+      result ??= measurer.add({ t: run.time * 1000, ...reading });
+    });
+    move(run, flat, 8, 12);
+    stop();
+    expect(result).not.toBeNull();
+    const measured = result as unknown as RoomResult;
+    expect(measured.kind).toBe('measured');
+    if (measured.kind !== 'measured') return;
+    expect(Math.abs(measured.offset - turn)).toBeLessThanOrEqual(measured.band);
+    expect(measured.band).toBeLessThanOrEqual(10);
+    expect(words(measured)).toBe(
+      `This line faces ${Math.abs(measured.offset)}° to the ${measured.offset < 0 ? 'left' : 'right'} of the Qibla (± ${measured.band}°)`,
+    );
+  });
+
+  test('a phone turned while measuring gets the reason, not a number', async () => {
+    const run = await phoneRun({ platform: 'ios', rate: 50, ...LONDON, realistic: true, seed: 5 });
+    move(run, (): Attitude => ({ facing: 100, pitch: 0 }), 0, 8);
+    const measurer = new RoomMeasurer();
+    let result: RoomResult | null = null;
+    const stop = run.stream.subscribe((reading) => {
+      result ??= measurer.add({ t: run.time * 1000, ...reading });
+    });
+    move(run, (t): Attitude => ({ facing: 100 + (t - 8) * 15, pitch: 0 }), 8, 12);
+    stop();
+    expect(words(result as unknown as RoomResult)).toBe(words({ kind: 'fault', fault: 'moved' }));
   });
 });
