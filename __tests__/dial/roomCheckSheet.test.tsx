@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Kiblat } from '../../src/dial/kiblat';
 import { MapButton } from '../../src/dial/mapButton';
+import { loadSky } from '../../src/dial/skyMarks';
+import { showRoomLine } from '../../src/direction/roomLine';
 import { ROOM_LOG_KEY } from '../../src/dial/roomCheckSheet';
 import type { DirectionReading } from '../../src/direction/direction.types';
 import { parseRoomLog } from '../../src/direction/roomLog';
@@ -58,6 +61,7 @@ function measure(make: (i: number) => DirectionReading | null, ms = 3200) {
 beforeEach(() => {
   fakeStream.reset();
   kept.clear();
+  showRoomLine(null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -116,5 +120,35 @@ describe('the prayer-room check', () => {
     measure(() => along(-4));
     expect(screen.getByTestId('room-result')).toHaveTextContent('این خط ۴° به چپِ قبله است (± ۶°)');
     await screen.findByTestId('room-record-0', {}, { timeout: 15000 });
+  });
+
+  it('draws the measured line on the Qibla dial at its turn from the needle, and takes it back when a measurement gives no number', async () => {
+    render(
+      <LanguageProvider deviceLanguage="en">
+        <DialogHost>
+          <Kiblat />
+          <MapButton page="kiblat" />
+        </DialogHost>
+      </LanguageProvider>,
+    );
+    await screen.findByTestId('kiblat-dial');
+    fireEvent(screen.getByTestId('kiblat-dial'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
+    // The sun and the moon marks load their ephemeris once the dial has a reading.
+    await act(() => loadSky());
+    fireEvent.press(await screen.findByTestId('kiblat-map-button'));
+    fireEvent.press(await screen.findByTestId('room-open'));
+    await screen.findByTestId('room-measure');
+    expect(screen.queryByTestId('kiblat-room-line', { includeHiddenElements: true })).toBeNull();
+    measure((i) => along(-4 + 0.3 * Math.sin(i)));
+    // Kept once its place is named.
+    await screen.findByTestId('room-record-0', {}, { timeout: 15000 });
+    const line = screen.getByTestId('kiblat-room-line', { includeHiddenElements: true });
+    // Turned from the needle by the line's own turn, 4° anticlockwise.
+    const turns = line
+      .findAll((node: { props: { transform?: unknown } }) => typeof node.props.transform === 'string')
+      .map((node: { props: { transform?: unknown } }) => node.props.transform);
+    expect(turns).toContain('rotate(-4 50 50)');
+    measure(() => along(0, { accuracy: undefined }));
+    expect(screen.queryByTestId('kiblat-room-line', { includeHiddenElements: true })).toBeNull();
   });
 });

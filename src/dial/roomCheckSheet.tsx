@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MEASURE_MS, RoomMeasurer, type RoomResult } from '../direction/roomCheck';
+import { showRoomLine } from '../direction/roomLine';
 import { newRoomId, parseRoomLog, serializeRoomLog, withRoomRecord, withoutRoomRecord, type RoomRecord } from '../direction/roomLog';
 import { directionStream } from '../direction/direction';
 import { lookupPlace } from '../geo/gazetteer';
@@ -89,6 +90,7 @@ function RoomCheck({ close }: { close: () => void }) {
       stop.current?.();
       stop.current = null;
       setState({ kind: 'done', result });
+      showRoomLine(result.kind === 'measured' ? { offset: result.offset, band: result.band } : null);
       if (result.kind !== 'measured') return;
       const at = Date.now();
       const given = name.trim() || t('ruang_tanpa_nama');
