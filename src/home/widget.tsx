@@ -49,7 +49,10 @@ function LanguageDialog({ close }: { close: () => void }) {
           }}
           scrollEventThrottle={32}
         >
-          {languages.map((language, i) => pilihBahasa(i, language, close))}
+          {/* One choice of sixteen: a screen reader says which is chosen, and where in the list a row stands. */}
+          <View role="radiogroup" aria-label={bhs.text('ubah_bahasa')}>
+            {languages.map((language, i) => pilihBahasa(i, language, close))}
+          </View>
         </ScrollView>
         {more ? <ScrollHint /> : null}
       </View>
@@ -90,10 +93,10 @@ function LanguageRow({ index, language, close }: { index: number; language: Lang
   return (
     <HintedPressable
       testID={`language-row-${index}`}
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={names.own ? `${names.own}, ${names.translated}` : names.translated}
-      accessibilityState={{ selected: current }}
-      aria-selected={current}
+      accessibilityState={{ checked: current }}
+      aria-checked={current}
       hint={bhs.text('label_pilih_bahasa_hint')}
       onPress={onPress}
       android_ripple={{ color: theme.ripple, borderless: false }}
