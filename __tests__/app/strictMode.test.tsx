@@ -54,7 +54,7 @@ it('runs the whole app under StrictMode in development: kept town, banner and fo
   const positions = positionsFor(directionStream());
   await startApp();
 
-  expect(footer()).toEqual(['Jakarta', 'Jakarta Indonesia']);
+  expect(footer()).toEqual(['Jakarta', 'Indonesia']);
   expect(mockBanners).toHaveLength(1);
   await act(async () => mockBanners[0]!.onLoaded({ width: 390, height: 62 }));
   expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });

@@ -11,8 +11,8 @@ describe('the home screen layout', () => {
     [320, 568, { kind: 'portrait', dialHeight: 250, belowDial: 40 }],
     [360, 640, { kind: 'portrait', dialHeight: 290, belowDial: 40 }],
     // Tall phones keep room under the dial for a status line.
-    [390, 844, { kind: 'portrait', dialHeight: 320, belowDial: 120 }],
-    [412, 915, { kind: 'portrait', dialHeight: 320, belowDial: 120 }],
+    [390, 844, { kind: 'portrait', dialHeight: 320, belowDial: 156 }],
+    [412, 915, { kind: 'portrait', dialHeight: 320, belowDial: 156 }],
     // 200% zoom on a 390-wide phone.
     [195, 422, { kind: 'portrait', dialHeight: 125, belowDial: 40 }],
     // A square window stays upright; nothing on a page with no width.

@@ -18,11 +18,12 @@ export const HEADING_FONT_SIZE = 41;
 
 /**
  * Room kept under each dial, on a screen tall enough to spare it, for what is said about it:
- * the turn cue, or in its stead a status line of two lines with a row of buttons, or the
- * calibration cue. Kept whether or not anything stands there, so that nothing appearing there
- * moves the dial.
+ * the turn cue, or in its stead a status line of up to four lines with a row of buttons (its
+ * padding 2 × 10, the lines 4 × 20, the buttons 8 + 48), or the calibration cue. Kept from the
+ * first frame whether or not anything stands there, so that nothing appearing there moves the
+ * dial, the header or the footer.
  */
-export const BELOW_DIAL_ROOM = 120;
+export const BELOW_DIAL_ROOM = 156;
 
 /** The turn cue's own room: its line of words and the bar under it. */
 export const TURN_CUE_ROOM = 40;
