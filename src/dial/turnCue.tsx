@@ -13,9 +13,11 @@ import type { DirectionReading } from '../direction/direction';
 import { createLabel, LabelText } from '../platform/live';
 import { Subscribers } from '../platform/subscribers';
 import { boldStyle, theme } from '../ui/theme';
+import { TURN_LINE_HEIGHT, TURN_LINES } from '../ui/layout';
 
-/** The colour of the needle and the words while the phone faces the Qibla. */
-const LINE_HEIGHT = 28;
+/** The words' line, and the lines kept for them: a language whose words need two gets them without moving the dial. */
+const LINE_HEIGHT = TURN_LINE_HEIGHT;
+const LINES = TURN_LINES;
 
 /**
  * The words change at most this often while the phone turns: nobody reads a text that changes
@@ -136,10 +138,20 @@ export function TurnCue({ page, cue }: { page: string; cue: TurnCueState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingTop: 4 + LINE_HEIGHT },
+  box: { alignItems: 'center', paddingTop: 4 + LINES * LINE_HEIGHT },
   // Out of the flow, so that the box is a layout root of its own: a contained box that is a
   // flex item is still laid out again with the page around it.
-  line: { position: 'absolute', top: 4, left: 16, right: 16, height: LINE_HEIGHT, overflow: 'hidden', contain: 'strict' } as object,
+  // The words stand in the middle of the room kept for them, one line or two.
+  line: {
+    position: 'absolute',
+    top: 4,
+    left: 16,
+    right: 16,
+    height: LINES * LINE_HEIGHT,
+    overflow: 'hidden',
+    contain: 'strict',
+    justifyContent: 'center',
+  } as object,
   // Read at arm's length: as large as the place name below.
   words: {
     ...boldStyle,
@@ -147,11 +159,9 @@ const styles = StyleSheet.create({
     fontSize: 22,
     lineHeight: LINE_HEIGHT,
     textAlign: 'center',
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-  },
+    // Two lines of even length rather than a full one and a word left alone.
+    textWrap: 'balance',
+  } as object,
   wordsAligned: { color: theme.aligned },
   // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
   bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },

@@ -25,8 +25,12 @@ export const HEADING_FONT_SIZE = 41;
  */
 export const BELOW_DIAL_ROOM = 156;
 
-/** The turn cue's own room: its line of words and the bar under it. */
-export const TURN_CUE_ROOM = 40;
+/** The turn words' line height, and the lines kept for them whether they take one or two. */
+export const TURN_LINE_HEIGHT = 28;
+export const TURN_LINES = 2;
+
+/** The turn cue's own room: its lines of words and the bar under them. */
+export const TURN_CUE_ROOM = 4 + TURN_LINES * TURN_LINE_HEIGHT + 8;
 
 /**
  * An upright screen with this much height beside the dial's keeps BELOW_DIAL_ROOM: the header,
