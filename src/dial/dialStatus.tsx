@@ -11,6 +11,7 @@ import { directionStream, turnCompassOn, type DirectionStatus } from '../directi
 import { openAppSettings } from '../platform/linking';
 import { requestPermission, requestService } from '../platform/location';
 import { FONT_FAMILY, boldStyle, theme, accentTint } from '../ui/theme';
+import { degreesFor } from '../text/degrees';
 
 /** Opens the town search; given by the home screen, which keeps the choice. */
 export const ChooseTown = createContext<(() => void) | null>(null);
@@ -38,7 +39,9 @@ function useActions(): Record<StatusButton['action'], () => void> {
 
 /** The status line's message in the interface language; null while it has none. */
 export function statusText(bhs: Bhs, line: StatusLine): string | null {
-  return line.message === null ? null : bhs.text(line.message).replace('{bearing}', line.bearing === null ? '°' : `${bhs.digits(line.bearing)}°`);
+  if (line.message === null) return null;
+  const text = bhs.text(line.message);
+  return text.replace('{bearing}', line.bearing === null ? '°' : degreesFor(text, line.bearing, bhs.digits));
 }
 
 /** The status line of the dial page `page` (kiblat, kompas); nothing at all while the dial turns. */

@@ -12,7 +12,7 @@ import { useBhs } from '../text/bahasa';
 import { statusText, useDirectionStatus } from './dialStatus';
 import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
-import { directionLabel, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Digits, type Texts } from './directionWords';
+import { directionLabel, headingWords, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Digits, type Texts } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import type { DirectionReading } from '../direction/direction';
 import { usePageName, usePageReadings, type PageReadings } from './pageContext';
@@ -32,6 +32,7 @@ export class DirectionSpeech {
   private _heading: number | null = null;
   private _uncertainty: number | null = null;
   private _positionAlone = false;
+  private _near = false;
   private _status: string | null = null;
   private _texts: Texts | null = null;
   private _digits: Digits = String;
@@ -77,7 +78,9 @@ export class DirectionSpeech {
     const heading = this._withHeading ? wholeHeading(reading.heading) : null;
     const uncertainty = reading.accuracy === undefined ? null : shownDegrees(reading.accuracy);
     const positionAlone = reading.positionAlone === true;
+    const near = reading.nearKaaba === true;
     if (
+      near === this._near &&
       offset === this._offset &&
       straightAhead === was &&
       heading === this._heading &&
@@ -90,7 +93,9 @@ export class DirectionSpeech {
     this._heading = heading;
     this._uncertainty = uncertainty;
     this._positionAlone = positionAlone;
-    if (straightAhead && !was) this._pulse();
+    this._near = near;
+    // Near the Kaaba no bearing is given, and none is felt.
+    if (straightAhead && !was && !near) this._pulse();
     this._update();
   }
 
@@ -127,6 +132,12 @@ export class DirectionSpeech {
     if (!t || !this._screenReader) return;
     if (this._status !== null || this._offset === null) {
       this.label.set(this._status ?? t('arah_menunggu'));
+      return;
+    }
+    if (this._near) {
+      // The heading still holds on the compass; a turn toward the Kaaba does not.
+      const near = t('kabah_dekat');
+      this.label.set(this._heading === null ? near : `${headingWords(this._heading, t, this._digits)}. ${near}`);
       return;
     }
     const text = directionLabel(this._offset, this._straightAhead, this._heading, t, this._digits, this._uncertainty, this._positionAlone);

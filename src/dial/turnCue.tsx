@@ -6,7 +6,7 @@ import { createContext, useEffect, useLayoutEffect, useState, useSyncExternalSto
 import { StyleSheet, View } from 'react-native';
 
 import { useBhs } from '../text/bahasa';
-import { nextTurning, qiblaWords, type Digits, type Texts, type Turning } from './directionWords';
+import { nextTurning, turningWords, type Digits, type Texts, type Turning } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import type { PageReadings } from './pageContext';
 import type { DirectionReading } from '../direction/direction';
@@ -60,8 +60,8 @@ export class TurnCueState {
 
   readonly show = (reading: DirectionReading): void => {
     const last = this._turning;
-    const next = nextTurning(reading.qiblaAngle, reading.northUp, last);
-    if (next?.offset === last?.offset && next?.aligned === last?.aligned) return;
+    const next = nextTurning(reading.qiblaAngle, reading.northUp, last, reading.nearKaaba === true);
+    if (next?.offset === last?.offset && next?.aligned === last?.aligned && next?.near === last?.near) return;
     this._turning = next;
     const flipped = (next?.aligned ?? false) !== (last?.aligned ?? false);
     if (flipped) this._alignedWatchers.emit();
@@ -89,7 +89,7 @@ export class TurnCueState {
     }
     this._writtenAt = Date.now();
     const turning = this._turning;
-    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts, this._digits) : '');
+    this.label.set(turning && this._texts ? turningWords(turning, this._texts, this._digits) : '');
   }
 }
 

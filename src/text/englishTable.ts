@@ -126,6 +126,11 @@ export const englishTable = Object.freeze({
   "rekam_gagal_sensor": "No sensor readings came, so nothing was recorded.",
   "rekam_gagal_posisi": "The recording needs your position or a chosen town.",
   "rekam_berhenti": "Recording stopped because the app left the screen.",
+  "kabah_dekat": "The Kaaba is near you",
+  "surya_kabah_dekat": "The Kaaba is near you: here the sun shows no direction to it. Look for the Kaaba itself.",
+  "arah_dari_utara": "Qibla {deg}° from north",
+  "arah_dari_utara_label": "The Qibla lies {deg}° from true north",
+  "lokasi_perlu_aman": "Location works only on a secure page. Open the app at its secure address, or choose a town.",
 });
 
 /** A key of the string tables: the English table has every one. */
