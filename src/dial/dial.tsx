@@ -14,6 +14,7 @@ import { SpokenDirection } from './spokenDirection';
 import { skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
 import { Aligned, TurnCue, useTurnCue } from './turnCue';
+import { QiblaBearing } from './qiblaBearing';
 import { statusLine } from '../direction/directionStatus';
 import { usePageInView } from './pager';
 
@@ -25,6 +26,8 @@ interface DialPageProps {
   waits?: boolean;
   /** The spoken direction names the heading too. */
   speaksHeading?: boolean;
+  /** The Qibla's bearing from true north stands under the turn words. */
+  showsBearing?: boolean;
   /** The dial's layers, lowest first. */
   children: ReactNode;
 }
@@ -35,7 +38,7 @@ interface DialPageProps {
  * a render of its own after the pages that do not, so that the page the user sees turns without
  * waiting for the drawing of one that is off screen.
  */
-export function DialPage({ testID, page, waits = false, speaksHeading = false, children }: DialPageProps) {
+export function DialPage({ testID, page, waits = false, speaksHeading = false, showsBearing = false, children }: DialPageProps) {
   const inView = usePageInView();
   const { layers, shown } = usePageSubscription(page, inView);
   const cue = useTurnCue(layers.readings);
@@ -93,7 +96,12 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, c
             so that neither appearing moves the dial. */}
         <View style={framed && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
           {/* A disturbed compass points wrong: its cue stands where the turn's words would. */}
-          {drawn && !hasStatus && !disturbed ? <TurnCue page={page} cue={cue} /> : null}
+          {drawn && !hasStatus && !disturbed ? (
+            <>
+              <TurnCue page={page} cue={cue} />
+              {showsBearing ? <QiblaBearing page={page} readings={layers.readings} /> : null}
+            </>
+          ) : null}
           <DialStatus page={page} />
           <CalibrationCue page={page} />
         </View>

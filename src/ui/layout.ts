@@ -29,8 +29,11 @@ export const BELOW_DIAL_ROOM = 156;
 export const TURN_LINE_HEIGHT = 28;
 export const TURN_LINES = 2;
 
-/** The turn cue's own room: its lines of words and the bar under them. */
-export const TURN_CUE_ROOM = 4 + TURN_LINES * TURN_LINE_HEIGHT + 8;
+/** The line under the Qibla dial's turn words that gives the Qibla's bearing from true north. */
+export const BEARING_LINE_HEIGHT = 18;
+
+/** The turn cue's own room: its lines of words, the bar under them and the bearing's line. */
+export const TURN_CUE_ROOM = 4 + TURN_LINES * TURN_LINE_HEIGHT + 8 + BEARING_LINE_HEIGHT;
 
 /**
  * An upright screen with this much height beside the dial's keeps BELOW_DIAL_ROOM: the header,
