@@ -10,6 +10,7 @@ import { isUp, useSky } from './skyMarks';
 import { directionStream, turnCompassOn, type DirectionStatus } from '../direction/direction';
 import { openAppSettings } from '../platform/linking';
 import { requestPermission, requestService } from '../platform/location';
+import { locationNeedsSecurePage } from '../platform/securePage';
 import { FONT_FAMILY, boldStyle, theme, accentTint } from '../ui/theme';
 import { degreesFor } from '../text/degrees';
 
@@ -51,7 +52,7 @@ export function DialStatus({ page }: { page: string }) {
   const status = useDirectionStatus();
   // Only a dial drawn without a compass has use for the sky: its sun mark can stand in for north.
   const sky = useSky(status.kind === 'noCompass');
-  const line = statusLine(status, sky !== null && isUp(sky.sun));
+  const line = statusLine(status, sky !== null && isUp(sky.sun), !locationNeedsSecurePage());
   const canChoose = useContext(ChooseTown) !== null;
   // A small phone keeps more of its height for the dial.
   const small = useWindowDimensions().width < 360;

@@ -20,6 +20,7 @@ import { pulse } from '../platform/haptics';
 import { createLabel, SpokenView } from '../platform/live';
 import { announce } from '../platform/announcement';
 import { watchScreenReader } from '../platform/screenReader';
+import { locationNeedsSecurePage } from '../platform/securePage';
 
 /** A needle shaking on the edge of "straight ahead" pulses once, not once per shake. */
 export const PULSE_GAP_MS = 1000;
@@ -158,7 +159,7 @@ export function SpokenDirection({ withHeading = false }: SpokenDirectionProps) {
   const bhs = useBhs();
   const page = usePageName();
   const readings = usePageReadings();
-  const status = statusText(bhs, statusLine(useDirectionStatus()));
+  const status = statusText(bhs, statusLine(useDirectionStatus(), false, !locationNeedsSecurePage()));
   const inView = usePageInView();
   const [speech] = useState(() => new DirectionSpeech(withHeading, inView));
   useEffect(() => speech.start(readings), [speech, readings]);
