@@ -58,17 +58,17 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, s
   const layout = homeLayout(width, height);
   // Beside the header the dial is no taller than it is wide, and stands with its turn in the
   // middle of the screen's height.
-  const dialHeight = !framed
-    ? null
-    : layout.kind === 'portrait'
-      ? layout.dialHeight
-      : { max: Math.min(layout.dialWidth - 2 * SIDE_MARGIN, MAX_DIAL_WIDTH) };
+  // Upright, the dial's room is kept before there is anything to draw in it, so that the status
+  // line below stands where it will stand once the dial comes, and nothing moves then.
+  const upright = layout.kind === 'portrait';
+  const kept = framed || upright;
+  const dialHeight = upright ? layout.dialHeight : !framed ? null : { max: Math.min(layout.dialWidth - 2 * SIDE_MARGIN, MAX_DIAL_WIDTH) };
   return (
     <PageLayersProvider value={layers}>
-      <View testID={testID} style={framed ? styles.column : styles.columnBlank}>
+      <View testID={testID} style={upright ? styles.columnTop : kept ? styles.column : styles.columnBlank}>
         <DialFrame
           testID={`${page}-dial`}
-          grow={framed}
+          grow={kept}
           height={dialHeight}
           overlay={
             <>
@@ -94,7 +94,7 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, s
         </DialFrame>
         {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
             so that neither appearing moves the dial. */}
-        <View style={framed && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+        <View style={kept && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
           {/* A disturbed compass points wrong: its cue stands where the turn's words would. */}
           {drawn && !hasStatus && !disturbed ? (
             <>
@@ -135,6 +135,8 @@ export const BelowDial = createContext<((page: string, height: number) => void) 
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
+  // Upright, the dial stands at the top of the pager's kept room, whatever the lines below it take.
+  columnTop: { flex: 1, justifyContent: 'flex-start' },
   // The turn cue, or a status line with one row of buttons, and the pager's dots under them.
   below: { minHeight: TURN_CUE_ROOM },
   // With no dial to draw yet, the status line stands in the middle of the page.

@@ -31,6 +31,8 @@ export type { PlaceRecord };
 const PLACE_NAME_SIZE = 25;
 const SIDE_MARGIN_BESIDE = 16;
 const DESCRIPTION_SIZE = theme.bodyText.fontSize;
+/** Should the header's measure never come, the screen shows all the same. */
+const SHOW_SCREEN_AT_LATEST_MS = 500;
 
 // Made once: the pager keeps each page's subscriptions for as long as it shows the same element.
 const PAGES: readonly ReactElement[] = [<Kiblat key="kiblat" />, <Kompas key="kompas" />];
@@ -72,20 +74,27 @@ export function HomePage() {
   const [belowDial, setBelowDial] = useState<Record<string, number>>({});
   const tellBelowDial = useCallback((page: string, lines: number) => setBelowDial((all) => (all[page] === lines ? all : { ...all, [page]: lines })), []);
   const below = Math.max(0, ...Object.values(belowDial));
+  // Upright, the pager holds the room kept under the dial from the first frame, whatever comes
+  // to stand there: a status line appearing or going moves neither the dots nor the header.
   const pagerStyle = beside
     ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
-    : { minHeight: layout.dialHeight + below, flexGrow: 0 };
-  // The room kept under the dial that its lines do not take yet: under the dots, so that a line
-  // appearing takes it from there and nothing above moves.
-  const keptRoom = beside ? 0 : Math.max(0, layout.belowDial - below);
+    : { minHeight: layout.dialHeight + Math.max(below, layout.belowDial), flexGrow: 0 };
   const [pagerControl] = useState(() => new PagerControl());
+  // The header's height is known only once its texts are measured: until then the screen is
+  // laid out but not shown, so that its first paint already stands where it stays.
+  const [headerMeasured, setHeaderMeasured] = useState(false);
+  const showScreen = useCallback(() => setHeaderMeasured(true), []);
+  useEffect(() => {
+    const timer = setTimeout(showScreen, SHOW_SCREEN_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [showScreen]);
 
   return (
     <View style={styles.screen}>
       {/* Scrolls only when the screen is too short for what it shows, as at a large zoom. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle]} alwaysBounceVertical={false}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle, !headerMeasured && styles.unseen]} alwaysBounceVertical={false}>
         <View style={[styles.header, beside && styles.headerBeside]}>
-          <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
+          <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`} onMeasured={showScreen}>
             <View style={styles.headerColumn}>
               <Text testID="app-name" style={[accentStyle, styles.appName]}>
                 {name}
@@ -115,7 +124,6 @@ export function HomePage() {
         </ChooseTown.Provider>
         {/* Under the pager, or beside the dial under the header: the second page is a tap away. */}
         <PageDots labelKeys={PAGE_NAMES} control={pagerControl} />
-        <View style={{ height: keptRoom }} />
         <HintedPressable
           testID="place-footer"
           style={[styles.placeFooter, beside && styles.placeFooterBeside]}
@@ -178,6 +186,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   scroll: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center' },
+  unseen: { opacity: 0 },
   header: { marginTop: 30, marginHorizontal: 30 },
   // Beside the dial, whose own margins keep it clear, the column needs less at its sides.
   headerBeside: { marginTop: 0, marginHorizontal: SIDE_MARGIN_BESIDE },
