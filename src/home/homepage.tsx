@@ -21,6 +21,7 @@ import { Banner } from './banner';
 import { useChosenTown } from './chosenTown';
 import { usePlaceName } from './placeLookup';
 import { placeDetail, placeLabel } from './placeName';
+import { withCountryIn } from './countryName';
 import { PrivacyLinks } from './privacyLinks';
 import { openTownSearch } from './townSearch';
 import { useUpdatePrompt } from './updatePrompt';
@@ -54,7 +55,9 @@ export function HomePage() {
     if (key) note.show(bhs.text(key));
   };
 
-  const place = found ?? town;
+  // Kept as the gazetteer names it; shown with the country in the interface language.
+  const kept = found ?? town;
+  const place = kept && withCountryIn(bhs.languageCode, kept);
   const chooseTown = () => void openTownSearch(dialogs, keepTown);
   // Not once a real position has come, which would always win.
   const canChoose = !found && !hadFix;

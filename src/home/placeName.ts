@@ -29,6 +29,11 @@ export function placeLabel(place: PlaceNames): string {
   return given([place.locality, district(place), place.country]).join(', ');
 }
 
+/** "district, country" after a town's name in a list, leaving out a district named as the town. */
+export function placeWhere(place: PlaceNames): string {
+  return given([district(place), place.country]).join(', ');
+}
+
 /** The place footer's second line: the district and the country, with no stray space where one is missing. */
 export function placeDetail(place: PlaceNames): string {
   return given([district(place), place.country]).join(' ');
