@@ -8,7 +8,15 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CalibrationCue, useCalibration } from './calibration';
 import { DialFrame } from './dialArea';
 import { DialStatus, useDirectionStatus } from './dialStatus';
-import { DIAL_SIDE_MARGIN as SIDE_MARGIN, homeLayout, MAX_DIAL_WIDTH, TURN_CUE_ROOM } from '../ui/layout';
+import {
+  BEARING_LINE_HEIGHT,
+  BELOW_DIAL_ROOM,
+  DIAL_SIDE_MARGIN as SIDE_MARGIN,
+  homeLayout,
+  MAX_DIAL_WIDTH,
+  TURN_CUE_ROOM,
+  TURN_CUE_ROOM_BESIDE,
+} from '../ui/layout';
 import { DimmedFace, PageLayersProvider, usePageSubscription } from './pageContext';
 import { SpokenDirection } from './spokenDirection';
 import { skyReading } from './skyMarks';
@@ -62,6 +70,8 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, s
   // line below stands where it will stand once the dial comes, and nothing moves then.
   const upright = layout.kind === 'portrait';
   const kept = framed || upright;
+  // A short upright screen, as one beside the header, keeps the smaller turn words' room.
+  const roomy = upright && layout.belowDial >= BELOW_DIAL_ROOM;
   const dialHeight = upright ? layout.dialHeight : !framed ? null : { max: Math.min(layout.dialWidth - 2 * SIDE_MARGIN, MAX_DIAL_WIDTH) };
   return (
     <PageLayersProvider value={layers}>
@@ -94,12 +104,14 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, s
         </DialFrame>
         {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
             so that neither appearing moves the dial. */}
-        <View style={kept && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+        <View style={kept && (roomy ? styles.below : styles.belowBeside)} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
           {/* A disturbed compass points wrong: its cue stands where the turn's words would. */}
           {drawn && !hasStatus && !disturbed ? (
             <>
-              <TurnCue page={page} cue={cue} />
-              {showsBearing ? <QiblaBearing page={page} readings={layers.readings} /> : null}
+              <TurnCue page={page} cue={cue} compact={!roomy} />
+              {showsBearing && upright && layout.belowDial >= TURN_CUE_ROOM + BEARING_LINE_HEIGHT ? (
+                <QiblaBearing page={page} readings={layers.readings} />
+              ) : null}
             </>
           ) : null}
           <DialStatus page={page} />
@@ -139,6 +151,7 @@ const styles = StyleSheet.create({
   columnTop: { flex: 1, justifyContent: 'flex-start' },
   // The turn cue, or a status line with one row of buttons, and the pager's dots under them.
   below: { minHeight: TURN_CUE_ROOM },
+  belowBeside: { minHeight: TURN_CUE_ROOM_BESIDE },
   // With no dial to draw yet, the status line stands in the middle of the page.
   columnBlank: { flex: 1, justifyContent: 'center' },
   face: { opacity: 0.28 },

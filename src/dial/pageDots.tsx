@@ -4,7 +4,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DirectionView } from '../platform/fixedDirection';
-import { focusFromKeyboard } from '../platform/focusVisible';
+import { focusFromKeyboard, onSpace } from '../platform/focusVisible';
 import { type TextKey, useBhs } from '../text/bahasa';
 import type { PagerControl } from './pager';
 import { PAGE_DOTS_ROOM } from '../ui/layout';
@@ -38,6 +38,7 @@ export function PageDots({ labelKeys, control }: PageDotsProps) {
           accessibilityState={{ selected: i === current }}
           aria-selected={i === current}
           onPress={() => control.goTo(i)}
+          {...onSpace(() => control.goTo(i))}
           onFocus={(e) => setKeyboardFocus(focusFromKeyboard(e) ? i : null)}
           onBlur={() => setKeyboardFocus(null)}
           style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [

@@ -35,7 +35,7 @@ export function QiblaBearing({ page, readings }: { page: string; readings: PageR
   const bearing = useWholeBearing(readings);
   if (bearing === null) return <View style={styles.line} />;
   return (
-    <View style={styles.line} accessible accessibilityLabel={withDegrees(bhs.text('arah_dari_utara_label'), bearing, bhs.digits)}>
+    <View style={styles.line} accessible role="img" accessibilityLabel={withDegrees(bhs.text('arah_dari_utara_label'), bearing, bhs.digits)}>
       <Text testID={`${page}-bearing`} aria-hidden style={styles.text}>
         {withDegrees(bhs.text('arah_dari_utara'), bearing, bhs.digits)}
       </Text>

@@ -13,7 +13,7 @@ import type { DirectionReading } from '../direction/direction';
 import { createLabel, LabelText } from '../platform/live';
 import { Subscribers } from '../platform/subscribers';
 import { boldStyle, theme } from '../ui/theme';
-import { TURN_LINE_HEIGHT, TURN_LINES } from '../ui/layout';
+import { TURN_LINE_HEIGHT, TURN_LINE_HEIGHT_BESIDE, TURN_LINES } from '../ui/layout';
 
 /** The words' line, and the lines kept for them: a language whose words need two gets them without moving the dial. */
 const LINE_HEIGHT = TURN_LINE_HEIGHT;
@@ -123,14 +123,14 @@ const never = () => false;
  * The words under the dial. Hidden from screen readers: the dial's spoken direction says the
  * same, and saying it twice would only be noise.
  */
-export function TurnCue({ page, cue }: { page: string; cue: TurnCueState }) {
+export function TurnCue({ page, cue, compact = false }: { page: string; cue: TurnCueState; compact?: boolean }) {
   const aligned = useAligned(cue);
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.box}>
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.box, compact && styles.boxCompact]}>
       {/* Out of the flow in a box of fixed size: the words change with every degree, and only
           their own box is laid out again, not the page around it. */}
-      <View style={styles.line}>
-        <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, aligned && styles.wordsAligned]} />
+      <View style={[styles.line, compact && styles.lineCompact]}>
+        <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, compact && styles.wordsCompact, aligned && styles.wordsAligned]} />
       </View>
       {aligned ? <View testID={`${page}-aligned`} style={styles.alignedBar} /> : <View style={styles.bar} />}
     </View>
@@ -163,6 +163,10 @@ const styles = StyleSheet.create({
     textWrap: 'balance',
   } as object,
   wordsAligned: { color: theme.aligned },
+  // Beside the header, where the dial takes the screen's height.
+  boxCompact: { paddingTop: 4 + LINES * TURN_LINE_HEIGHT_BESIDE },
+  lineCompact: { height: LINES * TURN_LINE_HEIGHT_BESIDE },
+  wordsCompact: { fontSize: 18, lineHeight: TURN_LINE_HEIGHT_BESIDE },
   // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
   bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },
   alignedBar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: theme.aligned },

@@ -12,7 +12,7 @@ import { useDialogs } from '../ui/dialogs';
 import { FitWidth } from '../ui/fit';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { LanguageIcon, ShareIcon, StoreIcon } from '../ui/icons';
-import { homeLayout } from '../ui/layout';
+import { BELOW_DIAL_ROOM, homeLayout } from '../ui/layout';
 import { useNote } from '../ui/note';
 import { FONT_FAMILY, accentStyle, theme } from '../ui/theme';
 import type { PlaceRecord } from '../platform/geocoder';
@@ -71,6 +71,8 @@ export function HomePage() {
   const { width, height } = useWindowDimensions();
   const layout = homeLayout(width, height);
   const beside = layout.kind === 'landscape';
+  // An upright screen that cannot keep the full room under the dial gives up some of the header's margin.
+  const short = layout.kind === 'portrait' && layout.belowDial < BELOW_DIAL_ROOM;
   const bodyStyle = beside && { paddingLeft: layout.inset, paddingRight: layout.dialWidth + layout.inset };
   // Upright, the lines below a dial come on top of the room the dial keeps: a short screen gives
   // up the place's empty room for them, and then scrolls.
@@ -96,7 +98,7 @@ export function HomePage() {
     <View style={styles.screen}>
       {/* Scrolls only when the screen is too short for what it shows, as at a large zoom. */}
       <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle, !headerMeasured && styles.unseen]} alwaysBounceVertical={false}>
-        <View style={[styles.header, beside && styles.headerBeside]}>
+        <View style={[styles.header, short && styles.headerShort, beside && styles.headerBeside]}>
           <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`} onMeasured={showScreen}>
             <View style={styles.headerColumn}>
               <Text testID="app-name" style={[accentStyle, styles.appName]}>
@@ -191,6 +193,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center' },
   unseen: { opacity: 0 },
   header: { marginTop: 30, marginHorizontal: 30 },
+  headerShort: { marginTop: 18 },
   // Beside the dial, whose own margins keep it clear, the column needs less at its sides.
   headerBeside: { marginTop: 0, marginHorizontal: SIDE_MARGIN_BESIDE },
   headerColumn: { alignItems: 'center' },

@@ -6,6 +6,7 @@ import { languageOf, languages, rowNames, type Language } from '../text/language
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ScrollHint, useMoreBelow } from '../ui/scrollHint';
+import { onSpace } from '../platform/focusVisible';
 import { Path, Svg } from '../platform/svg';
 import { shareMessage, type ShareOutcome } from '../platform/share';
 import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
@@ -71,6 +72,7 @@ function LanguageRow({ index, language, close }: { index: number; language: Lang
       aria-checked={current}
       hint={bhs.text('label_pilih_bahasa_hint')}
       onPress={onPress}
+      {...onSpace(onPress)}
       android_ripple={{ color: theme.ripple, borderless: false }}
       style={whilePressed([styles.row, current && styles.rowCurrent], styles.rowActive)}
     >

@@ -11,3 +11,18 @@ export function focusFromKeyboard(event: { target?: unknown; nativeEvent?: { tar
     return true;
   }
 }
+
+/**
+ * The browser's Space key for a control that is a tab or a radio: the web's pressables take
+ * Space from buttons alone, Enter from any. Spread onto the control.
+ */
+export function onSpace(press: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (key !== ' ' && key !== 'Spacebar') return;
+      event.preventDefault?.();
+      press();
+    },
+  };
+}

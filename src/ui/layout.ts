@@ -29,11 +29,21 @@ export const BELOW_DIAL_ROOM = 156;
 export const TURN_LINE_HEIGHT = 28;
 export const TURN_LINES = 2;
 
-/** The line under the Qibla dial's turn words that gives the Qibla's bearing from true north. */
-export const BEARING_LINE_HEIGHT = 18;
+/** The turn cue's own room: its lines of words and the bar under them. */
+export const TURN_CUE_ROOM = 4 + TURN_LINES * TURN_LINE_HEIGHT + 8;
 
-/** The turn cue's own room: its lines of words, the bar under them and the bearing's line. */
-export const TURN_CUE_ROOM = 4 + TURN_LINES * TURN_LINE_HEIGHT + 8 + BEARING_LINE_HEIGHT;
+/**
+ * Beside the header, where the dial takes the height, and on an upright screen too short to
+ * keep BELOW_DIAL_ROOM, the turn words are smaller, in lines of this height.
+ */
+export const TURN_LINE_HEIGHT_BESIDE = 22;
+export const TURN_CUE_ROOM_BESIDE = 4 + TURN_LINES * TURN_LINE_HEIGHT_BESIDE + 8;
+
+/**
+ * The line under the Qibla dial's turn words that gives the Qibla's bearing from true north:
+ * on a screen that keeps BELOW_DIAL_ROOM, which has room for it beside the turn cue's own.
+ */
+export const BEARING_LINE_HEIGHT = 18;
 
 /**
  * An upright screen with this much height beside the dial's keeps BELOW_DIAL_ROOM: the header,
@@ -77,7 +87,7 @@ export type HomeLayout =
 export function homeLayout(width: number, height: number): HomeLayout {
   if (!(width > height) || !(height > 0)) {
     const dialHeight = Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL));
-    return { kind: 'portrait', dialHeight, belowDial: height - dialHeight >= TALL_SCREEN_SPARE ? BELOW_DIAL_ROOM : TURN_CUE_ROOM };
+    return { kind: 'portrait', dialHeight, belowDial: height - dialHeight >= TALL_SCREEN_SPARE ? BELOW_DIAL_ROOM : TURN_CUE_ROOM_BESIDE };
   }
   // As wide as a dial of the full height needs, unless that starves the header.
   const dialWidth = Math.min(Math.min(height, MAX_DIAL_WIDTH) + 2 * DIAL_SIDE_MARGIN, width * (1 - MIN_SIDE_SHARE));
