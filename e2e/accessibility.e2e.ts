@@ -97,8 +97,11 @@ describe('a screen reader on the home screen', () => {
       await waitForLabel(page, 'kiblat-direction', words);
       await waitForLabel(page, 'kompas-direction', `Heading ${heading}°, ${point}. ${words}`);
     }
-    // The direction is an element of its own in the tree; the drawing is not read out.
-    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe('- img "Qibla straight ahead"\n- button "Check with the sun"');
+    // The direction is an element of its own in the tree, and the bearing from north another;
+    // the drawing is not read out.
+    expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe(
+      '- img "Qibla straight ahead"\n- button "Check with the sun"\n- img "The Qibla lies 119° from true north"',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { hintKey, type HintedKey, useBhs } from '../text/bahasa';
 import { BelowDial } from '../dial/dial';
@@ -87,9 +87,11 @@ export function HomePage() {
   const [pagerControl] = useState(() => new PagerControl());
   // The header's height is known only once its texts are measured: until then the screen is
   // laid out but not shown, so that its first paint already stands where it stays.
-  const [headerMeasured, setHeaderMeasured] = useState(false);
+  // The phones lay the screen out before they draw it; a browser paints between the two.
+  const [headerMeasured, setHeaderMeasured] = useState(Platform.OS !== 'web');
   const showScreen = useCallback(() => setHeaderMeasured(true), []);
   useEffect(() => {
+    if (Platform.OS !== 'web') return;
     const timer = setTimeout(showScreen, SHOW_SCREEN_AT_LATEST_MS);
     return () => clearTimeout(timer);
   }, [showScreen]);
