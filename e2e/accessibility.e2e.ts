@@ -99,9 +99,10 @@ describe('a screen reader on the home screen', () => {
       await waitForLabel(page, 'kiblat-direction', `${words}${FAR}`);
       await waitForLabel(page, 'kompas-direction', `Heading ${heading}°, ${point}. ${words}${FAR}`);
     }
-    // The direction is an element of its own in the tree; the drawing is not read out.
+    // The direction is an element of its own in the tree, and the bearing from north another;
+    // the drawing is not read out.
     expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe(
-      `- img "Qibla straight ahead${FAR}"\n- button "Check with the sun"\n- button "Map of the line to the Kaaba"`,
+      `- img "Qibla straight ahead${FAR}"\n- button "Check with the sun"\n- button "Map of the line to the Kaaba"\n- img "The Qibla lies 119° from true north"`,
     );
     expect(errors).toEqual([]);
     await context.close();

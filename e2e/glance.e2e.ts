@@ -157,14 +157,14 @@ describe('the language chooser', () => {
     const rows = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="language-row-"]')).map((row) => ({
         height: row.getBoundingClientRect().height,
-        selected: row.getAttribute('aria-selected'),
+        checked: row.getAttribute('role') === 'radio' ? row.getAttribute('aria-checked') : null,
         text: row.textContent,
       })),
     );
     expect(rows.length).toBe(16);
     expect(rows.filter((r) => r.height < 48)).toEqual([]);
     // German is the fourth row.
-    expect(rows.map((r) => r.selected)).toEqual(rows.map((_, i) => String(i === 3)));
+    expect(rows.map((r) => r.checked)).toEqual(rows.map((_, i) => String(i === 3)));
     // The language's own name beside the name in the current one.
     expect(rows[5]!.text).toContain('Français');
     expect(rows[5]!.text).toContain(table('de').prancis);

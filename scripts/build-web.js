@@ -32,8 +32,27 @@
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const os = require('os');
 const { minify } = require('terser');
-const { generateSW } = require('workbox-build');
+
+/**
+ * workbox-build bundles the worker from a file that it writes into a folder of its own in the
+ * temporary directory, and never removes: it is handed one inside a folder of ours, which goes
+ * when the build ends. The directory is fixed when its modules load, so only their loading sees
+ * the folder; Metro's cache stays where it is.
+ */
+function loadWorkbox() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'qibla-sw-'));
+  process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
+  const kept = process.env.TMPDIR;
+  process.env.TMPDIR = scratch;
+  try {
+    return require('workbox-build');
+  } finally {
+    if (kept === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = kept;
+  }
+}
 
 const crypto = require('crypto');
 
@@ -411,7 +430,7 @@ async function addServiceWorker(dist, entries) {
   // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their
   // language has fetched them rather than fetched for every visitor.
   const scriptFaces = walk(dist).filter((f) => f.endsWith('.woff2') && !/\/Poppins-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/.test(f));
-  const { count, size, warnings } = await generateSW({
+  const { count, size, warnings } = await loadWorkbox().generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
     // Fetched when first needed and cached then, not by every visitor: the faces of other

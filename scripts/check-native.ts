@@ -5,7 +5,7 @@
 // what the generated projects hold and how long generating them takes.
 import plist, { type PlistObject } from '@expo/plist';
 import { spawn } from 'child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
 import { XML } from 'expo/config-plugins';
@@ -32,12 +32,16 @@ export async function prebuildCopy(env: Record<string, string> = {}): Promise<Pr
   for (const file of PROJECT_FILES) cpSync(join(PROJECT_ROOT, file), join(dir, file), { recursive: true });
   // A link, not a copy: prebuild only reads the packages' config plugins and templates.
   symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const scratch = join(dir, '.tmp');
+  mkdirSync(scratch);
   const started = process.hrtime.bigint();
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', ...env },
+      // The prebuild unpacks its template into the temporary directory and leaves it there: it
+      // gets one inside the copy, which goes with it.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', TMPDIR: scratch, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));

@@ -54,7 +54,7 @@ it('runs the whole app under StrictMode in development: kept town, banner and fo
   const positions = positionsFor(directionStream());
   await startApp();
 
-  expect(footer()).toEqual(['Jakarta', 'Jakarta Indonesia']);
+  expect(footer()).toEqual(['Jakarta', 'Indonesia']);
   expect(mockBanners).toHaveLength(1);
   await act(async () => mockBanners[0]!.onLoaded({ width: 390, height: 62 }));
   expect(screen.getByTestId('footer-bar')).toHaveStyle({ height: 62 });
@@ -71,7 +71,8 @@ it('runs the whole app under StrictMode in development: kept town, banner and fo
   // Location allowed later: the dial has its own position, and the place is named instead.
   jest.mocked(placesAt).mockResolvedValue([{ locality: 'London', subAdministrativeArea: 'Greater London', country: 'United Kingdom' }]);
   await positions.give({ latitude: 51.5, longitude: -0.13 });
-  expect(footer()).toEqual(['London', 'Greater London United Kingdom']);
+  // The country in the interface language (Indonesian here), the rest as the gazetteer names it.
+  expect(footer()).toEqual(['London', 'Greater London Inggris Raya']);
   expect(kept.has(CHOSEN_TOWN_KEY)).toBe(false);
   expect(placesAt).toHaveBeenCalledTimes(1);
 });

@@ -8,6 +8,7 @@ import {
   headingWords,
   isStraightAhead,
   nextTurning,
+  turningWords,
   POINT_KEYS,
   qiblaOffset,
   qiblaWords,
@@ -198,6 +199,15 @@ describe('the turning shown under the dial', () => {
     [180, null, { offset: 180, aligned: false }],
   ])('%p° after %o is %o', (offset, last, next) => {
     expect(nextTurning(angleFor(offset), undefined, last)).toEqual(next);
+  });
+
+  test('near the Kaaba every offset is one turning, never aligned, whose words say the Kaaba is near', () => {
+    for (const offset of [73, -2, 0, 180]) {
+      const near = nextTurning(angleFor(offset), undefined, { offset: 1, aligned: true }, true)!;
+      expect(near).toEqual({ offset: 0, aligned: false, near: true });
+      expect(turningWords(near, en)).toBe(tables.en!.kabah_dekat);
+    }
+    expect(turningWords({ offset: 73, aligned: false }, en)).toBe('Qibla 73° to the right');
   });
 
   test('a dial drawn north-up without a compass shows no turn', () => {

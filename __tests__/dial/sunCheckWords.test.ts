@@ -45,6 +45,12 @@ describe('sunCheckSheet', () => {
     expect(sunCheckSheet({ passes: [JULY], sunUpAt: null, today: today && [...today] }).today).toEqual(lines);
   });
 
+  test('near the Kaaba it says so in place of the moments, and names no shadow direction', () => {
+    const sheet = sunCheckSheet({ passes: [JULY], sunUpAt: () => true, today: [moment('2026-06-21T09:28:51Z', false)], nearKaaba: true });
+    expect(sheet.today).toEqual([{ key: 'surya_kabah_dekat' }]);
+    expect(sheet.next.map((l) => l.key)).toEqual(['surya_kabah', 'surya_saat']);
+  });
+
   test('nothing to come gives no next pass rather than a blank line', () => {
     expect(sunCheckSheet({ passes: [], sunUpAt: null, today: null }).next).toEqual([]);
   });

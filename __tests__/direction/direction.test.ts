@@ -4,6 +4,7 @@ import { declination } from '../../src/geo/declination';
 import { expectedField } from '../../src/geo/field';
 import { qiblaBearing } from '../../src/geo/qibla';
 import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/direction/direction.types';
+import { mayBeNearKaaba } from '../../src/direction/directionStream';
 
 // Fake sensors and location service behind the SDK calls the provider makes.
 type Sample = { x: number; y: number; z: number; timestamp: number };
@@ -170,6 +171,37 @@ test('the Qibla angle is the heading plus 360 less the bearing to the Kaaba from
   hold(qiblaBearing(51.5, -0.13) - d);
   const facing = readings.at(-1)!;
   expect(Math.abs((((-facing.qiblaAngle % 360) + 540) % 360) - 180)).toBeLessThan(1e-3);
+});
+
+test('near the Kaaba the readings say so, and leave off saying so once the position is far', async () => {
+  const { readings } = record(stream);
+  await settle();
+  // In the courtyard, 300 m from the Kaaba.
+  await position(21.4252, 39.8262);
+  hold(10);
+  await jest.advanceTimersByTimeAsync(0);
+  await Promise.resolve();
+  hold(20);
+  expect(readings.at(-1)!.nearKaaba).toBe(true);
+  // Jeddah: the bearing holds again.
+  await position(21.54, 39.17);
+  hold(30);
+  expect(readings.at(-1)!.nearKaaba).toBeUndefined();
+});
+
+test.each([
+  // latitude, longitude, the position's error in metres, whether it may be near
+  [21.4225, 39.8262, 5, true],
+  [21.43, 39.83, null, true],
+  [21.54, 39.17, 50, false],
+  // Jeddah, with an error of 100 km: the Kaaba lies within it.
+  [21.54, 39.17, 100_000, true],
+  [51.5, -0.13, 20, false],
+  // The antimeridian and the far side of the world are far.
+  [21.42, 39.83 - 360, 5, true],
+  [-21.42, -140.17, 5, false],
+] as const)('a position at %p, %p with an error of %p m may be near the Kaaba: %p', (latitude, longitude, accuracy, near) => {
+  expect(mayBeNearKaaba(latitude, longitude, accuracy)).toBe(near);
 });
 
 test('a new position is used for the next readings', async () => {

@@ -230,6 +230,24 @@ describe('the status line of each status', () => {
   const base: DirectionStatus = { kind: 'running', waitingFor: null, action: null, chooseTown: false, position: 'none', bearing: null };
   const at = (s: Partial<DirectionStatus>): DirectionStatus => ({ ...base, ...s });
   test.each([
+    [{ kind: 'locationRefused', action: 'allowLocation', chooseTown: true }, ['chooseTown']],
+    [{ kind: 'locationRefusedForGood', action: 'openSettings', chooseTown: false }, []],
+  ] as [Partial<DirectionStatus>, string[]][])(
+    'on a page without https, %j says a secure page is needed and offers no way that cannot work',
+    (status, actions) => {
+      const line = statusLine(at(status), false, false);
+      expect(line.message).toBe('lokasi_perlu_aman');
+      expect(line.buttons.map((b) => b.action)).toEqual(actions);
+      // A secure page says what it said before.
+      expect(statusLine(at(status), false, true).message).not.toBe('lokasi_perlu_aman');
+    },
+  );
+
+  test('on a page without https a status that is not about the position is left as it is', () => {
+    expect(statusLine(at({ kind: 'waiting', waitingFor: 'compass' }), false, false)).toEqual(statusLine(at({ kind: 'waiting', waitingFor: 'compass' })));
+  });
+
+  test.each([
     [at({}), null, []],
     [at({ kind: 'waiting' }), null, []],
     [at({ kind: 'waiting', waitingFor: 'position' }), 'status_cari_posisi', []],

@@ -47,10 +47,10 @@ describe('the chosen town', () => {
   it('comes back at the next start while there is no position: in the footer and in the dial', async () => {
     kept.set(CHOSEN_TOWN_KEY, keptTownText(JAKARTA));
     await start();
-    expect(footer()).toEqual(['Jakarta', 'Jakarta Indonesia']);
+    expect(footer()).toEqual(['Jakarta', 'Indonesia']);
     expect(setTown).toHaveBeenCalledWith({ latitude: JAKARTA.latitude, longitude: JAKARTA.longitude });
     // Without a real place the footer offers the search.
-    expect(screen.getByTestId('place-footer').props.accessibilityLabel).toBe('Jakarta, Jakarta, Indonesia');
+    expect(screen.getByTestId('place-footer').props.accessibilityLabel).toBe('Jakarta, Indonesia');
   });
 
   it('gives way to a real position, which is named instead and leaves nothing kept for the next start', async () => {
@@ -142,6 +142,15 @@ describe('place names', () => {
     [{ locality: '', subAdministrativeArea: 'Kent', country: '' }, 'Kent', 'Kent'],
     [{ locality: 'Monaco', subAdministrativeArea: ' ', country: 'Monaco' }, 'Monaco, Monaco', 'Monaco'],
     [{ locality: '', subAdministrativeArea: '', country: '' }, '', ''],
+    // A district that only repeats the town is left out, however it is written; a district that
+    // differs by more than marks and case stays.
+    [{ locality: 'Hanoi', subAdministrativeArea: 'Hanoi', country: 'Vietnam' }, 'Hanoi, Vietnam', 'Vietnam'],
+    [{ locality: 'Hà Nội', subAdministrativeArea: ' ha noi', country: 'Việt Nam' }, 'Hà Nội, Việt Nam', 'Việt Nam'],
+    [
+      { locality: 'Riyadh', subAdministrativeArea: 'Riyadh Region', country: 'Saudi Arabia' },
+      'Riyadh, Riyadh Region, Saudi Arabia',
+      'Riyadh Region Saudi Arabia',
+    ],
   ])('%j reads "%s" in a list and "%s" under the town', (place, label, detail) => {
     expect(placeLabel(place)).toBe(label);
     expect(placeDetail(place)).toBe(detail);

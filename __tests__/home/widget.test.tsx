@@ -61,8 +61,8 @@ describe('the language chooser', () => {
     labels.forEach((label, i) => expect(screen.getByTestId(`language-row-${i}`)).toHaveTextContent(`${own[i]} · ${label}`));
     expect(screen.getByTestId('language-row-9')).toHaveTextContent(/^العربية · /);
     expect(screen.getByTestId('language-row-15')).toHaveTextContent(/^Tiếng Việt · /);
-    const selected = languages.map((_, i) => screen.getByTestId(`language-row-${i}`).props.accessibilityState?.selected);
-    expect(selected).toEqual(languages.map((_, i) => i === 1));
+    const checked = languages.map((_, i) => screen.getByTestId(`language-row-${i}`).props.accessibilityState?.checked);
+    expect(checked).toEqual(languages.map((_, i) => i === 1));
   });
 
   it.each([

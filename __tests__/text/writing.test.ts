@@ -78,16 +78,17 @@ describe('the digits in the words the app says and shows', () => {
     ] ?? key;
 
   it('puts the language digits into the spoken direction', () => {
-    expect(qiblaWords(35, false, t, arabic)).toBe('القبلة ٣٥° إلى اليمين');
-    expect(qiblaWords(-120, false, t, arabic)).toBe('القبلة ١٢٠° إلى اليسار');
-    expect(directionLabel(35, false, 90, t, arabic)).toBe('الاتجاه ٩٠°، الشرق. القبلة ٣٥° إلى اليمين');
+    // The degrees set apart as a left-to-right run (⁦…⁩), so that the sign follows the digits on the screen.
+    expect(qiblaWords(35, false, t, arabic)).toBe('القبلة \u2066٣٥°\u2069 إلى اليمين');
+    expect(qiblaWords(-120, false, t, arabic)).toBe('القبلة \u2066١٢٠°\u2069 إلى اليسار');
+    expect(directionLabel(35, false, 90, t, arabic)).toBe('الاتجاه \u2066٩٠°\u2069، الشرق. القبلة \u2066٣٥°\u2069 إلى اليمين');
   });
 
   it("puts the table's own digits into the status line, whichever table loaded last", async () => {
     const persian = await Bhs.load('fa');
     const english = await Bhs.load('en');
     const line = { message: 'status_tanpa_kompas', bearing: 233, buttons: [] } as Parameters<typeof statusText>[1];
-    expect(statusText(persian, line)).toContain('قبله ۲۳۳° در جهت');
+    expect(statusText(persian, line)).toContain('قبله \u2066۲۳۳°\u2069 در جهت');
     expect(statusText(english, line)).toContain('the Qibla is 233° clockwise');
   });
 });

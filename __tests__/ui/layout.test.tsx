@@ -8,16 +8,16 @@ import { dialogFrame, dialUnit, fitText, headingFontSize, homeLayout } from '../
 describe('the home screen layout', () => {
   test.each([
     // Phones held upright: the dial keeps its width, up to a 390-wide phone's dial.
-    [320, 568, { kind: 'portrait', dialHeight: 250, belowDial: 40 }],
-    [360, 640, { kind: 'portrait', dialHeight: 290, belowDial: 40 }],
+    [320, 568, { kind: 'portrait', dialHeight: 250, belowDial: 56 }],
+    [360, 640, { kind: 'portrait', dialHeight: 290, belowDial: 56 }],
     // Tall phones keep room under the dial for a status line.
-    [390, 844, { kind: 'portrait', dialHeight: 320, belowDial: 120 }],
-    [412, 915, { kind: 'portrait', dialHeight: 320, belowDial: 120 }],
+    [390, 844, { kind: 'portrait', dialHeight: 320, belowDial: 156 }],
+    [412, 915, { kind: 'portrait', dialHeight: 320, belowDial: 156 }],
     // 200% zoom on a 390-wide phone.
-    [195, 422, { kind: 'portrait', dialHeight: 125, belowDial: 40 }],
+    [195, 422, { kind: 'portrait', dialHeight: 125, belowDial: 56 }],
     // A square window stays upright; nothing on a page with no width.
-    [600, 600, { kind: 'portrait', dialHeight: 320, belowDial: 40 }],
-    [0, 0, { kind: 'portrait', dialHeight: 0, belowDial: 40 }],
+    [600, 600, { kind: 'portrait', dialHeight: 320, belowDial: 56 }],
+    [0, 0, { kind: 'portrait', dialHeight: 0, belowDial: 56 }],
     // Sideways: the dial as wide as the full height needs...
     [844, 390, { kind: 'landscape', dialWidth: 460, inset: 0 }],
     // ...unless that leaves the header less than 40% of the width.

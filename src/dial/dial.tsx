@@ -8,13 +8,22 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CalibrationCue, useCalibration } from './calibration';
 import { DialFrame } from './dialArea';
 import { DialStatus, useDirectionStatus } from './dialStatus';
-import { DIAL_SIDE_MARGIN as SIDE_MARGIN, homeLayout, MAX_DIAL_WIDTH, TURN_CUE_ROOM } from '../ui/layout';
+import {
+  BEARING_LINE_HEIGHT,
+  BELOW_DIAL_ROOM,
+  DIAL_SIDE_MARGIN as SIDE_MARGIN,
+  homeLayout,
+  MAX_DIAL_WIDTH,
+  TURN_CUE_ROOM,
+  TURN_CUE_ROOM_BESIDE,
+} from '../ui/layout';
 import { DimmedFace, PageLayersProvider, usePageSubscription } from './pageContext';
 import { SpokenDirection } from './spokenDirection';
 import { skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
 import { MapButton } from './mapButton';
 import { Aligned, TurnCue, useTurnCue } from './turnCue';
+import { QiblaBearing } from './qiblaBearing';
 import { statusLine } from '../direction/directionStatus';
 import { usePageInView } from './pager';
 
@@ -26,6 +35,8 @@ interface DialPageProps {
   waits?: boolean;
   /** The spoken direction names the heading too. */
   speaksHeading?: boolean;
+  /** The Qibla's bearing from true north stands under the turn words. */
+  showsBearing?: boolean;
   /** The dial's layers, lowest first. */
   children: ReactNode;
 }
@@ -36,7 +47,7 @@ interface DialPageProps {
  * a render of its own after the pages that do not, so that the page the user sees turns without
  * waiting for the drawing of one that is off screen.
  */
-export function DialPage({ testID, page, waits = false, speaksHeading = false, children }: DialPageProps) {
+export function DialPage({ testID, page, waits = false, speaksHeading = false, showsBearing = false, children }: DialPageProps) {
   const inView = usePageInView();
   const { layers, shown } = usePageSubscription(page, inView);
   const cue = useTurnCue(layers.readings);
@@ -56,17 +67,19 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, c
   const layout = homeLayout(width, height);
   // Beside the header the dial is no taller than it is wide, and stands with its turn in the
   // middle of the screen's height.
-  const dialHeight = !framed
-    ? null
-    : layout.kind === 'portrait'
-      ? layout.dialHeight
-      : { max: Math.min(layout.dialWidth - 2 * SIDE_MARGIN, MAX_DIAL_WIDTH) };
+  // Upright, the dial's room is kept before there is anything to draw in it, so that the status
+  // line below stands where it will stand once the dial comes, and nothing moves then.
+  const upright = layout.kind === 'portrait';
+  const kept = framed || upright;
+  // A short upright screen, as one beside the header, keeps the smaller turn words' room.
+  const roomy = upright && layout.belowDial >= BELOW_DIAL_ROOM;
+  const dialHeight = upright ? layout.dialHeight : !framed ? null : { max: Math.min(layout.dialWidth - 2 * SIDE_MARGIN, MAX_DIAL_WIDTH) };
   return (
     <PageLayersProvider value={layers}>
-      <View testID={testID} style={framed ? styles.column : styles.columnBlank}>
+      <View testID={testID} style={upright ? styles.columnTop : kept ? styles.column : styles.columnBlank}>
         <DialFrame
           testID={`${page}-dial`}
-          grow={framed}
+          grow={kept}
           height={dialHeight}
           overlay={
             <>
@@ -93,9 +106,16 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, c
         </DialFrame>
         {/* Room kept below the dial whether it holds the turn, a status or the calibration cue,
             so that neither appearing moves the dial. */}
-        <View style={framed && styles.below} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
+        <View style={kept && (roomy ? styles.below : styles.belowBeside)} onLayout={(e) => tellBelow?.(page, e.nativeEvent.layout.height)}>
           {/* A disturbed compass points wrong: its cue stands where the turn's words would. */}
-          {drawn && !hasStatus && !disturbed ? <TurnCue page={page} cue={cue} /> : null}
+          {drawn && !hasStatus && !disturbed ? (
+            <>
+              <TurnCue page={page} cue={cue} compact={!roomy} />
+              {showsBearing && upright && layout.belowDial >= TURN_CUE_ROOM + BEARING_LINE_HEIGHT ? (
+                <QiblaBearing page={page} readings={layers.readings} />
+              ) : null}
+            </>
+          ) : null}
           <DialStatus page={page} />
           <CalibrationCue page={page} />
         </View>
@@ -129,8 +149,11 @@ export const BelowDial = createContext<((page: string, height: number) => void) 
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
+  // Upright, the dial stands at the top of the pager's kept room, whatever the lines below it take.
+  columnTop: { flex: 1, justifyContent: 'flex-start' },
   // The turn cue, or a status line with one row of buttons, and the pager's dots under them.
   below: { minHeight: TURN_CUE_ROOM },
+  belowBeside: { minHeight: TURN_CUE_ROOM_BESIDE },
   // With no dial to draw yet, the status line stands in the middle of the page.
   columnBlank: { flex: 1, justifyContent: 'center' },
   face: { opacity: 0.28 },

@@ -83,8 +83,10 @@ export function DialFrame({ testID, grow = true, height = null, children, overla
       }
       onLayout={onLayout}
     >
-      {area.width > 0 && area.height > 0 ? <DialArea.Provider value={area}>{children}</DialArea.Provider> : null}
-      {overlay}
+      <DialArea.Provider value={area}>
+        {area.width > 0 && area.height > 0 ? children : null}
+        {overlay}
+      </DialArea.Provider>
     </DirectionView>
   );
 }

@@ -10,7 +10,9 @@ import { isUp, useSky } from './skyMarks';
 import { directionStream, turnCompassOn, type DirectionStatus } from '../direction/direction';
 import { openAppSettings } from '../platform/linking';
 import { requestPermission, requestService } from '../platform/location';
+import { locationNeedsSecurePage } from '../platform/securePage';
 import { FONT_FAMILY, boldStyle, theme, accentTint } from '../ui/theme';
+import { degreesFor } from '../text/degrees';
 
 /** Opens the town search; given by the home screen, which keeps the choice. */
 export const ChooseTown = createContext<(() => void) | null>(null);
@@ -38,7 +40,9 @@ function useActions(): Record<StatusButton['action'], () => void> {
 
 /** The status line's message in the interface language; null while it has none. */
 export function statusText(bhs: Bhs, line: StatusLine): string | null {
-  return line.message === null ? null : bhs.text(line.message).replace('{bearing}', line.bearing === null ? '°' : `${bhs.digits(line.bearing)}°`);
+  if (line.message === null) return null;
+  const text = bhs.text(line.message);
+  return text.replace('{bearing}', line.bearing === null ? '°' : degreesFor(text, line.bearing, bhs.digits));
 }
 
 /** The status line of the dial page `page` (kiblat, kompas); nothing at all while the dial turns. */
@@ -48,7 +52,7 @@ export function DialStatus({ page }: { page: string }) {
   const status = useDirectionStatus();
   // Only a dial drawn without a compass has use for the sky: its sun mark can stand in for north.
   const sky = useSky(status.kind === 'noCompass');
-  const line = statusLine(status, sky !== null && isUp(sky.sun));
+  const line = statusLine(status, sky !== null && isUp(sky.sun), !locationNeedsSecurePage());
   const canChoose = useContext(ChooseTown) !== null;
   // A small phone keeps more of its height for the dial.
   const small = useWindowDimensions().width < 360;

@@ -3,6 +3,7 @@
 // prints them, so what is heard never contradicts what is shown.
 import { wholeDegrees } from '../geo/heading';
 import type { TextKey } from '../text/englishTable';
+import { withDegrees } from '../text/degrees';
 
 /** Looks a key up in the active string table. */
 export type Texts = (key: TextKey) => string;
@@ -51,13 +52,13 @@ export const wholeHeading = wholeDegrees;
 export function qiblaWords(offset: number, straightAhead: boolean, t: Texts, digits: Digits = String): string {
   if (straightAhead) return t('arah_lurus');
   if (offset === 180 || offset === -180) return t('arah_belakang');
-  return t(offset > 0 ? 'arah_kanan' : 'arah_kiri').replace('{deg}', digits(Math.abs(offset)));
+  return withDegrees(t(offset > 0 ? 'arah_kanan' : 'arah_kiri'), Math.abs(offset), digits);
 }
 
 /** Which way the phone points: "Heading 118°, south-east". */
 export function headingWords(degrees: number, t: Texts, digits: Digits = String): string {
   const point = POINT_KEYS[Math.round(degrees / 45) % POINT_KEYS.length]!;
-  return t('arah_haluan').replace('{deg}', digits(degrees)).replace('{point}', t(point));
+  return withDegrees(t('arah_haluan'), degrees, digits).replace('{point}', t(point));
 }
 
 /**
@@ -76,7 +77,7 @@ export function directionLabel(
 ): string {
   const qibla = qiblaWords(offset, straightAhead, t, digits);
   const words = positionAlone ? 'arah_kurang_lebih_posisi' : 'arah_kurang_lebih';
-  const trusted = uncertainty === null ? qibla : `${qibla}, ${t(words).replace('{deg}', digits(uncertainty))}`;
+  const trusted = uncertainty === null ? qibla : `${qibla}, ${withDegrees(t(words), uncertainty, digits)}`;
   return heading === null ? trusted : `${headingWords(heading, t, digits)}. ${trusted}`;
 }
 
@@ -86,13 +87,22 @@ export interface Turning {
   offset: number;
   /** Within the straight-ahead rule: the dial shows it and the phone pulses on entering it. */
   aligned: boolean;
+  /** The Kaaba is near: the words say so in place of a turn, and the phone is never aligned. */
+  near?: true;
 }
 
 /** The turning after a reading, given the last one (null at a fresh start); null when the dial does not follow the phone. */
-export function nextTurning(qiblaAngle: number, northUp: boolean | undefined, last: Turning | null): Turning | null {
+export function nextTurning(qiblaAngle: number, northUp: boolean | undefined, last: Turning | null, nearKaaba = false): Turning | null {
   if (northUp) return null;
   const offset = qiblaOffset(qiblaAngle);
+  // Near the Kaaba the offset changes nothing that is said: one turning for any of them.
+  if (nearKaaba) return { offset: 0, aligned: false, near: true };
   return { offset, aligned: isStraightAhead(offset, last?.aligned ?? false) };
+}
+
+/** The turn words for a turning: where the Qibla lies, or that the Kaaba is near. */
+export function turningWords(turning: Turning, t: Texts, digits: Digits = String): string {
+  return turning.near ? t('kabah_dekat') : qiblaWords(turning.offset, turning.aligned, t, digits);
 }
 
 /**

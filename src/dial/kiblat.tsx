@@ -14,7 +14,7 @@ import { UncertaintyBand } from './uncertaintyBand';
  */
 export function Kiblat() {
   return (
-    <DialPage testID="page-kiblat" page="kiblat">
+    <DialPage testID="page-kiblat" page="kiblat" showsBearing>
       <DialFace />
       <NorthRing />
       <Live>

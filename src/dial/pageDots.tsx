@@ -1,9 +1,10 @@
 // The pager's dots: they show that there is a second page, which one is in view, and take the
 // user there with a tap or a key, without a swipe.
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DirectionView } from '../platform/fixedDirection';
+import { focusFromKeyboard, onSpace } from '../platform/focusVisible';
 import { type TextKey, useBhs } from '../text/bahasa';
 import type { PagerControl } from './pager';
 import { PAGE_DOTS_ROOM } from '../ui/layout';
@@ -22,22 +23,28 @@ export function PageDots({ labelKeys, control }: PageDotsProps) {
     (onChange) => control.watch(onChange),
     () => control.page,
   );
+  // The ring shows where the keyboard is; a finger that tapped the dot knows where it is.
+  const [keyboardFocus, setKeyboardFocus] = useState<number | null>(null);
   return (
     // In the pages' order, which is left to right in every language (see the pager).
-    <DirectionView direction="ltr" style={styles.row}>
+    // A tab list: a screen reader says which of the pages is chosen and how many there are.
+    <DirectionView direction="ltr" style={styles.row} role="tablist">
       {labelKeys.map((key, i) => (
         <Pressable
           key={key}
           testID={`pager-dot-${i}`}
-          accessibilityRole="button"
+          role="tab"
           accessibilityLabel={bhs.text(key)}
           accessibilityState={{ selected: i === current }}
           aria-selected={i === current}
           onPress={() => control.goTo(i)}
-          style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+          {...onSpace(() => control.goTo(i))}
+          onFocus={(e) => setKeyboardFocus(focusFromKeyboard(e) ? i : null)}
+          onBlur={() => setKeyboardFocus(null)}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
             styles.target,
             (pressed || hovered) && styles.targetActive,
-            focused && styles.targetFocused,
+            keyboardFocus === i && styles.targetFocused,
           ]}
         >
           <View style={[styles.dot, i === current && styles.dotCurrent]} />

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HintText, hintProps } from '../platform/hint';
 import { DirectionView } from '../platform/fixedDirection';
@@ -217,12 +217,32 @@ export function Pager({ pages, testID, style, control }: PagerProps) {
         {/* The pages are there before the pager knows its width, so that the dials start
             listening at the first paint rather than once the layout comes back. */}
         {pages.map((content, i) => (
-          <DirectionView key={i} direction={direction} style={{ width, height: '100%' }}>
-            <InView.Provider value={inView[i]!}>{content}</InView.Provider>
-          </DirectionView>
+          <PageSlot key={i} direction={direction} width={width} inView={inView[i]!}>
+            {content}
+          </PageSlot>
         ))}
       </SlideView>
     </DirectionView>
+  );
+}
+
+/**
+ * One page of the track. In a browser the page out of view is inert: a screen reader neither
+ * reads it nor lets Tab reach it, so that the reader meets one page at a time, as the eye does.
+ */
+function PageSlot({ direction, width, inView, children }: { direction: 'ltr' | 'rtl'; width: number; inView: PageInView; children: ReactNode }) {
+  const resting = useSyncExternalStore(inView.watch, inView.now);
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = !resting;
+  }, [resting]);
+  return (
+    <View ref={ref} style={{ width, height: '100%' }}>
+      <DirectionView direction={direction} style={styles.page}>
+        <InView.Provider value={inView}>{children}</InView.Provider>
+      </DirectionView>
+    </View>
   );
 }
 
@@ -230,4 +250,5 @@ const styles = StyleSheet.create({
   // touch-action keeps a sideways swipe inside the pager instead of the browser's own gestures.
   pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', outlineColor: theme.accent, outlineOffset: -2 } as object,
   track: { flex: 1, flexDirection: 'row' },
+  page: { flex: 1 },
 });

@@ -12,7 +12,7 @@ import { useBhs } from '../text/bahasa';
 import { statusText, useDirectionStatus } from './dialStatus';
 import { AnnouncementThrottle } from './announcements';
 import { statusLine } from '../direction/directionStatus';
-import { directionLabel, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Digits, type Texts } from './directionWords';
+import { directionLabel, headingWords, isStraightAhead, qiblaOffset, shownDegrees, wholeHeading, type Digits, type Texts } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import type { DirectionReading } from '../direction/direction';
 import { usePageName, usePageReadings, type PageReadings } from './pageContext';
@@ -22,6 +22,7 @@ import { announce } from '../platform/announcement';
 import { watchScreenReader } from '../platform/screenReader';
 import { once } from '../geo/once';
 import { systemLocale } from '../text/writing';
+import { locationNeedsSecurePage } from '../platform/securePage';
 
 // The distance's geodesics load once a screen reader has a position to speak of, not at the start.
 const loadDistanceWords = once(() => import('./mapWords'));
@@ -37,6 +38,7 @@ export class DirectionSpeech {
   private _heading: number | null = null;
   private _uncertainty: number | null = null;
   private _positionAlone = false;
+  private _near = false;
   private _status: string | null = null;
   private _texts: Texts | null = null;
   private _digits: Digits = String;
@@ -88,7 +90,9 @@ export class DirectionSpeech {
     const positionAlone = reading.positionAlone === true;
     this._position = reading.position;
     const distance = this._distanceOf(reading.position);
+    const near = reading.nearKaaba === true;
     if (
+      near === this._near &&
       distance === this._distance &&
       offset === this._offset &&
       straightAhead === was &&
@@ -103,7 +107,9 @@ export class DirectionSpeech {
     this._uncertainty = uncertainty;
     this._positionAlone = positionAlone;
     this._distance = distance;
-    if (straightAhead && !was) this._pulse();
+    this._near = near;
+    // Near the Kaaba no bearing is given, and none is felt.
+    if (straightAhead && !was && !near) this._pulse();
     this._update();
   }
 
@@ -162,6 +168,12 @@ export class DirectionSpeech {
       this.label.set(this._status ?? t('arah_menunggu'));
       return;
     }
+    if (this._near) {
+      // The heading still holds on the compass; a turn toward the Kaaba does not.
+      const near = t('kabah_dekat');
+      this.label.set(this._heading === null ? near : `${headingWords(this._heading, t, this._digits)}. ${near}`);
+      return;
+    }
     let text = directionLabel(this._offset, this._straightAhead, this._heading, t, this._digits, this._uncertainty, this._positionAlone);
     const words = this._distanceWords;
     if (this._distance && words) {
@@ -185,7 +197,7 @@ export function SpokenDirection({ withHeading = false }: SpokenDirectionProps) {
   const bhs = useBhs();
   const page = usePageName();
   const readings = usePageReadings();
-  const status = statusText(bhs, statusLine(useDirectionStatus()));
+  const status = statusText(bhs, statusLine(useDirectionStatus(), false, !locationNeedsSecurePage()));
   const inView = usePageInView();
   const [speech] = useState(() => new DirectionSpeech(withHeading, inView));
   useEffect(() => speech.start(readings), [speech, readings]);

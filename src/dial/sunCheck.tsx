@@ -1,12 +1,14 @@
 // The sun button below a dial and the sheet it opens: when the sun itself shows the Qibla, a
 // check that needs no compass at all. The sky's moments come from the lazily loaded ephemeris.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type TextKey, useBhs } from '../text/bahasa';
 import { Dialog, useDialogFrame, useDialogs } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
+import { ScrollHint, useMoreBelow } from '../ui/scrollHint';
 import { FONT_FAMILY, boldStyle, theme, sunTint } from '../ui/theme';
+import { DialArea } from './dialArea';
 import { RecordSensors } from './recordSensors';
 import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
 import { lineText, workSunCheck, type SunCheckWorked } from './sunCheckWords';
@@ -24,8 +26,10 @@ export function SunCheckButton({ page }: { page: string }) {
         <SunCheck close={close} />
       </View>
     ));
+  // In the corner of the dial's own square, which a wide page (a tablet's) centres far from its edge.
+  const area = useContext(DialArea);
   return (
-    <View style={styles.buttonRow}>
+    <View style={[styles.buttonRow, { right: BUTTON_INSET + area.left, bottom: BUTTON_INSET + area.top }]}>
       <HintedPressable
         testID={`${page}-sun-button`}
         accessibilityRole="button"
@@ -72,6 +76,7 @@ function SunCheck({ close }: { close: () => void }) {
   const worked = useSunCheck(useSky());
   const text = (key: TextKey) => bhs.text(key);
   const pad = { paddingHorizontal: padding };
+  const moreBelow = useMoreBelow();
 
   let body;
   if (worked === null) body = <Text style={[styles.note, pad]}>{bhs.text('surya_memuat')}</Text>;
@@ -104,7 +109,13 @@ function SunCheck({ close }: { close: () => void }) {
   }
   return (
     <Dialog title={bhs.text('surya_cek')} testID="sun-check">
-      <ScrollView style={styles.body}>{body}</ScrollView>
+      {/* A short screen (a phone on its side) shows part of the sheet: a hint says it goes on. */}
+      <View style={styles.bodyBox}>
+        <ScrollView style={styles.body} {...moreBelow.handlers}>
+          {body}
+        </ScrollView>
+        {moreBelow.more ? <ScrollHint testID="sun-check-more" /> : null}
+      </View>
       <View style={styles.actions}>
         {/*
           The app's one sheet for a compass that cannot be trusted, and so where a user asked to
@@ -125,8 +136,10 @@ function SunCheck({ close }: { close: () => void }) {
   );
 }
 
+const BUTTON_INSET = 6;
+
 const styles = StyleSheet.create({
-  buttonRow: { position: 'absolute', right: 6, bottom: 6 },
+  buttonRow: { position: 'absolute' },
   button: {
     width: 44,
     height: 44,
@@ -138,6 +151,7 @@ const styles = StyleSheet.create({
   },
   buttonActive: { backgroundColor: sunTint(0.16) },
   placement: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  bodyBox: { flexShrink: 1 },
   body: { width: 420, maxWidth: '100%', flexGrow: 0 },
   heading: { ...boldStyle, color: theme.accent, fontSize: 14, letterSpacing: 0.3 },
   section: { marginTop: 18 },
@@ -146,7 +160,8 @@ const styles = StyleSheet.create({
   moment: { fontFamily: FONT_FAMILY, color: theme.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
   note: { fontFamily: FONT_FAMILY, color: theme.textSecondary, fontSize: 14, lineHeight: 20, marginTop: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, marginTop: 8 },
-  close: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
+  // A finger's target, as every other button's.
+  close: { minHeight: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
   closeActive: { backgroundColor: theme.ripple },
   closeText: { ...boldStyle, color: theme.accent, fontSize: 14 },
 });

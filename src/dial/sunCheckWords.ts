@@ -3,6 +3,7 @@
 // Worked out here from the sky's moments, so that the sheet only shows the lines.
 import type { nextSunPasses, SunInDirection, sunInDirection, SunPass, sunPosition } from '../geo/sky';
 import type { TextKey } from '../text/englishTable';
+import type { isNearKaaba, kaabaDistanceM } from '../geo/distance';
 
 export interface SunCheckInput {
   /** The passes still to come, nearest first. */
@@ -11,6 +12,8 @@ export interface SunCheckInput {
   sunUpAt: ((instant: Date) => boolean) | null;
   /** Today's moments at the user's place, or null without a position. */
   today: SunInDirection[] | null;
+  /** The Kaaba is near the user's place: the sun there shows no direction to it. */
+  nearKaaba?: boolean;
 }
 
 /** A line of the sheet: a string-table key, and the moment its `{time}` stands for. */
@@ -27,7 +30,7 @@ export interface SunCheckSheet {
   today: SunCheckLine[];
 }
 
-export function sunCheckSheet({ passes, sunUpAt, today }: SunCheckInput): SunCheckSheet {
+export function sunCheckSheet({ passes, sunUpAt, today, nearKaaba = false }: SunCheckInput): SunCheckSheet {
   // The next pass that can be seen from here; where none of those to come can be, the next one.
   const seen = sunUpAt ? passes.find((p) => sunUpAt(p.instant)) : undefined;
   const pass = seen ?? passes[0];
@@ -36,11 +39,12 @@ export function sunCheckSheet({ passes, sunUpAt, today }: SunCheckInput): SunChe
     const kaaba = pass.kind === 'kaaba';
     next.push({ key: kaaba ? 'surya_kabah' : 'surya_antipoda' });
     next.push({ key: 'surya_saat', time: pass.instant, withDate: true });
-    next.push({ key: kaaba ? 'surya_kabah_arah' : 'surya_antipoda_arah' });
+    if (!nearKaaba) next.push({ key: kaaba ? 'surya_kabah_arah' : 'surya_antipoda_arah' });
     if (sunUpAt && !seen) next.push({ key: 'surya_di_bawah' });
   }
   let lines: SunCheckLine[];
-  if (today === null) lines = [{ key: 'surya_tanpa_posisi' }];
+  if (nearKaaba) lines = [{ key: 'surya_kabah_dekat' }];
+  else if (today === null) lines = [{ key: 'surya_tanpa_posisi' }];
   else if (today.length === 0) lines = [{ key: 'surya_tidak_hari_ini' }];
   else lines = today.map((m) => ({ key: m.toward ? 'surya_searah' : 'surya_berlawanan', time: m.instant }));
   return { next, today: lines };
@@ -51,6 +55,8 @@ export interface SunSky {
   nextSunPasses: typeof nextSunPasses;
   sunPosition: typeof sunPosition;
   sunInDirection: typeof sunInDirection;
+  isNearKaaba: typeof isNearKaaba;
+  kaabaDistanceM: typeof kaabaDistanceM;
 }
 
 /** The sheet, or `broken` where the sky could not be worked out. */
@@ -69,6 +75,7 @@ export function workSunCheck(sky: SunSky, now: Date, place: { latitude: number; 
         passes: sky.nextSunPasses(now),
         sunUpAt: place ? (t) => sky.sunPosition(t, place.latitude, place.longitude).altitude > 0 : null,
         today: place ? sky.sunInDirection(start, end, place.latitude, place.longitude, place.bearing) : null,
+        nearKaaba: place !== null && sky.isNearKaaba(sky.kaabaDistanceM(place.latitude, place.longitude), null),
       }),
     };
   } catch {

@@ -6,16 +6,18 @@ import { createContext, useEffect, useLayoutEffect, useState, useSyncExternalSto
 import { StyleSheet, View } from 'react-native';
 
 import { useBhs } from '../text/bahasa';
-import { nextTurning, qiblaWords, type Digits, type Texts, type Turning } from './directionWords';
+import { nextTurning, turningWords, type Digits, type Texts, type Turning } from './directionWords';
 import { usePageInView, type PageInView } from './pager';
 import type { PageReadings } from './pageContext';
 import type { DirectionReading } from '../direction/direction';
 import { createLabel, LabelText } from '../platform/live';
 import { Subscribers } from '../platform/subscribers';
 import { boldStyle, theme } from '../ui/theme';
+import { TURN_LINE_HEIGHT, TURN_LINE_HEIGHT_BESIDE, TURN_LINES } from '../ui/layout';
 
-/** The colour of the needle and the words while the phone faces the Qibla. */
-const LINE_HEIGHT = 28;
+/** The words' line, and the lines kept for them: a language whose words need two gets them without moving the dial. */
+const LINE_HEIGHT = TURN_LINE_HEIGHT;
+const LINES = TURN_LINES;
 
 /**
  * The words change at most this often while the phone turns: nobody reads a text that changes
@@ -58,8 +60,8 @@ export class TurnCueState {
 
   readonly show = (reading: DirectionReading): void => {
     const last = this._turning;
-    const next = nextTurning(reading.qiblaAngle, reading.northUp, last);
-    if (next?.offset === last?.offset && next?.aligned === last?.aligned) return;
+    const next = nextTurning(reading.qiblaAngle, reading.northUp, last, reading.nearKaaba === true);
+    if (next?.offset === last?.offset && next?.aligned === last?.aligned && next?.near === last?.near) return;
     this._turning = next;
     const flipped = (next?.aligned ?? false) !== (last?.aligned ?? false);
     if (flipped) this._alignedWatchers.emit();
@@ -87,7 +89,7 @@ export class TurnCueState {
     }
     this._writtenAt = Date.now();
     const turning = this._turning;
-    this.label.set(turning && this._texts ? qiblaWords(turning.offset, turning.aligned, this._texts, this._digits) : '');
+    this.label.set(turning && this._texts ? turningWords(turning, this._texts, this._digits) : '');
   }
 }
 
@@ -121,14 +123,14 @@ const never = () => false;
  * The words under the dial. Hidden from screen readers: the dial's spoken direction says the
  * same, and saying it twice would only be noise.
  */
-export function TurnCue({ page, cue }: { page: string; cue: TurnCueState }) {
+export function TurnCue({ page, cue, compact = false }: { page: string; cue: TurnCueState; compact?: boolean }) {
   const aligned = useAligned(cue);
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.box}>
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.box, compact && styles.boxCompact]}>
       {/* Out of the flow in a box of fixed size: the words change with every degree, and only
           their own box is laid out again, not the page around it. */}
-      <View style={styles.line}>
-        <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, aligned && styles.wordsAligned]} />
+      <View style={[styles.line, compact && styles.lineCompact]}>
+        <LabelText testID={`${page}-turn`} label={cue.label} style={[styles.words, compact && styles.wordsCompact, aligned && styles.wordsAligned]} />
       </View>
       {aligned ? <View testID={`${page}-aligned`} style={styles.alignedBar} /> : <View style={styles.bar} />}
     </View>
@@ -136,10 +138,20 @@ export function TurnCue({ page, cue }: { page: string; cue: TurnCueState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingTop: 4 + LINE_HEIGHT },
+  box: { alignItems: 'center', paddingTop: 4 + LINES * LINE_HEIGHT },
   // Out of the flow, so that the box is a layout root of its own: a contained box that is a
   // flex item is still laid out again with the page around it.
-  line: { position: 'absolute', top: 4, left: 16, right: 16, height: LINE_HEIGHT, overflow: 'hidden', contain: 'strict' } as object,
+  // The words stand in the middle of the room kept for them, one line or two.
+  line: {
+    position: 'absolute',
+    top: 4,
+    left: 16,
+    right: 16,
+    height: LINES * LINE_HEIGHT,
+    overflow: 'hidden',
+    contain: 'strict',
+    justifyContent: 'center',
+  } as object,
   // Read at arm's length: as large as the place name below.
   words: {
     ...boldStyle,
@@ -147,12 +159,14 @@ const styles = StyleSheet.create({
     fontSize: 22,
     lineHeight: LINE_HEIGHT,
     textAlign: 'center',
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-  },
+    // Two lines of even length rather than a full one and a word left alone.
+    textWrap: 'balance',
+  } as object,
   wordsAligned: { color: theme.aligned },
+  // Beside the header, where the dial takes the screen's height.
+  boxCompact: { paddingTop: 4 + LINES * TURN_LINE_HEIGHT_BESIDE },
+  lineCompact: { height: LINES * TURN_LINE_HEIGHT_BESIDE },
+  wordsCompact: { fontSize: 18, lineHeight: TURN_LINE_HEIGHT_BESIDE },
   // A bar under the words that lights up when aligned: the change shows even out of the corner of the eye.
   bar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: 'transparent' },
   alignedBar: { width: 40, height: 4, marginTop: 4, borderRadius: 2, backgroundColor: theme.aligned },

@@ -6,6 +6,7 @@ import { memo, useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBhs } from '../text/bahasa';
+import { withDegrees } from '../text/degrees';
 import { centredSquare, DialArea } from './dialArea';
 import { shownDegrees } from './directionWords';
 import { usePageName, useReadings, useTurns } from './pageContext';
@@ -84,7 +85,7 @@ export const UncertaintyBand = memo(function UncertaintyBand() {
       </TurnView>
       <View style={[styles.labelBox, { top: square.top + side * 0.66, left: square.left, width: side }]}>
         <Text testID={`${page}-uncertainty-label`} style={[styles.label, { fontSize: Math.max(12, side * 0.05) }]}>
-          {bhs.text(band.positionAlone ? 'arah_ketidakpastian_posisi' : 'arah_ketidakpastian').replace('{deg}', String(degrees))}
+          {withDegrees(bhs.text(band.positionAlone ? 'arah_ketidakpastian_posisi' : 'arah_ketidakpastian'), degrees, bhs.digits)}
         </Text>
       </View>
     </View>

@@ -34,6 +34,11 @@ export interface DirectionReading {
   northUp?: true;
   /** The position the bearing was taken for (the device's, or a chosen town's). */
   position?: { latitude: number; longitude: number };
+  /**
+   * Set when the Kaaba is near (`isNearKaaba`): so near, or the position so rough, that a
+   * bearing would mislead, and the way is found by sight.
+   */
+  nearKaaba?: true;
 }
 
 export interface DirectionStream {

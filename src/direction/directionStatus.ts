@@ -201,12 +201,17 @@ const BUTTONS: Record<StatusButton['action'], StatusButton> = {
 
 /**
  * `sunUp`: the sun stands above the horizon where the phone is, so that the dial drawn without a
- * compass can be turned by its sun mark instead of by guessing where north is.
+ * compass can be turned by its sun mark instead of by guessing where north is. `securePage`:
+ * false on a browser's page served without https, where the browser refuses every position
+ * without asking: no button can change that, and the line says why.
  */
-export function statusLine(status: DirectionStatus, sunUp = false): StatusLine {
+export function statusLine(status: DirectionStatus, sunUp = false, securePage = true): StatusLine {
   let message: TextKey | null;
   if (status.kind === 'running') message = null;
-  else if (status.kind === 'waiting') {
+  else if (!securePage && (status.kind === 'locationRefused' || status.kind === 'locationRefusedForGood')) {
+    const buttons = status.chooseTown ? [BUTTONS.chooseTown] : [];
+    return { message: 'lokasi_perlu_aman', bearing: null, buttons };
+  } else if (status.kind === 'waiting') {
     message = status.waitingFor === 'position' ? 'status_cari_posisi' : status.waitingFor === 'compass' ? 'status_tunggu_kompas' : null;
   } else if (status.kind === 'locationRefusedForGood') {
     // Only a phone can take the user to the app's settings; a browser's own must be found by hand.

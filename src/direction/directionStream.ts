@@ -4,7 +4,7 @@
 import { earthField } from '../geo/field';
 import { directionStatus, INITIAL_SOURCES, isNorthUp, nextSources, sameStatus, type DirectionStatus, type SourceOutcome } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
-import { qiblaBearing } from '../geo/qibla';
+import { KAABA_LATITUDE, KAABA_LONGITUDE, qiblaBearing } from '../geo/qibla';
 import { bearingSpread, headingUncertainty, NeedleJitter, positionAloneUncertainty } from '../geo/uncertainty';
 import type { DirectionSources, Position, Report } from '../platform/direction.types';
 import { DirectionError } from '../platform/directionError';
@@ -30,6 +30,22 @@ type Stop = () => void;
 
 /** The first moments, in which a platform prompt may still be on its way: the dial stays blank. */
 export const SETTLE_MS = 2000;
+// Metres in a degree of latitude, less than anywhere's: the box below is never too small.
+const METRES_PER_DEGREE_AT_LEAST = 110_000;
+
+/**
+ * Whether a position can be near the Kaaba at all: within a box about it a little larger than
+ * the nearness (1 km, or the position's error), the longitude's degrees taken as short as at 60°
+ * of latitude. Only such a position loads the geodesic code, which a start-up can do without.
+ */
+export function mayBeNearKaaba(latitude: number, longitude: number, accuracyMetres: number | null | undefined): boolean {
+  const error = typeof accuracyMetres === 'number' && Number.isFinite(accuracyMetres) ? accuracyMetres : 0;
+  const reach = (Math.max(2000, error) * 1.01) / METRES_PER_DEGREE_AT_LEAST;
+  if (reach >= 30) return true;
+  const east = Math.abs(((((longitude - KAABA_LONGITUDE + 540) % 360) + 360) % 360) - 180);
+  return Math.abs(latitude - KAABA_LATITUDE) <= reach && east * 0.5 <= reach;
+}
+
 /** A device position that has not come by then is reported missing. */
 export const FIX_OVERDUE_MS = 10_000;
 /** A compass that has said nothing this long after it started listening counts as none. */
@@ -62,6 +78,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let trueBearing: number | null = null;
   // Where the bearings were taken: the marks of the sun and the moon are worked out for it.
   let place: { latitude: number; longitude: number } | null = null;
+  // Whether the Kaaba is near that place, for its error too.
+  let nearKaaba = false;
   // The device's own latest position, once one has come.
   let devicePosition: Position | null = null;
   let sourceState = INITIAL_SOURCES;
@@ -94,6 +112,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       // Nothing magnetic is involved: the user holds the top of the screen to true north.
       reading = { heading: 0, qiblaAngle: 360 - trueBearing, northUp: true, position: place! };
     } else return;
+    if (nearKaaba) reading.nearKaaba = true;
     readers.emit(reading);
   };
 
@@ -165,11 +184,25 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       magneticBearing = bearing - earth.declination;
       trueBearing = bearing;
       place = { latitude, longitude };
+      nearKaaba = false;
+      if (mayBeNearKaaba(latitude, longitude, accuracyMetres)) void askNearKaaba(place, accuracyMetres);
       calibration.expect(earth);
       return true;
     } catch (error) {
       fail(new DirectionError('position', `Unusable position: ${(error as Error).message}`));
       return false;
+    }
+  };
+
+  /** Works out whether the Kaaba is near `at`, and says so in the next reading while `at` holds. */
+  const askNearKaaba = async (at: { latitude: number; longitude: number }, accuracyMetres: number | null | undefined) => {
+    try {
+      const { isNearKaaba, kaabaDistanceM } = await import('../geo/distance');
+      if (place !== at) return;
+      nearKaaba = isNearKaaba(kaabaDistanceM(at.latitude, at.longitude), accuracyMetres);
+      if (nearKaaba) emit();
+    } catch {
+      // Without the geodesic code the dial gives the bearing, as it does anywhere else.
     }
   };
 

@@ -170,3 +170,4 @@ export function sunInDirection(from: Date, to: Date, latitude: number, longitude
   }
   return found.sort((a, b) => a.instant.getTime() - b.instant.getTime());
 }
+export { isNearKaaba, kaabaDistanceM } from './distance';

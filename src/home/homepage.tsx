@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { hintKey, type HintedKey, useBhs } from '../text/bahasa';
 import { BelowDial } from '../dial/dial';
@@ -12,7 +12,7 @@ import { useDialogs } from '../ui/dialogs';
 import { FitWidth } from '../ui/fit';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { LanguageIcon, ShareIcon, StoreIcon } from '../ui/icons';
-import { homeLayout } from '../ui/layout';
+import { BELOW_DIAL_ROOM, homeLayout } from '../ui/layout';
 import { useNote } from '../ui/note';
 import { FONT_FAMILY, accentStyle, theme } from '../ui/theme';
 import type { PlaceRecord } from '../platform/geocoder';
@@ -21,6 +21,7 @@ import { Banner } from './banner';
 import { useChosenTown } from './chosenTown';
 import { usePlaceName } from './placeLookup';
 import { placeDetail, placeLabel } from './placeName';
+import { withCountryIn } from './countryName';
 import { PrivacyLinks } from './privacyLinks';
 import { useUpdatePrompt } from './updatePrompt';
 import { shareNoteKey } from './shareText';
@@ -40,6 +41,8 @@ export const TAPS_PREFETCH_MS = 2500;
 const PLACE_NAME_SIZE = 25;
 const SIDE_MARGIN_BESIDE = 16;
 const DESCRIPTION_SIZE = theme.bodyText.fontSize;
+/** Should the header's measure never come, the screen shows all the same. */
+const SHOW_SCREEN_AT_LATEST_MS = 500;
 
 // Made once: the pager keeps each page's subscriptions for as long as it shows the same element.
 const PAGES: readonly ReactElement[] = [<Kiblat key="kiblat" />, <Kompas key="kompas" />];
@@ -65,7 +68,9 @@ export function HomePage() {
     if (key) note.show(bhs.text(key));
   };
 
-  const place = found ?? town;
+  // Kept as the gazetteer names it; shown with the country in the interface language.
+  const kept = found ?? town;
+  const place = kept && withCountryIn(bhs.languageCode, kept);
   const chooseTown = () => void onDemand().then((later) => later.openTownSearch(dialogs, keepTown));
   // Not once a real position has come, which would always win.
   const canChoose = !found && !hadFix;
@@ -79,26 +84,37 @@ export function HomePage() {
   const { width, height } = useWindowDimensions();
   const layout = homeLayout(width, height);
   const beside = layout.kind === 'landscape';
+  // An upright screen that cannot keep the full room under the dial gives up some of the header's margin.
+  const short = layout.kind === 'portrait' && layout.belowDial < BELOW_DIAL_ROOM;
   const bodyStyle = beside && { paddingLeft: layout.inset, paddingRight: layout.dialWidth + layout.inset };
   // Upright, the lines below a dial come on top of the room the dial keeps: a short screen gives
   // up the place's empty room for them, and then scrolls.
   const [belowDial, setBelowDial] = useState<Record<string, number>>({});
   const tellBelowDial = useCallback((page: string, lines: number) => setBelowDial((all) => (all[page] === lines ? all : { ...all, [page]: lines })), []);
   const below = Math.max(0, ...Object.values(belowDial));
+  // Upright, the pager holds the room kept under the dial from the first frame, whatever comes
+  // to stand there: a status line appearing or going moves neither the dots nor the header.
   const pagerStyle = beside
     ? [styles.pagerBeside, { width: layout.dialWidth, height, right: layout.inset }]
-    : { minHeight: layout.dialHeight + below, flexGrow: 0 };
-  // The room kept under the dial that its lines do not take yet: under the dots, so that a line
-  // appearing takes it from there and nothing above moves.
-  const keptRoom = beside ? 0 : Math.max(0, layout.belowDial - below);
+    : { minHeight: layout.dialHeight + Math.max(below, layout.belowDial), flexGrow: 0 };
   const [pagerControl] = useState(() => new PagerControl());
+  // The header's height is known only once its texts are measured: until then the screen is
+  // laid out but not shown, so that its first paint already stands where it stays.
+  // The phones lay the screen out before they draw it; a browser paints between the two.
+  const [headerMeasured, setHeaderMeasured] = useState(Platform.OS !== 'web');
+  const showScreen = useCallback(() => setHeaderMeasured(true), []);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(showScreen, SHOW_SCREEN_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [showScreen]);
 
   return (
     <View style={styles.screen}>
       {/* Scrolls only when the screen is too short for what it shows, as at a large zoom. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle]} alwaysBounceVertical={false}>
-        <View style={[styles.header, beside && styles.headerBeside]}>
-          <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle, !headerMeasured && styles.unseen]} alwaysBounceVertical={false}>
+        <View style={[styles.header, short && styles.headerShort, beside && styles.headerBeside]}>
+          <FitWidth smallestText={DESCRIPTION_SIZE} contentKey={`${name}\n${description}`} onMeasured={showScreen}>
             <View style={styles.headerColumn}>
               <Text testID="app-name" style={[accentStyle, styles.appName]}>
                 {name}
@@ -128,7 +144,6 @@ export function HomePage() {
         </ChooseTown.Provider>
         {/* Under the pager, or beside the dial under the header: the second page is a tap away. */}
         <PageDots labelKeys={PAGE_NAMES} control={pagerControl} />
-        <View style={{ height: keptRoom }} />
         <HintedPressable
           testID="place-footer"
           style={[styles.placeFooter, beside && styles.placeFooterBeside]}
@@ -191,7 +206,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   scroll: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center' },
+  unseen: { opacity: 0 },
   header: { marginTop: 30, marginHorizontal: 30 },
+  headerShort: { marginTop: 18 },
   // Beside the dial, whose own margins keep it clear, the column needs less at its sides.
   headerBeside: { marginTop: 0, marginHorizontal: SIDE_MARGIN_BESIDE },
   headerColumn: { alignItems: 'center' },

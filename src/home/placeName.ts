@@ -15,14 +15,28 @@ export interface ChosenTown extends PlaceNames {
 
 const given = (parts: readonly string[]) => parts.map((part) => part.trim()).filter((part) => part !== '');
 
-/** "town, district, country", leaving out the parts that are not known. */
+/** A name as compared with another: without case, marks or spaces at its ends ("Hà Nội" is "ha noi"). */
+const comparable = (name: string) => name.normalize('NFKD').replace(/\p{M}/gu, '').trim().toLocaleLowerCase('en');
+
+/** The district, or "" where it only repeats the town's name (Hanoi in Hanoi, Vietnam). */
+function district(place: PlaceNames): string {
+  const name = place.subAdministrativeArea;
+  return place.locality.trim() !== '' && comparable(name) === comparable(place.locality) ? '' : name;
+}
+
+/** "town, district, country", leaving out the parts that are not known and a district named as the town. */
 export function placeLabel(place: PlaceNames): string {
-  return given([place.locality, place.subAdministrativeArea, place.country]).join(', ');
+  return given([place.locality, district(place), place.country]).join(', ');
+}
+
+/** "district, country" after a town's name in a list, leaving out a district named as the town. */
+export function placeWhere(place: PlaceNames): string {
+  return given([district(place), place.country]).join(', ');
 }
 
 /** The place footer's second line: the district and the country, with no stray space where one is missing. */
 export function placeDetail(place: PlaceNames): string {
-  return given([place.subAdministrativeArea, place.country]).join(' ');
+  return given([district(place), place.country]).join(' ');
 }
 
 export function keptTownText(town: ChosenTown): string {

@@ -8,8 +8,9 @@ import { Dialog, type DialogContext } from '../ui/dialogs';
 import { canSearchTowns, plainQuery, searchTowns, type TownMatch } from '../geo/gazetteer';
 // The town list's chunk loads through the checked loader.
 import { newReleaseNotInstalled } from '../platform/chunks';
-import { placeLabel, type ChosenTown } from './placeName';
+import { placeLabel, placeWhere, type ChosenTown } from './placeName';
 import { useCoordinateAnswer, type CoordinateAnswer } from './coordinateSearch';
+import { withCountryIn } from './countryName';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
 import { HintText, hintProps } from '../platform/hint';
@@ -139,13 +140,13 @@ function TownSearch({ close, onChoose }: { close: () => void; onChoose: (town: C
                 key={`${town.latitude},${town.longitude},${i}`}
                 testID={`town-result-${i}`}
                 accessibilityRole="button"
-                accessibilityLabel={placeLabel(town)}
+                accessibilityLabel={placeLabel(withCountryIn(bhs.languageCode, town))}
                 hint={bhs.text('kota_hasil_hint')}
                 onPress={() => onChoose(townOf(town))}
                 android_ripple={{ color: theme.ripple }}
                 style={whilePressed(styles.row, styles.rowActive)}
               >
-                <TownName town={town} />
+                <TownName town={withCountryIn(bhs.languageCode, town)} />
               </HintedPressable>
             ))
           )}
@@ -186,7 +187,7 @@ function CoordinateResult({ answer, onChoose }: { answer: CoordinateAnswer; onCh
 /** "town, district, country": the town stands out, the rest says which one it is. */
 function TownName({ town }: { town: TownMatch }) {
   const name = town.locality.trim();
-  const rest = placeLabel({ ...town, locality: '' });
+  const rest = placeWhere(town);
   return (
     <Text numberOfLines={2} style={styles.rowText}>
       {name !== '' && <Text style={styles.town}>{name}</Text>}

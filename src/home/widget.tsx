@@ -1,14 +1,15 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useBhs } from '../text/bahasa';
 import { languages, rowNames, type Language } from '../text/languages';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
+import { ScrollHint, useMoreBelow } from '../ui/scrollHint';
+import { onSpace } from '../platform/focusVisible';
 import { Path, Svg } from '../platform/svg';
 import { shareMessage, type ShareOutcome } from '../platform/share';
 import { listingUrl, promotedAppName, promotedAppStoreId, publisherName } from '../settings';
-import { FONT_FAMILY, theme, accentTint, surfaceTint } from '../ui/theme';
+import { FONT_FAMILY, theme, accentTint } from '../ui/theme';
 import { openListing } from './openListing';
 import { sheetMessage } from './shareText';
 import { appStore } from './storeListing';
@@ -27,47 +28,21 @@ function LanguageDialog({ close }: { close: () => void }) {
   const bhs = useBhs();
   const { padding } = useDialogFrame();
   // Rows cut off below: a hint says the list goes on, until the user has scrolled to its end.
-  const [box, setBox] = useState({ shown: 0, content: 0, scrolled: 0 });
-  const more = box.content - box.shown - box.scrolled > 1;
+  const { more, handlers } = useMoreBelow();
   return (
     <Dialog title={bhs.text('ubah_bahasa')} testID="language-dialog">
       {/* Zero width with a full minimum: the list adds nothing to the dialog's natural width,
           so only the title sets it, and is then stretched across the dialog. */}
       <View style={styles.listBox}>
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={[styles.listContent, { paddingHorizontal: padding / 2 }]}
-          onLayout={(e) => {
-            const shown = e.nativeEvent.layout.height;
-            setBox((b) => (b.shown === shown ? b : { ...b, shown }));
-          }}
-          onContentSizeChange={(_, content) => setBox((b) => (b.content === content ? b : { ...b, content }))}
-          onScroll={(e) => {
-            const scrolled = e.nativeEvent.contentOffset.y;
-            setBox((b) => (b.scrolled === scrolled ? b : { ...b, scrolled }));
-          }}
-          scrollEventThrottle={32}
-        >
-          {languages.map((language, i) => pilihBahasa(i, language, close))}
+        <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingHorizontal: padding / 2 }]} {...handlers}>
+          {/* One choice of sixteen: a screen reader says which is chosen, and where in the list a row stands. */}
+          <View role="radiogroup" aria-label={bhs.text('ubah_bahasa')}>
+            {languages.map((language, i) => pilihBahasa(i, language, close))}
+          </View>
         </ScrollView>
-        {more ? <ScrollHint /> : null}
+        {more ? <ScrollHint testID="language-scroll-hint" /> : null}
       </View>
     </Dialog>
-  );
-}
-
-/** A fade over the last row shown and a chevron pointing down: there are more rows below. */
-function ScrollHint() {
-  return (
-    <View testID="language-scroll-hint" pointerEvents="none" aria-hidden style={styles.hint}>
-      {/* A fade in bands: the last row shown sinks into the dialog's surface. */}
-      {FADE.map((alpha, i) => (
-        <View key={i} style={[styles.fadeBand, { top: i * 10, backgroundColor: surfaceTint(alpha) }]} />
-      ))}
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path d="M6 9l6 6 6-6" stroke={theme.text} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-      </Svg>
-    </View>
   );
 }
 
@@ -89,12 +64,13 @@ function LanguageRow({ index, language, close }: { index: number; language: Lang
   return (
     <HintedPressable
       testID={`language-row-${index}`}
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={names.own ? `${names.own}, ${names.translated}` : names.translated}
-      accessibilityState={{ selected: current }}
-      aria-selected={current}
+      accessibilityState={{ checked: current }}
+      aria-checked={current}
       hint={bhs.text('label_pilih_bahasa_hint')}
       onPress={onPress}
+      {...onSpace(onPress)}
       android_ripple={{ color: theme.ripple, borderless: false }}
       style={whilePressed([styles.row, current && styles.rowCurrent], styles.rowActive)}
     >
@@ -140,8 +116,6 @@ export function launchURL(): Promise<void> {
 
 export { openListing };
 
-const FADE = [0.35, 0.7, 0.92, 1];
-
 const styles = StyleSheet.create({
   listBox: { width: 0, minWidth: '100%', flexShrink: 1 },
   list: { flexGrow: 0 },
@@ -156,6 +130,4 @@ const styles = StyleSheet.create({
   ownName: { color: theme.text, fontFamily: FONT_FAMILY },
   isolated: { unicodeBidi: 'isolate' } as object,
   translated: { color: theme.textSecondary, fontFamily: FONT_FAMILY, fontSize: 14 },
-  fadeBand: { position: 'absolute', left: 0, right: 0, height: 10 },
-  hint: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, alignItems: 'center', justifyContent: 'flex-end' },
 });

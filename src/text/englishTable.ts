@@ -168,6 +168,11 @@ export const englishTable = Object.freeze({
   "ruang_tersimpan": "Kept measurements",
   "ruang_hapus": "Delete {name}",
   "ruang_tanpa_nama": "Prayer room",
+  "kabah_dekat": "The Kaaba is near you",
+  "surya_kabah_dekat": "The Kaaba is near you: here the sun shows no direction to it. Look for the Kaaba itself.",
+  "arah_dari_utara": "Qibla {deg}° from north",
+  "arah_dari_utara_label": "The Qibla lies {deg}° from true north",
+  "lokasi_perlu_aman": "Location works only on a secure page. Open the app at its secure address, or choose a town.",
 });
 
 /** A key of the string tables: the English table has every one. */

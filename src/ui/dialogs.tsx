@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBhs } from '../text/bahasa';
 import { dialogFrame, type DialogFrame } from './layout';
@@ -65,16 +65,25 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
   const bhs = useBhs();
   const box = useRef<View>(null);
   useDialogFocus(box, topmost, dialog.close);
+  const titleId = `dialog-${dialog.id}-title`;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
+    // A browser's modal is the dialog a screen reader announces: it takes its name from the title.
+    <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent {...({ 'aria-labelledby': titleId } as object)}>
       <View ref={box} style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={dialog.close}>
-        {/* Out of the Tab order, which Escape serves; a screen reader still finds it. */}
-        <Pressable accessibilityLabel={bhs.text('label_tutup')} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.scrim]} onPress={dialog.close} />
-        {dialog.builder(dialog.close)}
+        {/* In a browser for the finger alone: Escape and the dialog's own buttons close it for the
+            keyboard and the screen reader, which would meet a nameless surface. A phone's reader
+            may tap it, by its name, to leave the dialog. */}
+        <Pressable {...scrimAccess(bhs.text('label_tutup'))} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.scrim]} onPress={dialog.close} />
+        <DialogTitleId.Provider value={titleId}>{dialog.builder(dialog.close)}</DialogTitleId.Provider>
       </View>
     </Modal>
   );
 }
+
+const scrimAccess = (label: string) => (Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false } : { accessibilityLabel: label });
+
+/** The id of the title that names the dialog layer around a dialog; null outside one. */
+const DialogTitleId = createContext<string | null>(null);
 
 export function useDialogs(): DialogContext {
   const context = useContext(Context);
@@ -104,11 +113,13 @@ export function Dialog({ title, children, testID, close }: DialogProps) {
   const bhs = useBhs();
   const { width, height } = useWindowDimensions();
   const { margin, padding } = dialogFrame(width);
+  const titleId = useContext(DialogTitleId);
+  // Inside a layer the layer is the dialog, named by this title; a second dialog in it would be read twice.
+  const role = titleId === null || Platform.OS !== 'web' ? { role: 'dialog' as const, 'aria-label': title } : null;
   return (
     <View
       testID={testID}
-      role="dialog"
-      aria-label={title}
+      {...role}
       style={[
         styles.dialog,
         {
@@ -119,7 +130,9 @@ export function Dialog({ title, children, testID, close }: DialogProps) {
       ]}
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { paddingInlineStart: padding, paddingInlineEnd: close ? 0 : padding }]}>{title}</Text>
+        <Text nativeID={titleId ?? undefined} style={[styles.title, { paddingInlineStart: padding, paddingInlineEnd: close ? 0 : padding }]}>
+          {title}
+        </Text>
         {close ? (
           <Pressable
             testID={close.testID}

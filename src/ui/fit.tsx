@@ -18,6 +18,8 @@ interface FitWidthProps {
    * longer be seen, so a new text is measured afresh.
    */
   contentKey: string;
+  /** Told once the content has been measured, and so stands at the height it keeps. */
+  onMeasured?: () => void;
 }
 
 interface Measured {
@@ -34,7 +36,7 @@ interface Measured {
  * has, shrinks it uniformly to that width. It never enlarges the content, and never shrinks its
  * smallest text below a legible size: past that the content wraps at that size instead.
  */
-export function FitWidth({ children, style, smallestText, contentKey }: FitWidthProps) {
+export function FitWidth({ children, style, smallestText, contentKey, onMeasured }: FitWidthProps) {
   const { fontScale } = useWindowDimensions();
   const [room, setRoom] = useState(0);
   const [measured, setMeasured] = useState<Measured | null>(null);
@@ -64,6 +66,13 @@ export function FitWidth({ children, style, smallestText, contentKey }: FitWidth
       return same ? last : { width, height, contentKey: now.contentKey, fontScale: now.fontScale };
     });
   };
+
+  const told = useRef(false);
+  useLayoutEffect(() => {
+    if (measured === null || told.current) return;
+    told.current = true;
+    onMeasured?.();
+  }, [measured, onMeasured]);
 
   const scale = fit.scale;
   const height = measured ? measured.height * scale : 0;

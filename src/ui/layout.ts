@@ -18,14 +18,32 @@ export const HEADING_FONT_SIZE = 41;
 
 /**
  * Room kept under each dial, on a screen tall enough to spare it, for what is said about it:
- * the turn cue, or in its stead a status line of two lines with a row of buttons, or the
- * calibration cue. Kept whether or not anything stands there, so that nothing appearing there
- * moves the dial.
+ * the turn cue, or in its stead a status line of up to four lines with a row of buttons (its
+ * padding 2 × 10, the lines 4 × 20, the buttons 8 + 48), or the calibration cue. Kept from the
+ * first frame whether or not anything stands there, so that nothing appearing there moves the
+ * dial, the header or the footer.
  */
-export const BELOW_DIAL_ROOM = 120;
+export const BELOW_DIAL_ROOM = 156;
 
-/** The turn cue's own room: its line of words and the bar under it. */
-export const TURN_CUE_ROOM = 40;
+/** The turn words' line height, and the lines kept for them whether they take one or two. */
+export const TURN_LINE_HEIGHT = 28;
+export const TURN_LINES = 2;
+
+/** The turn cue's own room: its lines of words and the bar under them. */
+export const TURN_CUE_ROOM = 4 + TURN_LINES * TURN_LINE_HEIGHT + 8;
+
+/**
+ * Beside the header, where the dial takes the height, and on an upright screen too short to
+ * keep BELOW_DIAL_ROOM, the turn words are smaller, in lines of this height.
+ */
+export const TURN_LINE_HEIGHT_BESIDE = 22;
+export const TURN_CUE_ROOM_BESIDE = 4 + TURN_LINES * TURN_LINE_HEIGHT_BESIDE + 8;
+
+/**
+ * The line under the Qibla dial's turn words that gives the Qibla's bearing from true north:
+ * on a screen that keeps BELOW_DIAL_ROOM, which has room for it beside the turn cue's own.
+ */
+export const BEARING_LINE_HEIGHT = 18;
 
 /**
  * An upright screen with this much height beside the dial's keeps BELOW_DIAL_ROOM: the header,
@@ -69,7 +87,7 @@ export type HomeLayout =
 export function homeLayout(width: number, height: number): HomeLayout {
   if (!(width > height) || !(height > 0)) {
     const dialHeight = Math.max(0, Math.min(width - 2 * DIAL_SIDE_MARGIN, REFERENCE_DIAL));
-    return { kind: 'portrait', dialHeight, belowDial: height - dialHeight >= TALL_SCREEN_SPARE ? BELOW_DIAL_ROOM : TURN_CUE_ROOM };
+    return { kind: 'portrait', dialHeight, belowDial: height - dialHeight >= TALL_SCREEN_SPARE ? BELOW_DIAL_ROOM : TURN_CUE_ROOM_BESIDE };
   }
   // As wide as a dial of the full height needs, unless that starves the header.
   const dialWidth = Math.min(Math.min(height, MAX_DIAL_WIDTH) + 2 * DIAL_SIDE_MARGIN, width * (1 - MIN_SIDE_SHARE));
