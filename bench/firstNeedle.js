@@ -10,28 +10,10 @@
 // It prints figures; it passes or fails nothing.
 const path = require('path');
 
-const { buildWeb, serve, launch, kb } = require('./web');
+const { buildWeb, serve, launch, kb, loadProbe } = require('./web');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
-
-function probe() {
-  if (typeof DeviceOrientationEvent === 'undefined') return;
-  const marks = { firstDial: null };
-  window.__load = marks;
-  let alpha = 0;
-  const feed = setInterval(() => {
-    alpha = (alpha + 7) % 360;
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
-  }, 50);
-  const onFrame = () => {
-    if (document.querySelector('[data-testid="kiblat-heading"]')?.textContent) {
-      marks.firstDial = performance.now();
-      clearInterval(feed);
-    } else requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-}
 
 // Main-thread work by kind, from the trace's top-level events.
 const KINDS = {
@@ -51,7 +33,7 @@ async function round(browser, url) {
     locale: 'en-GB',
     permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
   });
-  await context.addInitScript(probe);
+  await context.addInitScript(loadProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

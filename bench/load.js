@@ -16,7 +16,7 @@ const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 
-const { buildWeb, serve, launch, kb } = require('./web');
+const { buildWeb, serve, launch, kb, loadProbe } = require('./web');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const LOCALE = process.env.BENCH_LOCALE || 'en-GB';
@@ -26,27 +26,6 @@ const LONDON = { latitude: 51.5, longitude: -0.13 };
 // What a first needle should take at this throttling, and the start-up script's size.
 const GOALS = { firstVisitMs: 1200, repeatVisitMs: 600, startUpBytes: 100 * 1024 };
 const PLACE_DATA = /\/(place\w+|townSearch)-[0-9a-f]+\.js$/;
-
-// In the page before anything else: a compass that answers whenever the app listens, and the
-// moments the dial first shows a heading and the footer first names a place.
-function probe() {
-  if (typeof DeviceOrientationEvent === 'undefined') return;
-  const marks = { firstDial: null, place: null };
-  window.__load = marks;
-  let alpha = 0;
-  const feed = setInterval(() => {
-    alpha = (alpha + 7) % 360;
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
-  }, 50);
-  const onFrame = () => {
-    const now = performance.now();
-    if (marks.firstDial === null && document.querySelector('[data-testid="kiblat-heading"]')?.textContent) marks.firstDial = now;
-    if (marks.place === null && document.querySelector('[data-testid="place-line-1"]')?.textContent) marks.place = now;
-    if (marks.firstDial === null || marks.place === null) requestAnimationFrame(onFrame);
-    else clearInterval(feed);
-  };
-  requestAnimationFrame(onFrame);
-}
 
 /**
  * Bytes received per request, as the network carried them, with the page-clock time each was
@@ -176,7 +155,7 @@ async function main() {
         locale: LOCALE,
         permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
       });
-      await context.addInitScript(probe);
+      await context.addInitScript(loadProbe);
       served = [];
       const one = await visit(context, url, isPlace);
       worker = await serviceWorkerReady(one.page);

@@ -89,4 +89,25 @@ function launch() {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-module.exports = { ROOT, buildWeb, serve, launch, kb };
+// In the page before anything else: a compass that answers whenever the app listens, and the
+// moments the dial first shows a heading and the footer first names a place.
+function loadProbe() {
+  if (typeof DeviceOrientationEvent === 'undefined') return;
+  const marks = { firstDial: null, place: null };
+  window.__load = marks;
+  let alpha = 0;
+  const feed = setInterval(() => {
+    alpha = (alpha + 7) % 360;
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
+  }, 50);
+  const onFrame = () => {
+    const now = performance.now();
+    if (marks.firstDial === null && document.querySelector('[data-testid="kiblat-heading"]')?.textContent) marks.firstDial = now;
+    if (marks.place === null && document.querySelector('[data-testid="place-line-1"]')?.textContent) marks.place = now;
+    if (marks.firstDial === null || marks.place === null) requestAnimationFrame(onFrame);
+    else clearInterval(feed);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+module.exports = { ROOT, buildWeb, serve, launch, kb, loadProbe };

@@ -4,8 +4,6 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { declination } from '../src/geo/declination';
-import { qiblaBearing } from '../src/geo/qibla';
 import {
   appUrl,
   DESKTOP,
@@ -20,6 +18,7 @@ import {
   turnTo,
   waitForStillLayout,
   waitForText,
+  yawFor,
 } from './harness';
 
 const CODES = ['en', 'id', 'ms', 'de', 'es', 'fr', 'hi', 'pt', 'tr'];
@@ -32,13 +31,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The yaw that puts the Qibla `offset` whole degrees clockwise of the phone's top, at London. */
-function yawFor(offset: number): number {
-  const trueBearing = qiblaBearing(LONDON.latitude, LONDON.longitude) - declination(LONDON.latitude, LONDON.longitude, 0, new Date());
-  const heading = trueBearing - offset;
-  return (((360 - heading) % 360) + 360) % 360;
-}
 
 /** The untransformed width of an element: a turned layer's box would grow with its turn. */
 const widthOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el: HTMLElement) => el.offsetWidth);

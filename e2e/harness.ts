@@ -2,6 +2,10 @@ import { execFileSync } from 'child_process';
 import { existsSync } from 'fs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 
+import { declination } from '../src/geo/declination';
+import { qiblaBearing } from '../src/geo/qibla';
+import { languages } from '../src/text/languages';
+
 /** The installed Chromium: CHROMIUM_PATH when set, else the first one found on PATH. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -278,4 +282,19 @@ export async function standInForSafari(context: BrowserContext, start: SafariCom
 /** Changes what the Safari stand-in's compass reports from its next event on. */
 export async function setSafariCompass(page: Page, change: Partial<SafariCompass>): Promise<void> {
   await page.evaluate((c) => Object.assign((window as { __compass?: object }).__compass!, c), change);
+}
+
+/** The emulated yaw that puts the Qibla `offset` degrees clockwise of the phone's top, at London. */
+export function yawFor(offset: number): number {
+  const magnetic = qiblaBearing(LONDON.latitude, LONDON.longitude) - declination(LONDON.latitude, LONDON.longitude, 0, new Date());
+  return (((360 - (magnetic - offset)) % 360) + 360) % 360;
+}
+
+/** Chooses a language in the chooser, as a user does, and waits for the chooser to close. */
+export async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await page.getByTestId('button-language').click();
+  const row = page.getByTestId(`language-row-${languages.findIndex((language) => language.code === code)}`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
 }

@@ -5,7 +5,7 @@ import { join } from 'path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { languages } from '../src/text/languages';
-import { launchBrowser, openApp, textOf, waitForText, workerInControl } from './harness';
+import { launchBrowser, openApp, textOf, waitForText, workerInControl, chooseLanguage } from './harness';
 
 const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(__dirname, '..', 'lang', `${code}.json`), 'utf8'));
 const CODES = languages.map((language) => language.code);
@@ -23,14 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function choose(page: Page, code: string): Promise<void> {
-  await page.getByTestId('button-language').click();
-  const row = page.getByTestId(`language-row-${CODES.indexOf(code)}`);
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
-}
 
 const failureText = (shown: string, failed: string) => {
   const words = table(shown);
@@ -77,14 +69,14 @@ describe('the string tables', () => {
     await page.waitForLoadState('networkidle');
     expect(tables).toEqual([]);
 
-    await choose(page, 'de');
+    await chooseLanguage(page, 'de');
     await waitForText(page, 'app-name', table('de').nama_app!);
     expect(await textOf(page, 'app-description')).toBe(table('de').desk_satu);
     expect(tables).toEqual([expect.stringMatching(tableChunk('de'))]);
 
-    await choose(page, 'en');
+    await chooseLanguage(page, 'en');
     await waitForText(page, 'app-name', table('en').nama_app!);
-    await choose(page, 'de');
+    await chooseLanguage(page, 'de');
     await waitForText(page, 'app-name', table('de').nama_app!);
     expect(tables).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -113,13 +105,13 @@ describe('the string tables', () => {
   ])('when the chosen table is %s, leave the page readable in its language, say why, and load it at the next choice', async (_what, fault) => {
     const { page, context, errors } = await openApp(browser, PHONE);
     await context.route(tableChunk('fr'), fault);
-    await choose(page, 'fr');
+    await chooseLanguage(page, 'fr');
     await expectStaysIn(page, 'en', 'fr');
     expect(await textOf(page, 'app-description')).toBe(table('en').desk_satu);
     await expect(page.getByTestId('button-language').isVisible()).resolves.toBe(true);
 
     await context.unroute(tableChunk('fr'));
-    await choose(page, 'fr');
+    await chooseLanguage(page, 'fr');
     await waitForText(page, 'app-name', table('fr').nama_app!);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
@@ -141,18 +133,18 @@ describe('the string tables', () => {
   it('show a language once chosen with the network off, its faces too; one never chosen says why', async () => {
     const { page, context, errors } = await openApp(browser, { ...PHONE, serviceWorkers: 'allow' });
     await workerInControl(page);
-    await choose(page, 'bn');
+    await chooseLanguage(page, 'bn');
     await waitForText(page, 'app-name', table('bn').nama_app!);
     await bengaliKept(page);
 
     await context.setOffline(true);
     await page.reload();
     await waitForText(page, 'app-name', table('en').nama_app!);
-    await choose(page, 'bn');
+    await chooseLanguage(page, 'bn');
     await waitForText(page, 'app-name', table('bn').nama_app!);
     expect(await bengaliFaces(page)).toEqual(['Samsung loaded', 'Samsung-Bold loaded']);
 
-    await choose(page, 'de');
+    await chooseLanguage(page, 'de');
     await expectStaysIn(page, 'bn', 'de');
     expect(appErrors(errors)).toEqual([]);
     await context.close();

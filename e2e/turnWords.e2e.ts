@@ -2,10 +2,8 @@
 // lines kept for them, and never moving the dial, whichever turn they name.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { declination } from '../src/geo/declination';
-import { qiblaBearing } from '../src/geo/qibla';
 import { languages } from '../src/text/languages';
-import { LONDON, eventually, launchBrowser, openWithCompass, phone, turnTo } from './harness';
+import { LONDON, eventually, launchBrowser, openWithCompass, phone, turnTo, chooseLanguage, yawFor } from './harness';
 
 const CODES = languages.map((language) => language.code);
 
@@ -16,20 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The emulated yaw that puts the Qibla `offset` degrees clockwise of the phone's top, at London. */
-function yawFor(offset: number): number {
-  const magnetic = qiblaBearing(LONDON.latitude, LONDON.longitude) - declination(LONDON.latitude, LONDON.longitude, 0, new Date());
-  return (((360 - (magnetic - offset)) % 360) + 360) % 360;
-}
-
-async function choose(page: Page, code: string): Promise<void> {
-  await page.getByTestId('button-language').click();
-  const row = page.getByTestId(`language-row-${CODES.indexOf(code)}`);
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
-}
 
 interface Shown {
   text: string;
@@ -75,7 +59,7 @@ it('fit whole in at most two lines in every table at 320 wide, and the dial stan
   const faults: string[] = [];
   let last = '';
   for (const code of CODES) {
-    if (code !== 'en') await choose(page, code);
+    if (code !== 'en') await chooseLanguage(page, code);
     // The header's own words may move the dial from one language to the next; the turn's never.
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(200);

@@ -10,6 +10,7 @@ import { HintedPressable, whilePressed } from '../ui/hinted';
 import { Circle, Path, Svg } from '../platform/svg';
 import { FONT_FAMILY, accentTint, theme } from '../ui/theme';
 import type * as MapWords from './mapWords';
+import { cornerButtonStyles } from './cornerButton';
 
 type SheetProps = { close: () => void };
 type Loaded = { Sheet: ComponentType<SheetProps & { words: typeof MapWords }>; words: typeof MapWords };
@@ -85,16 +86,6 @@ function GlobeLine({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   buttonRow: { position: 'absolute', left: 6, bottom: 6 },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: accentTint(0.45),
-  },
-  buttonActive: { backgroundColor: accentTint(0.16) },
-  placement: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  ...cornerButtonStyles(accentTint),
   note: { fontFamily: FONT_FAMILY, color: theme.textSecondary, fontSize: 14, lineHeight: 20, paddingBottom: 24 },
 });

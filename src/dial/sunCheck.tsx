@@ -12,6 +12,7 @@ import { DialArea } from './dialArea';
 import { RecordSensors } from './recordSensors';
 import { loadSky, SunGlyph, useSky, type SkyNow } from './skyMarks';
 import { lineText, workSunCheck, type SunCheckWorked } from './sunCheckWords';
+import { cornerButtonStyles } from './cornerButton';
 
 /**
  * The round sun button of the dial `page`, in the corner below and beside the dial's circle,
@@ -140,17 +141,7 @@ const BUTTON_INSET = 6;
 
 const styles = StyleSheet.create({
   buttonRow: { position: 'absolute' },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: sunTint(0.45),
-  },
-  buttonActive: { backgroundColor: sunTint(0.16) },
-  placement: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  ...cornerButtonStyles(sunTint),
   bodyBox: { flexShrink: 1 },
   body: { width: 420, maxWidth: '100%', flexGrow: 0 },
   heading: { ...boldStyle, color: theme.accent, fontSize: 14, letterSpacing: 0.3 },
