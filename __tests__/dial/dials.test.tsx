@@ -92,6 +92,10 @@ function drawn(page: string): Node[] {
 const headingText = (page: string) => screen.getByTestId(`${page}-heading`).props.children;
 
 beforeEach(() => fakeStream.reset());
+// The turn cue holds back words for readings closer together than its interval and writes them a
+// moment later, on the real clock: a test that ends within that moment would see the write land
+// outside act, in the next test's time.
+afterEach(() => cueWritten());
 
 describe.each(['kiblat', 'kompas'] as const)('%s page', (page) => {
   test('is blank until the first reading, then draws the dial', async () => {
