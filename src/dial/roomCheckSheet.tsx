@@ -14,7 +14,7 @@ import { useBhs } from '../text/bahasa';
 import { Dialog, useDialogFrame, type DialogContext } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
-import { FONT_FAMILY, boldStyle, theme, whiteTint } from '../ui/theme';
+import { FONT_FAMILY, boldStyle, theme, fieldStyle } from '../ui/theme';
 import { roomOffsetWords, roomWords } from './roomWords';
 
 /** Where the kept measurements are stored. */
@@ -191,12 +191,7 @@ const styles = StyleSheet.create({
     height: 44,
     marginTop: 12,
     paddingHorizontal: 12,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: whiteTint(0.38),
-    backgroundColor: whiteTint(0.06),
-    color: theme.text,
-    fontFamily: FONT_FAMILY,
+    ...fieldStyle,
     fontSize: 15,
   },
   measure: { marginTop: 12, minHeight: 44, borderRadius: 22, backgroundColor: theme.accent, alignItems: 'center', justifyContent: 'center' },

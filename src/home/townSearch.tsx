@@ -14,7 +14,7 @@ import { withCountryIn } from './countryName';
 import { HintedPressable, whilePressed } from '../ui/hinted';
 import { ClearIcon } from '../ui/icons';
 import { HintText, hintProps } from '../platform/hint';
-import { FONT_FAMILY, boldStyle, theme, whiteTint } from '../ui/theme';
+import { FONT_FAMILY, boldStyle, theme, fieldStyle } from '../ui/theme';
 
 /** Enough to find a town by its first letters; more would only scroll. */
 const RESULT_LIMIT = 20;
@@ -212,12 +212,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     // Clear of the clear button.
     paddingRight: 48,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: whiteTint(0.38),
-    backgroundColor: whiteTint(0.06),
-    color: theme.text,
-    fontFamily: FONT_FAMILY,
+    ...fieldStyle,
     fontSize: 16,
     // The border shows the focus; a browser's own outline would draw a second frame around it.
     outlineStyle: 'solid',

@@ -68,5 +68,15 @@ export { FONT_FAMILY, FONT_FAMILY_BOLD };
 /** Bold text in the app's font, whatever its size. */
 export const boldStyle = { fontFamily: FONT_FAMILY_BOLD } satisfies TextStyle;
 
+/** A text field's frame and text on the dark surface: the town search's, the room check's name. */
+export const fieldStyle = {
+  borderRadius: 4,
+  borderWidth: 1,
+  borderColor: whiteTint(0.38),
+  backgroundColor: whiteTint(0.06),
+  color: theme.text,
+  fontFamily: FONT_FAMILY,
+} satisfies TextStyle;
+
 /** The header's and place footer's orange texts; the size is set where each is used. */
 export const accentStyle = { color: theme.accentWarm, ...boldStyle } satisfies TextStyle;
