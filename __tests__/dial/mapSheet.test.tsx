@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MapButton } from '../../src/dial/mapButton';
 import type { DirectionReading } from '../../src/direction/direction.types';
 import { qiblaBearing } from '../../src/geo/qibla';
-import { LanguageProvider } from '../../src/text/bahasa';
-import { DialogHost } from '../../src/ui/dialogs';
 import { fakeStream } from '../fixtures/fakeDirection';
+import { openMapSheet } from '../fixtures/mapSheet';
 
 jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 
@@ -21,19 +19,6 @@ function reading(at: { latitude: number; longitude: number }, trueHeading: numbe
   const bearing = qiblaBearing(at.latitude, at.longitude);
   if (trueHeading === null) return { heading: 0, qiblaAngle: 360 - bearing, northUp: true, position: at };
   return { heading: trueHeading, qiblaAngle: trueHeading + 360 - bearing, accuracy: 5, position: at };
-}
-
-async function openMap(language = 'en') {
-  render(
-    <LanguageProvider deviceLanguage={language}>
-      <DialogHost>
-        <MapButton page="kiblat" />
-      </DialogHost>
-    </LanguageProvider>,
-  );
-  fireEvent.press(await screen.findByTestId('kiblat-map-button'));
-  // The sheet's own code has come once its actions show.
-  await screen.findByTestId('room-open');
 }
 
 function send(r: DirectionReading) {
@@ -68,7 +53,7 @@ describe('the map sheet', () => {
     ['Honolulu, where a flat map misses by 67°', HONOLULU],
     ['near the South Pole', SOUTH_POLE_NEAR],
   ])('draws the user at the centre and the Kaaba at the Qibla bearing from it, from %s', async (_name, at) => {
-    await openMap();
+    await openMapSheet();
     send(reading(at, 0));
     const map = await screen.findByTestId('map-you');
     expect(map).toBeTruthy();
@@ -79,7 +64,7 @@ describe('the map sheet', () => {
   });
 
   it('turns with the phone in heading-up mode, the line where the needle points, and back to north up', async () => {
-    await openMap();
+    await openMapSheet();
     send(reading(LONDON, 30));
     const bearing = qiblaBearing(LONDON.latitude, LONDON.longitude);
     expect(apart(lineAngle(), bearing)).toBeLessThan(0.1);
@@ -94,7 +79,7 @@ describe('the map sheet', () => {
   });
 
   it('cannot turn without a compass: the mode control is off and the map north up', async () => {
-    await openMap();
+    await openMapSheet();
     send(reading(LONDON, null));
     const control = screen.getByTestId('map-north-up');
     expect(control.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
@@ -110,14 +95,14 @@ describe('the map sheet', () => {
     ['ar', 'ar-SA', LONDON, 'الكعبة على ١١٩° من الشمال الحقيقي، على بُعد ٤٧٩٠ كم'],
   ])('says the bearing and the distance in %s (%s) on the map and to a screen reader', async (language, locale, at, words) => {
     mockLocale.tag = locale;
-    await openMap(language);
+    await openMapSheet(language);
     send(reading(at, 0));
     expect(screen.getByTestId('map-distance')).toHaveTextContent(words);
     expect(screen.getByTestId('map-view').props.accessibilityLabel).toBe(words);
   });
 
   it('names the towns around the user once zoomed in near enough', async () => {
-    await openMap();
+    await openMapSheet();
     send(reading(LONDON, 0));
     expect(screen.queryByText('Croydon')).toBeNull();
     for (let i = 0; i < 8; i++) fireEvent.press(screen.getByTestId('map-zoom-in'));
@@ -125,7 +110,7 @@ describe('the map sheet', () => {
   });
 
   it('zooms from the whole world to the town and no further either way', async () => {
-    await openMap();
+    await openMapSheet();
     send(reading(LONDON, 0));
     const zoomOut = screen.getByTestId('map-zoom-out');
     const reach = () => Math.hypot(centre('map-kaaba').x - centre('map-you').x, centre('map-kaaba').y - centre('map-you').y);

@@ -11,6 +11,7 @@ import * as storage from '../../src/platform/storage';
 import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { fakeStream } from '../fixtures/fakeDirection';
+import { openMapSheet } from '../fixtures/mapSheet';
 
 jest.mock('../../src/direction/direction', () => jest.requireActual('../fixtures/fakeDirection'));
 
@@ -28,15 +29,8 @@ const along = (offset: number, extra: Partial<DirectionReading> = {}): Direction
 });
 
 async function openRoomCheck(language = 'en') {
-  render(
-    <LanguageProvider deviceLanguage={language}>
-      <DialogHost>
-        <MapButton page="kiblat" />
-      </DialogHost>
-    </LanguageProvider>,
-  );
-  fireEvent.press(await screen.findByTestId('kiblat-map-button'));
-  fireEvent.press(await screen.findByTestId('room-open'));
+  await openMapSheet(language);
+  fireEvent.press(screen.getByTestId('room-open'));
   await screen.findByTestId('room-measure');
 }
 
