@@ -80,7 +80,7 @@ function fontWord(text, r, deg, height, shaper) {
 }
 
 /** Shapes words with HarfBuzz in the given font: their outlines, advance and ink's extent, in font units. */
-async function fontShaper(fontFile) {
+async function fontShaper(fontFile, language = null) {
   const hb = await import('harfbuzzjs');
   const data = Buffer.isBuffer(fontFile) ? fontFile : fs.readFileSync(fontFile);
   const font = new hb.Font(new hb.Face(new hb.Blob(data)));
@@ -88,6 +88,11 @@ async function fontShaper(fontFile) {
     const buffer = new hb.Buffer();
     buffer.addText(text);
     buffer.guessSegmentProperties();
+    // The shaper orders glyphs by the script's direction and runs no bidirectional pass, so a
+    // number in an Arabic script would come out mirrored: numbers run left to right everywhere.
+    if (/^\p{Nd}+$/u.test(text)) buffer.setDirection(hb.Direction.LTR);
+    // The language picks its own forms where the face has them (Urdu's ۴, ۶ and ۷).
+    if (language) buffer.setLanguage(language);
     hb.shape(font, buffer);
     let x = 0;
     let top = -Infinity;
@@ -107,6 +112,43 @@ async function fontShaper(fontFile) {
   };
 }
 
+/**
+ * A numeral in a font's digits, like fontWord, labelled with its text. Each numeral is sized and
+ * set by `extent`, the ink of all the digits of its set, so that the numerals of a ring stand on
+ * one line at one size whichever digits they have. Its outline is written in whole image units
+ * (a third of a pixel on a phone's dial) with relative steps: a ring of a font's outlines would
+ * otherwise weigh twice the rest of the dial.
+ */
+function fontNumeral(text, r, deg, height, shaper, extent) {
+  const { paths, advance } = shaper(text);
+  const s = height / (extent.top - extent.bottom);
+  const middle = (extent.top + extent.bottom) / 2;
+  const d = compactPath(paths.join(''), (x, y) => [Math.round((x - advance / 2) * s), Math.round((middle - y) * s)]);
+  return `<path data-numeral="${text}" transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)})" d="${d}"/>`;
+}
+
+/** An absolute path of M, L, Q, C and Z, its points mapped by `map` to whole units, written with relative steps. */
+function compactPath(d, map) {
+  let out = '';
+  let at = [0, 0];
+  let start = [0, 0];
+  for (const [, command, pairs] of d.matchAll(/([MLQCZ])([^MLQCZ]*)/g)) {
+    if (command === 'Z') {
+      out += 'z';
+      at = start;
+      continue;
+    }
+    const points = [...pairs.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map(([, x, y]) => map(parseFloat(x), parseFloat(y)));
+    const steps = points.flatMap(([x, y]) => [x - at[0], y - at[1]]);
+    // A step that goes nowhere draws nothing: the rounding makes some.
+    if (command === 'L' && steps.every((v) => v === 0)) continue;
+    out += command.toLowerCase() + steps.map((v, i) => (i > 0 && v < 0 ? String(v) : (i > 0 ? ' ' : '') + v)).join('');
+    at = points[points.length - 1];
+    if (command === 'M') start = at;
+  }
+  return out;
+}
+
 /** Moves an absolute SVG path (HarfBuzz writes M, L, Q, C, Z with absolute pairs) by dx, dy. */
 function translatePath(d, dx, dy) {
   if (dx === 0 && dy === 0) return d;
@@ -117,7 +159,7 @@ function translatePath(d, dx, dy) {
  * A word of stroke glyphs centred on the ring at radius r and bearing deg, its top facing out.
  * `height` is the cap height and `weight` the stroke width, both in image units.
  */
-function word(text, r, deg, height, weight, gap = 16) {
+function word(text, r, deg, height, weight, gap = 16, label = '') {
   const s = height / 100;
   const chars = [...text].map((ch) => GLYPHS[ch]);
   const total = chars.reduce((sum, [w]) => sum + w, 0) + gap * (chars.length - 1);
@@ -128,7 +170,7 @@ function word(text, r, deg, height, weight, gap = 16) {
     return p;
   });
   return (
-    `<g transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)}) scale(${n(s * 1000) / 1000}) translate(0 -50)"` +
+    `<g${label && ` data-numeral="${label}"`} transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)}) scale(${n(s * 1000) / 1000}) translate(0 -50)"` +
     ` fill="none" stroke="currentColor" stroke-width="${n(weight / s)}" stroke-linecap="round" stroke-linejoin="round">` +
     paths.join('') +
     '</g>'
@@ -183,12 +225,21 @@ function detik3() {
 }
 
 // The turning ring's numerals every 30 degrees (the cardinal points are the yellow ring's) and
-// a dot at every 10 degrees between them.
-function nomorPutih() {
+// a dot at every 10 degrees between them. Each numeral is labelled with its text (data-numeral),
+// which tells what it reads where its ink cannot be read back. `digits` writes them in another set than 0–9, drawn
+// by `shaper` in the face the heading of the language uses, `height` high from the lowest ink
+// of the set's digits to the highest: taller than the strokes, as the faces' digits are thinner,
+// and Arabic's most of all, which are mostly narrow strokes that stand above a dot of a nought.
+function nomorPutih(digits = null, shaper = null, height = 70) {
   let words = '';
+  const extent = shaper && shaper(digits.join(''));
   for (let deg = 30; deg < 360; deg += 30) {
     if (deg % 90 === 0) continue;
-    words += word(String(deg), 400, deg, 62, 10);
+    if (!digits) words += word(String(deg), 400, deg, 62, 10, 16, String(deg));
+    else {
+      const numeral = [...String(deg)].map((d) => digits[Number(d)]).join('');
+      words += fontNumeral(numeral, 400, deg, height, shaper, extent);
+    }
   }
   let dots = '';
   for (let deg = 10; deg < 360; deg += 10) {
@@ -196,7 +247,7 @@ function nomorPutih() {
     const [x, y] = polar(455, deg);
     dots += `<circle cx="${n(x)}" cy="${n(y)}" r="8"/>`;
   }
-  return svg(words + `<g fill="currentColor">${dots}</g>`);
+  return svg((digits ? `<g fill="currentColor">${words}</g>` : words) + `<g fill="currentColor">${dots}</g>`);
 }
 
 // The cardinal letters, larger, with a small diamond at each point between them. `letters`:
@@ -314,12 +365,7 @@ const DEFAULT_LETTERS = 'N E S W';
  */
 function letterSets(root) {
   const sets = new Map([[DEFAULT_LETTERS, 'assets/img/nomor_kuning.svg']]);
-  const codes = fs
-    .readdirSync(path.join(root, 'lang'))
-    .filter((f) => f.endsWith('.json'))
-    .map((f) => f.replace(/\.json$/, ''))
-    .sort();
-  for (const code of codes) {
+  for (const code of languageCodes(root)) {
     const letters = JSON.parse(fs.readFileSync(path.join(root, 'lang', `${code}.json`), 'utf8'))[LETTERS_KEY];
     if (typeof letters !== 'string' || letters.split(' ').length !== 4) throw new Error(`lang/${code}.json: ${LETTERS_KEY} needs four letters`);
     if (!sets.has(letters)) sets.set(letters, `assets/img/nomor_kuning_${code}.svg`);
@@ -327,7 +373,58 @@ function letterSets(root) {
   return sets;
 }
 
-module.exports = { IMAGES };
+// Every region a language may be spoken in: the system's locale decides the digits where it is
+// of the interface language (src/text/writing.ts), so Arabic counts ١٢٣ in Egypt and 123 in Morocco.
+const REGIONS = (() => {
+  const names = new Intl.DisplayNames('en', { type: 'region' });
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  return [...letters].flatMap((a) => [...letters].map((b) => a + b)).filter((region) => names.of(region) !== region);
+})();
+
+/** The digits 0–9 as the locale's default numbering system writes them, with that system's name. */
+function localeDigits(locale) {
+  const format = new Intl.NumberFormat(locale, { useGrouping: false });
+  return { system: format.resolvedOptions().numberingSystem, digits: [...'0123456789'].map((d) => format.format(Number(d))) };
+}
+
+// Urdu's bold texts are set in Nastaliq, whose digits have Urdu's own forms.
+const NUMERAL_FACE_OF = { ur: 'urdu' };
+
+/**
+ * Each set of digits other than 0–9 that a language of the app may count in, by language: the
+ * key the dial looks its ring up by ("fa ۰۱۲۳۴۵۶۷۸۹"), the digits, the face that draws them, and
+ * the ring's asset, named after its numbering system (and the face, where a language has its own).
+ */
+function digitSets(codes) {
+  const sets = [];
+  for (const code of codes) {
+    const seen = new Set();
+    for (const locale of [code, ...REGIONS.map((region) => `${code}-${region}`)]) {
+      const { system, digits } = localeDigits(locale);
+      if (system === 'latn' || seen.has(system)) continue;
+      seen.add(system);
+      const face = NUMERAL_FACE_OF[code] ?? null;
+      sets.push({
+        key: `${code} ${digits.join('')}`,
+        code,
+        digits,
+        face,
+        asset: `assets/img/nomor_putih_${system}${face ? `_${face}` : ''}.svg`,
+      });
+    }
+  }
+  return sets;
+}
+
+function languageCodes(root) {
+  return fs
+    .readdirSync(path.join(root, 'lang'))
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => f.replace(/\.json$/, ''))
+    .sort();
+}
+
+module.exports = { IMAGES, digitSets };
 
 /** The bold face that draws each script's cardinal letters, as [script, shaper] pairs. */
 async function scriptShapers(root) {
@@ -335,12 +432,20 @@ async function scriptShapers(root) {
   // HarfBuzz reads only plain font files; the Bengali face ships as WOFF2, unpacked here.
   const { default: subsetFont } = await import('subset-font');
   const bengaliWoff2 = fs.readFileSync(path.join(modules, '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff2'));
-  const bengali = await subsetFont(bengaliWoff2, 'উত্তরপূর্বদক্ষিণপশ্চিম', { targetFormat: 'sfnt' });
+  const bengali = await subsetFont(bengaliWoff2, 'উত্তরপূর্বদক্ষিণপশ্চিম০১২৩৪৫৬৭৮৯', { targetFormat: 'sfnt' });
   return [
     [/\p{Script=Devanagari}/u, await fontShaper(path.join(root, 'assets', 'fonts', 'Poppins-Bold.ttf'))],
     [/\p{Script=Arabic}/u, await fontShaper(path.join(modules, '@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'))],
     [/\p{Script=Bengali}/u, await fontShaper(bengali)],
   ];
+}
+
+/** The faces that draw a language's digits where its script's usual face does not (see NUMERAL_FACE_OF). */
+async function numeralShapers(root) {
+  const { default: subsetFont } = await import('subset-font');
+  const nastaliqWoff2 = fs.readFileSync(path.join(root, 'node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2'));
+  const nastaliq = await subsetFont(nastaliqWoff2, '۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩', { targetFormat: 'sfnt' });
+  return { urdu: await fontShaper(nastaliq, 'ur') };
 }
 
 async function main() {
@@ -351,6 +456,16 @@ async function main() {
   const sets = letterSets(root);
   for (const [letters, asset] of sets) {
     if (letters !== DEFAULT_LETTERS) drawings.push([asset, () => nomorKuning(letters.split(' '), shaperFor)]);
+  }
+  const faces = await numeralShapers(root);
+  const numeralSets = digitSets(languageCodes(root));
+  const drawnNumerals = new Set();
+  for (const { digits, face, asset } of numeralSets) {
+    if (drawnNumerals.has(asset)) continue;
+    drawnNumerals.add(asset);
+    const shaper = face ? faces[face] : shaperFor(digits[1]);
+    if (!shaper) throw new Error(`No face draws the digits ${digits.join('')}`);
+    drawings.push([asset, () => nomorPutih(digits, shaper, /\p{Script=Arabic}/u.test(digits[1]) ? 88 : 62)]);
   }
   const entries = [];
   for (const [asset, draw] of drawings) {
@@ -378,6 +493,14 @@ async function main() {
     '/** The yellow ring drawn with each set of cardinal letters that a string table names. */\n' +
     'export const cardinalRings: Readonly<Record<string, string>> = {\n' +
     rings.join('\n') +
+    '\n};\n' +
+    '\n' +
+    '/**\n' +
+    ' * The white numeral ring of each language that may count in digits other than 0–9, by the\n' +
+    ' * language\'s code and its digits 0–9 ("fa ۰۱۲۳۴۵۶۷۸۹"); 0–9 have the plain ring.\n' +
+    ' */\n' +
+    'export const numeralRings: Readonly<Record<string, string>> = {\n' +
+    numeralSets.map(({ key, asset }) => `  '${key}': '${asset}',`).join('\n') +
     '\n};\n';
   fs.writeFileSync(path.join(root, 'src', 'dial', 'dialImages.ts'), module_);
   console.log('src/dial/dialImages.ts');

@@ -10,6 +10,7 @@ import { qiblaBearing } from '../../src/geo/qibla';
 import { Kiblat } from '../../src/dial/kiblat';
 import { Kompas } from '../../src/dial/kompas';
 import { CUE_INTERVAL_MS } from '../../src/dial/turnCue';
+import { dialImageText } from '../../src/dial/dialImages';
 import { englishTable as english } from '../../src/text/englishTable';
 import { openAppSettings } from '../../src/platform/linking';
 import { requestPermission, requestService } from '../../src/platform/location';
@@ -282,11 +283,35 @@ describe.each(['kiblat', 'kompas'] as const)('%s page of another size', (page) =
   });
 });
 
+// The numerals a ring image reads, by the labels its drawing gives them.
+const ringNumerals = (asset: string) => [...dialImageText(asset).matchAll(/data-numeral="([^"]*)"/g)].map(([, numeral]) => numeral);
+
 describe.each([
-  ['en', 'assets/img/nomor_kuning.svg'],
-  ['tr', 'assets/img/nomor_kuning_tr.svg'],
-  ['hi', 'assets/img/nomor_kuning_hi.svg'],
-])('in %s', (code, ring) => {
+  ['en', 'assets/img/nomor_kuning.svg', ['30', '60', '120', '150', '210', '240', '300', '330']],
+  ['tr', 'assets/img/nomor_kuning_tr.svg', ['30', '60', '120', '150', '210', '240', '300', '330']],
+  ['hi', 'assets/img/nomor_kuning_hi.svg', ['30', '60', '120', '150', '210', '240', '300', '330']],
+  ['fa', 'assets/img/nomor_kuning_ar.svg', ['۳۰', '۶۰', '۱۲۰', '۱۵۰', '۲۱۰', '۲۴۰', '۳۰۰', '۳۳۰']],
+  ['bn', 'assets/img/nomor_kuning_bn.svg', ['৩০', '৬০', '১২০', '১৫০', '২১০', '২৪০', '৩০০', '৩৩০']],
+])('in %s', (code, ring, numerals) => {
+  test.each(['kiblat', 'kompas'] as const)('the %s dial draws the numerals in the digits of its heading', async (page) => {
+    render(
+      <LanguageProvider deviceLanguage={code}>
+        <DialogHost>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</DialogHost>
+      </LanguageProvider>,
+    );
+    await screen.findAllByTestId(/^page-/);
+    layOut(page);
+    send(at(30));
+    const drawn = screen
+      .getByTestId(`${page}-nomor_putih`)
+      .findAll((node: Node) => typeof node.props.assetName === 'string')
+      .map((node: Node) => node.props.assetName as string);
+    expect(drawn).toHaveLength(1);
+    expect(ringNumerals(drawn[0]!)).toEqual(numerals);
+    // The heading at 30° writes the ring's own numeral there.
+    expect(headingText(page)).toBe(`${numerals[0]}°`);
+  });
+
   test.each(['kiblat', 'kompas'] as const)('the %s dial draws the cardinal letters of the language', async (page) => {
     render(
       <LanguageProvider deviceLanguage={code}>
@@ -302,8 +327,6 @@ describe.each([
         .findAll((node: Node) => typeof node.props.assetName === 'string')
         .map((node: Node) => node.props.assetName);
     expect(new Set(drawnAssets('nomor_kuning'))).toEqual(new Set([ring]));
-    // The numerals have no letters: the same ring in every language.
-    expect(new Set(drawnAssets('nomor_putih'))).toEqual(new Set(['assets/img/nomor_putih.svg']));
   });
 });
 

@@ -2,10 +2,10 @@
 // numerals and letters that turns to north, and the centre disc the heading stands on.
 import { memo } from 'react';
 
-import { useBhs } from '../../text/bahasa';
+import { useBhs, type Bhs } from '../../text/bahasa';
 import { CENTRE_DISC_INSET } from '../../ui/layout';
 import { theme } from '../../ui/theme';
-import { cardinalRings } from '../dialImages';
+import { cardinalRings, numeralRings } from '../dialImages';
 import { usePageName, useTurns } from '../pageContext';
 import { GradientDisc, ImageLayer, SolidDisc } from './imageLayer';
 
@@ -32,13 +32,25 @@ export function cardinalRingAsset(letters: string): string {
   return cardinalRings[letters] ?? DEFAULT_RING;
 }
 
+const DEFAULT_NUMERALS = 'assets/img/nomor_putih.svg';
+
+/**
+ * The ring of degree numerals in the digits the heading is written in (۳۰ ۶۰ in Persian, and in
+ * Arabic where the phone's region counts ٣٠ ٦٠); 30, 60 where no ring was drawn in them.
+ */
+export function numeralRingAsset(bhs: Pick<Bhs, 'languageCode' | 'digits'>): string {
+  const digits = Array.from({ length: 10 }, (_, d) => bhs.digits(d)).join('');
+  return numeralRings[`${bhs.languageCode} ${digits}`] ?? DEFAULT_NUMERALS;
+}
+
 /** The white degree numerals and, over them, the orange cardinal letters of the language, turned to north. */
 export const NorthRing = memo(function NorthRing() {
   const { north } = useTurns();
-  const letters = cardinalRingAsset(useBhs().text('arah_huruf'));
+  const bhs = useBhs();
+  const letters = cardinalRingAsset(bhs.text('arah_huruf'));
   return (
     <>
-      <ImageLayer asset="assets/img/nomor_putih.svg" inset={40} tint={theme.text} angle={north} />
+      <ImageLayer asset={DEFAULT_NUMERALS} drawn={numeralRingAsset(bhs)} inset={40} tint={theme.text} angle={north} />
       <ImageLayer asset={DEFAULT_RING} drawn={letters} inset={38} tint={theme.accent} angle={north} />
     </>
   );
