@@ -52,7 +52,7 @@ describe('a browser set to Arabic', () => {
     expect(await textOf(page, 'app-name')).toBe(table('ar').nama_app);
     expect(await documentDirection(page)).toEqual(['rtl', 'ar']);
     expect(await centreX(page, 'button-language')).toBeGreaterThan(await centreX(page, 'button-rate'));
-    await waitForText(page, 'kiblat-heading', '٣٣٠°');
+    await waitForText(page, 'kiblat-heading', '\u2066٣٣٠°\u2069');
     // The dial does not mirror: the same turn of needle and numerals, clockwise as in English.
     expect(apart(await rotationOf(page, 'kiblat-jarum_kabah'), englishNeedle)).toBeLessThan(0.5);
     expect(apart(await rotationOf(page, 'kiblat-nomor_putih'), englishNumerals)).toBeLessThan(0.5);
@@ -113,6 +113,35 @@ describe('the scripts of their own', () => {
       expect(fonts.map((f) => f.family)).toContain(family);
       expect(fonts.filter((f) => !f.ours)).toEqual([]);
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // The phone's region decides the digits; each sign is drawn in the face of the text around it,
+  // right of the number in a right-to-left page too.
+  it.each([
+    ['ar-SA', '٣٣٠', ['Noto Naskh Arabic']],
+    ['fa-IR', '۳۳۰', ['Noto Naskh Arabic']],
+    ['ur-IN', '۳۳۰', ['Noto Nastaliq Urdu', 'Noto Naskh Arabic']],
+    ['en-GB', '330', ['Poppins']],
+  ])('a browser set to %s writes the heading %s° with its sign right of it, in %j', async (locale, number, families) => {
+    const { page, context, cdp, errors } = await openWithCompass(browser, JEDDAH, 30, { locale });
+    await page.waitForFunction((n) => document.querySelector('[data-testid="kiblat-heading"]')?.textContent?.includes(n), number);
+    const fonts = await drawnFonts(page, cdp, 'kiblat-heading');
+    expect(fonts.map((f) => f.family).sort()).toEqual([...families].sort());
+    expect(fonts.filter((f) => !f.ours)).toEqual([]);
+    const [digitsRight, signLeft] = await page.getByTestId('kiblat-heading').evaluate((element) => {
+      const text = element.firstChild!;
+      const sign = text.textContent!.indexOf('°');
+      const box = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return range.getBoundingClientRect();
+      };
+      return [box(sign - 3, sign).right, box(sign, sign + 1).left];
+    });
+    expect(signLeft).toBeGreaterThanOrEqual(digitsRight - 1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -97,6 +97,8 @@ async function fontShaper(fontFile, language = null) {
     let x = 0;
     let top = -Infinity;
     let bottom = Infinity;
+    let left = Infinity;
+    let right = -Infinity;
     const paths = [];
     for (const glyph of buffer.getGlyphInfosAndPositions()) {
       const d = font.glyphToPath(glyph.codepoint);
@@ -104,11 +106,13 @@ async function fontShaper(fontFile, language = null) {
       if (ex && ex.height !== 0) {
         top = Math.max(top, ex.yBearing + (glyph.yOffset ?? 0));
         bottom = Math.min(bottom, ex.yBearing + ex.height + (glyph.yOffset ?? 0));
+        left = Math.min(left, x + (glyph.xOffset ?? 0) + ex.xBearing);
+        right = Math.max(right, x + (glyph.xOffset ?? 0) + ex.xBearing + ex.width);
       }
       if (d) paths.push(translatePath(d, x + (glyph.xOffset ?? 0), glyph.yOffset ?? 0));
       x += glyph.xAdvance ?? 0;
     }
-    return { paths, advance: x, top, bottom };
+    return { paths, advance: x, top, bottom, left, right };
   };
 }
 
@@ -120,10 +124,25 @@ async function fontShaper(fontFile, language = null) {
  * otherwise weigh twice the rest of the dial.
  */
 function fontNumeral(text, r, deg, height, shaper, extent) {
-  const { paths, advance } = shaper(text);
-  const s = height / (extent.top - extent.bottom);
+  const em = extent.top - extent.bottom;
+  const s = height / em;
   const middle = (extent.top + extent.bottom) / 2;
-  const d = compactPath(paths.join(''), (x, y) => [Math.round((x - advance / 2) * s), Math.round((middle - y) * s)]);
+  // Set digit by digit on their ink rather than their advances, whose side bearings would spread
+  // a numeral of three into the cardinal ring's diamonds: each in a cell at least two fifths as wide
+  // as the digits are tall (Arabic's nought is a dot), a gap between cells, as the strokes have.
+  const gap = 0.12 * em;
+  const cells = [...text].map((digit) => {
+    const shaped = shaper(digit);
+    return { ...shaped, width: Math.max(shaped.right - shaped.left, 0.4 * em) };
+  });
+  const total = cells.reduce((sum, cell) => sum + cell.width, 0) + gap * (cells.length - 1);
+  let cursor = -total / 2;
+  const placed = cells.map((cell) => {
+    const dx = cursor + (cell.width - (cell.right - cell.left)) / 2 - cell.left;
+    cursor += cell.width + gap;
+    return cell.paths.map((d) => translatePath(d, dx, 0)).join('');
+  });
+  const d = compactPath(placed.join(''), (x, y) => [Math.round(x * s), Math.round((middle - y) * s)]);
   return `<path data-numeral="${text}" transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)})" d="${d}"/>`;
 }
 
@@ -465,7 +484,7 @@ async function main() {
     drawnNumerals.add(asset);
     const shaper = face ? faces[face] : shaperFor(digits[1]);
     if (!shaper) throw new Error(`No face draws the digits ${digits.join('')}`);
-    drawings.push([asset, () => nomorPutih(digits, shaper, /\p{Script=Arabic}/u.test(digits[1]) ? 88 : 62)]);
+    drawings.push([asset, () => nomorPutih(digits, shaper, /\p{Script=Arabic}/u.test(digits[1]) ? 80 : 62)]);
   }
   const entries = [];
   for (const [asset, draw] of drawings) {

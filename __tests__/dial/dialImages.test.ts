@@ -90,7 +90,7 @@ describe('the numerals', () => {
   it('every ring reads the numerals from 30 to 330 but the cardinal points, in its own digits alone', () => {
     for (const [key, asset] of Object.entries({ 'en 0123456789': 'assets/img/nomor_putih.svg', ...numeralRings })) {
       const digits = [...key.split(' ')[1]!];
-      const read = numerals(asset).map((numeral) => Number([...numeral].map((d) => digits.indexOf(d)).join('')));
+      const read = numerals(asset).map((numeral) => Number([...numeral!].map((d) => digits.indexOf(d)).join('')));
       expect(read).toEqual([30, 60, 120, 150, 210, 240, 300, 330]);
     }
   });

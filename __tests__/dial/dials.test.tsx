@@ -308,8 +308,8 @@ describe.each([
       .map((node: Node) => node.props.assetName as string);
     expect(drawn).toHaveLength(1);
     expect(ringNumerals(drawn[0]!)).toEqual(numerals);
-    // The heading at 30° writes the ring's own numeral there.
-    expect(headingText(page)).toBe(`${numerals[0]}°`);
+    // The heading at 30° writes the ring's own numeral there (set apart in a right-to-left language).
+    expect(headingText(page).replace(/[\u2066\u2069]/g, '')).toBe(`${numerals[0]}°`);
   });
 
   test.each(['kiblat', 'kompas'] as const)('the %s dial draws the cardinal letters of the language', async (page) => {
@@ -411,6 +411,22 @@ describe('the dial area', () => {
     [60, 300, { left: 30, top: 0, width: 0, height: 300, unit: 0 }],
   ])('of a %i x %i page', async (width, height, area) => {
     expect(dialArea(width, height)).toEqual(area);
+  });
+});
+
+describe('the heading', () => {
+  // The sign stays right of the number whichever way the page runs: in a right-to-left language
+  // the two are one left-to-right run, which the box's direction cannot reorder.
+  test.each([
+    ['en', '30°'],
+    ['tr', '30°'],
+    ['ar', '\u206630°\u2069'],
+    ['fa', '\u2066۳۰°\u2069'],
+    ['ur', '\u206630°\u2069'],
+  ])('in %s the heading at 30° reads %j', async (languageCode, heading) => {
+    await show('kompas', PAGE, languageCode);
+    send(at(30));
+    expect(headingText('kompas')).toBe(heading);
   });
 });
 

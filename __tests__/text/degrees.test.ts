@@ -1,4 +1,4 @@
-import { degreesFor, withDegrees } from '../../src/text/degrees';
+import { degreesFor, degreesIn, withDegrees } from '../../src/text/degrees';
 import { wholeNumbers } from '../../src/text/writing';
 
 const arabic = wholeNumbers('ar-EG');
@@ -22,5 +22,11 @@ describe('degrees in a sentence', () => {
   it('sets degrees apart only where the sentence is right-to-left', () => {
     expect(degreesFor('Heading', 90)).toBe('90°');
     expect(degreesFor('الاتجاه', 90, arabic)).toBe(`${LRI}٩٠°${PDI}`);
+  });
+
+  it('sets degrees standing alone apart in a right-to-left language only', () => {
+    expect(degreesIn('ltr', 245)).toBe('245°');
+    expect(degreesIn('rtl', 245, arabic)).toBe(`${LRI}٢٤٥°${PDI}`);
+    expect(degreesIn('rtl', 0)).toBe(`${LRI}0°${PDI}`);
   });
 });

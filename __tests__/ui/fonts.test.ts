@@ -93,7 +93,8 @@ describe('the shipped font subsets', () => {
     'gives every code point to exactly one %s web face on a page in %s',
     (weight, code) => {
       const points = [
-        0x20, 0x41, 0xe9, 0x131, 0x5ff, 0x600, 0x627, 0x6cc, 0x6f5, 0x6ff, 0x700, 0x8ff, 0x900, 0x915, 0x964, 0x97f, 0x980, 0x995, 0x9ff, 0xa00,
+        0x20, 0x41, 0xaf, 0xb0, 0xb1, 0xe9, 0x131, 0x5ff, 0x600, 0x627, 0x6cc, 0x6f5, 0x6ff, 0x700, 0x8ff, 0x900, 0x915, 0x964, 0x97f, 0x980, 0x995, 0x9ff,
+        0xa00,
       ];
       for (const c of [...points, 0x200b, 0x200c, 0x200d, 0x200e, 0x2026, 0xfb50, 0xfeff, 0xffff, 0x10ffff]) {
         expect([c, webFaces(code, weight).filter((f) => inRanges(c, f.ranges)).length]).toEqual([c, 1]);
@@ -110,6 +111,14 @@ describe('the shipped font subsets', () => {
     ['hi', 'Regular', 0x964, 'devanagari'],
     ['vi', 'Bold', 0x1ec7, 'vietnamese'],
     ['en', 'Regular', 0x1ec7, 'latin'],
+    // The degree sign comes in the face of the Arabic-script text around it, Naskh's even on an
+    // Urdu page's Nastaliq heading, which has none; elsewhere in the Latin face.
+    ['ar', 'Bold', 0xb0, 'arabic'],
+    ['fa', 'Regular', 0xb0, 'arabic'],
+    ['ur', 'Bold', 0xb0, 'arabic'],
+    ['ur', 'Regular', 0xb0, 'arabic'],
+    ['bn', 'Bold', 0xb0, 'latin'],
+    ['en', 'Bold', 0xb0, 'latin'],
   ] as const)('a page in %s draws %s code point %d from the %s cut', (code, weight, c, cut) => {
     expect(webFaces(code, weight).find((f) => inRanges(c, f.ranges))?.cut).toBe(cut);
   });

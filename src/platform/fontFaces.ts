@@ -107,8 +107,37 @@ export interface WebFace {
 
 export type Weight = 'Regular' | 'Bold';
 
+// On a page in Arabic script the degree sign of the heading and of the sentences is drawn in the
+// face of the text around it: the Latin face's sign, cut for Latin digits, is too large and too
+// heavy beside Naskh's. Nastaliq has no sign of its own, so Urdu's comes from the Naskh face its
+// small texts are written in. (The Bengali face has none either; its digits stand as tall as
+// Latin ones, and the Latin sign suits them.)
+const DEGREE_SIGN = 0xb0;
+const DEGREE_SIGN_FACE: Readonly<Record<string, FontCut>> = { ar: 'arabic', fa: 'arabic', ur: 'arabic' };
+
+/** The ranges less one code point. */
+function without(ranges: CodePointRanges, c: number): CodePointRanges {
+  return ranges.flatMap(([from, to]): (readonly [number, number])[] => {
+    if (c < from || c > to) return [[from, to]];
+    return [
+      [from, c - 1],
+      [c + 1, to],
+    ].filter(([a, b]) => a! <= b!) as [number, number][];
+  });
+}
+
 /** The web faces of one weight of a page in `languageCode`, one per script, their ranges disjoint. */
 export function webFaces(languageCode: string, weight: Weight): WebFace[] {
+  const faces = scriptFaces(languageCode, weight);
+  const signFace = DEGREE_SIGN_FACE[languageCode];
+  if (!signFace) return faces;
+  const moved = faces.map((face) => (inRanges(DEGREE_SIGN, face.ranges) ? { ...face, ranges: without(face.ranges, DEGREE_SIGN) } : face));
+  const own = moved.find((face) => face.cut === signFace);
+  if (own) return moved.map((face) => (face === own ? { ...face, ranges: [...face.ranges, [DEGREE_SIGN, DEGREE_SIGN] as const] } : face));
+  return [...moved, { cut: signFace, ranges: [[DEGREE_SIGN, DEGREE_SIGN]] }];
+}
+
+function scriptFaces(languageCode: string, weight: Weight): WebFace[] {
   return FONT_SCRIPTS.map(({ name, ranges }) => {
     if (name === 'arabic' && languageCode === 'ur' && weight === 'Bold') return { cut: 'urdu', ranges };
     if (name === 'latin' && languageCode === 'vi') return { cut: 'vietnamese', ranges };

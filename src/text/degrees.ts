@@ -13,8 +13,17 @@ const POP_ISOLATE = '\u2069';
 
 /** `n` degrees for a sentence like `around` ("٣٨°", set apart where `around` is right-to-left). */
 export function degreesFor(around: string, n: number, digits: Digits = String): string {
+  return degreesIn(RIGHT_TO_LEFT.test(around) ? 'rtl' : 'ltr', n, digits);
+}
+
+/**
+ * `n` degrees standing alone, as the dial's heading, in a language written in `direction`: set
+ * apart in a right-to-left one, so that the sign stays right of the number whichever way the
+ * box around it runs.
+ */
+export function degreesIn(direction: 'ltr' | 'rtl', n: number, digits: Digits = String): string {
   const written = `${digits(n)}°`;
-  return RIGHT_TO_LEFT.test(around) ? `${LEFT_TO_RIGHT_ISOLATE}${written}${POP_ISOLATE}` : written;
+  return direction === 'rtl' ? `${LEFT_TO_RIGHT_ISOLATE}${written}${POP_ISOLATE}` : written;
 }
 
 /** A table's text with its "{deg}°" (or a bare "{deg}") written as `n` degrees. */

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { wholeDegrees } from '../../geo/heading';
 import type { DirectionReading } from '../../direction/direction';
 import { createLabel, LabelText } from '../../platform/live';
-import { useBhs } from '../../text/bahasa';
+import { useBhs, useLayoutDirection } from '../../text/bahasa';
+import { degreesIn } from '../../text/degrees';
 import { CENTRE_DISC_INSET, DIAL_SIDE_MARGIN, headingFontSize } from '../../ui/layout';
 import { FONT_FAMILY_BOLD, theme } from '../../ui/theme';
 import { centredSquare, DialArea } from '../dialArea';
@@ -24,6 +25,7 @@ export const HeadingText = memo(function HeadingText() {
   const area = useContext(DialArea);
   const page = usePageName();
   const bhs = useBhs();
+  const direction = useLayoutDirection();
   const north = northLetter(bhs.text('arah_huruf'));
   const [label] = useState(createLabel);
   // A new language makes a new callback, which is handed the latest reading at once and so
@@ -32,10 +34,10 @@ export const HeadingText = memo(function HeadingText() {
     (reading: DirectionReading) => {
       // Whole degrees, reduced as the spoken direction reduces them: 359.6 reads 0°. A dial drawn
       // north-up without a compass shows no number, so that nobody takes it for a live heading,
-      // but the language's letter for north.
-      label.set(reading.northUp === true ? north : `${bhs.digits(wholeDegrees(reading.heading))}°`);
+      // but the language's letter for north. The sign is the page's own face's (fontFaces).
+      label.set(reading.northUp === true ? north : degreesIn(direction, wholeDegrees(reading.heading), bhs.digits));
     },
-    [label, bhs, north],
+    [label, bhs, north, direction],
   );
   useReadings(show);
   const fontSize = headingFontSize(centredSquare(area, CENTRE_DISC_INSET).width);
