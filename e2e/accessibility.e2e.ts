@@ -280,3 +280,34 @@ describe('the pager on a keyboard', () => {
     await context.close();
   });
 });
+
+describe('the status line', () => {
+  /** How many times the accessibility tree gives a screen reader these words: each named node and each text that holds them. */
+  async function timesHeard(cdp: CDPSession, words: string): Promise<number> {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((node) => !node.ignored && node.role?.value !== 'InlineTextBox' && String(node.name?.value ?? '').includes(words)).length;
+  }
+
+  it('with location blocked is heard once, on either page', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      permissions: ['accelerometer', 'gyroscope', 'magnetometer'],
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    await page.getByTestId('kiblat-status-town').waitFor();
+    const cdp = await context.newCDPSession(page);
+    const words = table('en').status_lokasi_diblokir_web!.slice(0, 30);
+    expect(await timesHeard(cdp, words)).toBe(1);
+    // The line is the one that says it: a text inside the live region.
+    expect(await page.getByTestId('kiblat-status').getAttribute('aria-live')).toBe('polite');
+    expect(await page.getByTestId('kiblat-direction').getAttribute('aria-hidden')).toBe('true');
+    // The other page, brought into view, says it once too.
+    await page.getByTestId('pager-dot-1').click();
+    await page.waitForTimeout(600);
+    expect(await timesHeard(cdp, words)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

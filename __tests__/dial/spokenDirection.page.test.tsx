@@ -81,7 +81,16 @@ async function renderPages(code: string, pages: ReactElement) {
   await act(async () => undefined);
 }
 
-const labelOf = (page: string) => screen.getByTestId(`${page}-direction`).props.accessibilityLabel;
+const labelOf = (page: string) => screen.getByTestId(`${page}-direction`, { includeHiddenElements: true }).props.accessibilityLabel;
+
+/** Whether both phones' screen readers leave the element and what is in it out. */
+const hiddenFromReaders = (testID: string) => {
+  const { props } = screen.getByTestId(testID, { includeHiddenElements: true });
+  const android = props.importantForAccessibility === 'no-hide-descendants';
+  const ios = props.accessibilityElementsHidden === true;
+  expect(android).toBe(ios);
+  return android && ios && props.accessible === false;
+};
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
@@ -126,10 +135,13 @@ describe('the spoken direction of each page', () => {
     expect(expected).toMatch(/\S/);
     expect(labelOf('kiblat')).toBe(expected);
     expect(screen.getByTestId('kiblat-status')).toHaveTextContent(expected!, { exact: false });
-    // Back to running: the next reading is spoken again.
+    // The line says it; the cover steps out of the tree, so that it is heard once.
+    expect(hiddenFromReaders('kiblat-direction')).toBe(true);
+    // Back to running: the next reading is spoken again, from the cover.
     setStatus(RUNNING);
     send(facing(-30));
     expect(labelOf('kiblat')).toBe('Qibla 30° to the left');
+    expect(hiddenFromReaders('kiblat-direction')).toBe(false);
   });
 
   test('without a compass the north-up dial says its status and never pulses', async () => {

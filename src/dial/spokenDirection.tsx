@@ -190,8 +190,10 @@ interface SpokenDirectionProps {
 }
 
 /**
- * Covers the dial without drawing anything, so that touching the dial reads the direction;
- * while the dial waits or cannot turn, it reads what its status line says.
+ * Covers the dial without drawing anything, so that touching the dial reads the direction.
+ * While the dial waits or cannot turn, its status line below says why, as a live region that is
+ * heard as it changes: the cover steps out of the screen reader's tree then, so that the words
+ * are heard once, and a reader moving through the page meets the line and its buttons.
  */
 export function SpokenDirection({ withHeading = false }: SpokenDirectionProps) {
   const bhs = useBhs();
@@ -210,5 +212,5 @@ export function SpokenDirection({ withHeading = false }: SpokenDirectionProps) {
     [speech, bhs],
   );
   useEffect(() => speech.setStatus(status), [speech, status]);
-  return <SpokenView testID={`${page}-direction`} label={speech.label} style={StyleSheet.absoluteFill} />;
+  return <SpokenView testID={`${page}-direction`} label={speech.label} hidden={status !== null} style={StyleSheet.absoluteFill} />;
 }

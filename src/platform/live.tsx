@@ -82,8 +82,19 @@ export const LabelText: LiveSeam['LabelText'] = ({ label, style, testID }) => {
   );
 };
 
-export const SpokenView: LiveSeam['SpokenView'] = ({ label, style, testID }) => {
+export const SpokenView: LiveSeam['SpokenView'] = ({ label, style, testID, hidden = false }) => {
   const store = label as StoreLabel;
   const text = useSyncExternalStore(store.subscribe, store.snapshot);
-  return <View testID={testID} accessible role="img" accessibilityLabel={text} pointerEvents="none" style={style} />;
+  return (
+    <View
+      testID={testID}
+      accessible={!hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      role="img"
+      accessibilityLabel={text}
+      pointerEvents="none"
+      style={style}
+    />
+  );
 };

@@ -45,6 +45,8 @@ export interface SpokenViewProps {
   label: Label;
   style: StyleProp<ViewStyle>;
   testID?: string;
+  /** Out of the screen reader's tree, while what it would say is said beside it. */
+  hidden?: boolean;
 }
 
 export interface LiveSeam {

@@ -163,7 +163,7 @@ export const LabelText: LiveSeam['LabelText'] = ({ label, style, testID }: Label
 };
 
 // The label is written as aria-label straight onto the element; React never sets one there.
-export const SpokenView: LiveSeam['SpokenView'] = ({ label, style, testID }: SpokenViewProps) => {
+export const SpokenView: LiveSeam['SpokenView'] = ({ label, style, testID, hidden = false }: SpokenViewProps) => {
   const attach = useCallback((element: HTMLElement) => (label as WrittenLabel).attachSpoken(element), [label]);
-  return <View ref={useAttach(attach)} testID={testID} role="img" pointerEvents="none" style={style} />;
+  return <View ref={useAttach(attach)} testID={testID} role="img" aria-hidden={hidden || undefined} pointerEvents="none" style={style} />;
 };
