@@ -247,7 +247,9 @@ describe('two pages in the pager', () => {
     await renderPages('en', <Pager testID="pager" pages={[<Kiblat key="kiblat" />, <Kompas key="kompas" />]} />);
     send({ ...facing(25), accuracy: 12 });
     for (const page of ['kiblat', 'kompas']) {
-      fireEvent(screen.getByTestId(`${page}-dial`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
+      fireEvent(screen.getByTestId(`${page}-dial`, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } },
+      });
     }
     await act(async () => undefined);
     // Every layer is drawn by now, and the next reading reaches them all.

@@ -227,8 +227,9 @@ export function Pager({ pages, testID, style, control }: PagerProps) {
 }
 
 /**
- * One page of the track. In a browser the page out of view is inert: a screen reader neither
- * reads it nor lets Tab reach it, so that the reader meets one page at a time, as the eye does.
+ * One page of the track. The page out of view is out of the screen reader's tree, so that the
+ * reader meets one page at a time, as the eye does: in a browser it is inert, which keeps Tab
+ * from it too; on a phone it and all in it are hidden from VoiceOver and TalkBack.
  */
 function PageSlot({ direction, width, inView, children }: { direction: 'ltr' | 'rtl'; width: number; inView: PageInView; children: ReactNode }) {
   const resting = useSyncExternalStore(inView.watch, inView.now);
@@ -238,7 +239,12 @@ function PageSlot({ direction, width, inView, children }: { direction: 'ltr' | '
     if (node && 'inert' in node) node.inert = !resting;
   }, [resting]);
   return (
-    <View ref={ref} style={{ width, height: '100%' }}>
+    <View
+      ref={ref}
+      accessibilityElementsHidden={!resting}
+      importantForAccessibility={resting ? 'auto' : 'no-hide-descendants'}
+      style={{ width, height: '100%' }}
+    >
       <DirectionView direction={direction} style={styles.page}>
         <InView.Provider value={inView}>{children}</InView.Provider>
       </DirectionView>
