@@ -36,21 +36,27 @@ const os = require('os');
 const { minify } = require('terser');
 
 /**
- * workbox-build bundles the worker from a file that it writes into a folder of its own in the
- * temporary directory, and never removes: it is handed one inside a folder of ours, which goes
- * when the build ends. The directory is fixed when its modules load, so only their loading sees
- * the folder; Metro's cache stays where it is.
+ * Runs `use` with workbox-build, whose bundling writes the worker's code to a file in a folder
+ * of its own in the temporary directory (tempy) and never removes it. The file is put in a
+ * folder of ours instead, which goes when `use` ends however it ends. tempy is asked for the
+ * file at each build, so the folder is handed over for the build alone: setting TMPDIR would not
+ * do, as tempy fixes the directory once per process, and inside Jest a test's TMPDIR never
+ * reaches the platform's. `tempRoot` is where the folder is made (the temporary directory).
  */
-function loadWorkbox() {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'qibla-sw-'));
-  process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
-  const kept = process.env.TMPDIR;
-  process.env.TMPDIR = scratch;
+async function withWorkbox(use, tempRoot = os.tmpdir()) {
+  const workbox = require('workbox-build');
+  const tempy = require(require.resolve('tempy', { paths: [path.dirname(require.resolve('workbox-build'))] }));
+  const scratch = fs.mkdtempSync(path.join(tempRoot, 'qibla-sw-'));
+  const file = tempy.file;
+  tempy.file = (options = {}) => {
+    const folder = fs.mkdtempSync(path.join(scratch, 'file-'));
+    return path.join(folder, options.name ?? `file${options.extension ? `.${options.extension.replace(/^\./, '')}` : ''}`);
+  };
   try {
-    return require('workbox-build');
+    return await use(workbox);
   } finally {
-    if (kept === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = kept;
+    tempy.file = file;
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
@@ -421,7 +427,8 @@ function carryForward(dist, previous, keepDays, now = Date.now()) {
   return { carried, dropped };
 }
 
-async function addServiceWorker(dist, entries) {
+/** The service worker over the export; its bundling's scratch folder goes in `tempRoot` and goes with the build. */
+async function addServiceWorker(dist, entries, tempRoot = os.tmpdir()) {
   fs.writeFileSync(path.join(dist, 'sw-chunks.js'), `${await callOf(keepChunks, CHUNK_CACHE, FONT_CACHE, entries)}\n`);
   // The taps' code (src/home/onDemand.ts) is out of the page's scripts only to come after the
   // first needle: the worker keeps it with the shell, so that a tap offline finds it.
@@ -430,61 +437,65 @@ async function addServiceWorker(dist, entries) {
   // Bengali, Vietnamese) are a quarter of a megabyte together, kept once a page in their
   // language has fetched them rather than fetched for every visitor.
   const scriptFaces = walk(dist).filter((f) => f.endsWith('.woff2') && !/\/Poppins-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/.test(f));
-  const { count, size, warnings } = await loadWorkbox().generateSW({
-    globDirectory: dist,
-    globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
-    // Fetched when first needed and cached then, not by every visitor: the faces of other
-    // scripts (above) and the icons (asked for by a browser that installs the app).
-    globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...scriptFaces, ...ON_USE],
-    importScripts: ['/sw-chunks.js'],
-    swDest: path.join(dist, 'sw.js'),
-    mode: 'production',
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    // Hashed names change with their content, so the name alone tells a new version.
-    dontCacheBustURLsMatching: HASHED,
-    navigateFallback: '/index.html',
-    cleanupOutdatedCaches: true,
-    skipWaiting: false,
-    // Only the first worker ever finds pages to claim (a later one activates when none of the
-    // old build's are open); claiming lets the first visit's later chunks reach the cache.
-    clientsClaim: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
-        handler: 'CacheFirst',
-        options: { cacheName: FONT_CACHE, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
-      },
-      {
-        // The icons and flags, told by their paths: the worker runs this function's text alone.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/(icons\/[\w-]+\.png|apple-touch-icon\.png|favicon\.ico|assets\/assets\/img\/[\w.-]+\.png)$/.test(url.pathname),
-        handler: 'CacheFirst',
-        options: { cacheName: CHUNK_CACHE },
-      },
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/'),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: CHUNK_CACHE,
-          // Older builds' chunks go once enough newer ones have come.
-          expiration: { maxEntries: 400, purgeOnQuotaError: true },
-          plugins: [
-            {
-              cacheWillUpdate: ({ response }) => self.chunkIsWhole(response),
-              // A page retries a failed chunk under ?retry=n (src/platform/chunks.web.ts); the
-              // cache keeps one entry per chunk.
-              cacheKeyWillBeUsed: ({ request }) => {
-                const url = new URL(request.url);
-                url.searchParams.delete('retry');
-                return url.href;
-              },
+  const { count, size, warnings } = await withWorkbox(
+    (workbox) =>
+      workbox.generateSW({
+        globDirectory: dist,
+        globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
+        // Fetched when first needed and cached then, not by every visitor: the faces of other
+        // scripts (above) and the icons (asked for by a browser that installs the app).
+        globIgnores: ['sw.js', 'sw-chunks.js', ...lazy, ...scriptFaces, ...ON_USE],
+        importScripts: ['/sw-chunks.js'],
+        swDest: path.join(dist, 'sw.js'),
+        mode: 'production',
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+        // Hashed names change with their content, so the name alone tells a new version.
+        dontCacheBustURLsMatching: HASHED,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        // Only the first worker ever finds pages to claim (a later one activates when none of the
+        // old build's are open); claiming lets the first visit's later chunks reach the cache.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: FONT_CACHE, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
+          },
+          {
+            // The icons and flags, told by their paths: the worker runs this function's text alone.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/(icons\/[\w-]+\.png|apple-touch-icon\.png|favicon\.ico|assets\/assets\/img\/[\w.-]+\.png)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: CHUNK_CACHE },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: CHUNK_CACHE,
+              // Older builds' chunks go once enough newer ones have come.
+              expiration: { maxEntries: 400, purgeOnQuotaError: true },
+              plugins: [
+                {
+                  cacheWillUpdate: ({ response }) => self.chunkIsWhole(response),
+                  // A page retries a failed chunk under ?retry=n (src/platform/chunks.web.ts); the
+                  // cache keeps one entry per chunk.
+                  cacheKeyWillBeUsed: ({ request }) => {
+                    const url = new URL(request.url);
+                    url.searchParams.delete('retry');
+                    return url.href;
+                  },
+                },
+              ],
             },
-          ],
-        },
-      },
-    ],
-  });
+          },
+        ],
+      }),
+    tempRoot,
+  );
   for (const warning of warnings) console.warn(warning);
   console.log(
     `Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB), ${lazy.length} chunks and ${scriptFaces.length} script faces cached on use`,
@@ -522,4 +533,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { carryForward, statePolicy, HASHED };
+module.exports = { carryForward, statePolicy, addServiceWorker, withWorkbox, HASHED };

@@ -25,37 +25,41 @@ export interface Prebuilt {
 
 /**
  * Runs `expo prebuild --clean` offline in a fresh copy of the project, so the working tree is
- * never touched. `env` adds to the environment the app config is evaluated in.
+ * never touched. `env` adds to the environment the app config is evaluated in. The copy is made
+ * in `tempRoot` (the temporary directory) and removed if anything fails on the way; once it is
+ * returned, its `remove` is the caller's.
  */
-export async function prebuildCopy(env: Record<string, string> = {}): Promise<Prebuilt> {
-  const dir = mkdtempSync(join(tmpdir(), 'qibla-native-'));
-  for (const file of PROJECT_FILES) cpSync(join(PROJECT_ROOT, file), join(dir, file), { recursive: true });
-  // A link, not a copy: prebuild only reads the packages' config plugins and templates.
-  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const scratch = join(dir, '.tmp');
-  mkdirSync(scratch);
-  const started = process.hrtime.bigint();
-  const output: string[] = [];
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
-      cwd: dir,
-      // The prebuild unpacks its template into the temporary directory and leaves it there: it
-      // gets one inside the copy, which goes with it.
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', TMPDIR: scratch, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', reject);
-    child.on('close', resolve);
-  });
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+export async function prebuildCopy(env: Record<string, string> = {}, tempRoot: string = tmpdir()): Promise<Prebuilt> {
+  const dir = mkdtempSync(join(tempRoot, 'qibla-native-'));
   const remove = () => rmSync(dir, { recursive: true, force: true });
-  if (code !== 0) {
+  try {
+    for (const file of PROJECT_FILES) cpSync(join(PROJECT_ROOT, file), join(dir, file), { recursive: true });
+    // A link, not a copy: prebuild only reads the packages' config plugins and templates.
+    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    const scratch = join(dir, '.tmp');
+    mkdirSync(scratch);
+    const started = process.hrtime.bigint();
+    const output: string[] = [];
+    const code = await new Promise<number | null>((resolve, reject) => {
+      const child = spawn('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
+        cwd: dir,
+        // The prebuild unpacks its template into the temporary directory and leaves it there: it
+        // gets one inside the copy, which goes with it.
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', TMPDIR: scratch, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      child.on('error', reject);
+      child.on('close', resolve);
+    });
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    if (code !== 0) throw new Error(`expo prebuild failed with exit code ${code}:\n${output.join('')}`);
+    return { dir, seconds, remove };
+  } catch (error) {
     remove();
-    throw new Error(`expo prebuild failed with exit code ${code}:\n${output.join('')}`);
+    throw error;
   }
-  return { dir, seconds, remove };
 }
 
 type XmlNode = { $?: Record<string, string | undefined>; _?: string; [child: string]: unknown };
