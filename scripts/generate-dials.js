@@ -123,19 +123,26 @@ async function fontShaper(fontFile, language = null) {
  * (a third of a pixel on a phone's dial) with relative steps: a ring of a font's outlines would
  * otherwise weigh twice the rest of the dial.
  */
-function fontNumeral(text, r, deg, height, shaper, extent) {
+/**
+ * A numeral in a font's digits set digit by digit on their ink rather than their advances, whose
+ * side bearings would spread a numeral of three into the cardinal ring's diamonds: each digit in
+ * a cell at least two fifths as wide as the digits are tall (Arabic's nought is a dot), a small
+ * gap between cells. Its cells, and its width in font units.
+ */
+function numeralCells(text, shaper, extent) {
   const em = extent.top - extent.bottom;
-  const s = height / em;
-  const middle = (extent.top + extent.bottom) / 2;
-  // Set digit by digit on their ink rather than their advances, whose side bearings would spread
-  // a numeral of three into the cardinal ring's diamonds: each in a cell at least two fifths as wide
-  // as the digits are tall (Arabic's nought is a dot), a gap between cells, as the strokes have.
-  const gap = 0.12 * em;
+  const gap = 0.08 * em;
   const cells = [...text].map((digit) => {
     const shaped = shaper(digit);
     return { ...shaped, width: Math.max(shaped.right - shaped.left, 0.4 * em) };
   });
-  const total = cells.reduce((sum, cell) => sum + cell.width, 0) + gap * (cells.length - 1);
+  return { cells, gap, total: cells.reduce((sum, cell) => sum + cell.width, 0) + gap * (cells.length - 1) };
+}
+
+function fontNumeral(text, r, deg, height, shaper, extent) {
+  const s = height / (extent.top - extent.bottom);
+  const middle = (extent.top + extent.bottom) / 2;
+  const { cells, gap, total } = numeralCells(text, shaper, extent);
   let cursor = -total / 2;
   const placed = cells.map((cell) => {
     const dx = cursor + (cell.width - (cell.right - cell.left)) / 2 - cell.left;
@@ -243,6 +250,11 @@ function detik3() {
   );
 }
 
+// The ring's numerals: every 30 degrees but the cardinal points, which the yellow ring marks.
+const RING_NUMERALS = [30, 60, 120, 150, 210, 240, 300, 330];
+// The width of the widest stroke numeral (330, 62 high with strokes of 10), in image units.
+const WIDEST_NUMERAL = 141;
+
 // The turning ring's numerals every 30 degrees (the cardinal points are the yellow ring's) and
 // a dot at every 10 degrees between them. Each numeral is labelled with its text (data-numeral),
 // which tells what it reads where its ink cannot be read back. `digits` writes them in another set than 0–9, drawn
@@ -252,14 +264,17 @@ function detik3() {
 function nomorPutih(digits = null, shaper = null, height = 70) {
   let words = '';
   const extent = shaper && shaper(digits.join(''));
-  for (let deg = 30; deg < 360; deg += 30) {
-    if (deg % 90 === 0) continue;
-    if (!digits) words += word(String(deg), 400, deg, 62, 10, 16, String(deg));
-    else {
-      const numeral = [...String(deg)].map((d) => digits[Number(d)]).join('');
-      words += fontNumeral(numeral, 400, deg, height, shaper, extent);
-    }
+  const numerals = RING_NUMERALS.map((deg) => (digits ? [...String(deg)].map((d) => digits[Number(d)]).join('') : String(deg)));
+  // A set whose widest numeral would stand wider than the strokes' widest is drawn smaller, all
+  // its numerals alike, so that each keeps clear of the diamonds beside it.
+  if (digits) {
+    const widest = Math.max(...numerals.map((numeral) => numeralCells(numeral, shaper, extent).total)) * (height / (extent.top - extent.bottom));
+    height *= Math.min(1, WIDEST_NUMERAL / widest);
   }
+  RING_NUMERALS.forEach((deg, i) => {
+    if (!digits) words += word(numerals[i], 400, deg, 62, 10, 16, numerals[i]);
+    else words += fontNumeral(numerals[i], 400, deg, height, shaper, extent);
+  });
   let dots = '';
   for (let deg = 10; deg < 360; deg += 10) {
     if (deg % 30 === 0) continue;
