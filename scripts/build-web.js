@@ -36,14 +36,14 @@ const os = require('os');
 const { minify } = require('terser');
 
 /**
- * Runs `use` with workbox-build, whose bundling writes the worker's code to a file in a folder
+ * Runs `build` with workbox-build, whose bundling writes the worker's code to a file in a folder
  * of its own in the temporary directory (tempy) and never removes it. The file is put in a
- * folder of ours instead, which goes when `use` ends however it ends. tempy is asked for the
+ * folder of ours instead, which goes when `build` ends however it ends. tempy is asked for the
  * file at each build, so the folder is handed over for the build alone: setting TMPDIR would not
  * do, as tempy fixes the directory once per process, and inside Jest a test's TMPDIR never
  * reaches the platform's. `tempRoot` is where the folder is made (the temporary directory).
  */
-async function withWorkbox(use, tempRoot = os.tmpdir()) {
+async function withWorkbox(build, tempRoot = os.tmpdir()) {
   const workbox = require('workbox-build');
   const tempy = require(require.resolve('tempy', { paths: [path.dirname(require.resolve('workbox-build'))] }));
   const scratch = fs.mkdtempSync(path.join(tempRoot, 'qibla-sw-'));
@@ -53,7 +53,7 @@ async function withWorkbox(use, tempRoot = os.tmpdir()) {
     return path.join(folder, options.name ?? `file${options.extension ? `.${options.extension.replace(/^\./, '')}` : ''}`);
   };
   try {
-    return await use(workbox);
+    return await build(workbox);
   } finally {
     tempy.file = file;
     fs.rmSync(scratch, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import { join } from 'path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addServiceWorker, withWorkbox } = require('../../scripts/build-web.js') as {
   addServiceWorker(dist: string, entries: string[], tempRoot?: string): Promise<void>;
-  withWorkbox<T>(use: (workbox: unknown) => Promise<T>, tempRoot?: string): Promise<T>;
+  withWorkbox<T>(build: (workbox: unknown) => Promise<T>, tempRoot?: string): Promise<T>;
 };
 // The temporary-file maker the worker's bundling asks, as workbox-build resolves it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
