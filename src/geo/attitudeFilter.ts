@@ -216,6 +216,11 @@ const STILL_LEAST_SAMPLES = 14;
 const FIELDLESS_BIAS_LIMIT = 1 * RAD;
 /** How quickly a still phone's mean rate becomes the bias, seconds. */
 const STILL_BIAS_SECONDS = 0.5;
+/**
+ * ... and without a magnetometer, which nothing else teaches the bias about the vertical: the
+ * still moments are all there is, so they are averaged longer against the gyroscope's noise.
+ */
+const FIELDLESS_BIAS_SECONDS = 4;
 
 const angleOf = (a: Vector, b: Vector) => Math.atan2(size(cross(a, b)), dot(a, b)) / RAD;
 
@@ -249,11 +254,11 @@ class Stillness {
     this._up = Stillness._smooth(this._up, up, time - this._upTime);
     this._upTime = time;
     // Without a magnetometer gravity alone marks the phone's stillness.
-    if (this._fieldless()) this._mark(time);
+    if (this.fieldless) this._mark(time);
   }
 
   /** Whether no field has ever come: a phone without a magnetometer. */
-  private _fieldless(): boolean {
+  get fieldless(): boolean {
     return this._field === null;
   }
 
@@ -282,7 +287,7 @@ class Stillness {
    */
   meanIfStill(time: number): Vector | null {
     const first = this._rates[0];
-    const fieldless = this._fieldless();
+    const fieldless = this.fieldless;
     if (!first || time - first.time < 0.9 * STILL_SECONDS || this._rates.length < 5 || !this._up || !(this._field || fieldless)) return null;
     const then = this._marks.find((mark) => mark.time >= time - STILL_SECONDS);
     if (!then || time - then.time < 0.8 * STILL_SECONDS) return null;
@@ -390,7 +395,8 @@ export class AttitudeFilter {
     this._still.gyro(this._rate, time);
     const mean = this._still.meanIfStill(time);
     if (mean) {
-      const w = this._biasSeen ? 1 - Math.exp(-Math.min(dt, time - this._stillTime) / STILL_BIAS_SECONDS) : 1;
+      const seconds = this._still.fieldless ? FIELDLESS_BIAS_SECONDS : STILL_BIAS_SECONDS;
+      const w = this._biasSeen ? 1 - Math.exp(-Math.min(dt, time - this._stillTime) / seconds) : 1;
       this._bias = {
         x: this._bias.x + w * (mean.x - this._bias.x),
         y: this._bias.y + w * (mean.y - this._bias.y),

@@ -31,7 +31,7 @@ const POSITION_INTERVAL_MS = 10_000;
 const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
 
 /**
- * Held on the gyroscope, the heading comes with the accelerometer's samples, at most this often,
+ * Held on the gyroscope, the heading comes with the gyroscope's samples, at most this often,
  * seconds: 25 a second turn the needle smoothly, and a phone that delivers 200 does not flood it.
  */
 const HELD_HEADING_SECONDS = 0.04;
@@ -57,15 +57,18 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     attitude.accel({ x: UP_SIGN * sample.x, y: UP_SIGN * sample.y, z: UP_SIGN * sample.z }, timeOf(sample));
     const up = attitude.up;
     if (up) turns.gravity(up, timeOf(sample));
-    if (!attitude.held) return;
-    // Held, the gyroscope and gravity carry the heading alone, with or without a magnetometer.
+  });
+  const gyro = Gyroscope.addListener((sample: Sample) => {
     const time = timeOf(sample);
+    attitude.gyro(sample, time);
+    if (!attitude.held) return;
+    // Held, the gyroscope and gravity carry the heading alone, with or without a magnetometer:
+    // it is told as each rotation rate has come in, the attitude then carried to the moment.
     if (time - heldHeadingAt < HELD_HEADING_SECONDS && time >= heldHeadingAt) return;
     heldHeadingAt = time;
     const heading = attitude.frameHeading(screenTurn);
     if (heading !== null) onHeading(heading, null);
   });
-  const gyro = Gyroscope.addListener((sample: Sample) => attitude.gyro(sample, timeOf(sample)));
   const magnet = Magnetometer.addListener((sample: Sample) => {
     const time = timeOf(sample);
     const step = attitude.magnet(sample, time);
