@@ -110,8 +110,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   // The fix in force, and what the fix's watchers heard last.
   let fix: SkyFix | null = null;
   let fixState: SkyFixState = { kind: 'none' };
-  // Whether the held frame's north was magnetic north when it was first held.
-  let frameWasMagnetic = false;
+  // The turn from the held frame's north to magnetic north when it was first held, where known.
+  let magneticTurn: number | null = null;
   let expiryTimer: ReturnType<typeof setTimeout> | null = null;
   const fixWatchers = new Subscribers<[SkyFixState]>();
   // The ephemeris, loaded when a sighting view first asks: never at start-up.
@@ -338,9 +338,9 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     heading = null;
     if (expiryTimer) clearTimeout(expiryTimer);
     expiryTimer = null;
-    const magnetic = frame !== null && frameWasMagnetic;
+    const magnetic = frame !== null && magneticTurn !== null;
     frame?.hold(false);
-    frameWasMagnetic = false;
+    magneticTurn = null;
     tellFix(how === 'expired' && ended ? { kind: 'expired', fix: ended } : { kind: 'none' });
     // Without a magnetometer nothing gives a heading now: the dial goes north-up again.
     if (!stopping && !magnetic && sourceState.compass === 'live' && !report({ type: 'compass', outcome: 'absent' })) emit();
@@ -366,13 +366,14 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     const result = sight(aim, where, body, now);
     if (result.kind !== 'fix') return result;
     // The frame is held from this very moment: the offset is from the frame as it stands now.
-    if (!fix) frameWasMagnetic = frame.magnetic();
+    if (!fix) magneticTurn = frame.magneticTurn();
     frame.hold(true);
     fix = result.fix;
     heading = null;
     frameHeading = frame.heading();
     timeExpiry(fix);
-    const error = frameWasMagnetic && declination !== null ? compassError(fix, declination) : null;
+    // The fix's turn from magnetic north, against the declination: how far the compass was off.
+    const error = magneticTurn !== null && declination !== null ? compassError({ ...fix, offset: fix.offset - magneticTurn }, declination) : null;
     tellFix({ kind: 'fixed', fix, driftPerSecond: FIX_DRIFT_PER_SECOND, compassError: error });
     if (frameHeading !== null && sourceState.compass !== 'live') report({ type: 'heading' });
     emit();
@@ -392,9 +393,10 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
         roll,
       };
     }
-    if (frame.magnetic() && declination !== null && heading !== null) {
+    const turn = frame.magneticTurn();
+    if (turn !== null && declination !== null && heading !== null) {
       const band = calibration.disturbed ? null : headingSpread;
-      return { altitude: aim.altitude, azimuth: reduceDegrees(aim.azimuth + declination), azimuthBand: band, roll };
+      return { altitude: aim.altitude, azimuth: reduceDegrees(aim.azimuth + turn + declination), azimuthBand: band, roll };
     }
     return { altitude: aim.altitude, azimuth: null, azimuthBand: null, roll };
   };

@@ -97,7 +97,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
       return up && pictureRoll(up, screenTurn);
     },
     heading: () => attitude.frameHeading(screenTurn),
-    magnetic: () => magnetic && !attitude.held,
+    magneticTurn: () => (magnetic && !attitude.held ? 0 : null),
     hold: (held) => {
       if (held === attitude.held) return;
       attitude.holdHeading(held);

@@ -81,8 +81,12 @@ export interface HeadingFrame {
   roll(): number | null;
   /** The heading the user faces in the frame, degrees; null while none can be told. */
   heading(): number | null;
-  /** Whether the frame's north is the magnetometer's now (unheld, with a compass that has spoken). */
-  magnetic(): boolean;
+  /**
+   * The turn from the frame's north to magnetic north now, degrees clockwise, where a compass
+   * beside it tells that (0 where the compass pulls the frame itself); null where none does: no
+   * magnetometer, or one the held frame no longer hears.
+   */
+  magneticTurn(): number | null;
   /**
    * Holds the frame on the gyroscope (true): nothing magnetic turns its heading from then on,
    * while gravity still rights its tilt. While held, the source's `onHeading` hears the frame's
