@@ -8,7 +8,7 @@ import { apart } from '../fixtures/attitude';
 import type { DirectionReading, DirectionStatus, SkyFixState } from '../../src/direction/direction.types';
 import { createDirectionStream, FIX_DRIFT_PER_SECOND } from '../../src/direction/directionStream';
 import { statusLine } from '../../src/direction/directionStatus';
-import type { HeadingFrame } from '../../src/platform/direction.types';
+import type { FieldFeed, HeadingFrame } from '../../src/platform/direction.types';
 
 const [LAT, LON] = [51.5, -0.13];
 const MORNING = Date.UTC(2026, 2, 20, 9, 30);
@@ -23,6 +23,7 @@ function heldSources(compass: boolean) {
     holds: [] as boolean[],
   };
   let onHeading: ((heading: number, spread?: number | null) => void) | null = null;
+  let field: FieldFeed | null = null;
   let inFront = true;
   let frontChange: (() => void) | null = null;
   const given: HeadingFrame = {
@@ -36,8 +37,9 @@ function heldSources(compass: boolean) {
     },
   };
   const stream = createDirectionStream({
-    startHeading: (heard, _onError, report, _field, onFrame) => {
+    startHeading: (heard, _onError, report, feed, onFrame) => {
       onHeading = heard;
+      field = feed;
       onFrame?.(given);
       report({ type: 'compass', outcome: compass ? 'listening' : 'absent' });
       return () => (onHeading = null);
@@ -72,6 +74,10 @@ function heldSources(compass: boolean) {
       const sun = sunPosition(new Date(Date.now()), LAT, LON);
       frame.aim = { azimuth: sun.azimuth, altitude: sun.altitude + miss };
       frame.facing = sun.azimuth;
+    },
+    /** The platform's word that its compass needs calibrating. */
+    uncalibrated() {
+      field?.platformAccuracy(-1);
     },
     background() {
       inFront = false;
@@ -198,4 +204,19 @@ test("dropped, the fix's state is none and the compass pulls the frame again", a
   run.face(10);
   const d = declination(LAT, LON, 0, new Date());
   expect(run.stream.cameraAim()!.azimuth).toBeCloseTo((((run.frame.aim!.azimuth - 40 + d) % 360) + 360) % 360, 9);
+});
+
+test('while a fix holds, a disturbed field cues nothing: the heading does not follow it', async () => {
+  const run = await started(true);
+  const cues: boolean[] = [];
+  run.stream.watchCalibration((disturbed) => cues.push(disturbed));
+  run.uncalibrated();
+  run.face(10);
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(cues.at(-1)).toBe(true);
+  run.aimAtSun();
+  run.stream.takeSighting('sun');
+  expect(cues.at(-1)).toBe(false);
+  run.stream.clearSkyFix();
+  expect(cues).toEqual([false, true, false, true]);
 });

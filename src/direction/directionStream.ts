@@ -114,6 +114,9 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let magneticTurn: number | null = null;
   let expiryTimer: ReturnType<typeof setTimeout> | null = null;
   const fixWatchers = new Subscribers<[SkyFixState]>();
+  // The calibration cues, which hear of each fix too: a field the heading no longer follows
+  // disturbs nothing the user sees.
+  const fixChanges = new Subscribers();
   // The ephemeris, loaded when a sighting view first asks: never at start-up.
   let sky: Sky | null = null;
   let skyLoading = false;
@@ -323,6 +326,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   const tellFix = (next: SkyFixState) => {
     fixState = next;
     fixWatchers.emit(next);
+    fixChanges.emit();
     const now = currentStatus();
     if (!sameStatus(now, status)) {
       status = now;
@@ -454,6 +458,24 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       if (!report({ type: 'town', chosen: position !== null })) emit();
     },
 
-    watchCalibration: calibration.watch,
+    watchCalibration(onChange) {
+      let disturbed = false;
+      let told: boolean | null = null;
+      const tell = () => {
+        const shown = disturbed && !fix;
+        if (shown === told) return;
+        told = shown;
+        deliver(() => onChange(shown));
+      };
+      const stopFix = fixChanges.add(tell);
+      const stop = calibration.watch((value) => {
+        disturbed = value;
+        tell();
+      });
+      return () => {
+        stop();
+        stopFix();
+      };
+    },
   };
 }
