@@ -601,6 +601,10 @@ export class AttitudeFilter {
    * fixed in: a field that pulled it back to magnetic north would carry the fix's offset away.
    */
   holdHeading(held: boolean): void {
+    // Let go, the frame has wandered from magnetic north by whatever the fix allowed for: the
+    // next field sample starts the heading afresh, as at the start, rather than pulling it back
+    // slowly as it would a steel beam's bend.
+    if (this._held && !held) this._headingTime = -Infinity;
     this._held = held;
   }
 
