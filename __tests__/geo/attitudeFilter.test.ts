@@ -1,4 +1,4 @@
-import { AttitudeFilter } from '../../src/geo/attitudeFilter';
+import { AttitudeFilter, LEARNED_DRIFT, UNLEARNED_DRIFT } from '../../src/geo/attitudeFilter';
 import { CAMERA_AXIS, aimOf } from '../../src/geo/sighting';
 import { TurnCheck } from '../../src/geo/turnCheck';
 import { apart, apply, attitudeMatrix, multiply, transpose, type Attitude } from '../fixtures/attitude';
@@ -282,6 +282,16 @@ describe('held on the gyroscope, for a fix on the sky', () => {
     // 1.5 s without a sample, the phone still.
     const after = feed(filter, facing, { from: 26.5, to: 28 });
     expect(worst(after)).toBeLessThan(0.5);
+  });
+
+  test.each([
+    ['a still phone', () => ({ facing: 30, pitch: 40 }), 3, LEARNED_DRIFT],
+    ['a phone in a hand that never stands still, after the warm-up', (t: number) => ({ facing: 30 + 10 * Math.sin(3 * t), pitch: 40 }), 25, LEARNED_DRIFT],
+    ['the same, before it', (t: number) => ({ facing: 30 + 10 * Math.sin(3 * t), pitch: 40 }), 5, UNLEARNED_DRIFT],
+  ])('the drift it owns to: %s', (_name, at, seconds, drift) => {
+    const filter = new AttitudeFilter();
+    feed(filter, at, { to: seconds, gyroBias: { x: 0.003, y: -0.003, z: 0.003 } });
+    expect(filter.drift).toBe(drift);
   });
 
   describe('without a magnetometer', () => {

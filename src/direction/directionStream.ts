@@ -1,6 +1,7 @@
 // The part of the direction provider that is the same on every platform: one stream shared by
 // all its listeners, fed by a compass and a position source that run only while someone listens
 // and the app is in front. Each platform's seam supplies the sources (src/platform/direction*).
+import { LEARNED_DRIFT } from '../geo/attitudeFilter';
 import { earthField } from '../geo/field';
 import { directionStatus, INITIAL_SOURCES, isNorthUp, nextSources, sameStatus, type DirectionStatus, type SourceOutcome } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
@@ -54,13 +55,10 @@ export const FIX_OVERDUE_MS = 10_000;
 export const COMPASS_SILENT_MS = 3000;
 
 /**
- * What the gyroscope may still drift by after its bias is learned, degrees a second, the band a
- * fix grows by. On the simulated phone with a raw bias of 0.2°/s on each axis the filter leaves
- * under 0.01°/s about the vertical once it has seen the phone still for a second, and about
- * 0.02°/s after only the field's pull has taught it; Android's drift-compensated gyroscopes
- * start near there. The larger of the two, so that the band holds without a still moment.
+ * What the frame may drift by, degrees a second, the band a fix grows by, where the source cannot
+ * tell (a browser's own fusion of its gyroscope): as the phones' filter once its bias is learned.
  */
-export const FIX_DRIFT_PER_SECOND = 0.02;
+export const FIX_DRIFT_PER_SECOND = LEARNED_DRIFT;
 
 type Sky = typeof import('../geo/sky');
 
@@ -110,6 +108,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   // The fix in force, and what the fix's watchers heard last.
   let fix: SkyFix | null = null;
   let fixState: SkyFixState = { kind: 'none' };
+  // The drift the fix's band grows by, as the frame told it at the fix.
+  let drift = FIX_DRIFT_PER_SECOND;
   // The turn from the held frame's north to magnetic north when it was first held, where known.
   let magneticTurn: number | null = null;
   let expiryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -134,7 +134,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     if (fix && frameHeading !== null && magneticBearing !== null && declination !== null) {
       // The heading from the sky, told as the magnetic one the reading's contract speaks of.
       const magnetic = reduceDegrees(fixedHeading(fix, frameHeading) - declination);
-      const band = fixBandAt(fix, Date.now(), FIX_DRIFT_PER_SECOND);
+      const band = fixBandAt(fix, Date.now(), drift);
       reading = { heading: magnetic, qiblaAngle: magnetic + 360 - magneticBearing, position: place!, accuracy: Math.hypot(band, positionSpread ?? 0) };
     } else if (heading !== null && magneticBearing !== null) {
       reading = { heading, qiblaAngle: heading + 360 - magneticBearing, position: place! };
@@ -217,7 +217,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     if (!Number.isFinite(value)) return;
     if (fix) {
       // Held on the gyroscope, the source gives the frame's heading, which the fix turns.
-      if (fixExpired(fix, Date.now(), FIX_DRIFT_PER_SECOND)) {
+      if (fixExpired(fix, Date.now(), drift)) {
         endFix('expired');
         return;
       }
@@ -352,7 +352,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
 
   /** Ends the fix when its band has grown past the limit or its time is up, whether or not headings come. */
   const timeExpiry = (kept: SkyFix) => {
-    const byBand = ((MAX_FIX_BAND - kept.band) / FIX_DRIFT_PER_SECOND) * 1000;
+    const byBand = ((MAX_FIX_BAND - kept.band) / drift) * 1000;
     const due = Math.max(0, Math.min(FIX_LIFE_MS, byBand)) + 1;
     if (expiryTimer) clearTimeout(expiryTimer);
     expiryTimer = setTimeout(() => {
@@ -371,6 +371,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     if (result.kind !== 'fix') return result;
     // The frame is held from this very moment: the offset is from the frame as it stands now.
     if (!fix) magneticTurn = frame.magneticTurn();
+    drift = frame.drift?.() ?? FIX_DRIFT_PER_SECOND;
     frame.hold(true);
     fix = result.fix;
     heading = null;
@@ -378,7 +379,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     timeExpiry(fix);
     // The fix's turn from magnetic north, against the declination: how far the compass was off.
     const error = magneticTurn !== null && declination !== null ? compassError({ ...fix, offset: fix.offset - magneticTurn }, declination) : null;
-    tellFix({ kind: 'fixed', fix, driftPerSecond: FIX_DRIFT_PER_SECOND, compassError: error });
+    tellFix({ kind: 'fixed', fix, driftPerSecond: drift, compassError: error });
     if (frameHeading !== null && sourceState.compass !== 'live') report({ type: 'heading' });
     emit();
     return result;
@@ -393,7 +394,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       return {
         altitude: aim.altitude,
         azimuth: reduceDegrees(aim.azimuth + fix.offset),
-        azimuthBand: fixBandAt(fix, Date.now(), FIX_DRIFT_PER_SECOND),
+        azimuthBand: fixBandAt(fix, Date.now(), drift),
         roll,
       };
     }

@@ -315,6 +315,21 @@ class Stillness {
   }
 }
 
+/**
+ * How far the heading may drift on the gyroscope alone once its bias is learned, degrees a
+ * second. On the simulated phone with a raw bias of 0.2°/s on every axis, held still a few
+ * seconds and then turned, tilted and walked past magnets for a minute on the gyroscope alone,
+ * the heading drifted by 0.013°/s on Android's rhythm and less on iOS's; without a magnetometer,
+ * where still moments alone teach the bias about the vertical, by 0.010–0.014°/s. This keeps a
+ * margin over both.
+ */
+export const LEARNED_DRIFT = 0.02;
+/**
+ * ... and before: a raw bias of a few tenths of a degree a second is common, and the warm-up
+ * learns the rest within seconds of a still moment or of the field's pull.
+ */
+export const UNLEARNED_DRIFT = 0.2;
+
 export class AttitudeFilter {
   private _q: Quaternion | null = null;
   private _time = 0;
@@ -606,6 +621,15 @@ export class AttitudeFilter {
     // slowly as it would a steel beam's bend.
     if (this._held && !held) this._headingTime = -Infinity;
     this._held = held;
+  }
+
+  /**
+   * How far the heading may drift now on the gyroscope alone, degrees a second: learned once the
+   * phone has been seen still, or the field has pulled the heading through its warm-up.
+   */
+  get drift(): number {
+    const pulled = this._headingTime !== -Infinity && this._time - this._headingSince >= ATTITUDE.headingWarmUpSeconds;
+    return this._biasSeen || pulled ? LEARNED_DRIFT : UNLEARNED_DRIFT;
   }
 
   /** Whether the heading is held on the gyroscope (see `holdHeading`). */

@@ -98,6 +98,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     },
     heading: () => attitude.frameHeading(screenTurn),
     magneticTurn: () => (magnetic && !attitude.held ? 0 : null),
+    drift: () => attitude.drift,
     hold: (held) => {
       if (held === attitude.held) return;
       attitude.holdHeading(held);

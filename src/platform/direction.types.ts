@@ -94,6 +94,11 @@ export interface HeadingFrame {
    * magnetometer at all. False lets the compass pull it back to magnetic north.
    */
   hold(held: boolean): void;
+  /**
+   * How far the frame's heading may drift now, degrees a second, where the source can tell (its
+   * gyroscope's bias not learned yet, or learned); absent where it cannot (a browser's fusion).
+   */
+  drift?(): number;
 }
 
 type Stop = () => void;
