@@ -129,7 +129,11 @@ describe.each<[string, boolean]>([
     jest.advanceTimersByTime(60_000);
     run.face(251);
     expect(run.readings.at(-1)!.accuracy).toBeCloseTo(result.fix.band + 60 * FIX_DRIFT_PER_SECOND, 3);
-    expect(statusLine(run.statuses.at(-1)!).skyFix).toEqual({ message: 'status_tetap_matahari', minutes: 1, band: 2 });
+    expect(statusLine(run.statuses.at(-1)!).skyFix).toEqual({
+      message: 'status_tetap_matahari',
+      minutes: 1,
+      band: Math.round(result.fix.band + 60 * FIX_DRIFT_PER_SECOND),
+    });
     expect(run.statuses.at(-1)!.kind).toBe('running');
   });
 

@@ -150,6 +150,23 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (platform) =
     expect(status).toMatchObject({ kind: 'running', skyFix: { state: 'fixed', body: 'sun' } });
   });
 
+  // Its sensors on their own clocks, with the recordings' noise and steps and an iPhone's raw
+  // bias: a hand's tremor sampled at 30–50 Hz turns the gyroscope's account by a few hundredths
+  // of a degree a second, which the band must own up to.
+  test.each([5, 9, 33])('on a realistic phone (seed %i) the band holds the error through a minute after the fix', async (seed) => {
+    const run = await skyRun({ platform, rate: 50, ...LONDON, realistic: true, room: 'magnets', seed });
+    move(run, sighting(), 0, 12);
+    expect(run.stream.takeSighting('sun').kind).toBe('fix');
+    const fixedAt = run.readings.length;
+    move(run, sighting(), 12, 13);
+    move(run, afterwards, 13, 73);
+    const later = run.readings.slice(fixedAt);
+    const errors = later.map((r) => needleError(r.reading, run.bearing, truth()(r.time)));
+    const held = later.filter((r, i) => r.reading.accuracy! >= errors[i]!).length / later.length;
+    expect(held).toBeGreaterThan(0.99);
+    expect(Math.max(...errors)).toBeLessThan(4);
+  });
+
   test('a sighting 12° above the sun is refused, and nothing is kept', async () => {
     const run = await skyRun({ platform, rate: 50, ...LONDON, seed: 22 });
     move(run, sighting(12), 0, 12);

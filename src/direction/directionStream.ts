@@ -56,7 +56,8 @@ export const COMPASS_SILENT_MS = 3000;
 
 /**
  * What the frame may drift by, degrees a second, the band a fix grows by, where the source cannot
- * tell (a browser's own fusion of its gyroscope): as the phones' filter once its bias is learned.
+ * tell (a browser's own fusion of its gyroscope): taken as the phones' filter once its bias is
+ * learned, which has not been measured on a browser.
  */
 export const FIX_DRIFT_PER_SECOND = LEARNED_DRIFT;
 

@@ -319,11 +319,13 @@ class Stillness {
  * How far the heading may drift on the gyroscope alone once its bias is learned, degrees a
  * second. On the simulated phone with a raw bias of 0.2°/s on every axis, held still a few
  * seconds and then turned, tilted and walked past magnets for a minute on the gyroscope alone,
- * the heading drifted by 0.013°/s on Android's rhythm and less on iOS's; without a magnetometer,
- * where still moments alone teach the bias about the vertical, by 0.010–0.014°/s. This keeps a
- * margin over both.
+ * the heading drifted by 0.013°/s at most, and by 0.010–0.014°/s without a magnetometer, where
+ * still moments alone teach the bias about the vertical. What is left then is mostly the hand's:
+ * a tremor of 0.15° at 8–9 Hz, sampled by a gyroscope that delivers 30–45 uneven samples a
+ * second (Android) or 50 (iOS), integrates to a turn that no bias explains, which took the
+ * realistic phone (its sensors on their own clocks, its noise and steps) up to 0.055°/s.
  */
-export const LEARNED_DRIFT = 0.02;
+export const LEARNED_DRIFT = 0.05;
 /**
  * ... and before: a raw bias of a few tenths of a degree a second is common, and the warm-up
  * learns the rest within seconds of a still moment or of the field's pull.
