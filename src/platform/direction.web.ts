@@ -67,10 +67,6 @@ function orientationFrame(hold: (held: boolean) => void) {
   };
   return {
     frame,
-    /** Whether the frame is the relative orientation. */
-    get relative() {
-      return relative;
-    },
     /** Takes an event's angles, the relative ones over the absolute once any has come. */
     take(event: OrientationEvent, isRelative: boolean): boolean {
       const given = anglesOf(event);
