@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
 import { LanguageProvider } from '../../src/text/bahasa';
@@ -489,6 +489,45 @@ describe('the status line', () => {
       expect(screen.getByTestId('kiblat-status-action').props.accessibilityHint).toMatch(/\w/);
     } else expect(screen.queryByTestId('kiblat-status-action')).toBeNull();
     expect(screen.queryByTestId('kiblat-status-town') !== null).toBe(town);
+  });
+
+  // A fix taken 150 s ago with a band of 1.4° that grows by 0.02°/s: ± 4° now.
+  const fixedOnTheSun = (): DirectionStatus => ({
+    ...RUNNING,
+    skyFix: { state: 'fixed', body: 'sun', at: Date.now() - 150_000, band: 1.4, driftPerSecond: 0.02 },
+  });
+
+  test.each([
+    ['en', 'Fixed on the sun 2 min ago, ± 4°'],
+    // The language's own digits, the degrees kept whole in a right-to-left line.
+    ['fa', '۲ دقیقه پیش با خورشید تنظیم شد، ± \u2066۴°\u2069'],
+  ])('a fix on the sky is told below the turning dial, in %s', async (language, words) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fakeStream.status = fixedOnTheSun();
+    await show('kiblat', PAGE, language);
+    send(at(10));
+    expect(screen.getByTestId('kiblat-skyfix')).toHaveTextContent(words);
+    expect(screen.getByTestId('kiblat-skyfix').props.accessibilityLabel).toBe(words);
+    // The dial turns: its turn's words stand above, and no message of the status line.
+    expect(screen.getByTestId('kiblat-turn')).toBeTruthy();
+    expect(screen.queryByTestId('kiblat-status')).toBeNull();
+    // Said once as it comes, not again with every render.
+    expect(spoken.mock.calls.filter(([text]) => text === words)).toHaveLength(1);
+    send(at(20));
+    expect(spoken.mock.calls.filter(([text]) => text === words)).toHaveLength(1);
+    spoken.mockRestore();
+  });
+
+  test('an expired fix asks for a new sighting, and is said', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fakeStream.status = fixedOnTheSun();
+    await show('kompas');
+    setStatus({ ...RUNNING, skyFix: { state: 'expired', body: 'sun' } });
+    expect(screen.getByTestId('kompas-skyfix')).toHaveTextContent(english.status_bidikan_kedaluwarsa);
+    expect(spoken).toHaveBeenLastCalledWith(english.status_bidikan_kedaluwarsa);
+    setStatus(RUNNING);
+    expect(screen.queryByTestId('kompas-skyfix')).toBeNull();
+    spoken.mockRestore();
   });
 
   test('is empty, taking no room, in the first moments and while the dial turns', async () => {

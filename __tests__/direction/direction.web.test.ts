@@ -4,7 +4,10 @@
 import { declination } from '../../src/geo/declination';
 import { qiblaBearing } from '../../src/geo/qibla';
 import { statusLine } from '../../src/direction/directionStatus';
-import type { DirectionReading, DirectionStatus, DirectionStream } from '../../src/direction/direction.types';
+import type { DirectionReading, DirectionStatus, DirectionStream, SkyFixState } from '../../src/direction/direction.types';
+import { headingFromOrientation } from '../../src/geo/heading';
+import { sunPosition } from '../../src/geo/sky';
+import { apart, attitudeMatrix, multiply, orientationAngles, rz, type Attitude } from '../fixtures/attitude';
 
 // A browser with a fake compass, geolocation and permission state.
 type Watch = { success: PositionCallback; error: PositionErrorCallback; options?: PositionOptions; cleared: boolean };
@@ -461,5 +464,106 @@ describe("the position's share where the browser says nothing of its compass", (
     const reading = readings.at(-1)!;
     expect(reading.positionAlone).toBeUndefined();
     expect(reading.accuracy).toBeGreaterThan(30);
+  });
+});
+
+describe('a fix on the sun in a browser', () => {
+  // London on a March morning, the sun some 28° up in the south-east.
+  const MORNING = Date.UTC(2026, 2, 20, 9, 30);
+  const [LAT, LON] = [51.5, -0.13];
+  beforeEach(() => jest.useFakeTimers({ now: MORNING }));
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+  /** The event's angles for an attitude (true north) in a frame whose north stands `north` degrees clockwise of true north. */
+  const anglesIn = (north: number, attitude: Attitude) => orientationAngles(multiply(rz(north), attitudeMatrix(attitude)));
+  const sun = () => sunPosition(new Date(Date.now()), LAT, LON);
+  const onTheSun = (): Attitude => ({ facing: sun().azimuth, pitch: 90 + sun().altitude });
+
+  async function started(chromium: boolean) {
+    const stream = load({ chromium });
+    const states: SkyFixState[] = [];
+    const statuses: DirectionStatus[] = [];
+    stops.push(stream.watchSkyFix((state) => states.push(state)));
+    stops.push(stream.watchStatus((status) => statuses.push(status)));
+    const { readings } = record(stream);
+    await wait(0);
+    place(LAT, LON);
+    return { stream, states, statuses, readings };
+  }
+
+  // Relative only: a browser whose device has a gyroscope but no magnetometer (or one that
+  // keeps it to itself), with its relative frame 70° off true north.
+  test.each<[string, boolean]>([
+    ['Chromium', true],
+    ['another browser', false],
+  ])('%s with the relative orientation alone: north-up until a fix, then a live needle', async (_browser, chromium) => {
+    const { stream, states, statuses, readings } = await started(chromium);
+    const relative = (attitude: Attitude) => orient('deviceorientation', { absolute: false, ...anglesIn(70, attitude) });
+    const aimed = onTheSun();
+    relative(aimed);
+    await wait(3000);
+    expect(statuses.at(-1)!.kind).toBe('noCompass');
+    expect(readings.at(-1)!.northUp).toBe(true);
+    // Gravity tells the camera's altitude; nothing tells its azimuth yet.
+    expect(stream.cameraAim()).toMatchObject({ azimuth: null });
+    expect(stream.cameraAim()!.altitude).toBeCloseTo(aimed.pitch - 90, 6);
+
+    relative(onTheSun());
+    expect(stream.takeSighting('sun').kind).toBe('fix');
+    expect(states.at(-1)).toMatchObject({ kind: 'fixed', compassError: null });
+    expect(stream.cameraAim()!.azimuth).toBeCloseTo(sun().azimuth, 6);
+    const bearing = qiblaBearing(LAT, LON);
+    for (const attitude of [
+      { facing: 10, pitch: 90 },
+      { facing: 250, pitch: 20 },
+      { facing: 137, pitch: 60, roll: 15 },
+    ]) {
+      relative(attitude);
+      const reading = readings.at(-1)!;
+      expect(reading.northUp).toBeUndefined();
+      // The needle shows where the Kaaba is from the way the phone truly faces.
+      const { alpha, beta, gamma } = anglesIn(0, attitude);
+      expect(apart(-reading.qiblaAngle, bearing - headingFromOrientation(alpha, beta, gamma, 0)!)).toBeLessThan(1e-6);
+    }
+    expect(statuses.at(-1)).toMatchObject({ kind: 'running', skyFix: { state: 'fixed', body: 'sun' } });
+    // Dropped, the needle goes and the dial is north-up again.
+    stream.clearSkyFix();
+    expect(states.at(-1)).toEqual({ kind: 'none' });
+    expect(statuses.at(-1)!.kind).toBe('noCompass');
+    expect(readings.at(-1)!.northUp).toBe(true);
+  });
+
+  test("Chromium with both: the fix is taken in the relative frame, tells the compass's error, and a magnet after it moves nothing", async () => {
+    const { stream, states, readings } = await started(true);
+    const d = declination(LAT, LON, 0, new Date());
+    // The compass reads 8° clockwise of the truth: its north 8° anticlockwise of magnetic north.
+    const both = (attitude: Attitude, compassOff: number) => {
+      orient('deviceorientation', { absolute: false, ...anglesIn(-40, attitude) });
+      orient('deviceorientationabsolute', { absolute: true, ...anglesIn(d - compassOff, attitude) });
+    };
+    both(onTheSun(), 8);
+    expect(stream.takeSighting('sun').kind).toBe('fix');
+    const fixed = states.at(-1)!;
+    expect(fixed.kind === 'fixed' && fixed.compassError).toBeCloseTo(8, 6);
+    const bearing = qiblaBearing(LAT, LON);
+    both({ facing: 300, pitch: 80 }, 30);
+    expect(apart(-readings.at(-1)!.qiblaAngle, bearing - 300)).toBeLessThan(1e-6);
+    // Back to the compass: its own heading, 30° off, is what the needle shows then.
+    stream.clearSkyFix();
+    both({ facing: 300, pitch: 80 }, 30);
+    expect(apart(-readings.at(-1)!.qiblaAngle, bearing - 300)).toBeCloseTo(30, 6);
+  });
+
+  test.each<[string, Attitude, number, number]>([
+    ['upright', { facing: 100, pitch: 90 }, 0, 0],
+    ['on its left side', { facing: 100, pitch: 90, screenTurn: 90 }, 0, 90],
+    ['on its right side, aimed up', { facing: 100, pitch: 120, screenTurn: -90 }, 0, 270],
+    ['on its left side, the page turned with it', { facing: 100, pitch: 110, screenTurn: 90 }, 90, 0],
+  ])('the picture turns with the phone %s', async (_name, attitude, pageTurn, roll) => {
+    const { stream } = await started(true);
+    screenAngle = pageTurn;
+    orient('deviceorientation', { absolute: false, ...anglesIn(0, attitude) });
+    expect(stream.cameraAim()!.roll).toBeCloseTo(roll, 6);
   });
 });

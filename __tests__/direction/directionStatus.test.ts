@@ -2,6 +2,7 @@ import {
   directionStatus,
   INITIAL_SOURCES,
   nextSources,
+  sameStatus,
   statusLine,
   type DirectionStatus,
   type PlatformAbilities,
@@ -288,5 +289,33 @@ describe('the status line of each status', () => {
     const line = statusLine({ ...base, kind, bearing: kind === 'noCompass' ? 58.48 : null }, sunUp);
     expect(line.message).toBe(message);
     if (kind === 'noCompass') expect(line.bearing).toBe(58);
+  });
+
+  // A fix taken at 0 with a band of 1.4° that grows by 0.02°/s.
+  const fixed = (body: 'sun' | 'moon') => ({ state: 'fixed' as const, body, at: 0, band: 1.4, driftPerSecond: 0.02 });
+  test.each([
+    ['sun', 59_999, 'status_tetap_matahari_baru', 0, 3],
+    ['sun', 60_000, 'status_tetap_matahari', 1, 3],
+    ['moon', 1_000, 'status_tetap_bulan_baru', 0, 1],
+    ['moon', 150_000, 'status_tetap_bulan', 2, 4],
+  ] as const)('a fix on the %s, %p ms on, says %s with %p min and its band grown to %p°', (body, now, message, minutes, band) => {
+    const line = statusLine({ ...base, kind: 'running', skyFix: fixed(body) }, false, true, now);
+    expect(line.skyFix).toEqual({ message, minutes, band });
+    // The dial turns: the line's own message stays empty, and the turn's words are shown.
+    expect(line.message).toBeNull();
+  });
+
+  test('an expired fix asks for a new sighting beside what the compass says', () => {
+    const line = statusLine({ ...base, kind: 'noCompass', bearing: 58.48, skyFix: { state: 'expired', body: 'sun' } });
+    expect(line.skyFix).toEqual({ message: 'status_bidikan_kedaluwarsa', minutes: null, band: null });
+    expect(line.message).toBe('status_tanpa_kompas');
+  });
+
+  test("a status changes with its fix's note", () => {
+    const running = { ...base, kind: 'running' as const };
+    expect(sameStatus({ ...running, skyFix: fixed('sun') }, { ...running, skyFix: fixed('sun') })).toBe(true);
+    expect(sameStatus(running, { ...running, skyFix: fixed('sun') })).toBe(false);
+    expect(sameStatus({ ...running, skyFix: fixed('sun') }, { ...running, skyFix: { ...fixed('sun'), at: 5 } })).toBe(false);
+    expect(sameStatus({ ...running, skyFix: fixed('sun') }, { ...running, skyFix: { state: 'expired', body: 'sun' } })).toBe(false);
   });
 });

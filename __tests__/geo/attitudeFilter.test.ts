@@ -1,4 +1,4 @@
-import { AttitudeFilter } from '../../src/geo/attitudeFilter';
+import { AttitudeFilter, LEARNED_DRIFT, UNLEARNED_DRIFT } from '../../src/geo/attitudeFilter';
 import { CAMERA_AXIS, aimOf } from '../../src/geo/sighting';
 import { TurnCheck } from '../../src/geo/turnCheck';
 import { apart, apply, attitudeMatrix, multiply, transpose, type Attitude } from '../fixtures/attitude';
@@ -25,7 +25,8 @@ function feed(
     world = LONDON,
     gyroBias = { x: 0, y: 0, z: 0 },
     field,
-  }: { hz?: number; from?: number; to: number; world?: Rate; gyroBias?: Rate; field?: (t: number) => Rate },
+    magnetometer = true,
+  }: { hz?: number; from?: number; to: number; world?: Rate; gyroBias?: Rate; field?: (t: number) => Rate; magnetometer?: boolean },
 ) {
   const shown: { t: number; heading: number | null; truth: number }[] = [];
   const dt = 1 / hz;
@@ -43,8 +44,9 @@ function feed(
       t,
     );
     const tm = t + dt / 2;
-    filter.magnet(apply(transpose(attitudeMatrix(at(tm))), field?.(tm) ?? world), tm);
-    shown.push({ t: tm, heading: filter.heading(at(tm).screenTurn ?? 0), truth: at(tm).facing });
+    if (magnetometer) filter.magnet(apply(transpose(attitudeMatrix(at(tm))), field?.(tm) ?? world), tm);
+    const heading = magnetometer && !filter.held ? filter.heading(at(tm).screenTurn ?? 0) : filter.frameHeading(at(tm).screenTurn ?? 0);
+    shown.push({ t: tm, heading, truth: at(tm).facing });
   }
   return shown;
 }
@@ -251,5 +253,68 @@ describe('the turn check', () => {
     for (let t = 0; t < 4; t += 0.02) last = check.add(step(30 * Math.sin(60 * t * RAD), 60 * t), t);
     expect(check.add(step(0, 240), 3.98)).toBe(last);
     expect(check.add(step(30 * Math.sin(240 * RAD), 240), 4)).toBe(true);
+  });
+});
+
+describe('held on the gyroscope, for a fix on the sky', () => {
+  // A magnet brought near turns the field by 30° under a still phone.
+  const turned = { x: LONDON.y * Math.sin(-30 * RAD), y: LONDON.y * Math.cos(30 * RAD), z: LONDON.z };
+  const still = () => ({ facing: 100, pitch: 50 });
+
+  test('the field no longer turns the heading, gravity still rights the tilt; let go, the compass has it at once', () => {
+    const filter = new AttitudeFilter();
+    feed(filter, still, { to: 25 });
+    filter.holdHeading(true);
+    const held = feed(filter, still, { from: 25, to: 45, field: () => turned });
+    expect(worst(held)).toBeLessThan(0.2);
+    // The camera's altitude from the tilt: pitch 50 puts the back 40° below the horizon.
+    expect(aimOf(filter.toEarth(CAMERA_AXIS)!)!.altitude).toBeCloseTo(-40, 0);
+    filter.holdHeading(false);
+    const [first] = feed(filter, still, { from: 45, to: 45.1, field: () => turned });
+    expect(apart(first!.heading!, 130)).toBeLessThan(1);
+  });
+
+  test('a gap in the accelerometer restarts the tilt, never the held heading', () => {
+    const filter = new AttitudeFilter();
+    const facing = () => ({ facing: 250, pitch: 80 });
+    feed(filter, facing, { to: 25 });
+    filter.holdHeading(true);
+    // 1.5 s without a sample, the phone still.
+    const after = feed(filter, facing, { from: 26.5, to: 28 });
+    expect(worst(after)).toBeLessThan(0.5);
+  });
+
+  test.each([
+    ['a still phone', () => ({ facing: 30, pitch: 40 }), 3, LEARNED_DRIFT],
+    ['a phone in a hand that never stands still, after the warm-up', (t: number) => ({ facing: 30 + 10 * Math.sin(3 * t), pitch: 40 }), 25, LEARNED_DRIFT],
+    ['the same, before it', (t: number) => ({ facing: 30 + 10 * Math.sin(3 * t), pitch: 40 }), 5, UNLEARNED_DRIFT],
+  ])('the drift it owns to: %s', (_name, at, seconds, drift) => {
+    const filter = new AttitudeFilter();
+    feed(filter, at, { to: seconds, gyroBias: { x: 0.003, y: -0.003, z: 0.003 } });
+    expect(filter.drift).toBe(drift);
+  });
+
+  describe('without a magnetometer', () => {
+    const bias = { x: 0.2 * RAD, y: -0.2 * RAD, z: 0.2 * RAD };
+
+    test('a still phone teaches the bias: the frame then drifts by hundredths of a degree a second', () => {
+      const filter = new AttitudeFilter();
+      const flat = () => ({ facing: 0, pitch: 10 });
+      feed(filter, flat, { to: 10, gyroBias: bias, magnetometer: false });
+      const start = filter.frameHeading(0)!;
+      const upright = () => ({ facing: 0, pitch: 85 });
+      // Raised, so that another axis stands vertical, and held there a minute.
+      feed(filter, (t) => ({ facing: 0, pitch: 10 + 75 * smoothStep(t, 10, 1) }), { from: 10, to: 12, gyroBias: bias, magnetometer: false });
+      const shown = feed(filter, upright, { from: 12, to: 72, gyroBias: bias, magnetometer: false });
+      expect(apart(shown.at(-1)!.heading!, start) / 62).toBeLessThan(0.02);
+    });
+
+    test('a slow steady turn of a flat phone is followed, not taken for a bias', () => {
+      const filter = new AttitudeFilter();
+      feed(filter, () => ({ facing: 0, pitch: 0 }), { to: 3, magnetometer: false });
+      const start = filter.frameHeading(0)!;
+      const shown = feed(filter, (t) => ({ facing: 3 * (t - 3), pitch: 0 }), { from: 3, to: 23, magnetometer: false });
+      expect(apart(shown.at(-1)!.heading! - start, 60)).toBeLessThan(1);
+    });
   });
 });

@@ -2,9 +2,11 @@
 // what the dials, the home screen and the recording read.
 import type { Position } from '../platform/direction.types';
 import type { DirectionStatus } from './directionStatus';
+import type { SkyFixing } from './skyFix.types';
 
 export type { DirectionErrorKind, Position } from '../platform/direction.types';
 export type { DirectionStatus, DirectionStatusKind, StatusAction } from './directionStatus';
+export type { CameraAim, SkyBody, SkyFixing, SkyFixState } from './skyFix.types';
 
 /** One reading: the compass heading and the Qibla angle, both in degrees; see `directionStream`. */
 export interface DirectionReading {
@@ -41,7 +43,11 @@ export interface DirectionReading {
   nearKaaba?: true;
 }
 
-export interface DirectionStream {
+/**
+ * Besides the readings, the stream takes sightings on the sun or the moon (`SkyFixing`): while a
+ * fix holds, the heading is the fix's, carried by the gyroscope, whatever the field does.
+ */
+export interface DirectionStream extends SkyFixing {
   /**
    * Listens for readings from the next one on (nothing is replayed) and for errors, which do
    * not end the stream. Returns the call that stops listening.

@@ -5,6 +5,8 @@
 import { wholeDegrees } from '../geo/heading';
 import type { PlatformAbilities } from '../platform/direction.types';
 import type { TextKey } from '../text/englishTable';
+import { fixBandAt } from '../geo/sighting';
+import type { SkyBody } from './skyFix.types';
 
 /** The location side as its source last reported it. */
 /**
@@ -92,6 +94,12 @@ export type DirectionStatusKind =
 /** What the status line's button does. */
 export type StatusAction = 'allowLocation' | 'openSettings' | 'turnLocationOn' | 'turnCompassOn';
 
+/**
+ * A fix on the sky as the status line tells it: the body, when it was taken (ms), its own band
+ * and the drift it grows by (degrees a second); or that it has expired.
+ */
+export type SkyFixNote = { state: 'fixed'; body: SkyBody; at: number; band: number; driftPerSecond: number } | { state: 'expired'; body: SkyBody };
+
 export interface DirectionStatus {
   kind: DirectionStatusKind;
   /** While waiting: what for, or null in the first moments, when the page stays blank. */
@@ -107,6 +115,8 @@ export interface DirectionStatus {
    * clockwise from north, for a dial held with its top to north. Null otherwise.
    */
   bearing: number | null;
+  /** A sighting on the sky that drives the heading, or has expired; absent without one. */
+  skyFix?: SkyFixNote;
 }
 
 export type { PlatformAbilities } from '../platform/direction.types';
@@ -115,7 +125,12 @@ export type { PlatformAbilities } from '../platform/direction.types';
 export const isNorthUp = (state: SourceState): boolean => state.position !== 'none' && state.compass === 'absent';
 
 /** `bearing`: the true bearing to the Kaaba from the position in use, when there is one. */
-export function directionStatus(state: SourceState, abilities: PlatformAbilities, bearing: number | null = null): DirectionStatus {
+export function directionStatus(
+  state: SourceState,
+  abilities: PlatformAbilities,
+  bearing: number | null = null,
+  skyFix: SkyFixNote | null = null,
+): DirectionStatus {
   const status = (kind: DirectionStatusKind, action: StatusAction | null = null, waitingFor: DirectionStatus['waitingFor'] = null): DirectionStatus => ({
     kind,
     waitingFor,
@@ -123,6 +138,7 @@ export function directionStatus(state: SourceState, abilities: PlatformAbilities
     chooseTown: state.position === 'none' && kind !== 'waiting' && kind !== 'running',
     position: state.position,
     bearing: kind === 'noCompass' ? bearing : null,
+    ...(skyFix ? { skyFix } : {}),
   });
 
   if (state.position !== 'none') {
@@ -162,9 +178,18 @@ export function sameStatus(a: DirectionStatus, b: DirectionStatus): boolean {
     a.action === b.action &&
     a.chooseTown === b.chooseTown &&
     a.position === b.position &&
-    a.bearing === b.bearing
+    a.bearing === b.bearing &&
+    sameNote(a.skyFix, b.skyFix)
   );
 }
+
+const sameNote = (a: SkyFixNote | undefined, b: SkyFixNote | undefined): boolean =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.state === b.state &&
+    a.body === b.body &&
+    (a.state !== 'fixed' || (b.state === 'fixed' && a.at === b.at && a.band === b.band && a.driftPerSecond === b.driftPerSecond)));
 
 /** A button of the status line: what it does and its texts' keys in the string tables. */
 export interface StatusButton {
@@ -180,6 +205,25 @@ export interface StatusLine {
   /** Whole degrees for the message's `{bearing}`, or null when it has none. */
   bearing: number | null;
   buttons: StatusButton[];
+  /**
+   * What a fix on the sky says, beside the message, the dial turning all the while: its key,
+   * whole minutes since it was taken for `{n}` and whole degrees of its band for `{band}`
+   * (null where the text has none). Absent without a fix.
+   */
+  skyFix?: { message: TextKey; minutes: number | null; band: number | null };
+}
+
+const FIXED: Record<SkyBody, { justNow: TextKey; ago: TextKey }> = {
+  sun: { justNow: 'status_tetap_matahari_baru', ago: 'status_tetap_matahari' },
+  moon: { justNow: 'status_tetap_bulan_baru', ago: 'status_tetap_bulan' },
+};
+
+/** The fix's words at `now` (ms): "Fixed on the sun 2 min ago, ± 2°", "just now" within the first minute. */
+export function skyFixLine(note: SkyFixNote, now: number): NonNullable<StatusLine['skyFix']> {
+  if (note.state === 'expired') return { message: 'status_bidikan_kedaluwarsa', minutes: null, band: null };
+  const minutes = Math.floor(Math.max(0, now - note.at) / 60_000);
+  const band = Math.max(1, Math.round(fixBandAt({ offset: 0, band: note.band, at: note.at, body: note.body }, now, note.driftPerSecond)));
+  return { message: minutes < 1 ? FIXED[note.body].justNow : FIXED[note.body].ago, minutes, band };
 }
 
 const MESSAGES: Record<Exclude<DirectionStatusKind, 'waiting' | 'running' | 'locationRefusedForGood'>, TextKey> = {
@@ -205,7 +249,12 @@ const BUTTONS: Record<StatusButton['action'], StatusButton> = {
  * false on a browser's page served without https, where the browser refuses every position
  * without asking: no button can change that, and the line says why.
  */
-export function statusLine(status: DirectionStatus, sunUp = false, securePage = true): StatusLine {
+export function statusLine(status: DirectionStatus, sunUp = false, securePage = true, now = Date.now()): StatusLine {
+  const line = plainStatusLine(status, sunUp, securePage);
+  return status.skyFix ? { ...line, skyFix: skyFixLine(status.skyFix, now) } : line;
+}
+
+function plainStatusLine(status: DirectionStatus, sunUp: boolean, securePage: boolean): StatusLine {
   let message: TextKey | null;
   if (status.kind === 'running') message = null;
   else if (!securePage && (status.kind === 'locationRefused' || status.kind === 'locationRefusedForGood')) {

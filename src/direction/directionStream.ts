@@ -1,16 +1,19 @@
 // The part of the direction provider that is the same on every platform: one stream shared by
 // all its listeners, fed by a compass and a position source that run only while someone listens
 // and the app is in front. Each platform's seam supplies the sources (src/platform/direction*).
+import { LEARNED_DRIFT } from '../geo/attitudeFilter';
 import { earthField } from '../geo/field';
 import { directionStatus, INITIAL_SOURCES, isNorthUp, nextSources, sameStatus, type DirectionStatus, type SourceOutcome } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { KAABA_LATITUDE, KAABA_LONGITUDE, qiblaBearing } from '../geo/qibla';
+import { compassError, FIX_LIFE_MS, fixBandAt, fixedHeading, fixExpired, MAX_FIX_BAND, sight, type SightingResult, type SkyFix } from '../geo/sighting';
 import { bearingSpread, headingUncertainty, NeedleJitter, positionAloneUncertainty } from '../geo/uncertainty';
-import type { DirectionSources, Position, Report } from '../platform/direction.types';
+import type { DirectionSources, HeadingFrame, Position, Report } from '../platform/direction.types';
 import { DirectionError } from '../platform/directionError';
 import { Subscribers } from '../platform/subscribers';
 import type { DirectionReading, DirectionStream } from './direction.types';
 import { createCalibrationChannel } from './fieldChannel';
+import type { CameraAim, SkyFixState } from './skyFix.types';
 
 export type { DirectionSources, FieldFeed, Report } from '../platform/direction.types';
 
@@ -51,6 +54,15 @@ export const FIX_OVERDUE_MS = 10_000;
 /** A compass that has said nothing this long after it started listening counts as none. */
 export const COMPASS_SILENT_MS = 3000;
 
+/**
+ * What the frame may drift by, degrees a second, the band a fix grows by, where the source cannot
+ * tell (a browser's own fusion of its gyroscope): taken as the phones' filter once its bias is
+ * learned, which has not been measured on a browser.
+ */
+export const FIX_DRIFT_PER_SECOND = LEARNED_DRIFT;
+
+type Sky = typeof import('../geo/sky');
+
 /** A listener that throws must not keep the others from their reading, nor vanish unseen. */
 function deliver(call: () => void): void {
   try {
@@ -89,10 +101,43 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
   let positionSpread: number | null = null;
   // How far the compass's own estimate may be off, where it can tell.
   let headingSpread: number | null = null;
+  // The turn from true to magnetic north where the bearings were taken.
+  let declination: number | null = null;
+  // The heading source's frame, while it runs and has one, and the heading it gives while held.
+  let frame: HeadingFrame | null = null;
+  let frameHeading: number | null = null;
+  // The fix in force, and what the fix's watchers heard last.
+  let fix: SkyFix | null = null;
+  let fixState: SkyFixState = { kind: 'none' };
+  // The drift the fix's band grows by, as the frame told it at the fix.
+  let drift = FIX_DRIFT_PER_SECOND;
+  // The turn from the held frame's north to magnetic north when it was first held, where known.
+  let magneticTurn: number | null = null;
+  let expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  const fixWatchers = new Subscribers<[SkyFixState]>();
+  // The calibration cues, which hear of each fix too: a field the heading no longer follows
+  // disturbs nothing the user sees.
+  const fixChanges = new Subscribers();
+  // The ephemeris, loaded when a sighting view first asks: never at start-up.
+  let sky: Sky | null = null;
+  let skyLoading = false;
+  const loadSky = () => {
+    if (sky || skyLoading) return;
+    skyLoading = true;
+    import('../geo/sky').then(
+      (module) => (sky = module),
+      () => (skyLoading = false),
+    );
+  };
 
   const emit = () => {
     let reading: DirectionReading;
-    if (heading !== null && magneticBearing !== null) {
+    if (fix && frameHeading !== null && magneticBearing !== null && declination !== null) {
+      // The heading from the sky, told as the magnetic one the reading's contract speaks of.
+      const magnetic = reduceDegrees(fixedHeading(fix, frameHeading) - declination);
+      const band = fixBandAt(fix, Date.now(), drift);
+      reading = { heading: magnetic, qiblaAngle: magnetic + 360 - magneticBearing, position: place!, accuracy: Math.hypot(band, positionSpread ?? 0) };
+    } else if (heading !== null && magneticBearing !== null) {
       reading = { heading, qiblaAngle: heading + 360 - magneticBearing, position: place! };
       const platform = calibration.platformDegrees;
       if (platform === null && headingSpread === null) {
@@ -118,7 +163,15 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
 
   const fail = (error: Error) => errorListeners.emit(error);
 
-  const currentStatus = () => directionStatus(sourceState, sources.abilities, trueBearing);
+  const currentStatus = () => {
+    const note =
+      fixState.kind === 'fixed'
+        ? { state: 'fixed' as const, body: fixState.fix.body, at: fixState.fix.at, band: fixState.fix.band, driftPerSecond: fixState.driftPerSecond }
+        : fixState.kind === 'expired'
+          ? { state: 'expired' as const, body: fixState.fix.body }
+          : null;
+    return directionStatus(sourceState, sources.abilities, trueBearing, note);
+  };
   let status = currentStatus();
 
   /**
@@ -163,6 +216,20 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
 
   const onHeading = (value: number, spread?: number | null) => {
     if (!Number.isFinite(value)) return;
+    if (fix) {
+      // Held on the gyroscope, the source gives the frame's heading, which the fix turns.
+      if (fixExpired(fix, Date.now(), drift)) {
+        endFix('expired');
+        return;
+      }
+      frameHeading = reduceDegrees(value);
+      if (sourceState.compass !== 'live') {
+        clear('compass');
+        report({ type: 'heading' });
+      }
+      emit();
+      return;
+    }
     heading = reduceDegrees(value);
     headingSpread = typeof spread === 'number' && Number.isFinite(spread) ? spread : null;
     jitter.add(heading, Date.now() / 1000);
@@ -181,6 +248,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       const altitudeKm = Number.isFinite(position.altitude) ? (position.altitude as number) / 1000 : 0;
       const bearing = qiblaBearing(latitude, longitude);
       const earth = earthField(latitude, longitude, altitudeKm, new Date());
+      declination = earth.declination;
       magneticBearing = bearing - earth.declination;
       trueBearing = bearing;
       place = { latitude, longitude };
@@ -229,10 +297,16 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
           report({ type: 'fixOverdue' });
         }, FIX_OVERDUE_MS);
       }
-      stops = [sources.startHeading(onHeading, fail, reportCompass, calibration.feed), sources.startPositions(onPosition, fail, report)];
+      stops = [
+        sources.startHeading(onHeading, fail, reportCompass, calibration.feed, (given) => (frame = given)),
+        sources.startPositions(onPosition, fail, report),
+      ];
     } else if (!wanted && running()) {
+      // The frame a fix was taken in ends with its source: the next start has a new one.
+      if (fix) endFix('expired', true);
       for (const stop of stops) stop();
       stops = [];
+      frame = null;
       clear('compass');
       clear('fix');
       calibration.reset();
@@ -250,7 +324,103 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     }
   };
 
+  const tellFix = (next: SkyFixState) => {
+    fixState = next;
+    fixWatchers.emit(next);
+    fixChanges.emit();
+    const now = currentStatus();
+    if (!sameStatus(now, status)) {
+      status = now;
+      statusWatchers.emit(now);
+    }
+  };
+
+  /** Lets the compass have the heading again, the fix dropped (`none`) or served out (`expired`). */
+  const endFix = (how: 'none' | 'expired', stopping = false) => {
+    const ended = fix;
+    fix = null;
+    frameHeading = null;
+    heading = null;
+    if (expiryTimer) clearTimeout(expiryTimer);
+    expiryTimer = null;
+    const magnetic = frame !== null && magneticTurn !== null;
+    frame?.hold(false);
+    magneticTurn = null;
+    tellFix(how === 'expired' && ended ? { kind: 'expired', fix: ended } : { kind: 'none' });
+    // Without a magnetometer nothing gives a heading now: the dial goes north-up again.
+    if (!stopping && !magnetic && sourceState.compass === 'live' && !report({ type: 'compass', outcome: 'absent' })) emit();
+  };
+
+  /** Ends the fix when its band has grown past the limit or its time is up, whether or not headings come. */
+  const timeExpiry = (kept: SkyFix) => {
+    const byBand = ((MAX_FIX_BAND - kept.band) / drift) * 1000;
+    const due = Math.max(0, Math.min(FIX_LIFE_MS, byBand)) + 1;
+    if (expiryTimer) clearTimeout(expiryTimer);
+    expiryTimer = setTimeout(() => {
+      expiryTimer = null;
+      if (fix === kept) endFix('expired');
+    }, due);
+  };
+
+  const takeSighting = (body: 'sun' | 'moon'): SightingResult => {
+    loadSky();
+    const aim = frame?.cameraAim();
+    if (!frame || !aim || !place || !sky) return { kind: 'notOffered' };
+    const now = Date.now();
+    const where = (body === 'sun' ? sky.sunPosition : sky.moonPosition)(new Date(now), place.latitude, place.longitude);
+    const result = sight(aim, where, body, now);
+    if (result.kind !== 'fix') return result;
+    // The frame is held from this very moment: the offset is from the frame as it stands now.
+    if (!fix) magneticTurn = frame.magneticTurn();
+    drift = frame.drift?.() ?? FIX_DRIFT_PER_SECOND;
+    frame.hold(true);
+    fix = result.fix;
+    heading = null;
+    frameHeading = frame.heading();
+    timeExpiry(fix);
+    // The fix's turn from magnetic north, against the declination: how far the compass was off.
+    const error = magneticTurn !== null && declination !== null ? compassError({ ...fix, offset: fix.offset - magneticTurn }, declination) : null;
+    tellFix({ kind: 'fixed', fix, driftPerSecond: drift, compassError: error });
+    if (frameHeading !== null && sourceState.compass !== 'live') report({ type: 'heading' });
+    emit();
+    return result;
+  };
+
+  const cameraAim = (): CameraAim | null => {
+    loadSky();
+    const aim = frame?.cameraAim();
+    if (!frame || !aim) return null;
+    const roll = frame.roll() ?? 0;
+    if (fix) {
+      return {
+        altitude: aim.altitude,
+        azimuth: reduceDegrees(aim.azimuth + fix.offset),
+        azimuthBand: fixBandAt(fix, Date.now(), drift),
+        roll,
+      };
+    }
+    const turn = frame.magneticTurn();
+    if (turn !== null && declination !== null && heading !== null) {
+      const band = calibration.disturbed ? null : headingSpread;
+      return { altitude: aim.altitude, azimuth: reduceDegrees(aim.azimuth + turn + declination), azimuthBand: band, roll };
+    }
+    return { altitude: aim.altitude, azimuth: null, azimuthBand: null, roll };
+  };
+
   return {
+    cameraAim,
+    takeSighting,
+    clearSkyFix() {
+      if (fix) endFix('none');
+      else if (fixState.kind !== 'none') tellFix({ kind: 'none' });
+    },
+    watchSkyFix(onState) {
+      loadSky();
+      const stop = fixWatchers.add((next) => deliver(() => onState(next)));
+      deliver(() => onState(fixState));
+      return stop;
+    },
+
     subscribe(onReading, onError) {
       // The error listener is added first: the first reader starts the sources, which may fail
       // at once.
@@ -290,6 +460,24 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       if (!report({ type: 'town', chosen: position !== null })) emit();
     },
 
-    watchCalibration: calibration.watch,
+    watchCalibration(onChange) {
+      let disturbed = false;
+      let told: boolean | null = null;
+      const tell = () => {
+        const shown = disturbed && !fix;
+        if (shown === told) return;
+        told = shown;
+        deliver(() => onChange(shown));
+      };
+      const stopFix = fixChanges.add(tell);
+      const stop = calibration.watch((value) => {
+        disturbed = value;
+        tell();
+      });
+      return () => {
+        stop();
+        stopFix();
+      };
+    },
   };
 }

@@ -208,8 +208,19 @@ const STILL_MARGIN_SECONDS = 0.3;
 const STILL_SMOOTH_SECONDS = 0.25;
 /** The fewest samples whose mean is taken for the bias: the gyroscope must speak at least 20 times a second. */
 const STILL_LEAST_SAMPLES = 14;
+/**
+ * Without a magnetometer, the largest mean rate a still phone's gyroscope may show to be taken
+ * for its bias, rad/s (1°/s): a calibrated gyroscope's is a fraction of that, while a hand turning
+ * the phone slowly shows more.
+ */
+const FIELDLESS_BIAS_LIMIT = 1 * RAD;
 /** How quickly a still phone's mean rate becomes the bias, seconds. */
 const STILL_BIAS_SECONDS = 0.5;
+/**
+ * ... and without a magnetometer, which nothing else teaches the bias about the vertical: the
+ * still moments are all there is, so they are averaged longer against the gyroscope's noise.
+ */
+const FIELDLESS_BIAS_SECONDS = 4;
 
 const angleOf = (a: Vector, b: Vector) => Math.atan2(size(cross(a, b)), dot(a, b)) / RAD;
 
@@ -226,7 +237,7 @@ class Stillness {
   private _upTime = -Infinity;
   private _fieldTime = -Infinity;
   /** The smoothed directions now and then, a tenth of a second apart, over the window. */
-  private _marks: { time: number; up: Vector; field: Vector }[] = [];
+  private _marks: { time: number; up: Vector; field: Vector | null }[] = [];
 
   gyro(rate: Vector, time: number): void {
     this._rates.push({ time, rate });
@@ -242,14 +253,27 @@ class Stillness {
   accel(up: Vector, time: number): void {
     this._up = Stillness._smooth(this._up, up, time - this._upTime);
     this._upTime = time;
+    // Without a magnetometer gravity alone marks the phone's stillness.
+    if (this.fieldless) this._mark(time);
   }
 
-  magnet(field: Vector, time: number): void {
-    this._field = Stillness._smooth(this._field, field, time - this._fieldTime);
-    this._fieldTime = time;
+  /** Whether no field has ever come: a phone without a magnetometer. */
+  get fieldless(): boolean {
+    return this._field === null;
+  }
+
+  private _mark(time: number): void {
     const last = this._marks.at(-1);
     if (this._up && (!last || time - last.time >= 0.1)) this._marks.push({ time, up: this._up, field: this._field });
     while (this._marks.length > 0 && this._marks[0]!.time < time - 2 * STILL_SECONDS) this._marks.shift();
+  }
+
+  magnet(field: Vector, time: number): void {
+    // What gravity alone marked before the first field is no mark of the field's stillness.
+    if (this._field === null) this._marks = [];
+    this._field = Stillness._smooth(this._field, field, time - this._fieldTime);
+    this._fieldTime = time;
+    this._mark(time);
   }
 
   /** Gravity's smoothed direction, a unit vector in the phone's frame; null before any. */
@@ -263,16 +287,18 @@ class Stillness {
    */
   meanIfStill(time: number): Vector | null {
     const first = this._rates[0];
-    if (!first || time - first.time < 0.9 * STILL_SECONDS || this._rates.length < 5 || !this._up || !this._field) return null;
+    const fieldless = this.fieldless;
+    if (!first || time - first.time < 0.9 * STILL_SECONDS || this._rates.length < 5 || !this._up || !(this._field || fieldless)) return null;
     const then = this._marks.find((mark) => mark.time >= time - STILL_SECONDS);
     if (!then || time - then.time < 0.8 * STILL_SECONDS) return null;
+    const fieldMoved = (a: Vector | null, b: Vector | null) => !fieldless && (!a || !b || angleOf(a, b) > STILL_FIELD_DEGREES);
     // Every mark since then within the limits, not only the first and last: a phone tipped and
     // brought back is no still phone.
     for (const mark of this._marks) {
       if (mark.time < then.time) continue;
-      if (angleOf(mark.up, then.up) > STILL_UP_DEGREES || angleOf(mark.field, then.field) > STILL_FIELD_DEGREES) return null;
+      if (angleOf(mark.up, then.up) > STILL_UP_DEGREES || fieldMoved(mark.field, then.field)) return null;
     }
-    if (angleOf(this._up, then.up) > STILL_UP_DEGREES || angleOf(this._field, then.field) > STILL_FIELD_DEGREES) return null;
+    if (angleOf(this._up, then.up) > STILL_UP_DEGREES || fieldMoved(this._field, then.field)) return null;
     let sum: Vector = { x: 0, y: 0, z: 0 };
     let count = 0;
     for (const { time: at, rate } of this._rates) {
@@ -281,9 +307,30 @@ class Stillness {
       count++;
     }
     // A few samples a second see the hand's tremor as aliases that no short mean averages out.
-    return count >= STILL_LEAST_SAMPLES ? scale(sum, 1 / count) : null;
+    if (count < STILL_LEAST_SAMPLES) return null;
+    const mean = scale(sum, 1 / count);
+    // Gravity alone cannot tell a still phone from one turned slowly about the vertical, flat or
+    // upright: without the field, only a rate as small as a bias is taken for one.
+    return fieldless && size(mean) > FIELDLESS_BIAS_LIMIT ? null : mean;
   }
 }
+
+/**
+ * How far the heading may drift on the gyroscope alone once its bias is learned, degrees a
+ * second. On the simulated phone with a raw bias of 0.2°/s on every axis, held still a few
+ * seconds and then turned, tilted and walked past magnets for a minute on the gyroscope alone,
+ * the heading drifted by 0.013°/s at most, and by 0.010–0.014°/s without a magnetometer, where
+ * still moments alone teach the bias about the vertical. What is left then is mostly the hand's:
+ * a tremor of 0.15° at 8–9 Hz, sampled by a gyroscope that delivers 30–45 uneven samples a
+ * second (Android) or 50 (iOS), integrates to a turn that no bias explains, which took the
+ * realistic phone (its sensors on their own clocks, its noise and steps) up to 0.055°/s.
+ */
+export const LEARNED_DRIFT = 0.05;
+/**
+ * ... and before: a raw bias of a few tenths of a degree a second is common, and the warm-up
+ * learns the rest within seconds of a still moment or of the field's pull.
+ */
+export const UNLEARNED_DRIFT = 0.2;
 
 export class AttitudeFilter {
   private _q: Quaternion | null = null;
@@ -309,6 +356,8 @@ export class AttitudeFilter {
   private _departureSquare = 0;
   private _still = new Stillness();
   private _stillTime = -Infinity;
+  /** Whether the magnetometer is kept from turning the heading: the gyroscope alone carries it. */
+  private _held = false;
 
   /** Whether the gyroscope has spoken lately, as of `time`. */
   private _gyroLive(time: number): boolean {
@@ -363,7 +412,8 @@ export class AttitudeFilter {
     this._still.gyro(this._rate, time);
     const mean = this._still.meanIfStill(time);
     if (mean) {
-      const w = this._biasSeen ? 1 - Math.exp(-Math.min(dt, time - this._stillTime) / STILL_BIAS_SECONDS) : 1;
+      const seconds = this._still.fieldless ? FIELDLESS_BIAS_SECONDS : STILL_BIAS_SECONDS;
+      const w = this._biasSeen ? 1 - Math.exp(-Math.min(dt, time - this._stillTime) / seconds) : 1;
       this._bias = {
         x: this._bias.x + w * (mean.x - this._bias.x),
         y: this._bias.y + w * (mean.y - this._bias.y),
@@ -462,11 +512,21 @@ export class AttitudeFilter {
     const sine = size(axis);
     const angle = Math.atan2(sine, up.z);
     const tilt = sine < 1e-9 ? (up.z > 0 ? { w: 1, x: 0, y: 0, z: 0 } : { w: 0, x: 1, y: 0, z: 0 }) : fromRotationVector(scale(axis, angle / sine));
-    this._q = tilt;
+    // Held, the heading is all a fix has: a gap in the accelerometer's samples restarts the
+    // tilt, never the turn about the vertical, which is carried over from the old attitude.
+    this._q = this._held && this._q ? multiply(fromRotationVector(scale(UP, this._yawBetween(this._q, tilt))), tilt) : tilt;
     this._time = time;
     this._tiltTime = time;
     this._tiltSince = time;
     this._headingTime = -Infinity;
+  }
+
+  /** The turn about the vertical, radians anticlockwise, that takes the phone's most level axis from `to`'s heading to `from`'s. */
+  private _yawBetween(from: Quaternion, to: Quaternion): number {
+    const [a, b] = [rotate(to, EAST), rotate(to, NORTH)];
+    const axis = Math.hypot(a.x, a.y) >= Math.hypot(b.x, b.y) ? EAST : NORTH;
+    const [was, is] = [rotate(from, axis), rotate(to, axis)];
+    return Math.atan2(was.y, was.x) - Math.atan2(is.y, is.x);
   }
 
   /**
@@ -487,6 +547,9 @@ export class AttitudeFilter {
     this._headingTime = time;
     const live = this._gyroLive(time);
     const step: MagnetStep = { carried: live, gyroTurn: this._gyroTurn, drift: this._headingTurned + gap };
+    // Held, the field still tells the turn check and the stillness what it sees, but neither
+    // turns the heading nor teaches the bias: a fix's offset is from this frame as it stood.
+    if (this._held) return step;
     if (!(dt >= 0 && dt < ATTITUDE.restartGap)) {
       this._turnHeading(gap);
       this._gapSquare = null;
@@ -547,6 +610,43 @@ export class AttitudeFilter {
   private _turnHeading(degrees: number): void {
     this._headingTurned += degrees;
     this._q = normalised(multiply(fromRotationVector(scale(UP, -degrees * RAD)), this._q!));
+  }
+
+  /**
+   * Keeps the magnetometer from pulling the heading (true), the accelerometer still pulling the
+   * tilt, or lets it pull again (false). A heading fixed on the sky must stay in the frame it was
+   * fixed in: a field that pulled it back to magnetic north would carry the fix's offset away.
+   */
+  holdHeading(held: boolean): void {
+    // Let go, the frame has wandered from magnetic north by whatever the fix allowed for: the
+    // next field sample starts the heading afresh, as at the start, rather than pulling it back
+    // slowly as it would a steel beam's bend.
+    if (this._held && !held) this._headingTime = -Infinity;
+    this._held = held;
+  }
+
+  /**
+   * How far the heading may drift now on the gyroscope alone, degrees a second: learned once the
+   * phone has been seen still, or the field has pulled the heading through its warm-up.
+   */
+  get drift(): number {
+    const pulled = this._headingTime !== -Infinity && this._time - this._headingSince >= ATTITUDE.headingWarmUpSeconds;
+    return this._biasSeen || pulled ? LEARNED_DRIFT : UNLEARNED_DRIFT;
+  }
+
+  /** Whether the heading is held on the gyroscope (see `holdHeading`). */
+  get held(): boolean {
+    return this._held;
+  }
+
+  /**
+   * The heading the user faces in the filter's frame, for a screen turned `screenTurn` degrees,
+   * whatever set its north (the magnetometer, or the gyroscope alone from where the tilt began);
+   * null before the tilt is known or where the facing rule tells none.
+   */
+  frameHeading(screenTurn: number): number | null {
+    if (this._q === null) return null;
+    return facingHeading(rotate(this._q, screenUp(screenTurn)), rotate(this._q, BACK), UP, EAST, NORTH);
   }
 
   /** "Up" in the phone's frame, a unit vector; null before the first accelerometer sample. */

@@ -92,8 +92,11 @@ export function tiltCompensatedHeading(field: Vector, up: Vector, screenTurn = 0
   return facingHeading(screenUp(screenTurn), BACK, u, east, cross(u, east));
 }
 
-/** A device-frame vector carried into the Earth's frame (x east, y north, z up) by alpha, beta, gamma. */
-function toEarth(d: Vector, alpha: number, beta: number, gamma: number): Vector {
+/**
+ * A device-frame vector carried into the Earth's frame (x east, y north, z up) by alpha, beta,
+ * gamma: the rotation Z(alpha)·X'(beta)·Y''(gamma) of the browsers' device orientation.
+ */
+export function orientationToEarth(d: Vector, alpha: number, beta: number, gamma: number): Vector {
   const [sa, ca] = [Math.sin(alpha * RAD), Math.cos(alpha * RAD)];
   const [sb, cb] = [Math.sin(beta * RAD), Math.cos(beta * RAD)];
   const [sg, cg] = [Math.sin(gamma * RAD), Math.cos(gamma * RAD)];
@@ -115,7 +118,13 @@ const EARTH_UP: Vector = { x: 0, y: 0, z: 1 };
  * Null only where that rule can tell no direction.
  */
 export function headingFromOrientation(alpha: number, beta: number, gamma: number, screenDeg: number): number | null {
-  return facingHeading(toEarth(screenUp(screenDeg), alpha, beta, gamma), toEarth(BACK, alpha, beta, gamma), EARTH_UP, EARTH_EAST, EARTH_NORTH);
+  return facingHeading(
+    orientationToEarth(screenUp(screenDeg), alpha, beta, gamma),
+    orientationToEarth(BACK, alpha, beta, gamma),
+    EARTH_UP,
+    EARTH_EAST,
+    EARTH_NORTH,
+  );
 }
 
 /** How a device stands when its screen is not turned: most phones portrait, many tablets landscape. */

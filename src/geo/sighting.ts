@@ -128,3 +128,18 @@ export function compassError(fix: SkyFix, declination: number): number {
   // turn come out e short of the declination.
   return ((declination - fix.offset + 540) % 360) - 180;
 }
+
+/**
+ * The picture's turn: how far the sky's "up" (`up`, in the phone's frame) stands clockwise from
+ * the top of a screen turned `screenTurn` degrees from the device's natural orientation; 0 with
+ * the phone upright, 90 with it on its left side. Null where "up" is along the camera's axis
+ * (the phone flat), where the picture has no top to the sky.
+ */
+export function pictureRoll(up: Vector, screenTurn = 0): number | null {
+  const [s, c] = [Math.sin(screenTurn * RAD), Math.cos(screenTurn * RAD)];
+  // The screen's up is (s, c) in the device's x and y, its right (c, −s).
+  const along = up.x * s + up.y * c;
+  const across = up.x * c - up.y * s;
+  if (!(Math.hypot(along, across) > 1e-6 * Math.hypot(up.x, up.y, up.z))) return null;
+  return reduceDegrees(Math.atan2(across, along) / RAD);
+}

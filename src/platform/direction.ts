@@ -8,8 +8,9 @@ import { AppState, Platform } from 'react-native';
 import { AttitudeFilter } from '../geo/attitudeFilter';
 import { iosHeadingAccuracyDegrees } from '../geo/fieldQuality';
 import type { Vector } from '../geo/heading';
+import { aimOf, CAMERA_AXIS, pictureRoll } from '../geo/sighting';
 import { TurnCheck } from '../geo/turnCheck';
-import type { DirectionSeam, DirectionSources, FieldFeed, Position } from './direction.types';
+import type { DirectionSeam, DirectionSources, FieldFeed, HeadingFrame, Position } from './direction.types';
 import { DirectionError } from './directionError';
 import { isServiceOn, permissionStatus, requestPermission, requestService } from './location';
 import { watchScreenTurn } from './screenTurn';
@@ -29,14 +30,23 @@ const POSITION_INTERVAL_MS = 10_000;
 // Android reports the reaction to gravity (lying flat, z is +1 g); iOS reports gravity itself.
 const UP_SIGN = Platform.OS === 'ios' ? -1 : 1;
 
+/**
+ * Held on the gyroscope, the heading comes with the gyroscope's samples, at most this often,
+ * seconds: 25 a second turn the needle smoothly, and a phone that delivers 200 does not flood it.
+ */
+const HELD_HEADING_SECONDS = 0.04;
+
 type Sample = Vector & { timestamp?: number };
 const timeOf = (sample: Sample) => (Number.isFinite(sample.timestamp) ? (sample.timestamp as number) : Date.now() / 1000);
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field, onFrame) => {
   const attitude = new AttitudeFilter();
   const check = new TurnCheck();
   let screenTurn = 0;
   let stopped = false;
+  // Whether the magnetometer has given a heading: till then the frame's north is nobody's.
+  let magnetic = false;
+  let heldHeadingAt = -Infinity;
   Magnetometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Accelerometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Gyroscope.setUpdateInterval(SAMPLE_INTERVAL_MS);
@@ -48,7 +58,17 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     const up = attitude.up;
     if (up) turns.gravity(up, timeOf(sample));
   });
-  const gyro = Gyroscope.addListener((sample: Sample) => attitude.gyro(sample, timeOf(sample)));
+  const gyro = Gyroscope.addListener((sample: Sample) => {
+    const time = timeOf(sample);
+    attitude.gyro(sample, time);
+    if (!attitude.held) return;
+    // Held, the gyroscope and gravity carry the heading alone, with or without a magnetometer:
+    // it is told as each rotation rate has come in, the attitude then carried to the moment.
+    if (time - heldHeadingAt < HELD_HEADING_SECONDS && time >= heldHeadingAt) return;
+    heldHeadingAt = time;
+    const heading = attitude.frameHeading(screenTurn);
+    if (heading !== null) onHeading(heading, null);
+  });
   const magnet = Magnetometer.addListener((sample: Sample) => {
     const time = timeOf(sample);
     const step = attitude.magnet(sample, time);
@@ -61,9 +81,31 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     // rather than show north, which would be a confident wrong answer.
     if (step === null) return;
     field.bent(check.add(step, time));
+    if (attitude.held) return;
     const heading = attitude.heading(screenTurn);
-    if (heading !== null) onHeading(heading, attitude.spread);
+    if (heading === null) return;
+    magnetic = true;
+    onHeading(heading, attitude.spread);
   });
+  const frame: HeadingFrame = {
+    cameraAim: () => {
+      const axis = attitude.toEarth(CAMERA_AXIS);
+      return axis && aimOf(axis);
+    },
+    roll: () => {
+      const up = attitude.up;
+      return up && pictureRoll(up, screenTurn);
+    },
+    heading: () => attitude.frameHeading(screenTurn),
+    magneticTurn: () => (magnetic && !attitude.held ? 0 : null),
+    drift: () => attitude.drift,
+    hold: (held) => {
+      if (held === attitude.held) return;
+      attitude.holdHeading(held);
+      heldHeadingAt = -Infinity;
+    },
+  };
+  onFrame?.(frame);
   report({ type: 'compass', outcome: 'listening' });
   Magnetometer.isAvailableAsync().then(
     (available) => {

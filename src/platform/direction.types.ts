@@ -1,6 +1,7 @@
 // The direction seam's contract, which direction.ts (phones) and direction.web.ts both export:
 // the compass and position sources of a platform. The stream built from them is src/direction/'s.
 import type { Vector } from '../geo/heading';
+import type { Aim } from '../geo/sighting';
 
 export type DirectionErrorKind = 'permission' | 'service' | 'position' | 'compass';
 
@@ -65,6 +66,41 @@ export interface LocationAsking {
   requestPermission(): Promise<PermissionStatus>;
 }
 
+/**
+ * The heading source's own frame of reference (x east, y its north, z up), in which a sighting
+ * on the sky is taken and which the fix then turns to true north: its north is magnetic north
+ * while the magnetometer pulls it, and wherever the gyroscope carried it otherwise.
+ */
+export interface HeadingFrame {
+  /** Where the camera (the phone's back) looks in the frame; null until the attitude is known. */
+  cameraAim(): Aim | null;
+  /**
+   * How far the sky's "up" stands clockwise from the picture's top (the screen's up), degrees;
+   * null until the attitude is known.
+   */
+  roll(): number | null;
+  /** The heading the user faces in the frame, degrees; null while none can be told. */
+  heading(): number | null;
+  /**
+   * The turn from the frame's north to magnetic north now, degrees clockwise, where a compass
+   * beside it tells that (0 where the compass pulls the frame itself); null where none does: no
+   * magnetometer, or one the held frame no longer hears.
+   */
+  magneticTurn(): number | null;
+  /**
+   * Holds the frame on the gyroscope (true): nothing magnetic turns its heading from then on,
+   * while gravity still rights its tilt. While held, the source's `onHeading` hears the frame's
+   * headings instead of magnetic ones, from the motion sensors' samples, even where there is no
+   * magnetometer at all. False lets the compass pull it back to magnetic north.
+   */
+  hold(held: boolean): void;
+  /**
+   * How far the frame's heading may drift now, degrees a second, where the source can tell (its
+   * gyroscope's bias not learned yet, or learned); absent where it cannot (a browser's fusion).
+   */
+  drift?(): number;
+}
+
 type Stop = () => void;
 type Fail = (error: Error) => void;
 
@@ -73,8 +109,16 @@ export interface DirectionSources {
    * Starts the compass, which reports the magnetic heading of the top of the screen in degrees,
    * with how far its own estimate may be off where it can tell (degrees, about one standard
    * deviation, or null), and feeds `field` whatever it can tell about the quality of the field.
+   * Where it can carry a frame for a sighting on the sky, it hands that to `onFrame` once, at the
+   * start; the frame lasts until the source stops.
    */
-  startHeading(onHeading: (heading: number, spread?: number | null) => void, onError: Fail, report: Report, field: FieldFeed): Stop;
+  startHeading(
+    onHeading: (heading: number, spread?: number | null) => void,
+    onError: Fail,
+    report: Report,
+    field: FieldFeed,
+    onFrame?: (frame: HeadingFrame) => void,
+  ): Stop;
   /**
    * Starts the position watch, at the balanced accuracy of a cell or Wi-Fi fix on every platform.
    * It follows the permission rather than asking for it.

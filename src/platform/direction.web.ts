@@ -1,8 +1,10 @@
 // The direction provider in a browser: the heading from the absolute device orientation (or
 // Safari's compass heading), the position from the geolocation watch. src/direction/ builds the
-// stream from them.
-import { headingFromOrientation, reduceDegrees } from '../geo/heading';
-import type { DirectionSeam, DirectionSources, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
+// stream from them. The relative orientation, which the gyroscope carries and no magnet bends,
+// is the frame a sighting on the sky is taken in.
+import { angleBetween, headingFromOrientation, orientationToEarth, reduceDegrees } from '../geo/heading';
+import { aimOf, CAMERA_AXIS, pictureRoll } from '../geo/sighting';
+import type { DirectionSeam, DirectionSources, HeadingFrame, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
 import { DirectionError } from './directionError';
 import { Subscribers } from './subscribers';
 
@@ -21,6 +23,66 @@ function screenAngle(): number {
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** An orientation's angles, degrees, in the W3C's Z-X'-Y'' order. */
+interface Angles {
+  alpha: number;
+  beta: number;
+  gamma: number;
+}
+
+/** The angles of an event that carries an alpha, or null. */
+function anglesOf(event: OrientationEvent): Angles | null {
+  if (!finite(event.alpha)) return null;
+  return { alpha: event.alpha, beta: finite(event.beta) ? event.beta : 0, gamma: finite(event.gamma) ? event.gamma : 0 };
+}
+
+/** A magnetic heading this much older than the frame's angles no longer tells the turn between them, ms. */
+const TURN_FRESH_MS = 500;
+
+/**
+ * The frame a sighting is taken in: the relative orientation where the browser gives one (its
+ * north wherever the device began), else the absolute one (its north magnetic).
+ */
+function orientationFrame(hold: (held: boolean) => void) {
+  let angles: Angles | null = null;
+  let relative = false;
+  // The latest magnetic heading and the frame's own heading then, for the turn between the two.
+  let magnetic: { heading: number; frame: number; at: number } | null = null;
+  const frameHeading = () => (angles ? headingFromOrientation(angles.alpha, angles.beta, angles.gamma, screenAngle()) : null);
+  const frame: HeadingFrame = {
+    cameraAim: () => (angles ? aimOf(orientationToEarth(CAMERA_AXIS, angles.alpha, angles.beta, angles.gamma)) : null),
+    roll: () => {
+      if (!angles) return null;
+      // "Up" in the device's frame: the Earth's z carried back through Y''(gamma)ᵀ·X'(beta)ᵀ.
+      const [beta, gamma] = [(angles.beta * Math.PI) / 180, (angles.gamma * Math.PI) / 180];
+      return pictureRoll({ x: -Math.sin(gamma) * Math.cos(beta), y: Math.sin(beta), z: Math.cos(gamma) * Math.cos(beta) }, screenAngle());
+    },
+    heading: frameHeading,
+    magneticTurn: () => {
+      if (!relative) return angles ? 0 : null;
+      return magnetic && Date.now() - magnetic.at < TURN_FRESH_MS ? angleBetween(magnetic.heading, magnetic.frame) : null;
+    },
+    hold,
+  };
+  return {
+    frame,
+    /** Takes an event's angles, the relative ones over the absolute once any has come. */
+    take(event: OrientationEvent, isRelative: boolean): boolean {
+      const given = anglesOf(event);
+      if (!given || (relative && !isRelative)) return false;
+      relative ||= isRelative;
+      angles = given;
+      return true;
+    },
+    /** A magnetic heading heard now, against the frame as it stands. */
+    magnetic(heading: number) {
+      const own = frameHeading();
+      magnetic = own === null ? null : { heading, frame: own, at: Date.now() };
+    },
+    heading: frameHeading,
+  };
+}
 
 /** Turns one orientation event into a heading, or null when it carries none. */
 function headingOf(event: OrientationEvent): number | null {
@@ -88,22 +150,44 @@ export const turnCompassOn: DirectionSeam['turnCompassOn'] = () => {
   if (request && awaitingTap) awaitingTap(ask(request));
 };
 
-const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
+const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field, onFrame) => {
   let stopped = false;
   // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
   // (Firefox marks it absolute, Safari adds its compass heading).
   const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+  // Held for a fix, the heading is the frame's, and the compass's own goes unheard.
+  let held = false;
+  const orientation = orientationFrame((value) => (held = value));
   const listener = (event: Event) => {
+    const orientationEvent = event as OrientationEvent;
+    // Chromium's plain event is the relative orientation; elsewhere an event not marked absolute
+    // (Safari's, beside its compass heading; a browser whose device has no magnetometer) is.
+    const relative = event.type === 'deviceorientation' && orientationEvent.absolute !== true;
+    const framed = orientation.take(orientationEvent, relative);
+    if (event.type !== type) {
+      if (held && framed) tellHeld();
+      return;
+    }
     // Only Safari says how far its compass can be trusted; other browsers say nothing, and
     // nothing is guessed for them. Told before the heading, so that the reading it makes
     // counts the word that came with it.
-    const accuracy = (event as OrientationEvent).webkitCompassAccuracy;
+    const accuracy = orientationEvent.webkitCompassAccuracy;
     if (finite(accuracy)) field.platformAccuracy(accuracy);
-    const heading = headingOf(event as OrientationEvent);
-    if (heading !== null) onHeading(heading);
+    const heading = headingOf(orientationEvent);
+    if (heading !== null) orientation.magnetic(heading);
+    if (held) {
+      if (framed) tellHeld();
+    } else if (heading !== null) onHeading(heading);
   };
+  const tellHeld = () => {
+    const heading = orientation.heading();
+    if (heading !== null) onHeading(heading, null);
+  };
+  onFrame?.(orientation.frame);
   const listen = () => {
     window.addEventListener(type, listener);
+    // Chromium's relative orientation comes in an event of its own.
+    if (type !== 'deviceorientation') window.addEventListener('deviceorientation', listener);
     report({ type: 'compass', outcome: 'listening' });
   };
   const request = requestOf();
@@ -127,6 +211,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     stopped = true;
     tapNeeded.remove(needsTap);
     window.removeEventListener(type, listener);
+    window.removeEventListener('deviceorientation', listener);
   };
 };
 

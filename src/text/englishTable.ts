@@ -173,6 +173,11 @@ export const englishTable = Object.freeze({
   "arah_dari_utara": "Qibla {deg}° from north",
   "arah_dari_utara_label": "The Qibla lies {deg}° from true north",
   "lokasi_perlu_aman": "Location works only on a secure page. Open the app at its secure address, or choose a town.",
+  "status_tetap_matahari_baru": "Fixed on the sun just now, ± {band}°",
+  "status_tetap_matahari": "Fixed on the sun {n} min ago, ± {band}°",
+  "status_tetap_bulan_baru": "Fixed on the moon just now, ± {band}°",
+  "status_tetap_bulan": "Fixed on the moon {n} min ago, ± {band}°",
+  "status_bidikan_kedaluwarsa": "The sighting has expired: take a new one",
 });
 
 /** A key of the string tables: the English table has every one. */
