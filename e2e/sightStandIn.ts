@@ -1,0 +1,61 @@
+// The browser tests' stand-in for the direction stream's sky fixing, for as long as the stream
+// has none of its own: the four methods are put on every object's prototype, out of sight of
+// any enumeration, so that the app's stream answers them; a stream with its own shadows them.
+// The test sets where the camera looks (`window.__sky.aim`) and what a Take answers.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { CameraAim } from '../src/direction/skyFix.types';
+
+export interface SkyStandIn {
+  aim: CameraAim | null;
+  /** What the next Take answers. */
+  answer: 'fix' | 'mismatch';
+}
+
+export async function standInForSkyFixing(context: BrowserContext, start: SkyStandIn): Promise<void> {
+  await context.addInitScript((first: SkyStandIn) => {
+    type State = { kind: string; [key: string]: unknown };
+    const sky = { ...first, state: { kind: 'none' } as State, watchers: new Set<(state: State) => void>() };
+    (window as unknown as { __sky: typeof sky }).__sky = sky;
+    const tell = (state: State) => {
+      sky.state = state;
+      for (const watcher of [...sky.watchers]) watcher(state);
+    };
+    const methods: Record<string, (...args: never[]) => unknown> = {
+      cameraAim: () => sky.aim,
+      takeSighting: (body: 'sun' | 'moon') => {
+        const altitude = sky.aim?.altitude ?? 0;
+        if (sky.answer === 'mismatch') return { kind: 'mismatch', aimAltitude: altitude, bodyAltitude: altitude + 12 };
+        const fix = { offset: 0, band: 1.2, at: Date.now(), body };
+        tell({ kind: 'fixed', fix, driftPerSecond: 0, compassError: 23 });
+        return { kind: 'fix', fix };
+      },
+      clearSkyFix: () => tell({ kind: 'none' }),
+      watchSkyFix: (onState: (state: State) => void) => {
+        sky.watchers.add(onState);
+        onState(sky.state);
+        return () => sky.watchers.delete(onState);
+      },
+    };
+    for (const [name, value] of Object.entries(methods)) {
+      if (!(name in Object.prototype)) Object.defineProperty(Object.prototype, name, { value, configurable: true, writable: true, enumerable: false });
+    }
+    // Every stream the page asks the camera for, so that a test can see its tracks end.
+    const media = navigator.mediaDevices;
+    if (media?.getUserMedia) {
+      const streams: MediaStream[] = [];
+      (window as unknown as { __streams: MediaStream[] }).__streams = streams;
+      const ask = media.getUserMedia.bind(media);
+      media.getUserMedia = async (constraints) => {
+        const stream = await ask(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    }
+  }, start);
+}
+
+/** Changes where the stand-in's camera looks, or what its next Take answers. */
+export async function setSkyStandIn(page: Page, change: Partial<SkyStandIn>): Promise<void> {
+  await page.evaluate((c) => Object.assign((window as unknown as { __sky: object }).__sky, c), change);
+}
