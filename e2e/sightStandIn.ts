@@ -38,6 +38,8 @@ export async function standInForSkyFixing(context: BrowserContext, start: SkySta
       },
     };
     for (const [name, value] of Object.entries(methods)) {
+      // The stream is a plain object: only its prototype can be reached from outside the app.
+      // eslint-disable-next-line no-extend-native
       if (!(name in Object.prototype)) Object.defineProperty(Object.prototype, name, { value, configurable: true, writable: true, enumerable: false });
     }
     // Every stream the page asks the camera for, so that a test can see its tracks end.

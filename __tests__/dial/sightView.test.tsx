@@ -68,15 +68,15 @@ async function settle() {
 }
 
 /** Where a placed mark's centre stands, from its rendered transform, and whether it shows. */
-function placeOf(testID: string, size: number): { x: number; y: number; turn: number; shown: boolean } {
+function placeOf(testID: string, width: number, height = width): { x: number; y: number; turn: number; shown: boolean } {
   const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
     opacity: number;
     transform: ({ translateX: number } | { translateY: number } | { rotate: string })[];
   };
   const part = <K extends string>(key: K) => (style.transform.find((t) => key in t) as Record<K, number | string>)[key];
   return {
-    x: (part('translateX') as number) + size / 2 - WIDTH / 2,
-    y: (part('translateY') as number) + size / 2 - HEIGHT / 2,
+    x: (part('translateX') as number) + width / 2 - WIDTH / 2,
+    y: (part('translateY') as number) + height / 2 - HEIGHT / 2,
     turn: parseFloat(part('rotate') as string) / RAD,
     shown: style.opacity === 1,
   };
@@ -271,14 +271,14 @@ describe('the Kaaba mark', () => {
 
   test('stands on the horizon in the Qibla, turned with the picture', async () => {
     const fixing = await openAt(SUNNY, aimed(bearing, 0, 0, 4));
-    let mark = placeOf('sight-kaaba-mark', 34);
+    let mark = placeOf('sight-kaaba-mark', 132, 64);
     expect(mark).toMatchObject({ shown: true });
     expect(mark.x).toBeCloseTo(0, 0);
     expect(mark.y).toBeCloseTo(0, 0);
     // Looking 10° up, the horizon drops below the crosshair; on its side, the mark turns with it.
     fixing.aim = aimed(bearing, 10, 90, 4);
     await settle();
-    mark = placeOf('sight-kaaba-mark', 34);
+    mark = placeOf('sight-kaaba-mark', 132, 64);
     expect(mark.shown).toBe(true);
     expect(mark.x).toBeCloseTo(-FOCAL * Math.tan(10 * RAD), 0);
     expect(mark.y).toBeCloseTo(0, 0);
@@ -289,7 +289,7 @@ describe('the Kaaba mark', () => {
   test('off the picture, an arrow at the edge points the way to turn', async () => {
     // The Qibla 90° to the left of the aim.
     await openAt(SUNNY, aimed(bearing + 90, 0, 0, 4));
-    expect(placeOf('sight-kaaba-mark', 34).shown).toBe(false);
+    expect(placeOf('sight-kaaba-mark', 132, 64).shown).toBe(false);
     const arrow = placeOf('sight-kaaba-arrow', 36);
     expect(arrow.shown).toBe(true);
     expect(arrow.x).toBeCloseTo(-(WIDTH / 2 - 28), 0);
@@ -316,5 +316,5 @@ test("in Arabic, the band is written to a tenth in the language's own way, each 
   act(() => fixing.setState({ kind: 'fixed', fix: { offset: 0, band: 1.25, at: Date.parse(SUNNY), body: 'moon' }, driftPerSecond: 0, compassError: 23 }));
   const tenths = new Intl.NumberFormat('ar', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(1.25);
   const whole = new Intl.NumberFormat('ar').format(23);
-  expect(screen.getByTestId('sight-fix')).toHaveTextContent(`ضُبط بالقمر، ± \u2066${tenths}°\u2069البوصلة هنا منحرفة بمقدار \u2066${whole}°\u2069`);
+  expect(screen.getByTestId('sight-fix')).toHaveTextContent(`ضُبط بالقمر، \u2066± ${tenths}°\u2069البوصلة هنا منحرفة بمقدار \u2066${whole}°\u2069`);
 });

@@ -1,4 +1,4 @@
-import { edgeArrow, focalLength, nextChance, pictureSpot } from '../../src/dial/sightWords';
+import { edgeArrow, focalLength, nextChance, openArea, pictureSpot } from '../../src/dial/sightWords';
 import { skyFixingOf } from '../../src/direction/skyFixingOf';
 import { fakeSkyFixing } from '../fixtures/fakeSkyFixing';
 
@@ -43,12 +43,16 @@ describe('pictureSpot', () => {
 });
 
 describe('edgeArrow', () => {
+  // A 390 × 844 picture, 28 points in from its edges and clear of a 100-high panel above and a 200-high one below.
+  const area = openArea(390, 844, 28, 100, 200);
+
   test.each([
     ['straight to the right', { x: 900, y: 0 }, { x: 167, y: 0, degrees: 90 }],
-    ['up and to the left, along the top edge', { x: -300, y: -3000 }, { x: -39.4, y: -394, degrees: -5.71 }],
-    ['down, along the bottom edge', { x: 0, y: 2000 }, { x: 0, y: 394, degrees: 180 }],
+    ['up and to the left: along the top, under the upper panel', { x: -300, y: -3000 }, { x: -29.4, y: -294, degrees: -5.71 }],
+    ['down: above the lower panel', { x: 0, y: 2000 }, { x: 0, y: 194, degrees: 180 }],
+    ['down and to the right: on the side it meets first', { x: 1000, y: 1000 }, { x: 167, y: 167, degrees: 135 }],
   ])('%s', (_label, spot, expected) => {
-    const arrow = edgeArrow({ ...spot, ahead: true }, 195, 422, 28);
+    const arrow = edgeArrow({ ...spot, ahead: true }, area);
     expect(arrow.x).toBeCloseTo(expected.x, 1);
     expect(arrow.y).toBeCloseTo(expected.y, 1);
     expect(arrow.radians / RAD).toBeCloseTo(expected.degrees, 1);

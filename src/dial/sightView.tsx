@@ -16,7 +16,7 @@ import { DirectionView } from '../platform/fixedDirection';
 import { createPlacement, PlacedView, type Placement } from '../platform/placement';
 import { Circle, G, Path, Rect, Svg } from '../platform/svg';
 import { type TextKey, useBhs, type Bhs } from '../text/bahasa';
-import { withDegrees } from '../text/degrees';
+import { degreesFor, withDegrees } from '../text/degrees';
 import { numberLocale, systemLocale } from '../text/writing';
 import { useDialogTitleId } from '../ui/dialogs';
 import { HintedPressable, whilePressed } from '../ui/hinted';
@@ -27,6 +27,7 @@ import { lineText } from './sunCheckWords';
 import {
   edgeArrow,
   fixLines,
+  openArea,
   focalLength,
   kaabaMarkShown,
   nextChance,
@@ -53,7 +54,9 @@ const SKY_REFRESH_MS = 5000;
 const SAME_PLACE_DEGREES = 0.01;
 
 const RING_SIZE = 56;
-const KAABA_SIZE = 34;
+/** The Kaaba mark's box: the cube stands on a stretch of the horizon through the box's centre. */
+const KAABA_WIDTH = 132;
+const KAABA_HEIGHT = 64;
 const ARROW_SIZE = 36;
 /** How far inside the picture's edges the edge arrow stands, and a mark counts as on it. */
 const EDGE_MARGIN = 28;
@@ -96,7 +99,8 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
   const body = bodyToSight(bodies, chosen);
 
   // What the frames read, kept current without restarting them.
-  const latest = useRef({ sky, size, picture, fixState, chosen, shown });
+  // The panels' heights, measured as they lay out: the marks keep clear of them.
+  const latest = useRef({ sky, size, picture, fixState, chosen, shown, panels: { top: 0, bottom: 0 } });
   useLayoutEffect(() => {
     latest.current = { ...latest.current, sky, size, picture, fixState, chosen };
   }, [sky, size, picture, fixState, chosen]);
@@ -201,7 +205,7 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
         ) : null}
       </DirectionView>
 
-      <View style={styles.top}>
+      <View style={styles.top} onLayout={(e) => (latest.current.panels.top = e.nativeEvent.layout.height)}>
         <View style={styles.titleRow}>
           <Text nativeID={titleId ?? undefined} style={styles.title} role="heading">
             {bhs.text('bidik_judul')}
@@ -221,7 +225,7 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
         </Text>
       </View>
 
-      <View style={styles.bottom}>
+      <View style={styles.bottom} onLayout={(e) => (latest.current.panels.bottom = e.nativeEvent.layout.height)}>
         <View style={styles.panel}>
           {note ? (
             <Text testID="sight-note" style={styles.note}>
@@ -307,18 +311,33 @@ function fixText(bhs: Bhs, line: FixLine): string {
   const words = bhs.text(line.key);
   if (line.degrees === undefined) return words;
   if (!line.tenths) return withDegrees(words, line.degrees, bhs.digits);
+  // The band and its sign are one figure: in a right-to-left sentence they are kept together
+  // as a left-to-right run, or the sign would stand after the number.
+  const band = '± {deg}°';
   const tenths = new Intl.NumberFormat(numberLocale(bhs.languageCode, systemLocale()), {
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
     useGrouping: false,
   });
+  if (words.includes(band))
+    return words.replace(
+      band,
+      degreesFor(words, line.degrees, (n) => `± ${tenths.format(n)}`),
+    );
   return withDegrees(words, line.degrees, (n) => tenths.format(n));
 }
 
 /** Moves the marks for the aim now; says which of them React must draw. */
 function placeMarks(
   aim: CameraAim | null,
-  now: { sky: SkyHere | null; size: { width: number; height: number } | null; picture: PictureSize | undefined; fixState: SkyFixState; chosen: SkyBody },
+  now: {
+    sky: SkyHere | null;
+    size: { width: number; height: number } | null;
+    picture: PictureSize | undefined;
+    fixState: SkyFixState;
+    chosen: SkyBody;
+    panels: { top: number; bottom: number };
+  },
   placements: { ring: Placement; kaaba: Placement; arrow: Placement },
 ): Shown {
   const { sky, size } = now;
@@ -335,18 +354,20 @@ function placeMarks(
   const roll = (aim.roll * Math.PI) / 180;
   const chosen = bodyToSight(bodies, now.chosen);
   const ringSpot = chosen ? pictureSpot(aim, sky[chosen], focal) : null;
-  const ring = ringSpot !== null && onPicture(ringSpot, halfWidth, halfHeight);
+  const ring = ringSpot !== null && onPicture(ringSpot, openArea(size.width, size.height));
   if (ring) placements.ring.set(halfWidth + ringSpot.x - RING_SIZE / 2, halfHeight + ringSpot.y - RING_SIZE / 2, 0);
   else placements.ring.hide();
 
   const kaaba = kaabaMarkShown(aim, now.fixState);
   const kaabaSpot: PictureSpot | null = kaaba ? pictureSpot(aim, { azimuth: sky.bearing, altitude: 0 }, focal) : null;
-  if (kaabaSpot && onPicture(kaabaSpot, halfWidth, halfHeight, EDGE_MARGIN)) {
+  // Clear of the panels: a mark or an arrow under them would be hard to see.
+  const open = openArea(size.width, size.height, EDGE_MARGIN, now.panels.top, now.panels.bottom);
+  if (kaabaSpot && onPicture(kaabaSpot, open)) {
     // Upright with the sky, standing on the horizon where the Qibla crosses it.
-    placements.kaaba.set(halfWidth + kaabaSpot.x - KAABA_SIZE / 2, halfHeight + kaabaSpot.y - KAABA_SIZE / 2, roll);
+    placements.kaaba.set(halfWidth + kaabaSpot.x - KAABA_WIDTH / 2, halfHeight + kaabaSpot.y - KAABA_HEIGHT / 2, roll);
     placements.arrow.hide();
   } else if (kaabaSpot) {
-    const edge = edgeArrow(kaabaSpot, halfWidth, halfHeight, EDGE_MARGIN);
+    const edge = edgeArrow(kaabaSpot, open);
     placements.arrow.set(halfWidth + edge.x - ARROW_SIZE / 2, halfHeight + edge.y - ARROW_SIZE / 2, edge.radians);
     placements.kaaba.hide();
   } else {
@@ -477,12 +498,16 @@ function Ring({ body }: { body: SkyBody }) {
 
 /** The Kaaba: a black cube with its gold band, standing on a short stretch of the horizon. */
 function KaabaGlyph() {
+  // The horizon fades toward its ends, dark-edged so that it shows on a bright sky too.
   return (
-    <Svg width={KAABA_SIZE} height={KAABA_SIZE} viewBox="0 0 34 34">
-      <Path d="M0 29H34" stroke={whiteTint(0.7)} strokeWidth={1.5} />
+    <Svg width={KAABA_WIDTH} height={KAABA_HEIGHT} viewBox="0 0 132 64">
+      <Path d="M4 32H128" stroke={theme.ink} opacity={0.45} strokeWidth={4} strokeLinecap="round" />
+      <Path d="M4 32H128" stroke={whiteTint(0.55)} strokeWidth={1.5} strokeLinecap="round" />
+      <Path d="M30 32H102" stroke={theme.text} strokeWidth={2} strokeLinecap="round" />
       <G>
-        <Rect x={7} y={7} width={20} height={22} rx={1.5} fill={theme.ink} stroke={theme.text} strokeWidth={1.5} />
-        <Rect x={7.75} y={11} width={18.5} height={3} fill={theme.accent} />
+        <Rect x={51} y={2} width={30} height={30} rx={2} fill={theme.ink} stroke={theme.text} strokeWidth={1.5} />
+        <Rect x={51.75} y={8} width={28.5} height={4} fill={theme.accent} />
+        <Rect x={58} y={20} width={6} height={12} fill={theme.accent} opacity={0.55} />
       </G>
     </Svg>
   );
@@ -501,7 +526,7 @@ const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: theme.ink },
   crosshair: { position: 'absolute', width: 72, height: 72 },
   ring: { width: RING_SIZE, height: RING_SIZE },
-  kaaba: { width: KAABA_SIZE, height: KAABA_SIZE },
+  kaaba: { width: KAABA_WIDTH, height: KAABA_HEIGHT },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE },
   top: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: surfaceTint(0.82), paddingBottom: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingTop: 4 },

@@ -71,22 +71,36 @@ export function pictureSpot(aim: CameraAim, target: SkyPosition, focal: number):
   return { x: sx * Math.cos(r) - sy * Math.sin(r), y: sx * Math.sin(r) + sy * Math.cos(r), ahead };
 }
 
-/** Whether a spot is inside a picture of half-size (halfWidth, halfHeight), `margin` clear of its edges. */
-export function onPicture(spot: PictureSpot, halfWidth: number, halfHeight: number, margin = 0): boolean {
-  return spot.ahead && Math.abs(spot.x) <= halfWidth - margin && Math.abs(spot.y) <= halfHeight - margin;
+/** Part of the picture about its centre, in points: x to the right, y down (the top is negative). */
+export interface PictureArea {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The picture of a view about its centre, less `margin` on each side and the panels over its top and bottom. */
+export function openArea(width: number, height: number, margin = 0, overTop = 0, overBottom = 0): PictureArea {
+  return { left: -width / 2 + margin, right: width / 2 - margin, top: -height / 2 + overTop + margin, bottom: height / 2 - overBottom - margin };
+}
+
+/** Whether a spot is in front of the camera and inside `area`. */
+export function onPicture(spot: PictureSpot, area: PictureArea): boolean {
+  return spot.ahead && spot.x >= area.left && spot.x <= area.right && spot.y >= area.top && spot.y <= area.bottom;
 }
 
 /**
- * The arrow at the edge for a spot off the picture: where it stands from the centre, inside the
- * edges by `margin`, and which way it points, radians clockwise from up.
+ * The arrow at the edge of `area` for a spot off it: where it stands from the centre, on the
+ * line toward the spot, and which way it points, radians clockwise from up.
  */
-export function edgeArrow(spot: PictureSpot, halfWidth: number, halfHeight: number, margin: number): { x: number; y: number; radians: number } {
-  const w = Math.max(1, halfWidth - margin);
-  const h = Math.max(1, halfHeight - margin);
+export function edgeArrow(spot: PictureSpot, area: PictureArea): { x: number; y: number; radians: number } {
   const length = Math.hypot(spot.x, spot.y);
   const dx = length > 0 ? spot.x / length : 0;
   const dy = length > 0 ? spot.y / length : -1;
-  const reach = Math.min(dx === 0 ? Infinity : w / Math.abs(dx), dy === 0 ? Infinity : h / Math.abs(dy));
+  // The centre stands inside the area unless the panels cover it; then the arrow keeps to it.
+  const reachX = dx > 0 ? area.right / dx : dx < 0 ? area.left / dx : Infinity;
+  const reachY = dy > 0 ? area.bottom / dy : dy < 0 ? area.top / dy : Infinity;
+  const reach = Math.max(0, Math.min(reachX, reachY));
   return { x: dx * reach, y: dy * reach, radians: Math.atan2(dx, -dy) };
 }
 
