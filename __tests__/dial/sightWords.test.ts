@@ -1,4 +1,4 @@
-import { edgeArrow, focalLength, nextChance, openArea, pictureSpot } from '../../src/dial/sightWords';
+import { coverOf, edgeArrow, focalLength, nextChance, openArea, pictureSpot, UNCOVERED } from '../../src/dial/sightWords';
 import { skyFixingOf } from '../../src/direction/skyFixingOf';
 import { fakeSkyFixing } from '../fixtures/fakeSkyFixing';
 
@@ -44,7 +44,12 @@ describe('pictureSpot', () => {
 
 describe('edgeArrow', () => {
   // A 390 × 844 picture, 28 points in from its edges and clear of a 100-high panel above and a 200-high one below.
-  const area = openArea(390, 844, 28, 100, 200);
+  const view = { width: 390, height: 844 };
+  const area = openArea(390, 844, 28, {
+    ...UNCOVERED,
+    ...coverOf({ x: 0, y: 0, width: 390, height: 100 }, view),
+    ...coverOf({ x: 0, y: 644, width: 390, height: 200 }, view),
+  });
 
   test.each([
     ['straight to the right', { x: 900, y: 0 }, { x: 167, y: 0, degrees: 90 }],
@@ -57,6 +62,13 @@ describe('edgeArrow', () => {
     expect(arrow.y).toBeCloseTo(expected.y, 1);
     expect(arrow.radians / RAD).toBeCloseTo(expected.degrees, 1);
   });
+});
+
+test('on a screen on its side, the panel beside the picture covers its side, whichever it is, and the title bar the top', () => {
+  const view = { width: 844, height: 390 };
+  expect(coverOf({ x: 524, y: 0, width: 320, height: 390 }, view)).toEqual({ right: 320 });
+  expect(coverOf({ x: 0, y: 0, width: 320, height: 390 }, view)).toEqual({ left: 320 });
+  expect(coverOf({ x: 0, y: 0, width: 524, height: 80 }, view)).toEqual({ top: 80 });
 });
 
 describe('nextChance', () => {

@@ -25,9 +25,12 @@ import { FONT_FAMILY, boldStyle, surfaceTint, theme, whiteTint } from '../ui/the
 import type { PageReadings } from './pageContext';
 import { lineText } from './sunCheckWords';
 import {
+  coverOf,
   edgeArrow,
   fixLines,
   openArea,
+  UNCOVERED,
+  type Covered,
   focalLength,
   kaabaMarkShown,
   nextChance,
@@ -58,6 +61,8 @@ const RING_SIZE = 56;
 const KAABA_WIDTH = 132;
 const KAABA_HEIGHT = 64;
 const ARROW_SIZE = 36;
+/** The panel of controls beside the picture, on a screen on its side. */
+const SIDE_PANEL_WIDTH = 320;
 /** How far inside the picture's edges the edge arrow stands, and a mark counts as on it. */
 const EDGE_MARGIN = 28;
 
@@ -99,8 +104,8 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
   const body = bodyToSight(bodies, chosen);
 
   // What the frames read, kept current without restarting them.
-  // The panels' heights, measured as they lay out: the marks keep clear of them.
-  const latest = useRef({ sky, size, picture, fixState, chosen, shown, panels: { top: 0, bottom: 0 } });
+  // What the panels cover of the picture, measured as they lay out: the marks keep clear of it.
+  const latest = useRef({ sky, size, picture, fixState, chosen, shown, panels: { upper: {}, lower: {} } as Record<'upper' | 'lower', Partial<Covered>> });
   useLayoutEffect(() => {
     latest.current = { ...latest.current, sky, size, picture, fixState, chosen };
   }, [sky, size, picture, fixState, chosen]);
@@ -168,6 +173,9 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
   }, []);
 
   const live = camera === 'live';
+  // On its side the screen is short: the panel of controls stands at the end side, under the
+  // title, and leaves the picture's middle its height.
+  const wide = size !== null && size.width > size.height;
   const note = noteKey(camera, position !== null, sky, failed);
   const lines = fixLines(fixState, now);
   // A Take answered with a fix is told by the fix's own lines; a refusal stays until the next Take.
@@ -205,7 +213,7 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
         ) : null}
       </DirectionView>
 
-      <View style={styles.top} onLayout={(e) => (latest.current.panels.top = e.nativeEvent.layout.height)}>
+      <View style={[styles.top, wide && styles.topWide]} onLayout={(e) => size && (latest.current.panels.upper = coverOf(e.nativeEvent.layout, size))}>
         <View style={styles.titleRow}>
           <Text nativeID={titleId ?? undefined} style={styles.title} role="heading">
             {bhs.text('bidik_judul')}
@@ -225,7 +233,7 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
         </Text>
       </View>
 
-      <View style={styles.bottom} onLayout={(e) => (latest.current.panels.bottom = e.nativeEvent.layout.height)}>
+      <View style={wide ? styles.side : styles.bottom} onLayout={(e) => size && (latest.current.panels.lower = coverOf(e.nativeEvent.layout, size))}>
         <View style={styles.panel}>
           {note ? (
             <Text testID="sight-note" style={styles.note}>
@@ -336,7 +344,7 @@ function placeMarks(
     picture: PictureSize | undefined;
     fixState: SkyFixState;
     chosen: SkyBody;
-    panels: { top: number; bottom: number };
+    panels: Record<'upper' | 'lower', Partial<Covered>>;
   },
   placements: { ring: Placement; kaaba: Placement; arrow: Placement },
 ): Shown {
@@ -361,7 +369,7 @@ function placeMarks(
   const kaaba = kaabaMarkShown(aim, now.fixState);
   const kaabaSpot: PictureSpot | null = kaaba ? pictureSpot(aim, { azimuth: sky.bearing, altitude: 0 }, focal) : null;
   // Clear of the panels: a mark or an arrow under them would be hard to see.
-  const open = openArea(size.width, size.height, EDGE_MARGIN, now.panels.top, now.panels.bottom);
+  const open = openArea(size.width, size.height, EDGE_MARGIN, { ...UNCOVERED, ...now.panels.upper, ...now.panels.lower });
   if (kaabaSpot && onPicture(kaabaSpot, open)) {
     // Upright with the sky, standing on the horizon where the Qibla crosses it.
     placements.kaaba.set(halfWidth + kaabaSpot.x - KAABA_WIDTH / 2, halfHeight + kaabaSpot.y - KAABA_HEIGHT / 2, roll);
@@ -528,13 +536,15 @@ const styles = StyleSheet.create({
   ring: { width: RING_SIZE, height: RING_SIZE },
   kaaba: { width: KAABA_WIDTH, height: KAABA_HEIGHT },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: surfaceTint(0.82), paddingBottom: 10 },
+  top: { position: 'absolute', top: 0, start: 0, end: 0, backgroundColor: surfaceTint(0.82), paddingBottom: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingTop: 4 },
   title: { ...boldStyle, flexGrow: 1, flexShrink: 1, color: theme.text, fontSize: 18, lineHeight: 26 },
   close: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   closeActive: { backgroundColor: theme.ripple },
   warning: { ...boldStyle, color: theme.sun, fontSize: 14, lineHeight: 20, paddingHorizontal: 16 },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center', backgroundColor: surfaceTint(0.82) },
+  bottom: { position: 'absolute', bottom: 0, start: 0, end: 0, alignItems: 'center', backgroundColor: surfaceTint(0.82) },
+  topWide: { end: SIDE_PANEL_WIDTH },
+  side: { position: 'absolute', top: 0, bottom: 0, end: 0, width: SIDE_PANEL_WIDTH, justifyContent: 'flex-end', backgroundColor: surfaceTint(0.82) },
   panel: { width: '100%', maxWidth: 560, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   note: { fontFamily: FONT_FAMILY, color: theme.text, fontSize: 15, lineHeight: 21, marginBottom: 6 },
   advice: { fontFamily: FONT_FAMILY, color: theme.textSecondary, fontSize: 14, lineHeight: 20, marginBottom: 10 },

@@ -79,9 +79,34 @@ export interface PictureArea {
   bottom: number;
 }
 
-/** The picture of a view about its centre, less `margin` on each side and the panels over its top and bottom. */
-export function openArea(width: number, height: number, margin = 0, overTop = 0, overBottom = 0): PictureArea {
-  return { left: -width / 2 + margin, right: width / 2 - margin, top: -height / 2 + overTop + margin, bottom: height / 2 - overBottom - margin };
+/** How far panels laid over the picture reach in from each of its edges, in points. */
+export interface Covered {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export const UNCOVERED: Covered = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** The picture of a view about its centre, less `margin` on each side and what the panels cover. */
+export function openArea(width: number, height: number, margin = 0, covered: Covered = UNCOVERED): PictureArea {
+  return {
+    left: -width / 2 + covered.left + margin,
+    right: width / 2 - covered.right - margin,
+    top: -height / 2 + covered.top + margin,
+    bottom: height / 2 - covered.bottom - margin,
+  };
+}
+
+/**
+ * Which edge of a view a panel laid out at `box` covers, and how far: a panel as tall as the
+ * view covers the side it stands on, any other the top or the bottom (all of it, though it may
+ * stop short of a side panel).
+ */
+export function coverOf(box: { x: number; y: number; width: number; height: number }, view: { width: number; height: number }): Partial<Covered> {
+  if (box.height >= view.height * 0.9) return box.x + box.width / 2 < view.width / 2 ? { left: box.x + box.width } : { right: view.width - box.x };
+  return box.y + box.height / 2 < view.height / 2 ? { top: box.y + box.height } : { bottom: view.height - box.y };
 }
 
 /** Whether a spot is in front of the camera and inside `area`. */
