@@ -1,8 +1,10 @@
 // The sighting view in a browser with Chromium's stand-in camera: the picture plays behind the
 // crosshair, the controls are there and named, a Take is told, nothing is wrong for axe-core,
-// and the camera is let go of on closing. The stream's sky fixing is stood in for (sightStandIn).
+// and the camera is let go of on closing. The stream's sky fixing is stood in for (sightStandIn)
+// while the stream has none: the emulated phone is held as the stand-in says it is aimed, so
+// that the stream's own fixing, once it comes, meets the same sky and answers alike.
 import { readFileSync } from 'fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { FAKE_CAMERA, LONDON, launchBrowser, openWithCompass, phone, type OpenOptions } from './harness';
 import { setSkyStandIn, standInForSkyFixing } from './sightStandIn';
@@ -21,16 +23,31 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The app at London on that morning, the stand-in's camera aimed at the sun, and the view open. */
+/**
+ * The emulated phone's back camera aimed at (azimuth, altitude), the compass's azimuth taken as
+ * true (London's declination is under a degree), and the stand-in told the same.
+ */
+async function aim(page: Page, cdp: CDPSession, azimuth: number, altitude: number) {
+  // Turned 360 − azimuth about the vertical, then its top raised 90° and the altitude past upright.
+  const [a, p] = [((360 - azimuth) * Math.PI) / 360, ((90 + altitude) * Math.PI) / 360];
+  await cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: { x: Math.cos(a) * Math.sin(p), y: Math.sin(a) * Math.sin(p), z: Math.sin(a) * Math.cos(p), w: Math.cos(a) * Math.cos(p) } },
+  });
+  await setSkyStandIn(page, { aim: { azimuth, altitude, roll: 0, azimuthBand: 4 } });
+}
+
+/** The app at London on that morning, the camera aimed at the sun, and the view open. */
 async function openSight(options: OpenOptions = {}) {
   const app = await openWithCompass(browser, LONDON, 40, {
     ...options,
     prepare: async (page, context) => {
       await context.clock.install({ time: MORNING });
-      await standInForSkyFixing(context, { aim: { azimuth: SUN.azimuth, altitude: SUN.altitude, roll: 0, azimuthBand: 4 }, answer: 'fix' });
+      await standInForSkyFixing(context, { aim: null, sunAltitude: SUN.altitude });
     },
   });
   await app.page.getByTestId('kiblat-heading').waitFor();
+  await aim(app.page, app.cdp, SUN.azimuth, SUN.altitude);
   await app.page.getByTestId('kiblat-sight-button').click();
   await app.page.getByTestId('sight-view').waitFor();
   return app;
@@ -43,18 +60,19 @@ const playing = (page: Page) =>
   });
 
 it('plays the camera behind the crosshair, offers the sun, and tells a Take', async () => {
-  const { page, context, errors } = await openSight(phone(390, 844));
+  const { page, context, errors, cdp } = await openSight(phone(390, 844));
   await playing(page);
   const time = () => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="sight-video"]')!.currentTime);
   const first = await time();
   await page.waitForTimeout(300);
   expect(await time()).toBeGreaterThan(first);
-  // The picture fills the screen; the ring stands on the crosshair, the camera aimed at the sun.
+  // The picture fills the screen; the ring stands on the crosshair, the camera aimed at the sun
+  // (within the few points a degree of the compass's declination makes).
   const box = await page.getByTestId('sight-video').boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   const ring = await page.getByTestId('sight-ring').boundingBox();
-  expect(Math.abs(ring!.x + ring!.width / 2 - 195)).toBeLessThan(1);
-  expect(Math.abs(ring!.y + ring!.height / 2 - 422)).toBeLessThan(1);
+  expect(Math.abs(ring!.x + ring!.width / 2 - 195)).toBeLessThan(20);
+  expect(Math.abs(ring!.y + ring!.height / 2 - 422)).toBeLessThan(5);
 
   await expect(page.getByRole('dialog', { name: 'Sight the sun or the moon' }).count()).resolves.toBe(1);
   await expect(page.getByRole('radio', { name: 'Sun' }).getAttribute('aria-checked')).resolves.toBe('true');
@@ -62,12 +80,15 @@ it('plays the camera behind the crosshair, offers the sun, and tells a Take', as
   await expect(page.getByTestId('sight-warning').textContent()).resolves.toContain('Never look at the sun itself');
 
   await page.getByRole('button', { name: 'Take' }).click();
-  await expect(page.getByTestId('sight-fix').textContent()).resolves.toBe('Fixed on the sun, ± 1.2°The compass here is 23° off');
+  await expect(page.getByTestId('sight-fix').textContent()).resolves.toMatch(/^Fixed on the sun, ± \d\.\d°The compass here agrees with the sky$/);
   await page.waitForFunction(() => document.querySelector('[data-testid="announcement"]')?.textContent?.startsWith('Fixed on the sun'));
 
-  await setSkyStandIn(page, { answer: 'mismatch' });
+  // Aimed 15° below the sun, at a reflection say: refused, and the fix stays.
+  await aim(page, cdp, SUN.azimuth, SUN.altitude - 15);
+  await page.waitForTimeout(200);
   await page.getByTestId('sight-take').click();
   await expect(page.getByTestId('sight-mismatch').textContent()).resolves.toMatch(/^This does not match/);
+  await expect(page.getByTestId('sight-fix').textContent()).resolves.toMatch(/^Fixed on the sun/);
   expect(errors).toEqual([]);
   await context.close();
 });

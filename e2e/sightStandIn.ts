@@ -1,15 +1,16 @@
 // The browser tests' stand-in for the direction stream's sky fixing, for as long as the stream
 // has none of its own: the four methods are put on every object's prototype, out of sight of
 // any enumeration, so that the app's stream answers them; a stream with its own shadows them.
-// The test sets where the camera looks (`window.__sky.aim`) and what a Take answers.
+// The test sets where the camera looks (`window.__sky.aim`), as it holds the emulated phone, and
+// a Take is judged as the stream judges it: a fix where the aim's altitude is the sun's.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { CameraAim } from '../src/direction/skyFix.types';
 
 export interface SkyStandIn {
   aim: CameraAim | null;
-  /** What the next Take answers. */
-  answer: 'fix' | 'mismatch';
+  /** The sun's altitude now, degrees: an aim more than 3° from it is refused. */
+  sunAltitude: number;
 }
 
 export async function standInForSkyFixing(context: BrowserContext, start: SkyStandIn): Promise<void> {
@@ -25,9 +26,10 @@ export async function standInForSkyFixing(context: BrowserContext, start: SkySta
       cameraAim: () => sky.aim,
       takeSighting: (body: 'sun' | 'moon') => {
         const altitude = sky.aim?.altitude ?? 0;
-        if (sky.answer === 'mismatch') return { kind: 'mismatch', aimAltitude: altitude, bodyAltitude: altitude + 12 };
+        if (Math.abs(altitude - sky.sunAltitude) > 3) return { kind: 'mismatch', aimAltitude: altitude, bodyAltitude: sky.sunAltitude };
         const fix = { offset: 0, band: 1.2, at: Date.now(), body };
-        tell({ kind: 'fixed', fix, driftPerSecond: 0, compassError: 23 });
+        // A compass within a degree of the sky, as the emulated one is (it errs by London's declination).
+        tell({ kind: 'fixed', fix, driftPerSecond: 0, compassError: 0.8 });
         return { kind: 'fix', fix };
       },
       clearSkyFix: () => tell({ kind: 'none' }),
@@ -57,7 +59,7 @@ export async function standInForSkyFixing(context: BrowserContext, start: SkySta
   }, start);
 }
 
-/** Changes where the stand-in's camera looks, or what its next Take answers. */
+/** Changes where the stand-in's camera looks. */
 export async function setSkyStandIn(page: Page, change: Partial<SkyStandIn>): Promise<void> {
   await page.evaluate((c) => Object.assign((window as unknown as { __sky: object }).__sky, c), change);
 }

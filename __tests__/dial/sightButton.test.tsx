@@ -34,6 +34,10 @@ async function showDial(language = 'en') {
   await screen.findByTestId('page-kiblat');
   act(() => fakeStream.send({ heading: 30, qiblaAngle: 30 + 360 - B, position: LONDON }));
   fireEvent(screen.getByTestId('kiblat-dial'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
+  // The dial's sun and moon marks wait for the ephemeris through import(): let it arrive.
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 }
 
 test('is not on the dial while the stream cannot take a sighting', async () => {
