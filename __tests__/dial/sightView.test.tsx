@@ -297,6 +297,20 @@ describe('the Kaaba mark', () => {
   });
 });
 
+test('the arrow keeps clear of the panel of controls laid over the picture', async () => {
+  const bearing = qiblaBearing(LONDON.latitude, LONDON.longitude);
+  // Facing the Qibla with the camera raised 60°: the Kaaba is straight below, off the picture.
+  const fixing = await openAt(SUNNY, aimed(bearing, 60, 0, 4));
+  fireEvent(screen.getByTestId('sight-controls'), 'layout', { nativeEvent: { layout: { x: 0, y: HEIGHT - 200, width: WIDTH, height: 200 } } });
+  fixing.aim = aimed(bearing, 61, 0, 4);
+  await settle();
+  const arrow = placeOf('sight-kaaba-arrow', 36);
+  expect(arrow).toMatchObject({ shown: true });
+  expect(arrow.x).toBeCloseTo(0, 0);
+  expect(arrow.y).toBeCloseTo(HEIGHT / 2 - 200 - 28, 0);
+  expect(arrow.turn).toBeCloseTo(180, 3);
+});
+
 describe('without a camera', () => {
   test.each([
     ['refused', /The camera is not allowed\. Allow it in the settings/],

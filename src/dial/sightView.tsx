@@ -73,6 +73,10 @@ export interface SightViewProps {
   readings: PageReadings;
 }
 
+/** Where the panels over the picture were laid out, as the view measures them; null before. */
+type Box = { x: number; y: number; width: number; height: number };
+type Panels = Record<'upper' | 'lower', Box | null>;
+
 /** What React renders from the frames: changed seldom, compared before it is set. */
 interface Shown {
   ring: boolean;
@@ -103,9 +107,9 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
   const bodies = shown.bodies;
   const body = bodyToSight(bodies, chosen);
 
-  // What the frames read, kept current without restarting them.
-  // What the panels cover of the picture, measured as they lay out: the marks keep clear of it.
-  const latest = useRef({ sky, size, picture, fixState, chosen, shown, panels: { upper: {}, lower: {} } as Record<'upper' | 'lower', Partial<Covered>> });
+  // What the frames read, kept current without restarting them; with it, what the panels cover
+  // of the picture, measured as they lay out, for the marks to keep clear of.
+  const latest = useRef({ sky, size, picture, fixState, chosen, shown, panels: { upper: null, lower: null } as Panels });
   useLayoutEffect(() => {
     latest.current = { ...latest.current, sky, size, picture, fixState, chosen };
   }, [sky, size, picture, fixState, chosen]);
@@ -213,7 +217,7 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
         ) : null}
       </DirectionView>
 
-      <View style={[styles.top, wide && styles.topWide]} onLayout={(e) => size && (latest.current.panels.upper = coverOf(e.nativeEvent.layout, size))}>
+      <View style={[styles.top, wide && styles.topWide]} onLayout={(e) => (latest.current.panels.upper = e.nativeEvent.layout)}>
         <View style={styles.titleRow}>
           <Text nativeID={titleId ?? undefined} style={styles.title} role="heading">
             {bhs.text('bidik_judul')}
@@ -233,7 +237,7 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
         </Text>
       </View>
 
-      <View style={wide ? styles.side : styles.bottom} onLayout={(e) => size && (latest.current.panels.lower = coverOf(e.nativeEvent.layout, size))}>
+      <View testID="sight-controls" style={wide ? styles.side : styles.bottom} onLayout={(e) => (latest.current.panels.lower = e.nativeEvent.layout)}>
         <View style={styles.panel}>
           {note ? (
             <Text testID="sight-note" style={styles.note}>
@@ -344,7 +348,7 @@ function placeMarks(
     picture: PictureSize | undefined;
     fixState: SkyFixState;
     chosen: SkyBody;
-    panels: Record<'upper' | 'lower', Partial<Covered>>;
+    panels: Panels;
   },
   placements: { ring: Placement; kaaba: Placement; arrow: Placement },
 ): Shown {
@@ -369,7 +373,9 @@ function placeMarks(
   const kaaba = kaabaMarkShown(aim, now.fixState);
   const kaabaSpot: PictureSpot | null = kaaba ? pictureSpot(aim, { azimuth: sky.bearing, altitude: 0 }, focal) : null;
   // Clear of the panels: a mark or an arrow under them would be hard to see.
-  const open = openArea(size.width, size.height, EDGE_MARGIN, { ...UNCOVERED, ...now.panels.upper, ...now.panels.lower });
+  const covered: Covered = { ...UNCOVERED };
+  for (const box of [now.panels.upper, now.panels.lower]) if (box) Object.assign(covered, coverOf(box, size));
+  const open = openArea(size.width, size.height, EDGE_MARGIN, covered);
   if (kaabaSpot && onPicture(kaabaSpot, open)) {
     // Upright with the sky, standing on the horizon where the Qibla crosses it.
     placements.kaaba.set(halfWidth + kaabaSpot.x - KAABA_WIDTH / 2, halfHeight + kaabaSpot.y - KAABA_HEIGHT / 2, roll);
