@@ -93,10 +93,10 @@ it('plays the camera behind the crosshair, offers the sun, and tells a Take', as
   await context.close();
 });
 
-it('lets go of the camera when it closes', async () => {
+it('lets go of the camera when it closes, by Escape as by its button', async () => {
   const { page, context } = await openSight();
   await playing(page);
-  await page.getByTestId('sight-close').click();
+  await page.keyboard.press('Escape');
   await page.getByTestId('sight-view').waitFor({ state: 'detached' });
   const states = await page.evaluate(() =>
     (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
