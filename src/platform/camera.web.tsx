@@ -9,7 +9,7 @@ import type { CameraPictureProps, CameraSeam, CameraState } from './camera.types
 export type { CameraPictureProps, CameraState, PictureSize } from './camera.types';
 
 /** What a refused getUserMedia means for the user: the browser's names of its errors. */
-export function stateOfError(error: unknown): CameraState {
+function stateOfError(error: unknown): CameraState {
   const name = error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException) ? (error as Error).name : '';
   // A page that is not secure, or a policy that forbids the camera, is a refusal too: the
   // user can do something about either, as about their own "no".
