@@ -7,6 +7,7 @@ import { SightView } from '../../src/dial/sightView';
 import { qiblaBearing } from '../../src/geo/qibla';
 import { sunPosition, moonPosition } from '../../src/geo/sky';
 import { announce } from '../../src/platform/announcement';
+import { openAppSettings } from '../../src/platform/linking';
 import { LanguageProvider } from '../../src/text/bahasa';
 import { fakeSkyFixing, type FakeSkyFixing } from '../fixtures/fakeSkyFixing';
 
@@ -14,6 +15,7 @@ configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('../../src/platform/animation', () => ({ nativeDriver: false }));
 jest.mock('../../src/platform/announcement', () => ({ announce: jest.fn() }));
+jest.mock('../../src/platform/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
 // The camera as the test says it answered: the phone's upright 4:3 picture, or a refusal.
 const mockCamera = { state: 'live' as 'live' | 'refused' | 'none' };
 jest.mock('../../src/platform/camera', () => {
@@ -322,6 +324,19 @@ describe('without a camera', () => {
     expect(screen.getByTestId('sight-warning')).toHaveTextContent(/Never look at the sun itself/);
     expect(screen.queryByTestId('sight-take')).toBeNull();
     expect(screen.queryByTestId('sight-ring')).toBeNull();
+  });
+
+  test("refused on a phone: offers the app's settings, where the camera can be given", async () => {
+    mockCamera.state = 'refused';
+    await openAt(SUNNY, aimed(0, 30));
+    fireEvent.press(screen.getByTestId('sight-settings'));
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('with no camera at all, no settings would help: none are offered', async () => {
+    mockCamera.state = 'none';
+    await openAt(SUNNY, aimed(0, 30));
+    expect(screen.queryByTestId('sight-settings')).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import type { SkyPosition } from '../geo/sky';
 import { announce } from '../platform/announcement';
 import { CameraPicture, type CameraState, type PictureSize } from '../platform/camera';
 import { DirectionView } from '../platform/fixedDirection';
+import { openAppSettings } from '../platform/linking';
 import { createPlacement, PlacedView, type Placement } from '../platform/placement';
 import { Circle, G, Path, Rect, Svg } from '../platform/svg';
 import { type TextKey, useBhs, type Bhs } from '../text/bahasa';
@@ -243,6 +244,20 @@ export function SightView({ close, fixing, readings }: SightViewProps) {
             <Text testID="sight-note" style={styles.note}>
               {bhs.text(note)}
             </Text>
+          ) : null}
+          {/* A phone that was told no asks no more: the camera is given in the app's settings. A
+              browser keeps its own site settings, which no page can open. */}
+          {camera === 'refused' && Platform.OS !== 'web' ? (
+            <HintedPressable
+              testID="sight-settings"
+              accessibilityRole="button"
+              accessibilityLabel={bhs.text('status_buka_pengaturan')}
+              hint={bhs.text('bidik_buka_pengaturan_hint')}
+              onPress={() => void openAppSettings().catch(() => undefined)}
+              style={whilePressed([styles.option, styles.settings], styles.optionActive)}
+            >
+              <Text style={styles.optionTextChosen}>{bhs.text('status_buka_pengaturan')}</Text>
+            </HintedPressable>
           ) : null}
           {live && sky && bodies && bodies.length === 0 ? (
             <NoBodyNow module={module} position={position} behind={sightableBodies(sky, null).length > 0} />
@@ -561,6 +576,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 12 },
   choice: { flexDirection: 'row', gap: 8 },
   option: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, borderWidth: 1, borderColor: whiteTint(0.38), justifyContent: 'center' },
+  settings: { alignSelf: 'flex-start', borderColor: theme.accent, marginTop: 4 },
   optionChosen: { borderColor: theme.accent, backgroundColor: whiteTint(0.08) },
   optionActive: { backgroundColor: theme.ripple },
   optionText: { fontFamily: FONT_FAMILY, color: theme.textSecondary, fontSize: 15 },

@@ -200,6 +200,7 @@ export const englishTable = Object.freeze({
   "bidik_kompas_meleset": "The compass here is {deg}° off",
   "bidik_kompas_cocok": "The compass here agrees with the sky",
   "bidik_kedaluwarsa": "The fix has run out: take a new sighting.",
+  "bidik_buka_pengaturan_hint": "Opens this app's settings, where the camera can be allowed",
 });
 
 /** A key of the string tables: the English table has every one. */
