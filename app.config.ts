@@ -80,6 +80,11 @@ const privacyManifests = {
   ],
 };
 
+// The sighting view's picture: the camera is asked for only when the user opens it.
+const cameraUsage =
+  `${appName} uses the camera only while you aim it at the sun or the moon, to fix the direction where the compass cannot be trusted. ` +
+  'The picture is shown on the screen and never recorded, stored or shared.';
+
 const locationUsage =
   `${appName} uses your location to work out the direction of the Kaaba from where you are ` +
   'and to show the name of your place. Your location is used only while the app is open and is never stored or shared.';
@@ -175,8 +180,10 @@ const config: ExpoConfig = {
       backgroundColor: BLACK,
     },
     // The position for the dials and the place; vibration for the pulse on facing the Qibla;
-    // the sensors' full rate, without which Android 12 and later deliver the compass at ~5 Hz.
+    // the sensors' full rate, without which Android 12 and later deliver the compass at ~5 Hz;
+    // the camera for a sighting of the sun or the moon.
     permissions: [
+      'android.permission.CAMERA',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.VIBRATE',
@@ -187,7 +194,6 @@ const config: ExpoConfig = {
     blockedPermissions: [
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.ACTIVITY_RECOGNITION',
-      'android.permission.CAMERA',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -240,6 +246,9 @@ const config: ExpoConfig = {
     // Magnetometer and accelerometer need no permission; the motion permission guards only the
     // step counter, which the app does not use, so it is compiled out.
     ['expo-sensors', { motionPermission: false }],
+    // The picture only: no sound is recorded and no barcode is read, so neither the microphone
+    // nor the scanner's code comes into the build.
+    ['expo-camera', { cameraPermission: cameraUsage, microphonePermission: false, recordAudioAndroid: false, barcodeScannerEnabled: false }],
     ['expo-status-bar', { hidden: true, style: 'light' }],
     ['expo-navigation-bar', { hidden: true, style: 'light' }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BLACK }],

@@ -18,8 +18,10 @@ const P = 'android.permission.';
 
 // What the app does with each permission it keeps: the place lookup and the dials need the
 // position, the banner and the update check the network (the ad SDK adds the last two), the
-// pulse on facing the Qibla the vibration motor, the compass its full sampling rate.
+// pulse on facing the Qibla the vibration motor, the compass its full sampling rate, the
+// sighting of the sun or the moon the camera.
 const KEPT = [
+  `${P}CAMERA`,
   `${P}ACCESS_COARSE_LOCATION`,
   `${P}ACCESS_FINE_LOCATION`,
   `${P}INTERNET`,
@@ -34,7 +36,6 @@ const KEPT = [
 const NEVER = [
   'ACCESS_BACKGROUND_LOCATION',
   'ACTIVITY_RECOGNITION',
-  'CAMERA',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
   'READ_EXTERNAL_STORAGE',
@@ -77,9 +78,10 @@ test('generating the native projects leaves the working tree alone', () => {
 });
 
 describe('Android manifest', () => {
-  test("asks for foreground location, the network, vibration and the sensors' full rate, and nothing else", () => {
+  test("asks for foreground location, the network, vibration, the sensors' full rate and the camera, and nothing else", () => {
     expect([...android.permissions].sort()).toEqual(
       [
+        `${P}CAMERA`,
         `${P}ACCESS_COARSE_LOCATION`,
         `${P}ACCESS_FINE_LOCATION`,
         `${P}HIGH_SAMPLING_RATE_SENSORS`,
@@ -187,15 +189,19 @@ describe('iOS privacy', () => {
 });
 
 describe('iOS Info.plist', () => {
-  test('explains the foreground location use and asks for no other permission', () => {
+  test('explains the foreground location use and the camera, and asks for no other permission', () => {
     const usageTexts = Object.keys(ios.infoPlist).filter((key) => /UsageDescription$/.test(key));
     expect(usageTexts.filter((key) => key !== 'NSLocalNetworkUsageDescription').sort()).toEqual([
+      'NSCameraUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSUserTrackingUsageDescription',
     ]);
     const text = ios.infoPlist.NSLocationWhenInUseUsageDescription;
     expect(text).toBe(pluginOptions(config, 'expo-location').locationWhenInUsePermission);
     expect(text).toMatch(/location/);
+    expect(ios.infoPlist.NSCameraUsageDescription).toBe(pluginOptions(config, 'expo-camera').cameraPermission);
+    // No sound is ever recorded: the camera's plugin adds no microphone text.
+    expect(ios.infoPlist.NSMicrophoneUsageDescription).toBeUndefined();
     expect(ios.infoPlist.UIBackgroundModes).toBeUndefined();
     // The step counter, the only user of the motion permission, is compiled out.
     expect(ios.podfileProperties.MOTION_PERMISSION).toBe('false');

@@ -22,6 +22,7 @@ import { SpokenDirection } from './spokenDirection';
 import { skyReading } from './skyMarks';
 import { SunCheckButton } from './sunCheck';
 import { MapButton } from './mapButton';
+import { SightButton } from './sightButton';
 import { Aligned, TurnCue, useTurnCue } from './turnCue';
 import { QiblaBearing } from './qiblaBearing';
 import { statusLine } from '../direction/directionStatus';
@@ -86,6 +87,7 @@ export function DialPage({ testID, page, waits = false, speaksHeading = false, s
               <SpokenDirection withHeading={speaksHeading} />
               {drawn && <SunCheckButton page={page} />}
               {drawn && <MapButton page={page} />}
+              {drawn && <SightButton page={page} />}
             </>
           }
         >

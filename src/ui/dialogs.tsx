@@ -85,6 +85,11 @@ const scrimAccess = (label: string) => (Platform.OS === 'web' ? { 'aria-hidden':
 /** The id of the title that names the dialog layer around a dialog; null outside one. */
 const DialogTitleId = createContext<string | null>(null);
 
+/** The id a dialog drawn in a frame of its own gives its title, so that the layer is named by it; null outside one. */
+export function useDialogTitleId(): string | null {
+  return useContext(DialogTitleId);
+}
+
 export function useDialogs(): DialogContext {
   const context = useContext(Context);
   if (!context) throw new Error('useDialogs() used outside a DialogHost');
