@@ -1,13 +1,12 @@
 // The sighting view in a browser with Chromium's stand-in camera: the picture plays behind the
 // crosshair, the controls are there and named, a Take is told, nothing is wrong for axe-core,
-// and the camera is let go of on closing. The stream's sky fixing is stood in for (sightStandIn)
-// while the stream has none: the emulated phone is held as the stand-in says it is aimed, so
-// that the stream's own fixing, once it comes, meets the same sky and answers alike.
+// and the camera is let go of on closing. The emulated phone is held aimed where the test says,
+// and the stream's own fixing judges each Take against the sky.
 import { readFileSync } from 'fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { FAKE_CAMERA, LONDON, launchBrowser, openWithCompass, phone, type OpenOptions } from './harness';
-import { setSkyStandIn, standInForSkyFixing } from './sightStandIn';
+import { keepCameraStreams } from './cameraStreams';
 import { sunPosition } from '../src/geo/sky';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -25,16 +24,15 @@ afterAll(async () => {
 
 /**
  * The emulated phone's back camera aimed at (azimuth, altitude), the compass's azimuth taken as
- * true (London's declination is under a degree), and the stand-in told the same.
+ * true (London's declination is under a degree).
  */
-async function aim(page: Page, cdp: CDPSession, azimuth: number, altitude: number) {
+async function aim(cdp: CDPSession, azimuth: number, altitude: number) {
   // Turned 360 − azimuth about the vertical, then its top raised 90° and the altitude past upright.
   const [a, p] = [((360 - azimuth) * Math.PI) / 360, ((90 + altitude) * Math.PI) / 360];
   await cdp.send('Emulation.setSensorOverrideReadings', {
     type: 'absolute-orientation',
     reading: { quaternion: { x: Math.cos(a) * Math.sin(p), y: Math.sin(a) * Math.sin(p), z: Math.sin(a) * Math.cos(p), w: Math.cos(a) * Math.cos(p) } },
   });
-  await setSkyStandIn(page, { aim: { azimuth, altitude, roll: 0, azimuthBand: 4 } });
 }
 
 /** The app at London on that morning, the camera aimed at the sun, and the view open. */
@@ -43,11 +41,11 @@ async function openSight(options: OpenOptions = {}) {
     ...options,
     prepare: async (page, context) => {
       await context.clock.install({ time: MORNING });
-      await standInForSkyFixing(context, { aim: null, sunAltitude: SUN.altitude });
+      await keepCameraStreams(context);
     },
   });
   await app.page.getByTestId('kiblat-heading').waitFor();
-  await aim(app.page, app.cdp, SUN.azimuth, SUN.altitude);
+  await aim(app.cdp, SUN.azimuth, SUN.altitude);
   await app.page.getByTestId('kiblat-sight-button').click();
   await app.page.getByTestId('sight-view').waitFor();
   return app;
@@ -84,7 +82,7 @@ it('plays the camera behind the crosshair, offers the sun, and tells a Take', as
   await page.waitForFunction(() => document.querySelector('[data-testid="announcement"]')?.textContent?.startsWith('Fixed on the sun'));
 
   // Aimed 15° below the sun, at a reflection say: refused, and the fix stays.
-  await aim(page, cdp, SUN.azimuth, SUN.altitude - 15);
+  await aim(cdp, SUN.azimuth, SUN.altitude - 15);
   await page.waitForTimeout(200);
   await page.getByTestId('sight-take').click();
   await expect(page.getByTestId('sight-mismatch').textContent()).resolves.toMatch(/^This does not match/);

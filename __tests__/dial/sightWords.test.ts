@@ -1,6 +1,4 @@
 import { coverOf, edgeArrow, focalLength, nextChance, openArea, pictureSpot, UNCOVERED } from '../../src/dial/sightWords';
-import { skyFixingOf } from '../../src/direction/skyFixingOf';
-import { fakeSkyFixing } from '../fixtures/fakeSkyFixing';
 
 const RAD = Math.PI / 180;
 
@@ -90,25 +88,5 @@ describe('nextChance', () => {
 
   test('is null where neither comes up within the hours it looks ahead', () => {
     expect(nextChance(() => ({ azimuth: 0, altitude: -3 }), from)).toBeNull();
-  });
-});
-
-describe('skyFixingOf', () => {
-  const stream = { subscribe: () => () => undefined };
-
-  test('gives nothing for a stream that cannot take a sighting', () => {
-    expect(skyFixingOf(stream)).toBeNull();
-  });
-
-  test('gives nothing for a stream that has only some of it', () => {
-    const { cameraAim, takeSighting } = fakeSkyFixing({ latitude: 0, longitude: 0 });
-    expect(skyFixingOf({ ...stream, cameraAim, takeSighting })).toBeNull();
-  });
-
-  test('gives the stream itself where it has it all, its methods called on it', () => {
-    const full = { ...stream, ...fakeSkyFixing({ latitude: 0, longitude: 0 }, { azimuth: 3, altitude: 4, roll: 0, azimuthBand: null }) };
-    const fixing = skyFixingOf(full);
-    expect(fixing).toBe(full);
-    expect(fixing?.cameraAim()).toEqual({ azimuth: 3, altitude: 4, roll: 0, azimuthBand: null });
   });
 });

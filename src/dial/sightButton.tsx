@@ -1,13 +1,12 @@
 // The sighting button on a dial, in the corner above the sun's, and the view it opens: where a
 // compass cannot be trusted (steel about, no magnetometer at all), the sun or the moon seen
 // through the camera gives the heading. The view's code is a piece of its own, fetched on the
-// first opening; a stream that cannot take a sighting shows no button.
+// first opening.
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { directionStream } from '../direction/direction';
 import type { SkyFixing } from '../direction/skyFix.types';
-import { skyFixingOf } from '../direction/skyFixingOf';
 import { Circle, Path, Svg } from '../platform/svg';
 import { useBhs } from '../text/bahasa';
 import { Dialog, useDialogFrame, useDialogs } from '../ui/dialogs';
@@ -26,8 +25,7 @@ export function SightButton({ page }: { page: string }) {
   const dialogs = useDialogs();
   const readings = usePageReadings();
   const area = useContext(DialArea);
-  const [fixing] = useState(() => skyFixingOf(directionStream()));
-  if (!fixing) return null;
+  const [fixing] = useState<SkyFixing>(directionStream);
   const open = () =>
     void dialogs.show((close) => (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
