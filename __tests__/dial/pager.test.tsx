@@ -7,6 +7,15 @@ import { Pager, PagerControl } from '../../src/dial/pager';
 
 jest.mock('../../src/platform/animation', () => ({ nativeDriver: false }));
 
+// The page's spring runs on timers: each turn of the page is let finish inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const turnTo = (control: PagerControl, page: number) =>
+  act(() => {
+    control.goTo(page);
+    jest.runAllTimers();
+  });
+
 const PAGES = [<Text key="a">First page</Text>, <Text key="b">Second page</Text>, <Text key="c">Third page</Text>];
 
 async function renderPager(control: PagerControl) {
@@ -29,7 +38,7 @@ test.each([
 ])('resting on page %i, the reader reaches %j alone, while every page is still drawn', async (page, reached) => {
   const control = new PagerControl();
   await renderPager(control);
-  act(() => control.goTo(page));
+  turnTo(control, page);
   expect(heard()).toEqual(reached);
   for (const words of ['First page', 'Second page', 'Third page']) {
     expect(screen.getByText(words, { includeHiddenElements: true })).toBeTruthy();
@@ -46,7 +55,7 @@ test('the page out of view is hidden from both phones, the one in view from neit
   };
   expect(slot('First page')).toMatchObject({ accessibilityElementsHidden: false, importantForAccessibility: 'auto' });
   expect(slot('Second page')).toMatchObject({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
-  act(() => control.goTo(1));
+  turnTo(control, 1);
   expect(slot('First page')).toMatchObject({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
   expect(slot('Second page')).toMatchObject({ accessibilityElementsHidden: false, importantForAccessibility: 'auto' });
 });

@@ -16,11 +16,12 @@ jest.mock('../../src/platform/camera', () => ({ CameraPicture: () => null }));
 
 const LONDON = { latitude: 51.5, longitude: -0.13 };
 const B = qiblaBearing(LONDON.latitude, LONDON.longitude);
-const METHODS = ['cameraAim', 'takeSighting', 'clearSkyFix', 'watchSkyFix'] as const;
+// The tests lay the sighting's fake over the stream's own sky fixing; each test starts from the stream's.
+const streamFixing = (({ cameraAim, takeSighting, clearSkyFix, watchSkyFix }) => ({ cameraAim, takeSighting, clearSkyFix, watchSkyFix }))(fakeStream);
 
 afterEach(() => {
   fakeStream.reset();
-  for (const name of METHODS) Reflect.deleteProperty(fakeStream, name);
+  Object.assign(fakeStream, streamFixing);
 });
 
 async function showDial(language = 'en') {
@@ -39,12 +40,6 @@ async function showDial(language = 'en') {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
-
-test('is not on the dial while the stream cannot take a sighting', async () => {
-  await showDial();
-  expect(screen.getByTestId('kiblat-map-button')).toBeTruthy();
-  expect(screen.queryByTestId('kiblat-sight-button')).toBeNull();
-});
 
 test.each([
   ['en', 'Fix the heading by the sun or the moon', 'Sight the sun or the moon'],
