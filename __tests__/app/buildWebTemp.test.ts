@@ -16,6 +16,10 @@ const tempy = require(require.resolve('tempy', { paths: [join(require.resolve('w
   file(options: { name: string }): string;
 };
 
+// The step tells its figures on the console, which a test run keeps quiet.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
 const folders: string[] = [];
 afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));
 const folder = (prefix: string) => {

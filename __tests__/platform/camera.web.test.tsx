@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { act, render } from '@testing-library/react-native';
+import { act, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
 
 import { CameraPicture } from '../../src/platform/camera.web';
 
@@ -13,6 +14,14 @@ function stream() {
 
 function withCamera(getUserMedia: (() => Promise<MediaStream>) | undefined) {
   Object.defineProperty(navigator, 'mediaDevices', { value: getUserMedia ? { getUserMedia: jest.fn(getUserMedia) } : undefined, configurable: true });
+}
+
+// Drawn by React DOM itself, as the page draws it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+function render(element: ReactElement) {
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  act(() => root.render(element));
+  return { unmount: () => act(() => root.unmount()) };
 }
 
 const flush = () =>
