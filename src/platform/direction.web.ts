@@ -5,6 +5,7 @@ import { headingFromOrientation, reduceDegrees } from '../geo/heading';
 import type { DirectionSeam, DirectionSources, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
 import { DirectionError } from './directionError';
 import { Subscribers } from './subscribers';
+import { takeHandedOrientation } from './handedOrientation';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
@@ -88,11 +89,17 @@ export const turnCompassOn: DirectionSeam['turnCompassOn'] = () => {
   if (request && awaitingTap) awaitingTap(ask(request));
 };
 
+/**
+ * The event that carries the heading: Chromium gives the absolute orientation its own, elsewhere
+ * the plain one carries it (Firefox marks it absolute, Safari adds its compass heading).
+ */
+export function orientationEventType(): string {
+  return 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+}
+
 const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field) => {
   let stopped = false;
-  // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
-  // (Firefox marks it absolute, Safari adds its compass heading).
-  const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+  const type = orientationEventType();
   const listener = (event: Event) => {
     // Only Safari says how far its compass can be trusted; other browsers say nothing, and
     // nothing is guessed for them. Told before the heading, so that the reading it makes
@@ -105,6 +112,8 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   const listen = () => {
     window.addEventListener(type, listener);
     report({ type: 'compass', outcome: 'listening' });
+    const handed = takeHandedOrientation(type);
+    if (handed) listener(handed);
   };
   const request = requestOf();
   const needsTap = () => {
