@@ -8,7 +8,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LANGUAGE_AFTER_RELOAD } from '../text/languageCode';
+import { LANGUAGE_AFTER_RELOAD } from './reloadLanguage';
 import type { WritingDirectionSeam } from './writingDirection.types';
 
 let chosen: string | null = null;

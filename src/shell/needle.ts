@@ -92,7 +92,8 @@ function start(data: ShellData): void {
     if (fit.height === null) fitted.style.height = px(texts.getBoundingClientRect().height);
     place(part('pager'), layout.pager);
     place(part('frame'), layout.frame);
-    for (const layerElement of shell.querySelectorAll<HTMLElement>('[data-inset]')) place(layerElement, layout.square(Number(layerElement.dataset.inset)));
+    for (const layerElement of Array.from(shell.querySelectorAll<HTMLElement>('[data-inset]')))
+      place(layerElement, layout.square(Number(layerElement.dataset.inset)));
     const heading = part('heading-box');
     heading.style.left = px(DIAL_SIDE_MARGIN);
     heading.style.right = px(DIAL_SIDE_MARGIN);
@@ -110,7 +111,7 @@ function start(data: ShellData): void {
   const digits = wholeNumbers(numberLocale(code, systemLocale()));
   let heading: number | null = null;
   let magneticBearing: number | null = null;
-  const turning = [...shell.querySelectorAll<HTMLElement>('[data-turns]')];
+  const turning = Array.from(shell.querySelectorAll<HTMLElement>('[data-turns]'));
   const draw = () => {
     if (heading === null || magneticBearing === null) return;
     const turns = { north: -heading, qibla: -(heading + 360 - magneticBearing) };

@@ -1,7 +1,8 @@
 // What the build hands the page's first paint about each language, and how the paint picks the
 // page's language: the one the user chose before the app last reloaded the page, else the
 // browser's, as the app itself picks it (src/text/bahasa.ts, src/platform/writingDirection.web.ts).
-import { firstSpoken, LANGUAGE_AFTER_RELOAD } from '../text/languageCode';
+import { LANGUAGE_AFTER_RELOAD } from '../platform/reloadLanguage';
+import { firstSpoken } from '../text/languageCode';
 import type { HeaderMetrics } from './geometry';
 
 export interface ShellLanguage {

@@ -18,9 +18,3 @@ export function firstSpoken(deviceLanguages: readonly string[], speaks: (code: s
   }
   return fallback;
 }
-
-/**
- * Where a page that the app reloads (into a new deploy) finds the language the user had chosen:
- * the tab's session storage, read once by the app (src/platform/writingDirection.web.ts).
- */
-export const LANGUAGE_AFTER_RELOAD = 'bahasa_setelah_muat_ulang';
