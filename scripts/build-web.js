@@ -270,8 +270,9 @@ function watchEntry(entries, texts) {
     const box = document.createElement('div');
     box.setAttribute('role', 'alert');
     box.setAttribute('data-testid', 'load-failed');
+    // Over the page's first paint (src/shell/), which waits for an app that will not come.
     box.style.cssText =
-      'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#000;color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center';
+      'position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#000;color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center';
     const message = document.createElement('p');
     message.style.cssText = 'margin:0;max-width:22em';
     message.textContent = words[0];

@@ -6,7 +6,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import { cardinalRings, dialImageText } from '../dial/dialImages';
 import { WEB_FONTS, webFontFile, type FontCut, type Weight } from '../platform/fontFaces';
-import { CENTRE_DISC_INSET } from '../ui/layout';
+import { CENTRE_DISC_INSET, REFERENCE_DIAL } from '../ui/layout';
 import { LanguageIcon, ShareIcon, StoreIcon } from '../ui/icons';
 import { theme, whiteTint } from '../ui/theme';
 import { languages } from '../text/languages';
@@ -36,19 +36,52 @@ interface Layer {
   tint?: string;
 }
 
-const gradient = (id: string, bottom: string, top: string) =>
-  `<svg viewBox="0 0 100 100" width="100%" height="100%" style="display:block"><defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="100" x2="0" y2="0"><stop offset="0" stop-color="${bottom}"/><stop offset="1" stop-color="${top}"/></linearGradient></defs><circle cx="50" cy="50" r="50" fill="url(#${id})"/></svg>`;
 const disc = (color: string) => `<div style="width:100%;height:100%;border-radius:50%;background:${color}"></div>`;
+
+/** One of the dial's images in a square `inset` units in from a reference dial's edges, painted in `tint`. */
+function placed(asset: string, inset: number, tint: string): string {
+  const side = REFERENCE_DIAL - 2 * inset;
+  return dialImageText(asset)
+    .trim()
+    .replace(/^<svg\b([^>]*)>/, (_, attributes: string) => {
+      const unsized = attributes.replace(/\s(width|height|xmlns)="[^"]*"/g, '');
+      return `<svg${unsized} x="${inset}" y="${inset}" width="${side}" height="${side}" color="${tint}">`;
+    });
+}
+
+/** A disc filling the square `inset` units in, in a vertical gradient from `bottom` to `top` across it. */
+function gradientDisc(id: string, inset: number, bottom: string, top: string): string {
+  const centre = REFERENCE_DIAL / 2;
+  return (
+    `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${REFERENCE_DIAL - inset}" x2="0" y2="${inset}">` +
+    `<stop offset="0" stop-color="${bottom}"/><stop offset="1" stop-color="${top}"/></linearGradient>` +
+    `<circle cx="${centre}" cy="${centre}" r="${centre - inset}" fill="url(#${id})"/>`
+  );
+}
+
+/**
+ * What of the dial never turns (src/dial/layers/dialFace.tsx: the rim's two gradients, the red
+ * dots, the black face, the tick marks), as one image: the page's largest picture, which the
+ * browser counts as its main content as soon as the page paints.
+ */
+function faceImage(): string {
+  const centre = REFERENCE_DIAL / 2;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${REFERENCE_DIAL} ${REFERENCE_DIAL}">` +
+    gradientDisc('a', 0, theme.needleSouth, theme.text) +
+    gradientDisc('b', 12, theme.text, theme.needleSouth) +
+    placed('assets/img/titik.svg', 3, theme.needleNorth) +
+    `<circle cx="${centre}" cy="${centre}" r="${centre - 20}" fill="${theme.ink}"/>` +
+    placed('assets/img/detik3.svg', 25, theme.text) +
+    '</svg>';
+  return `<img alt="" draggable="false" width="100%" height="100%" style="display:block" src="data:image/svg+xml,${encodeURIComponent(svg)}">`;
+}
 
 // The Qibla dial's layers, lowest first, as the page composes them (src/dial/kiblat.tsx, the
 // layers in src/dial/layers/): the face, the ring that turns to north, the north marker and
 // the needle, the centre disc.
 const LAYERS: Layer[] = [
-  { inset: 0, html: gradient('shell-rim-outer', theme.needleSouth, theme.text) },
-  { inset: 12, html: gradient('shell-rim-inner', theme.text, theme.needleSouth) },
-  { inset: 3, html: sized('assets/img/titik.svg'), tint: theme.needleNorth },
-  { inset: 20, html: disc(theme.ink) },
-  { inset: 25, html: sized('assets/img/detik3.svg'), tint: theme.text },
+  { inset: 0, html: faceImage(), part: 'face' },
   { inset: 40, turns: 'north', html: sized('assets/img/nomor_putih.svg'), tint: theme.text },
   { inset: 38, turns: 'north', html: sized(DEFAULT_RING), tint: theme.accent, part: 'ring' },
   { inset: 55, turns: 'north', live: true, html: sized('assets/img/utara.svg'), tint: theme.accent, part: 'north' },
@@ -119,6 +152,7 @@ export function shellStyle(): string {
 #shell.beside [data-part=pager]{position:absolute}
 #shell [data-part=frame]{position:absolute;overflow:hidden}
 #shell .layer{position:absolute}
+#shell [data-turns]{will-change:transform}
 #shell .live-only{visibility:hidden}
 #shell.live .live-only{visibility:visible}
 #shell [data-part=heading-box]{position:absolute;top:0;bottom:0;display:flex;align-items:center;justify-content:center;contain:strict}

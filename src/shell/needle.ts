@@ -112,16 +112,23 @@ function start(data: ShellData): void {
   let heading: number | null = null;
   let magneticBearing: number | null = null;
   const turning = Array.from(shell.querySelectorAll<HTMLElement>('[data-turns]'));
+  // Drawn once a frame however often the compass speaks: the app's own start-up shares the thread.
+  let drawing = false;
   const draw = () => {
-    if (heading === null || magneticBearing === null) return;
-    const turns = { north: -heading, qibla: -(heading + 360 - magneticBearing) };
-    for (const element of turning) element.style.transform = `rotate(${(turns[element.dataset.turns as 'north' | 'qibla'] * Math.PI) / 180}rad)`;
-    part('heading').textContent = `${digits(wholeDegrees(heading))}°`;
-    if (!shell.classList.contains('live')) {
-      shell.classList.add('live');
-      // Marked on the document, which outlives the shell: the benchmarks and tests read it.
-      document.documentElement.dataset.shellNeedle = String(performance.now());
-    }
+    if (drawing || heading === null || magneticBearing === null) return;
+    drawing = true;
+    requestAnimationFrame(() => {
+      drawing = false;
+      if (heading === null || magneticBearing === null) return;
+      const turns = { north: -heading, qibla: -(heading + 360 - magneticBearing) };
+      for (const element of turning) element.style.transform = `rotate(${(turns[element.dataset.turns as 'north' | 'qibla'] * Math.PI) / 180}rad)`;
+      part('heading').textContent = `${digits(wholeDegrees(heading))}°`;
+      if (!shell.classList.contains('live')) {
+        shell.classList.add('live');
+        // Marked on the document, which outlives the shell: the benchmarks and tests read it.
+        document.documentElement.dataset.shellNeedle = String(performance.now());
+      }
+    });
   };
   const ignore = () => undefined;
   // One position is enough for the bearing, which a walk does not move: the watch ends with it,
