@@ -4,6 +4,9 @@ import type { Browser, BrowserContextOptions, CDPSession, Page, Route } from 'pl
 
 import { apart, emulateCompass, launchBrowser, LONDON, openApp, phone, rotationOf, turnTo, waitForText, workerInControl } from './harness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const UPNG = require('upng-js') as { decode(png: Buffer): object; toRGBA8(image: object): ArrayBuffer[] };
+
 // The page's first paint: the shell turns its needle by the compass before the app's script has
 // come, and the app takes over in the same places, at the same angle.
 const APP_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -113,6 +116,17 @@ describe('the first paint', () => {
         await context.close();
       },
     );
+  });
+
+  it('gives way to the words that say the app’s script failed, with their retry on top', async () => {
+    const { context, page } = await openHeld({ ...phone(390, 844), locale: 'en-GB' }, 30, (route) => route.fulfill({ status: 500, body: '' }));
+    await page.getByTestId('load-retry').waitFor();
+    const box = await boxOf(page, 'load-retry');
+    // The button's own orange, not the shell's dial, where a finger would tap it.
+    const shot = UPNG.decode(await page.screenshot({ clip: { x: box.x + box.width / 2, y: box.y + 4, width: 1, height: 1 } }));
+    const [red, green, blue] = new Uint8Array(UPNG.toRGBA8(shot)[0]!);
+    expect([red, green, blue]).toEqual([0xff, 0x98, 0x00]);
+    await context.close();
   });
 
   it('turns its needle on a repeat visit with the network off, and hands over to the app there', async () => {
