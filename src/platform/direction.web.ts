@@ -5,7 +5,7 @@ import { headingFromOrientation, reduceDegrees } from '../geo/heading';
 import type { DirectionSeam, DirectionSources, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
 import { DirectionError } from './directionError';
 import { Subscribers } from './subscribers';
-import { takeHandedOrientation } from './handedOrientation';
+import { takeHandedOrientation, takeHandedPosition } from './handOver';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
@@ -162,6 +162,8 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
       // away from the Hejaz, and satellite navigation would keep the radio busy for nothing.
       { enableHighAccuracy: false, maximumAge: 0 },
     );
+    const handed = takeHandedPosition();
+    if (handed) onPosition(handed);
   };
   const end = () => {
     if (watch !== null) navigator.geolocation.clearWatch(watch);

@@ -12,7 +12,7 @@ import { declination } from '../geo/declination';
 import { reduceDegrees, wholeDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
 import { directionSources, orientationEventType } from '../platform/direction.web';
-import { keepOrientations } from '../platform/handedOrientation';
+import { handPosition, keepOrientations } from '../platform/handOver';
 import { unicodeRange, webFaces, type Weight } from '../platform/fontFaces';
 import { headingFontSize, CENTRE_DISC_INSET, DIAL_SIDE_MARGIN } from '../ui/layout';
 import { numberLocale, systemLocale, wholeNumbers } from '../text/writing';
@@ -133,7 +133,8 @@ function start(data: ShellData): void {
   const ignore = () => undefined;
   // One position is enough for the bearing, which a walk does not move: the watch ends with it,
   // and the app's own watch, which comes later, is then the page's only one (an emulated
-  // position, as in the browser tests, reaches only the watch it was set for).
+  // position, as in the browser tests, reaches only the watch it was set for); the app's starts
+  // from the position handed to it, as its compass from the last orientation.
   let stopWatch: (() => void) | null = null;
   const startPositions = () => {
     stopWatch = directionSources.startPositions(
@@ -143,6 +144,7 @@ function start(data: ShellData): void {
           magneticBearing =
             qiblaBearing(position.latitude, position.longitude) - declination(position.latitude, position.longitude, altitudeKm, new Date());
           stopWatch?.();
+          handPosition(position);
           draw();
         } catch {
           // An unusable position: the app says so in words once it is there.
@@ -178,11 +180,11 @@ function start(data: ShellData): void {
     }
     return true;
   };
+  // A shell without a needle has nothing the app would not show: it goes as soon as the screen shows.
   const appDialReady = () =>
+    !shell.classList.contains('live') ||
     !!document.querySelector('#root [data-testid="kiblat-heading"]')?.textContent ||
-    !!document.querySelector('#root [data-testid="kiblat-face"]') ||
-    !!document.querySelector('#root [data-testid="kiblat-status"]')?.textContent ||
-    !shell.classList.contains('live');
+    !!document.querySelector('#root [data-testid="kiblat-face"]');
   const watch = () => {
     if (shownAt === null && appShown()) shownAt = performance.now();
     if (shownAt !== null && (appDialReady() || performance.now() - shownAt > HAND_OVER_AT_LATEST_MS)) {
