@@ -10,6 +10,9 @@ const UPNG = require('upng-js') as { decode(png: Buffer): object; toRGBA8(image:
 // The page's first paint: the shell turns its needle by the compass before the app's script has
 // come, and the app takes over in the same places, at the same angle.
 const APP_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+// The place's name, which moves the app's own screen when it comes (beside the dial the footer
+// takes its lines then): held back where the hand-over alone is measured.
+const PLACE_DATA = /\/(place\w+|townSearch)-[0-9a-f]+\.js$/;
 const SENSORS = ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'];
 // Set E2E_SHOTS to a folder to keep a picture of each screen before and after the hand-over.
 const SHOTS = process.env.E2E_SHOTS;
@@ -23,7 +26,7 @@ afterAll(async () => {
 });
 
 /** Opens the page turned `yaw` degrees, with `hold` standing in for the app's script until it lets it through. */
-async function openHeld(options: BrowserContextOptions, yaw: number, hold: (route: Route) => Promise<void> | void) {
+async function openHeld(options: BrowserContextOptions, yaw: number, hold: (route: Route) => Promise<void> | void, holdPlace?: Promise<void>) {
   return openApp(browser, {
     ...options,
     geolocation: LONDON,
@@ -31,6 +34,12 @@ async function openHeld(options: BrowserContextOptions, yaw: number, hold: (rout
     waitForHome: false,
     prepare: async (page, context) => {
       await context.route(APP_BUNDLE, hold);
+      if (holdPlace) {
+        await context.route(PLACE_DATA, async (route) => {
+          await holdPlace;
+          await route.continue();
+        });
+      }
       const cdp = await context.newCDPSession(page);
       await emulateCompass(cdp);
       await turnTo(cdp, yaw);
@@ -89,10 +98,17 @@ describe('the first paint', () => {
       async (size, screen) => {
         let release: () => void = () => undefined;
         const held = new Promise<void>((resolve) => (release = resolve));
-        const { context, page, errors } = await openHeld({ ...screen, locale }, 30, async (route) => {
-          await held;
-          await route.continue();
-        });
+        let releasePlace: () => void = () => undefined;
+        const place = new Promise<void>((resolve) => (releasePlace = resolve));
+        const { context, page, errors } = await openHeld(
+          { ...screen, locale },
+          30,
+          async (route) => {
+            await held;
+            await route.continue();
+          },
+          place,
+        );
         await page.getByTestId('shell-heading').waitFor({ state: 'visible' });
         await page.waitForFunction(() => document.getElementById('shell')?.classList.contains('words'));
         const before = await Promise.all(PAIRS.map(([shell]) => boxOf(page, shell)));
@@ -112,6 +128,7 @@ describe('the first paint', () => {
         });
         expect(apart(await rotationOf(page, 'kiblat-jarum_kabah'), needle)).toBeLessThan(0.5);
         expect(apart(await rotationOf(page, 'kiblat-utara'), north)).toBeLessThan(0.5);
+        releasePlace();
         expect(errors).toEqual([]);
         await context.close();
       },

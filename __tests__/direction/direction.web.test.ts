@@ -211,17 +211,17 @@ describe('in Chromium', () => {
     expect(readings[1]!.heading).toBeCloseTo(350, 9);
   });
 
-  test('starts from the orientation and the position the page’s first paint kept, once', async () => {
+  test('starts from the orientation the page’s first paint kept, once', async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module `load` just made
-    const { handPosition, keepOrientations } = require('../../src/platform/handOver') as typeof import('../../src/platform/handOver');
+    const { keepOrientations } = require('../../src/platform/handOver') as typeof import('../../src/platform/handOver');
     const stopKeeping = keepOrientations('deviceorientationabsolute');
     orient('deviceorientationabsolute', { absolute: true, alpha: 20, beta: 0, gamma: 0 });
     orient('deviceorientationabsolute', { absolute: true, alpha: 30, beta: 0, gamma: 0 });
     stopKeeping();
-    handPosition({ latitude: 51.5, longitude: -0.13, altitude: null, accuracy: 20 } as GeolocationCoordinates);
     const first = record(stream);
     await flush();
-    // No event and no fix since: the reading stands on the last of each the page had.
+    place(51.5, -0.13);
+    // No event since: the reading stands on the last one the page heard.
     expect(first.readings).toHaveLength(1);
     expect(first.readings[0]!.heading).toBeCloseTo(330, 9);
     first.stop();
@@ -229,6 +229,7 @@ describe('in Chromium', () => {
     // Taken once: a later start waits for the browser's own.
     const again = record(stream);
     await flush();
+    place(51.5, -0.13);
     expect(again.readings).toHaveLength(0);
   });
 

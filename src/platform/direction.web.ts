@@ -5,7 +5,7 @@ import { headingFromOrientation, reduceDegrees } from '../geo/heading';
 import type { DirectionSeam, DirectionSources, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
 import { DirectionError } from './directionError';
 import { Subscribers } from './subscribers';
-import { takeHandedOrientation, takeHandedPosition } from './handOver';
+import { takeHandedOrientation } from './handOver';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
@@ -162,8 +162,6 @@ const startPositions: DirectionSources['startPositions'] = (onPosition, onError,
       // away from the Hejaz, and satellite navigation would keep the radio busy for nothing.
       { enableHighAccuracy: false, maximumAge: 0 },
     );
-    const handed = takeHandedPosition();
-    if (handed) onPosition(handed);
   };
   const end = () => {
     if (watch !== null) navigator.geolocation.clearWatch(watch);

@@ -1,11 +1,9 @@
-// The page's first paint (src/shell/) reads the compass and the position before the app does. A
-// browser tells a compass listener that comes later nothing until the phone turns, and a fresh
-// position may take seconds: the paint keeps the last orientation it heard and the position it
-// had for the app's web sources (direction.web.ts), which take each once, as they start.
+// The page's first paint (src/shell/) listens to the compass before the app does, and a browser
+// tells a listener that comes later nothing until the phone turns: the paint keeps the last
+// orientation it heard for the app's compass (direction.web.ts), which takes it once, as it starts.
 const ORIENTATION = '__handedOrientation';
-const POSITION = '__handedPosition';
 
-type Holder = { [ORIENTATION]?: Event; [POSITION]?: GeolocationCoordinates };
+type Holder = { [ORIENTATION]?: Event };
 
 const holder = () => window as Holder;
 
@@ -18,21 +16,9 @@ export function keepOrientations(type: string): () => void {
   return () => window.removeEventListener(type, keep);
 }
 
-/** Keeps the position the page had, for the app's watch. */
-export function handPosition(coords: GeolocationCoordinates): void {
-  holder()[POSITION] = coords;
-}
-
 /** The orientation the page heard last before the app listened, once; null when none was kept. */
 export function takeHandedOrientation(type: string): Event | null {
   const event = holder()[ORIENTATION] ?? null;
   delete holder()[ORIENTATION];
   return event !== null && event.type === type ? event : null;
-}
-
-/** The position the page had before the app watched, once; null when none was kept. */
-export function takeHandedPosition(): GeolocationCoordinates | null {
-  const coords = holder()[POSITION] ?? null;
-  delete holder()[POSITION];
-  return coords;
 }

@@ -12,7 +12,7 @@ import { declination } from '../geo/declination';
 import { reduceDegrees, wholeDegrees } from '../geo/heading';
 import { qiblaBearing } from '../geo/qibla';
 import { directionSources, orientationEventType } from '../platform/direction.web';
-import { handPosition, keepOrientations } from '../platform/handOver';
+import { keepOrientations } from '../platform/handOver';
 import { unicodeRange, webFaces, type Weight } from '../platform/fontFaces';
 import { headingFontSize, CENTRE_DISC_INSET, DIAL_SIDE_MARGIN } from '../ui/layout';
 import { numberLocale, systemLocale, wholeNumbers } from '../text/writing';
@@ -24,8 +24,11 @@ declare const SHELL_DATA: ShellData;
 const HEADING_TEXT_LEFT = 10;
 /** Words wait this long at most for their faces; then they show in the system's. */
 const FONT_WAIT_MS = 3000;
-/** The app's screen always takes over by this long after it shows, whatever its dial does. */
-const HAND_OVER_AT_LATEST_MS = 3000;
+/**
+ * The app's screen takes over by this long after it shows, whatever its dial does: its position
+ * may take that long to come (the shell's needle stays meanwhile), or never.
+ */
+const HAND_OVER_AT_LATEST_MS = 5000;
 
 const px = (value: number) => `${value}px`;
 
@@ -133,8 +136,7 @@ function start(data: ShellData): void {
   const ignore = () => undefined;
   // One position is enough for the bearing, which a walk does not move: the watch ends with it,
   // and the app's own watch, which comes later, is then the page's only one (an emulated
-  // position, as in the browser tests, reaches only the watch it was set for); the app's starts
-  // from the position handed to it, as its compass from the last orientation.
+  // position, as in the browser tests, reaches only the watch it was set for).
   let stopWatch: (() => void) | null = null;
   const startPositions = () => {
     stopWatch = directionSources.startPositions(
@@ -144,7 +146,6 @@ function start(data: ShellData): void {
           magneticBearing =
             qiblaBearing(position.latitude, position.longitude) - declination(position.latitude, position.longitude, altitudeKm, new Date());
           stopWatch?.();
-          handPosition(position);
           draw();
         } catch {
           // An unusable position: the app says so in words once it is there.
@@ -172,6 +173,7 @@ function start(data: ShellData): void {
   // The hand-over: once the app's screen shows and its dial is drawn (or it says why it cannot
   // be), the shell goes, and what stood under it stands in the same places.
   let shownAt: number | null = null;
+  let touched = false;
   const appShown = () => {
     const name = document.querySelector<HTMLElement>('#root [data-testid="app-name"]');
     if (!name) return false;
@@ -186,8 +188,12 @@ function start(data: ShellData): void {
     !!document.querySelector('#root [data-testid="kiblat-heading"]')?.textContent ||
     !!document.querySelector('#root [data-testid="kiblat-face"]');
   const watch = () => {
-    if (shownAt === null && appShown()) shownAt = performance.now();
-    if (shownAt !== null && (appDialReady() || performance.now() - shownAt > HAND_OVER_AT_LATEST_MS)) {
+    if (shownAt === null && appShown()) {
+      shownAt = performance.now();
+      // A tap or a key from then on is for the app, whose answer (a dialog) must not open under the shell.
+      for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, () => (touched = true), { capture: true, once: true });
+    }
+    if (shownAt !== null && (touched || appDialReady() || performance.now() - shownAt > HAND_OVER_AT_LATEST_MS)) {
       for (const stop of stops) stop();
       window.removeEventListener('resize', lay);
       for (const face of faces) (document.fonts as unknown as { delete(face: FontFace): boolean }).delete(face);

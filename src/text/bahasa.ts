@@ -1,4 +1,4 @@
-import { createContext, createElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, createElement, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { englishTable, type TextKey } from './englishTable';
 import { ENGLISH, isRightToLeft, languageOf, loadTable, scriptsOf } from './languages';
@@ -197,12 +197,17 @@ export function LanguageProvider({ deviceLanguage, children }: LanguageProviderP
     } else {
       load = Bhs.load(asked);
     }
+    const first = !shownOnce.current;
     load.then((loaded) => {
       if (!live) return;
       shownOnce.current = true;
       if (chosen !== null && chosen === loaded.languageCode) languageChosen(chosen);
       applyWritingDirection(loaded.languageCode, isRightToLeft(loaded.languageCode));
-      setBhs(loaded);
+      // The first table builds the whole screen: as a transition, which React renders in short
+      // slices, so that the page's first paint on the web (src/shell/) turns its needle between
+      // them rather than freezing for the length of the build.
+      if (first) startTransition(() => setBhs(loaded));
+      else setBhs(loaded);
     }, failed);
     return () => {
       live = false;
