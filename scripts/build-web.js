@@ -397,7 +397,7 @@ async function buildShell(dist) {
       define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
       logLevel: 'error',
     });
-    const { shellMarkup, shellStyle, shellData, fontFiles } = require(maker);
+    const { shellMarkup, shellStyle, shellData, fontFiles, paintCall } = require(maker);
     const tables = Object.fromEntries(
       fs
         .readdirSync(path.join(ROOT, 'lang'))
@@ -426,7 +426,7 @@ async function buildShell(dist) {
     });
     // In a script element its text must not close the element.
     const script = outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
-    return { markup: shellMarkup(), style: shellStyle(), script };
+    return { markup: shellMarkup(), style: shellStyle(), script, paint: paintCall };
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -446,11 +446,13 @@ async function patchPage(dist) {
   const watch = await inlineScript(watchEntry, entries, loadFailureTexts());
   const registration = await inlineScript(register, '/' + SCRIPTS, entries, townSearch, TAB_ICON);
   const shell = await buildShell(dist);
-  html = html.replace('</head>', `${fonts.join('')}<style>${shell.style}</style>${watch}${registration}</head>`);
-  // After the app's root, before the app's own scripts: the shell paints with the page.
+  // The shell's script comes last in the head, so that its compass and position start before the
+  // rest of the page has even arrived; its markup after the app's root, before the app's own
+  // scripts, with the call that lays it out: it paints with the page.
+  html = html.replace('</head>', `${fonts.join('')}<style>${shell.style}</style>${watch}${registration}<script>${shell.script}</script></head>`);
   html = html.replace(
     /(<div id="root">)[\s\S]*?(<\/div>\s*)(?=<script)/,
-    (_, root, end) => `${root}</div>${shell.markup}<script>${shell.script}</script>${end.replace('</div>', '')}`,
+    (_, root, end) => `${root}</div>${shell.markup}<script>${shell.paint}</script>${end.replace('</div>', '')}`,
   );
   if (!html.includes('id="shell"')) throw new Error('The page has no room for the shell: index.html changed its root');
   // The tab's icon as a small PNG rather than the export's favicon.ico, which stays for browsers

@@ -12,7 +12,7 @@ import { theme, whiteTint } from '../ui/theme';
 import { languages } from '../text/languages';
 import { headerMetrics } from './headerMetrics';
 import { APP_NAME_SIZE, DESCRIPTION_SIZE, DOTS_ROOM, HEADER_BUTTON, HEADER_BUTTONS_GAP, PLACE_FOOTER_MOST } from './geometry';
-import type { ShellData } from './shellData';
+import { PAINT, type ShellData } from './shellData';
 
 // The ring the dial draws where a table's letters have none of their own (src/dial/layers/dialFace.tsx).
 const DEFAULT_RING = 'assets/img/nomor_kuning.svg';
@@ -129,6 +129,9 @@ export function shellMarkup(): string {
     '</div></div>',
   ].join('');
 }
+
+/** What the page runs right after the shell's markup: the head's script lays it out and draws it. */
+export const paintCall = `window.${PAINT}&&${PAINT}()`;
 
 /** The shell's style: the parts' fixed sizes and colours; the script sets what depends on the screen. */
 export function shellStyle(): string {

@@ -1,9 +1,10 @@
-// The page's first paint, alive: the build inlines this script at the end of the page, after the
-// shell's markup (src/shell/markup.tsx), and it runs before the page first paints. It lays the
-// shell out where the app's first frame will stand (src/shell/geometry.ts), writes the header in
-// the page's language, and turns the dial by the same orientation and position events and rules
-// as the app's own web compass (src/platform/direction.web.ts), while the app's script is still
-// on its way. Once the app's screen shows its dial, the shell steps aside and the app, drawn
+// The page's first paint, alive: the build inlines this script in the page's head, where it starts
+// the compass, the position and the faces at once, and calls its second half right after the
+// shell's markup (src/shell/markup.tsx), before the page first paints. That lays the shell out
+// where the app's first frame will stand (src/shell/geometry.ts), writes the header in the
+// page's language, and turns the dial by the same orientation and position events and rules as
+// the app's own web compass (src/platform/direction.web.ts), while the app's script is still on
+// its way. Once the app's screen shows its dial turning, the shell steps aside and the app, drawn
 // underneath in the same places, is what the user sees.
 //
 // It never asks for a permission: a position is watched only where the page may already have
@@ -17,9 +18,11 @@ import { unicodeRange, webFaces, type Weight } from '../platform/fontFaces';
 import { headingFontSize, CENTRE_DISC_INSET, DIAL_SIDE_MARGIN } from '../ui/layout';
 import { numberLocale, systemLocale, wholeNumbers } from '../text/writing';
 import { headerFit, shellLayout, type Box, type HeaderMetrics } from './geometry';
-import { chooseLanguage, type ShellData } from './shellData';
+import { chooseLanguage, PAINT, type ShellData, type ShellLanguage } from './shellData';
 
 declare const SHELL_DATA: ShellData;
+
+type Painting = { [PAINT]?: () => void };
 
 const HEADING_TEXT_LEFT = 10;
 /** Words wait this long at most for their faces; then they show in the system's. */
@@ -36,14 +39,10 @@ function place(element: HTMLElement, box: Box): void {
   Object.assign(element.style, { left: px(box.left), top: px(box.top), width: px(box.width), height: px(box.height) });
 }
 
-function start(data: ShellData): void {
-  const shell = document.getElementById('shell');
-  if (!shell) return;
-  const part = (name: string) => shell.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
+/** What the page's head starts at once, before the shell's markup is parsed: the compass, the position, the faces. */
+function listen(data: ShellData): void {
   const code = chooseLanguage(data);
   const language = data.languages[code]!;
-  shell.dir = language.rtl ? 'rtl' : 'ltr';
-  shell.lang = code;
 
   // The header's words, in faces of the page's language, shown once those have come.
   const faces: FontFace[] = [];
@@ -57,15 +56,85 @@ function start(data: ShellData): void {
     }
   }
   for (const face of faces) (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-  part('name').textContent = language.name;
-  part('description').textContent = language.description;
   const wanted = (text: string, family: string) => document.fonts.load(`16px ${family}`, text);
   const late = new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS));
-  void Promise.race([Promise.all([wanted(language.name, 'Shell-Bold'), wanted(language.description, 'Shell'), wanted('0123456789°', 'Shell-Bold')]), late])
-    .catch(() => undefined)
-    .then(() => shell.classList.add('words'));
-  if (language.ring) part('ring').innerHTML = language.ring;
+  const wordsReady = Promise.race([
+    Promise.all([wanted(language.name, 'Shell-Bold'), wanted(language.description, 'Shell'), wanted('0123456789°', 'Shell-Bold')]),
+    late,
+  ]).catch(() => undefined);
 
+  let heading: number | null = null;
+  let magneticBearing: number | null = null;
+  // Set once the markup is there: what draws each reading.
+  let draw: (() => void) | null = null;
+  const ignore = () => undefined;
+  // One position is enough for the bearing, which a walk does not move: the watch ends with it,
+  // and the app's own watch, which comes later, is then the page's only one (an emulated
+  // position, as in the browser tests, reaches only the watch it was set for).
+  let stopWatch: (() => void) | null = null;
+  const startPositions = () => {
+    stopWatch = directionSources.startPositions(
+      (position) => {
+        try {
+          const altitudeKm = Number.isFinite(position.altitude) ? (position.altitude as number) / 1000 : 0;
+          magneticBearing =
+            qiblaBearing(position.latitude, position.longitude) - declination(position.latitude, position.longitude, altitudeKm, new Date());
+          stopWatch?.();
+          draw?.();
+        } catch {
+          // An unusable position: the app says so in words once it is there.
+        }
+      },
+      ignore,
+      ignore,
+    );
+    return () => stopWatch?.();
+  };
+  const stops = [
+    keepOrientations(orientationEventType()),
+    directionSources.startHeading(
+      (value) => {
+        heading = reduceDegrees(value);
+        draw?.();
+      },
+      ignore,
+      ignore,
+      { sample: ignore, platformAccuracy: ignore, bent: ignore },
+    ),
+    startPositions(),
+  ];
+
+  (window as Painting)[PAINT] = () => {
+    delete (window as Painting)[PAINT];
+    paint(
+      { code, language, faces, wordsReady, stops, reading: () => (heading === null || magneticBearing === null ? null : { heading, magneticBearing }) },
+      (next) => {
+        draw = next;
+      },
+    );
+  };
+}
+
+interface Started {
+  code: string;
+  language: ShellLanguage;
+  faces: FontFace[];
+  wordsReady: Promise<unknown>;
+  stops: (() => void)[];
+  reading(): { heading: number; magneticBearing: number } | null;
+}
+
+/** Run after the shell's markup: lays it out, draws each reading, and hands over to the app. */
+function paint({ code, language, faces, wordsReady, stops, reading }: Started, onDraw: (draw: () => void) => void): void {
+  const shell = document.getElementById('shell');
+  if (!shell) return;
+  const part = (name: string) => shell.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
+  shell.dir = language.rtl ? 'rtl' : 'ltr';
+  shell.lang = code;
+  part('name').textContent = language.name;
+  part('description').textContent = language.description;
+  void wordsReady.then(() => shell.classList.add('words'));
+  if (language.ring) part('ring').innerHTML = language.ring;
   const metrics: HeaderMetrics = language.metrics;
   let headingSize = 0;
   const lay = () => {
@@ -112,17 +181,17 @@ function start(data: ShellData): void {
 
   // The dial, turned by each reading as the app's dial is.
   const digits = wholeNumbers(numberLocale(code, systemLocale()));
-  let heading: number | null = null;
-  let magneticBearing: number | null = null;
   const turning = Array.from(shell.querySelectorAll<HTMLElement>('[data-turns]'));
   // Drawn once a frame however often the compass speaks: the app's own start-up shares the thread.
   let drawing = false;
   const draw = () => {
-    if (drawing || heading === null || magneticBearing === null) return;
+    if (drawing || reading() === null) return;
     drawing = true;
     requestAnimationFrame(() => {
       drawing = false;
-      if (heading === null || magneticBearing === null) return;
+      const now = reading();
+      if (now === null) return;
+      const { heading, magneticBearing } = now;
       const turns = { north: -heading, qibla: -(heading + 360 - magneticBearing) };
       for (const element of turning) element.style.transform = `rotate(${(turns[element.dataset.turns as 'north' | 'qibla'] * Math.PI) / 180}rad)`;
       part('heading').textContent = `${digits(wholeDegrees(heading))}°`;
@@ -133,42 +202,8 @@ function start(data: ShellData): void {
       }
     });
   };
-  const ignore = () => undefined;
-  // One position is enough for the bearing, which a walk does not move: the watch ends with it,
-  // and the app's own watch, which comes later, is then the page's only one (an emulated
-  // position, as in the browser tests, reaches only the watch it was set for).
-  let stopWatch: (() => void) | null = null;
-  const startPositions = () => {
-    stopWatch = directionSources.startPositions(
-      (position) => {
-        try {
-          const altitudeKm = Number.isFinite(position.altitude) ? (position.altitude as number) / 1000 : 0;
-          magneticBearing =
-            qiblaBearing(position.latitude, position.longitude) - declination(position.latitude, position.longitude, altitudeKm, new Date());
-          stopWatch?.();
-          draw();
-        } catch {
-          // An unusable position: the app says so in words once it is there.
-        }
-      },
-      ignore,
-      ignore,
-    );
-    return () => stopWatch?.();
-  };
-  const stops = [
-    keepOrientations(orientationEventType()),
-    directionSources.startHeading(
-      (value) => {
-        heading = reduceDegrees(value);
-        draw();
-      },
-      ignore,
-      ignore,
-      { sample: ignore, platformAccuracy: ignore, bent: ignore },
-    ),
-    startPositions(),
-  ];
+  onDraw(draw);
+  draw();
 
   // The hand-over: once the app's screen shows and its dial is drawn (or it says why it cannot
   // be), the shell goes, and what stood under it stands in the same places.
@@ -206,4 +241,4 @@ function start(data: ShellData): void {
   requestAnimationFrame(watch);
 }
 
-start(SHELL_DATA);
+listen(SHELL_DATA);

@@ -5,6 +5,9 @@ import { LANGUAGE_AFTER_RELOAD } from '../platform/reloadLanguage';
 import { firstSpoken } from '../text/languageCode';
 import type { HeaderMetrics } from './geometry';
 
+/** The call that the page makes right after the shell's markup, to the script in its head. */
+export const PAINT = '__qiblaShellPaint';
+
 export interface ShellLanguage {
   /** The header's two texts, from the language's table. */
   name: string;
