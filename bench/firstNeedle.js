@@ -47,8 +47,8 @@ async function round(browser, url) {
     transferMode: 'ReportEvents',
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.__load.firstDial !== null, null, { timeout: 120000, polling: 100 });
-  const firstDial = await page.evaluate(() => window.__load.firstDial);
+  await page.waitForFunction(() => window.__load.appDial !== null, null, { timeout: 120000, polling: 100 });
+  const { firstDial, appDial } = await page.evaluate(() => window.__load);
   const resources = await page.evaluate(() => [
     ...performance.getEntriesByType('navigation').map((e) => ({ name: 'the page', start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize })),
     ...performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
@@ -76,7 +76,7 @@ async function round(browser, url) {
     }
     for (const [kind, test] of Object.entries(KINDS)) if (test.test(e.name)) busy[kind] += ms;
   }
-  return { firstDial, resources: resources.filter((r) => r.start <= firstDial), busy, taskTotal, long };
+  return { firstDial, appDial, resources: resources.filter((r) => r.start <= firstDial), busy, taskTotal, long };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -97,7 +97,7 @@ async function main() {
   console.log(
     `First visit, traced at 4x slower CPU, 1.6 Mbps, 150 ms; the median of ${ROUNDS} (${runs.map((r) => r.firstDial.toFixed(0)).join(', ')} ms)`,
   );
-  console.log(`  first needle ${run.firstDial.toFixed(0)} ms after navigation`);
+  console.log(`  first needle ${run.firstDial.toFixed(0)} ms after navigation; the app's own dial ${run.appDial.toFixed(0)} ms`);
   console.log('  the network before it (ms after navigation):');
   for (const r of run.resources.sort((a, b) => a.start - b.start)) {
     const name = r.name === 'the page' ? r.name : path.basename(new URL(r.name).pathname).replace(/[.-][0-9a-f]{20,}/, '');

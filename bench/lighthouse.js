@@ -10,6 +10,7 @@
 const { buildWeb, serve } = require('./web');
 
 const ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS) || 3;
+const GOALS = { performance: 95, accessibility: 100, cls: 0.02, lcpMs: 1800 };
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,10 +58,16 @@ async function main() {
   }
   const failed = [...new Set(runs.flatMap((r) => r.failed))];
   console.log(`Lighthouse mobile, median of ${ROUNDS} first visits:`);
-  console.log(`  performance ${median(runs.map((r) => r.performance))}  (rounds: ${runs.map((r) => r.performance).join(', ')})`);
-  console.log(`  accessibility ${median(runs.map((r) => r.accessibility))}${failed.length ? `  (failing: ${failed.join(', ')})` : ''}`);
-  console.log(`  layout shift ${median(runs.map((r) => r.cls)).toFixed(3)}  (rounds: ${runs.map((r) => r.cls.toFixed(3)).join(', ')})`);
-  console.log(`  largest paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`);
+  console.log(
+    `  performance ${median(runs.map((r) => r.performance))}    goal ≥ ${GOALS.performance}  (rounds: ${runs.map((r) => r.performance).join(', ')})`,
+  );
+  console.log(
+    `  accessibility ${median(runs.map((r) => r.accessibility))}    goal ${GOALS.accessibility}${failed.length ? `  (failing: ${failed.join(', ')})` : ''}`,
+  );
+  console.log(
+    `  layout shift ${median(runs.map((r) => r.cls)).toFixed(3)}    goal ≤ ${GOALS.cls}  (rounds: ${runs.map((r) => r.cls.toFixed(3)).join(', ')})`,
+  );
+  console.log(`  largest paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s    goal ≤ ${(GOALS.lcpMs / 1000).toFixed(1)} s`);
 }
 
 main().catch((e) => {

@@ -76,17 +76,18 @@ async function visit(context, url, isPlace) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const network = await watchNetwork(cdp, isPlace);
   await page.goto(url);
-  await page.waitForFunction(() => window.__load.firstDial !== null && window.__load.place !== null, null, {
+  await page.waitForFunction(() => window.__load.appDial !== null && window.__load.place !== null, null, {
     timeout: 120000,
     polling: 200,
   });
-  const { firstDial, place } = await page.evaluate(() => window.__load);
+  const { firstDial, appDial, place } = await page.evaluate(() => window.__load);
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
   await network.sync();
   return {
     page,
     errors,
     firstDial,
+    appDial,
     firstPaint,
     place,
     bytesBeforeDial: network.bytesSentBy(firstDial, false),
@@ -183,9 +184,10 @@ async function main() {
     const lookup = median(runs.map((r) => r.lookupChunks.reduce((sum, url) => sum + gzipped(url), 0)));
     const lookupNetwork = median(runs.map((r) => r.lookupBytes));
     const all = runs.map((r) => r.firstDial.toFixed(0)).join(', ');
+    const app = median(runs.map((r) => r.appDial));
     const paint = median(runs.map((r) => r.firstPaint ?? Number.NaN));
     console.log(
-      `  ${label.padEnd(14)} first paint ${paint.toFixed(0).padStart(5)} ms   first dial ${dial.toFixed(0).padStart(5)} ms (${all})   before it ${kb(bytes).padStart(10)}   first place lookup ${kb(lookup)} (over the network ${kb(lookupNetwork)})`,
+      `  ${label.padEnd(14)} first paint ${paint.toFixed(0).padStart(5)} ms   first needle ${dial.toFixed(0).padStart(5)} ms (${all})   the app's dial ${app.toFixed(0).padStart(5)} ms   before the needle ${kb(bytes).padStart(10)}   first place lookup ${kb(lookup)} (over the network ${kb(lookupNetwork)})`,
     );
     if (runs[0].wholeVisit !== undefined) {
       console.log(`  ${''.padEnd(14)} the whole visit, page and worker, as the server sent it: ${kb(median(runs.map((r) => r.wholeVisit)))}`);
@@ -210,7 +212,11 @@ async function main() {
       .toFixed(0)
       .padStart(6)} ms    goal ≤ ${GOALS.repeatVisitMs} ms`,
   );
-  console.log(`    start-up script, gzipped     ${kb(startUp).padStart(9)}    goal ≤ ${kb(GOALS.startUpBytes)}`);
+  console.log(`    start-up script, gzipped     ${kb(startUp).padStart(9)}    goal ≤ ${kb(GOALS.startUpBytes)}   (the scripts the page names)`);
+  // What the first needle runs: the page's own inline scripts, the shell's among them.
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + zlib.gzipSync(m[1], { level: 9 }).length, 0);
+  console.log(`    the page's inline scripts    ${kb(inline).padStart(9)}    (the first needle needs only these)`);
   whatWasSent(
     first.find((r) => r.wholeVisit === median(first.map((f) => f.wholeVisit))),
     isLazy,

@@ -90,10 +90,11 @@ function launch() {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 // In the page before anything else: a compass that answers whenever the app listens, and the
-// moments the dial first shows a heading and the footer first names a place.
+// moments the first needle shows (the page's first paint turns one before the app's dial does,
+// src/shell/), the app's own dial first shows a heading and the footer first names a place.
 function loadProbe() {
   if (typeof DeviceOrientationEvent === 'undefined') return;
-  const marks = { firstDial: null, place: null };
+  const marks = { firstDial: null, appDial: null, place: null };
   window.__load = marks;
   let alpha = 0;
   const feed = setInterval(() => {
@@ -102,9 +103,11 @@ function loadProbe() {
   }, 50);
   const onFrame = () => {
     const now = performance.now();
-    if (marks.firstDial === null && document.querySelector('[data-testid="kiblat-heading"]')?.textContent) marks.firstDial = now;
+    const shell = document.documentElement.dataset.shellNeedle;
+    if (marks.appDial === null && document.querySelector('[data-testid="kiblat-heading"]')?.textContent) marks.appDial = now;
+    if (marks.firstDial === null && (shell || marks.appDial !== null)) marks.firstDial = shell ? Math.min(Number(shell), now) : now;
     if (marks.place === null && document.querySelector('[data-testid="place-line-1"]')?.textContent) marks.place = now;
-    if (marks.firstDial === null || marks.place === null) requestAnimationFrame(onFrame);
+    if (marks.appDial === null || marks.place === null) requestAnimationFrame(onFrame);
     else clearInterval(feed);
   };
   requestAnimationFrame(onFrame);

@@ -43,6 +43,8 @@ async function bengaliKept(page: Page): Promise<void> {
 
 /** The Bengali faces, each with whether it loaded: from the worker's cache when offline. */
 async function bengaliFaces(page: Page): Promise<string[]> {
+  // The page's first paint registers faces of its own for its words, until the app takes over.
+  await page.waitForFunction(() => !document.getElementById('shell'));
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate(() =>
     Array.from(document.fonts as unknown as Iterable<FontFace>)

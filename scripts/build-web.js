@@ -26,6 +26,10 @@
 //   are carried into the new folder, so that a page of the old build still open when the new
 //   one goes up finds the chunks it asks for. Each carried file remembers the last release that
 //   was built with it, and goes once that is older than --keep-days (default 14).
+// - The page paints the home screen's first frame before any of its scripts has come: the shell
+//   (src/shell/), static markup of the header and the dial with a small script inlined after it
+//   that lays it out for the screen, writes it in the page's language and turns its needle by the
+//   compass and the position, until the app, drawn underneath in the same places, takes over.
 // - The page states its Content-Security-Policy: scripts only from its own origin, the inline
 //   ones by their hashes, no eval; and it says so in words, with a retry, when its own script
 //   fails to load or to run.
@@ -61,6 +65,7 @@ async function withWorkbox(build, tempRoot = os.tmpdir()) {
 }
 
 const crypto = require('crypto');
+const esbuild = require('esbuild');
 
 const ROOT = path.join(__dirname, '..');
 /** Files that carry a content hash in their name: a name always means the same bytes. */
@@ -271,8 +276,9 @@ function watchEntry(entries, texts) {
     const box = document.createElement('div');
     box.setAttribute('role', 'alert');
     box.setAttribute('data-testid', 'load-failed');
+    // Over the page's first paint (src/shell/), which waits for an app that will not come.
     box.style.cssText =
-      'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#000;color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center';
+      'position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#000;color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center';
     const message = document.createElement('p');
     message.style.cssText = 'margin:0;max-width:22em';
     message.textContent = words[0];
@@ -363,6 +369,75 @@ async function callOf(fn, ...args) {
 
 const inlineScript = async (fn, ...args) => `<script>${await callOf(fn, ...args)}</script>`;
 
+// Modules of the app that the shell is built from resolve as the web bundle resolves them: a
+// platform's web file first.
+const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'];
+
+const webSvg = {
+  name: 'web-svg',
+  setup(build) {
+    build.onResolve({ filter: /\/platform\/svg$/ }, (args) => ({ path: path.join(args.resolveDir, `${args.path}.web.tsx`) }));
+  },
+};
+
+/**
+ * The shell: its markup and style, made here from the app's own modules (src/shell/markup.tsx),
+ * and its script (src/shell/needle.ts), bundled small with what it needs of each language.
+ */
+async function buildShell(dist) {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'qibla-shell-'));
+  try {
+    const maker = path.join(scratch, 'markup.js');
+    await esbuild.build({
+      entryPoints: [path.join(ROOT, 'src/shell/markup.tsx')],
+      outfile: maker,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      jsx: 'automatic',
+      // The markup is drawn with the web's SVG elements; every other module is taken as the
+      // phones' (the registry's chunk loader has nothing to do in a build).
+      plugins: [webSvg],
+      // The language registry names each flag image, which only the app's bundler loads.
+      loader: { '.png': 'empty' },
+      define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'error',
+    });
+    const { shellMarkup, shellStyle, shellData, fontFiles, paintCall } = require(maker);
+    const tables = Object.fromEntries(
+      fs
+        .readdirSync(path.join(ROOT, 'lang'))
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => [f.slice(0, -5), JSON.parse(fs.readFileSync(path.join(ROOT, 'lang', f), 'utf8'))]),
+    );
+    const exported = walk(dist).filter((f) => f.endsWith('.woff2'));
+    const fonts = {};
+    for (const [key, file] of Object.entries(fontFiles())) {
+      const found = exported.find((f) => path.basename(f).replace(/\.[0-9a-f]{20,}\.woff2$/, '.woff2') === file);
+      if (found) fonts[key] = `/${found}`;
+    }
+    if (!fonts['latin Bold'] || !fonts['latin Regular']) throw new Error('The export has no Latin faces for the shell');
+    const { outputFiles } = await esbuild.build({
+      entryPoints: [path.join(ROOT, 'src/shell/needle.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2019',
+      minify: true,
+      legalComments: 'none',
+      resolveExtensions: WEB_EXTENSIONS,
+      define: { SHELL_DATA: JSON.stringify(shellData(tables, fonts)), __DEV__: 'false' },
+      logLevel: 'error',
+    });
+    // In a script element its text must not close the element.
+    const script = outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+    return { markup: shellMarkup(), style: shellStyle(), script, paint: paintCall };
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 async function patchPage(dist) {
   const file = path.join(dist, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
@@ -376,12 +451,16 @@ async function patchPage(dist) {
   if (townSearch.length !== 1) throw new Error(`Expected one town search chunk in the export, found ${townSearch.length}`);
   const watch = await inlineScript(watchEntry, entries, loadFailureTexts());
   const registration = await inlineScript(register, '/' + SCRIPTS, entries, townSearch, TAB_ICON);
-  // The first paint's name is drawn in the preloaded bold face, so it looks as the app will.
-  const bold = walk(dist).find((f) => /Poppins-Bold-latin\.[0-9a-f]+\.woff2$/.test(f));
-  const firstPaintFont = bold
-    ? `<style>@font-face{font-family:'Qibla First Paint';src:url(/${bold}) format('woff2');font-weight:700;font-display:swap}</style>`
-    : '';
-  html = html.replace('</head>', `${fonts.join('')}${firstPaintFont}${watch}${registration}</head>`);
+  const shell = await buildShell(dist);
+  // The shell's script comes last in the head, so that its compass and position start before the
+  // rest of the page has even arrived; its markup after the app's root, before the app's own
+  // scripts, with the call that lays it out: it paints with the page.
+  html = html.replace('</head>', `${fonts.join('')}<style>${shell.style}</style>${watch}${registration}<script>${shell.script}</script></head>`);
+  html = html.replace(
+    /(<div id="root">)[\s\S]*?(<\/div>\s*)(?=<script)/,
+    (_, root, end) => `${root}</div>${shell.markup}<script>${shell.paint}</script>${end.replace('</div>', '')}`,
+  );
+  if (!html.includes('id="shell"')) throw new Error('The page has no room for the shell: index.html changed its root');
   // The tab's icon as a small PNG rather than the export's favicon.ico, which stays for browsers
   // that ask for it by its well-known name.
   html = html.replace(/<link rel="icon" href="\/favicon\.ico"\s*\/?>/, `<link rel="icon" type="image/png" sizes="48x48" href="${TAB_ICON}">`);

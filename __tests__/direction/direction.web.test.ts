@@ -214,6 +214,40 @@ describe('in Chromium', () => {
     expect(readings[1]!.heading).toBeCloseTo(350, 9);
   });
 
+  test('starts from the orientation the page’s first paint kept, once', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module `load` just made
+    const { keepOrientations } = require('../../src/platform/handOver') as typeof import('../../src/platform/handOver');
+    const stopKeeping = keepOrientations('deviceorientationabsolute');
+    orient('deviceorientationabsolute', { absolute: true, alpha: 20, beta: 0, gamma: 0 });
+    orient('deviceorientationabsolute', { absolute: true, alpha: 30, beta: 0, gamma: 0 });
+    stopKeeping();
+    const first = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    // No event since: the reading stands on the last one the page heard.
+    expect(first.readings).toHaveLength(1);
+    expect(first.readings[0]!.heading).toBeCloseTo(330, 9);
+    first.stop();
+
+    // Taken once: a later start waits for the browser's own.
+    const again = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    expect(again.readings).toHaveLength(0);
+  });
+
+  test('takes no kept orientation of another kind than the one it listens to', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module `load` just made
+    const { keepOrientations } = require('../../src/platform/handOver') as typeof import('../../src/platform/handOver');
+    const stopKeeping = keepOrientations('deviceorientation');
+    orient('deviceorientation', { absolute: false, alpha: 30, beta: 0, gamma: 0 });
+    stopKeeping();
+    const { readings } = record(stream);
+    await flush();
+    place(51.5, -0.13);
+    expect(readings).toHaveLength(0);
+  });
+
   test('the last listener leaving stops everything', async () => {
     const a = record(stream);
     const b = record(stream);

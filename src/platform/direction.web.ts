@@ -7,6 +7,7 @@ import { aimOf, CAMERA_AXIS, pictureRoll } from '../geo/sighting';
 import type { DirectionSeam, DirectionSources, HeadingFrame, LocationAsking, PermissionStatus as LocationPermission } from './direction.types';
 import { DirectionError } from './directionError';
 import { Subscribers } from './subscribers';
+import { takeHandedOrientation } from './handOver';
 
 type OrientationEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
@@ -150,11 +151,17 @@ export const turnCompassOn: DirectionSeam['turnCompassOn'] = () => {
   if (request && awaitingTap) awaitingTap(ask(request));
 };
 
+/**
+ * The event that carries the heading: Chromium gives the absolute orientation its own, elsewhere
+ * the plain one carries it (Firefox marks it absolute, Safari adds its compass heading).
+ */
+export function orientationEventType(): string {
+  return 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+}
+
 const startHeading: DirectionSources['startHeading'] = (onHeading, onError, report, field, onFrame) => {
   let stopped = false;
-  // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
-  // (Firefox marks it absolute, Safari adds its compass heading).
-  const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+  const type = orientationEventType();
   // Held for a fix, the heading is the frame's, and the compass's own goes unheard.
   let held = false;
   const orientation = orientationFrame((value) => (held = value));
@@ -189,6 +196,8 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     // Chromium's relative orientation comes in an event of its own.
     if (type !== 'deviceorientation') window.addEventListener('deviceorientation', listener);
     report({ type: 'compass', outcome: 'listening' });
+    const handed = takeHandedOrientation(type);
+    if (handed) listener(handed);
   };
   const request = requestOf();
   const needsTap = () => {

@@ -8,9 +8,8 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LANGUAGE_AFTER_RELOAD } from './reloadLanguage';
 import type { WritingDirectionSeam } from './writingDirection.types';
-
-const LANGUAGE_AFTER_RELOAD = 'bahasa_setelah_muat_ulang';
 
 let chosen: string | null = null;
 

@@ -1,7 +1,8 @@
-import { createContext, createElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, createElement, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { englishTable, type TextKey } from './englishTable';
 import { ENGLISH, isRightToLeft, languageOf, loadTable, scriptsOf } from './languages';
+import { currentLanguageCode, firstSpoken } from './languageCode';
 import { numberLocale, systemLocale, wholeNumbers } from './writing';
 import { showLanguageFonts } from '../platform/fonts';
 import { DirectionRoot, applyWritingDirection, languageAfterRelaunch, languageChosen } from '../platform/writingDirection';
@@ -17,25 +18,14 @@ export function hintKey(key: HintedKey): TextKey {
   return `${key}_hint` as TextKey;
 }
 
-// Codes that devices still report for languages whose ISO code was replaced.
-const LEGACY_CODES: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
-
-/** The current form of a language code: lower case, legacy codes replaced. */
-export function currentLanguageCode(code: string): string {
-  const lower = code.trim().toLowerCase().split(/[-_]/)[0] ?? '';
-  return LEGACY_CODES[lower] ?? lower;
-}
+export { currentLanguageCode } from './languageCode';
 
 /**
  * The language the app starts in: the first of the device's preferred languages that the app
  * speaks, whatever its country; English when none is.
  */
 export function resolveLanguage(deviceLanguages: readonly string[]): string {
-  for (const language of deviceLanguages) {
-    const code = currentLanguageCode(language);
-    if (languageOf(code)) return code;
-  }
-  return ENGLISH;
+  return firstSpoken(deviceLanguages, (code) => languageOf(code) !== undefined, ENGLISH);
 }
 
 type Table = Record<string, unknown>;
@@ -207,12 +197,17 @@ export function LanguageProvider({ deviceLanguage, children }: LanguageProviderP
     } else {
       load = Bhs.load(asked);
     }
+    const first = !shownOnce.current;
     load.then((loaded) => {
       if (!live) return;
       shownOnce.current = true;
       if (chosen !== null && chosen === loaded.languageCode) languageChosen(chosen);
       applyWritingDirection(loaded.languageCode, isRightToLeft(loaded.languageCode));
-      setBhs(loaded);
+      // The first table builds the whole screen: as a transition, which React renders in short
+      // slices, so that the page's first paint on the web (src/shell/) turns its needle between
+      // them rather than freezing for the length of the build.
+      if (first) startTransition(() => setBhs(loaded));
+      else setBhs(loaded);
     }, failed);
     return () => {
       live = false;
