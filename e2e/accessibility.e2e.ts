@@ -102,7 +102,7 @@ describe('a screen reader on the home screen', () => {
     // The direction is an element of its own in the tree, and the bearing from north another;
     // the drawing is not read out.
     expect(await page.getByTestId('page-kiblat').ariaSnapshot()).toBe(
-      `- img "Qibla straight ahead${FAR}"\n- button "Check with the sun"\n- button "Map of the line to the Kaaba"\n- img "The Qibla lies 119° from true north"`,
+      `- img "Qibla straight ahead${FAR}"\n- button "Check with the sun"\n- button "Map of the line to the Kaaba"\n- button "Fix the heading by the sun or the moon"\n- img "The Qibla lies 119° from true north"`,
     );
     expect(errors).toEqual([]);
     await context.close();

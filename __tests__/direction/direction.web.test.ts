@@ -236,16 +236,18 @@ describe('in Chromium', () => {
     expect(again.readings).toHaveLength(0);
   });
 
-  test('takes no kept orientation of another kind than the one it listens to', async () => {
+  test('takes the kept relative orientation for the frame a sighting is taken in, never for a compass heading', async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module `load` just made
     const { keepOrientations } = require('../../src/platform/handOver') as typeof import('../../src/platform/handOver');
-    const stopKeeping = keepOrientations('deviceorientation');
-    orient('deviceorientation', { absolute: false, alpha: 30, beta: 0, gamma: 0 });
+    const stopKeeping = keepOrientations('deviceorientationabsolute', 'deviceorientation');
+    orient('deviceorientation', { absolute: false, alpha: 30, beta: 90, gamma: 0 });
     stopKeeping();
     const { readings } = record(stream);
     await flush();
     place(51.5, -0.13);
     expect(readings).toHaveLength(0);
+    // Held upright, the camera looks along the horizon of the kept orientation.
+    expect(stream.cameraAim()?.altitude).toBeCloseTo(0, 6);
   });
 
   test('the last listener leaving stops everything', async () => {

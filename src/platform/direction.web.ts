@@ -196,8 +196,11 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     // Chromium's relative orientation comes in an event of its own.
     if (type !== 'deviceorientation') window.addEventListener('deviceorientation', listener);
     report({ type: 'compass', outcome: 'listening' });
-    const handed = takeHandedOrientation(type);
-    if (handed) listener(handed);
+    // The relative orientation first, so that the frame stands before the compass's heading comes.
+    for (const kind of type === 'deviceorientation' ? [type] : ['deviceorientation', type]) {
+      const handed = takeHandedOrientation(kind);
+      if (handed) listener(handed);
+    }
   };
   const request = requestOf();
   const needsTap = () => {

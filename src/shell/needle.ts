@@ -91,7 +91,7 @@ function listen(data: ShellData): void {
     return () => stopWatch?.();
   };
   const stops = [
-    keepOrientations(orientationEventType()),
+    keepOrientations(orientationEventType(), 'deviceorientation'),
     directionSources.startHeading(
       (value) => {
         heading = reduceDegrees(value);
