@@ -22,14 +22,35 @@ function screenAngle(): number {
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** Turns one orientation event into a heading, or null when it carries none. */
-function headingOf(event: OrientationEvent): number | null {
+/**
+ * The screen's angle as it stands, read again only when the screen turns: asking the browser
+ * at each of sixty events a second costs more than working out the heading.
+ */
+function watchScreenAngle(): { angle: () => number; stop: () => void } {
+  let angle = screenAngle();
+  const onTurn = () => {
+    angle = screenAngle();
+  };
+  const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
+  if (orientation?.addEventListener) orientation.addEventListener('change', onTurn);
+  else window.addEventListener('orientationchange', onTurn);
+  return {
+    angle: () => angle,
+    stop: () => {
+      if (orientation?.removeEventListener) orientation.removeEventListener('change', onTurn);
+      else window.removeEventListener('orientationchange', onTurn);
+    },
+  };
+}
+
+/** Turns one orientation event into a heading, or null when it carries none; `angle` is the screen's. */
+function headingOf(event: OrientationEvent, angle: number): number | null {
   // Safari reports -1 while it has no heading it trusts: that is no heading at all.
-  if (finite(event.webkitCompassHeading)) return event.webkitCompassHeading >= 0 ? reduceDegrees(event.webkitCompassHeading + screenAngle()) : null;
+  if (finite(event.webkitCompassHeading)) return event.webkitCompassHeading >= 0 ? reduceDegrees(event.webkitCompassHeading + angle) : null;
   if (event.absolute !== true || !finite(event.alpha)) return null;
   const beta = finite(event.beta) ? event.beta : 0;
   const gamma = finite(event.gamma) ? event.gamma : 0;
-  return headingFromOrientation(event.alpha, beta, gamma, screenAngle());
+  return headingFromOrientation(event.alpha, beta, gamma, angle);
 }
 
 // A browser may make the page ask for the compass. Chromium answers at once, yes or no; Safari
@@ -93,16 +114,18 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   // Chromium gives the absolute orientation its own event; elsewhere the plain one carries it
   // (Firefox marks it absolute, Safari adds its compass heading).
   const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+  let screenTurn: ReturnType<typeof watchScreenAngle> | null = null;
   const listener = (event: Event) => {
     // Only Safari says how far its compass can be trusted; other browsers say nothing, and
     // nothing is guessed for them. Told before the heading, so that the reading it makes
     // counts the word that came with it.
     const accuracy = (event as OrientationEvent).webkitCompassAccuracy;
     if (finite(accuracy)) field.platformAccuracy(accuracy);
-    const heading = headingOf(event as OrientationEvent);
+    const heading = headingOf(event as OrientationEvent, screenTurn?.angle() ?? screenAngle());
     if (heading !== null) onHeading(heading);
   };
   const listen = () => {
+    screenTurn = watchScreenAngle();
     window.addEventListener(type, listener);
     report({ type: 'compass', outcome: 'listening' });
   };
@@ -127,6 +150,8 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     stopped = true;
     tapNeeded.remove(needsTap);
     window.removeEventListener(type, listener);
+    screenTurn?.stop();
+    screenTurn = null;
   };
 };
 
