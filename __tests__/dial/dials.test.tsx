@@ -381,7 +381,8 @@ test('the heading changes with the whole degree, and at once into the digits of 
   await screen.findByText('১১°');
   shown.push(headingText('kiblat'));
   // North-up shows the letter; the degrees after it are written again, though they are those of before.
-  for (const reading of [at(11.3), at(11.7), { heading: 0, qiblaAngle: 240, northUp: true }, at(11.8)]) read(reading);
+  const northUp: DirectionReading = { heading: 0, qiblaAngle: 240, northUp: true };
+  for (const reading of [at(11.3), at(11.7), northUp, at(11.8)]) read(reading);
   expect(shown).toEqual(['10°', '10°', '11°', '১১°', '১১°', '১২°', 'উ', '১২°']);
   await cueWritten();
 });

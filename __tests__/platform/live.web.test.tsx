@@ -25,7 +25,7 @@ function mount(turn: Turn, count: number): HTMLElement[] {
       </>,
     ),
   );
-  return [...host.querySelectorAll<HTMLElement>('[data-testid^="layer-"]')];
+  return Array.from(host.querySelectorAll<HTMLElement>('[data-testid^="layer-"]'));
 }
 
 /** Every transform written into `element` from now on. */
