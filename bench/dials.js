@@ -16,6 +16,9 @@ const { ROOT, buildWeb, serve, launch, kb } = require('./web');
 const RATIO_GOAL = 1.25;
 const RUN_SECONDS = 5;
 const WARM_UP_SECONDS = 2;
+// Each page's own cost with no readings (its timers, its frame probe), measured this long and
+// taken off, so that the figures are the readings' alone.
+const IDLE_SECONDS = 2;
 const HEAP_READINGS = 20000;
 const LONDON = { latitude: 51.5, longitude: -0.13 };
 
@@ -163,10 +166,20 @@ async function open(browser, url, throttle) {
 async function run(browser, url, throttle) {
   const { context, page, cdp, errors, firstDial } = await open(browser, url, throttle);
   await page.evaluate((s) => window.__bench.feed(s), WARM_UP_SECONDS);
+  const idleFrom = await mainThread(cdp);
+  let wall = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
+  const idleTo = await mainThread(cdp);
+  const idleWall = Date.now() - wall;
   const before = await mainThread(cdp);
+  wall = Date.now();
   const { start, end } = await page.evaluate((s) => window.__bench.feed(s), RUN_SECONDS);
   const after = await mainThread(cdp);
-  const perReading = (part) => ((after[part] - before[part]) * 1000) / (end - start);
+  const feedWall = Date.now() - wall;
+  const perReading = (part) => {
+    const idle = ((idleTo[part] - idleFrom[part]) * feedWall) / idleWall;
+    return (Math.max(0, after[part] - before[part] - idle) * 1000) / (end - start);
+  };
   const { sent, painted, frames } = await page.evaluate(() => ({
     sent: window.__bench.sent,
     painted: window.__bench.painted,
@@ -228,7 +241,8 @@ async function main() {
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await launch();
   try {
-    console.log(`Dial benchmark: ${RUN_SECONDS} s of readings at 60 Hz after ${WARM_UP_SECONDS} s of warm-up`);
+    console.log(`Dial benchmark: ${RUN_SECONDS} s of readings at 60 Hz after ${WARM_UP_SECONDS} s of warm-up, each page's idle cost taken off`);
+    const verdict = [];
     for (const throttle of [1, 4]) {
       const app = await run(browser, `${origin}/`, throttle);
       const base = await run(browser, `${origin}/__baseline.html`, throttle);
@@ -245,7 +259,13 @@ async function main() {
       console.log(`  readings never painted         app ${app.unpainted}   baseline ${base.unpainted}`);
       console.log(`  navigation to first dial       app ${app.firstDial.toFixed(0)} ms`);
       if (app.errors.length) console.log(`  page errors: ${app.errors.join('; ')}`);
+      verdict.push({ ratio: app.perReadingMs / base.perReadingMs, extraDropped: Math.max(0, app.dropped - base.dropped) });
     }
+    const worst = Math.max(...verdict.map((v) => v.ratio));
+    const extra = Math.max(...verdict.map((v) => v.extraDropped));
+    console.log(
+      `\nPer-reading cost beside hand-written DOM, the worse of the two: ratio ${worst.toFixed(2)} (goal ≤ ${RATIO_GOAL}); frames dropped beyond the baseline ${extra} (goal 0)`,
+    );
     const h = await heap(browser, `${origin}/`);
     console.log(`\nJS heap around ${HEAP_READINGS} readings (one per task, ${h.seconds.toFixed(1)} s)`);
     console.log(

@@ -19,6 +19,70 @@ const RAD = Math.PI / 180;
 
 const n = (v) => String(Math.round(v * 10) / 10);
 
+/** Coordinates of mapped paths: a hundredth of an image unit is far below a device pixel. */
+const fine = (v) => String(Math.round(v * 100) / 100);
+
+// The words are drawn with their placing worked into the path data rather than written as
+// transforms: a browser keeps a node of its own for every transform in an image, and goes over
+// them all again whenever a turned layer moves. An affine map is [a, b, c, d, e, f] as SVG
+// writes one: (x, y) goes to (a x + c y + e, b x + d y + f).
+const then = ([a1, b1, c1, d1, e1, f1], [a2, b2, c2, d2, e2, f2]) => [
+  a1 * a2 + c1 * b2,
+  b1 * a2 + d1 * b2,
+  a1 * c2 + c1 * d2,
+  b1 * c2 + d1 * d2,
+  a1 * e2 + c1 * f2 + e1,
+  b1 * e2 + d1 * f2 + f1,
+];
+const translation = (x, y) => [1, 0, 0, 1, x, y];
+const scaling = (sx, sy = sx) => [sx, 0, 0, sy, 0, 0];
+/** SVG's rotate(deg cx cy): clockwise on the screen, about (cx, cy). */
+function rotation(deg, cx, cy) {
+  const [cos, sin] = [Math.cos(deg * RAD), Math.sin(deg * RAD)];
+  return then(translation(cx, cy), then([cos, sin, -sin, cos, 0, 0], translation(-cx, -cy)));
+}
+/** The maps applied in the order SVG's transform attribute lists them, the last nearest the path. */
+const compose = (...maps) => maps.reduce(then);
+
+const PATH_PARAMETERS = { M: 2, L: 2, T: 2, H: 1, V: 1, C: 6, S: 4, Q: 4, Z: 0 };
+
+/**
+ * An absolute path (the glyphs' own, or HarfBuzz's M, L, Q, C, Z) mapped through `map`. A turn
+ * leaves no line level, so H and V become L; an affine map keeps Béziers and their smooth joins.
+ */
+function mapPath(d, map) {
+  const [a, b, c, dd, e, f] = map;
+  const point = (x, y) => `${fine(a * x + c * y + e)} ${fine(b * x + dd * y + f)}`;
+  const tokens = d.match(/[A-Za-z]|-?(?:\d+\.?\d*|\.\d+)/g) ?? [];
+  let out = '';
+  let command = null;
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  for (let i = 0; i < tokens.length;) {
+    if (/[A-Za-z]/.test(tokens[i])) {
+      command = tokens[i++];
+      if (!(command in PATH_PARAMETERS)) throw new Error(`Cannot map the path command ${command} in ${d}`);
+      if (command === 'Z') {
+        out += 'Z';
+        [x, y] = [startX, startY];
+        continue;
+      }
+    } else if (command === null || command === 'Z') throw new Error(`A number without a command in ${d}`);
+    const count = PATH_PARAMETERS[command];
+    const values = tokens.slice(i, i + count).map(Number);
+    i += count;
+    if (values.length < count || values.some(Number.isNaN)) throw new Error(`Too few numbers for ${command} in ${d}`);
+    let points = [];
+    if (command === 'H') points = [[values[0], y]];
+    else if (command === 'V') points = [[x, values[0]]];
+    else for (let k = 0; k < count; k += 2) points.push([values[k], values[k + 1]]);
+    out += (command === 'H' || command === 'V' ? 'L' : command) + points.map(([px, py]) => point(px, py)).join(' ');
+    [x, y] = points[points.length - 1];
+    // Pairs after a move's first are lines, as SVG reads them.
+    if (command === 'M') [startX, startY, command] = [x, y, 'L'];
+  }
+  return out;
+}
+
 /** Point at a radius and a bearing (degrees clockwise from the top) about the centre. */
 function polar(r, deg) {
   return [C + r * Math.sin(deg * RAD), C - r * Math.cos(deg * RAD)];
@@ -71,12 +135,9 @@ function fontWord(text, r, deg, height, shaper) {
   const s = height / (top - bottom);
   // Font units run upwards from the baseline: flipped, and the ink's middle put on the ring.
   const middle = (top + bottom) / 2;
-  return (
-    `<g transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)}) scale(${n(s * 10000) / 10000} ${-n(s * 10000) / 10000}) translate(${n(-advance / 2)} ${n(-middle)})"` +
-    ` fill="currentColor">` +
-    paths.map((d) => `<path d="${d}"/>`).join('') +
-    '</g>'
-  );
+  const scale = n(s * 10000) / 10000;
+  const map = compose(rotation(n(deg), C, C), translation(C, n(C - r)), scaling(scale, -scale), translation(n(-advance / 2), n(-middle)));
+  return `<g fill="currentColor">` + paths.map((d) => `<path d="${mapPath(d, map)}"/>`).join('') + '</g>';
 }
 
 /** Shapes words with HarfBuzz in the given font: their outlines, advance and ink's extent, in font units. */
@@ -190,14 +251,16 @@ function word(text, r, deg, height, weight, gap = 16, label = '') {
   const chars = [...text].map((ch) => GLYPHS[ch]);
   const total = chars.reduce((sum, [w]) => sum + w, 0) + gap * (chars.length - 1);
   let x = -total / 2;
+  const scale = n(s * 1000) / 1000;
+  const place = compose(rotation(n(deg), C, C), translation(C, n(C - r)), scaling(scale), translation(0, -50));
   const paths = chars.map(([w, d]) => {
-    const p = `<path transform="translate(${n(x)} 0)" d="${d}"/>`;
+    const p = `<path d="${mapPath(d, then(place, translation(n(x), 0)))}"/>`;
     x += w + gap;
     return p;
   });
+  // The stroke as wide as it was drawn inside the scaled glyph square.
   return (
-    `<g${label && ` data-numeral="${label}"`} transform="rotate(${n(deg)} ${C} ${C}) translate(${C} ${n(C - r)}) scale(${n(s * 1000) / 1000}) translate(0 -50)"` +
-    ` fill="none" stroke="currentColor" stroke-width="${n(weight / s)}" stroke-linecap="round" stroke-linejoin="round">` +
+    `<g${label && ` data-numeral="${label}"`} fill="none" stroke="currentColor" stroke-width="${fine(n(weight / s) * scale)}" stroke-linecap="round" stroke-linejoin="round">` +
     paths.join('') +
     '</g>'
   );

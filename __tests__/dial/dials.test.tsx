@@ -1,8 +1,9 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
-import { LanguageProvider } from '../../src/text/bahasa';
+import { LanguageProvider, useLanguage } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { dialArea, FACE_AFTER_MS } from '../../src/dial/dial';
 import { ChooseTown } from '../../src/dial/dialStatus';
@@ -373,6 +374,41 @@ async function renderBothPages() {
 
 /** Lets the turn cue write the words it held back for readings closer together than its interval. */
 const cueWritten = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, CUE_INTERVAL_MS)));
+
+test('the heading changes with the whole degree, and at once into the digits of a language chosen', async () => {
+  const chooser: { choose?: (code: string) => void } = {};
+  function Chooser() {
+    const { choose } = useLanguage();
+    useEffect(() => {
+      chooser.choose = choose;
+    });
+    return null;
+  }
+  render(
+    <LanguageProvider deviceLanguage="en">
+      <Chooser />
+      <DialogHost>
+        <Kiblat />
+      </DialogHost>
+    </LanguageProvider>,
+  );
+  await screen.findAllByTestId(/^page-/);
+  layOut('kiblat');
+  const shown: string[] = [];
+  const read = (reading: DirectionReading) => {
+    send(reading);
+    shown.push(headingText('kiblat'));
+  };
+  for (const heading of [10.2, 10.4, 10.6]) read(at(heading));
+  await act(async () => chooser.choose!('bn'));
+  await screen.findByText('১১°');
+  shown.push(headingText('kiblat'));
+  // North-up shows the letter; the degrees after it are written again, though they are those of before.
+  const northUp: DirectionReading = { heading: 0, qiblaAngle: 240, northUp: true };
+  for (const reading of [at(11.3), at(11.7), northUp, at(11.8)]) read(reading);
+  expect(shown).toEqual(['10°', '10°', '11°', '১১°', '১১°', '১২°', 'উ', '১২°']);
+  await cueWritten();
+});
 
 test('both pages listening at once show the same rings and digits for each reading', async () => {
   await renderBothPages();

@@ -72,7 +72,8 @@ function load(options: { chromium?: boolean; permissionsApi?: boolean; askForCom
   screenAngle = 0;
   permission = Object.assign(new EventTarget(), { state: 'granted' as PermissionState });
   Object.defineProperty(document, 'visibilityState', { get: () => visibility, configurable: true });
-  Object.defineProperty(window.screen, 'orientation', { get: () => ({ angle: screenAngle }), configurable: true });
+  const orientation = Object.defineProperty(new EventTarget(), 'angle', { get: () => screenAngle });
+  Object.defineProperty(window.screen, 'orientation', { get: () => orientation, configurable: true });
   Object.defineProperty(navigator, 'geolocation', {
     configurable: true,
     value: {
@@ -136,13 +137,19 @@ describe('in Chromium', () => {
     expect(readings).toHaveLength(0);
   });
 
-  test('corrects for a turned screen', async () => {
+  test('corrects for a turned screen from the moment it turns', async () => {
     const { readings } = record(stream);
     await flush();
     place(51.5, -0.13);
+    const upright = { absolute: true, alpha: 30, beta: 0, gamma: 0 };
+    orient('deviceorientationabsolute', upright);
     screenAngle = 90;
-    orient('deviceorientationabsolute', { absolute: true, alpha: 30, beta: 0, gamma: 0 });
-    expect(readings[0]!.heading).toBeCloseTo(60, 9);
+    window.screen.orientation.dispatchEvent(new Event('change'));
+    orient('deviceorientationabsolute', upright);
+    screenAngle = 0;
+    window.screen.orientation.dispatchEvent(new Event('change'));
+    orient('deviceorientationabsolute', upright);
+    expect(readings.map((r) => r.heading)).toEqual([expect.closeTo(330, 9), expect.closeTo(60, 9), expect.closeTo(330, 9)]);
   });
 
   test('follows the geolocation permission instead of asking for it', async () => {

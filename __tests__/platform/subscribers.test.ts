@@ -40,6 +40,27 @@ describe('Subscribers', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it('calls the callbacks held at each emit, through adds and removals between emits', () => {
+    const set = new Subscribers<[number]>();
+    const heard: string[] = [];
+    const a = (n: number) => heard.push(`a${n}`);
+    const b = (n: number) => heard.push(`b${n}`);
+    const removeA = set.add(a);
+    set.emit(1);
+    set.add(b);
+    set.emit(2);
+    removeA();
+    set.emit(3);
+    set.add(a);
+    set.add(b);
+    set.emit(4);
+    set.clear();
+    set.emit(5);
+    set.add(b);
+    set.emit(6);
+    expect(heard).toEqual(['a1', 'a2', 'b2', 'b3', 'b4', 'a4', 'b6']);
+  });
+
   it('calls every callback when one throws, and throws the first error after', () => {
     const set = new Subscribers();
     const after = jest.fn();

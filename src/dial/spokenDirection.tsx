@@ -21,6 +21,7 @@ import { createLabel, SpokenView } from '../platform/live';
 import { announce } from '../platform/announcement';
 import { watchScreenReader } from '../platform/screenReader';
 import { once } from '../geo/once';
+import type { DistanceUnit } from '../geo/distance';
 import { systemLocale } from '../text/writing';
 import { locationNeedsSecurePage } from '../platform/securePage';
 
@@ -46,8 +47,13 @@ export class DirectionSpeech {
   private _lastPulseAt = Number.NEGATIVE_INFINITY;
   private readonly _throttle = new AnnouncementThrottle(announce);
   private _distanceWords: typeof import('./mapWords') | null = null;
-  /** The distance to the Kaaba as last spoken: its shown value, and the position it is for. */
-  private _distance: { shown: number; metres: number; latitude: number; longitude: number } | null = null;
+  /** The distance to the Kaaba as last spoken: its shown value and unit, and the position it is for. */
+  private _distance: { shown: number; metres: number; unit: DistanceUnit; latitude: number; longitude: number } | null = null;
+  /**
+   * The distance's sentence, made once for each distance and language rather than with every
+   * turn of a degree: the words are made afresh many times a second while the phone turns.
+   */
+  private _distanceSaid: { distance: NonNullable<DirectionSpeech['_distance']>; text: string } | null = null;
   private _position: DirectionReading['position'] = undefined;
 
   /** `withHeading`: the words name the phone's heading too (the compass page). */
@@ -129,6 +135,7 @@ export class DirectionSpeech {
   setTexts(texts: Texts, digits: Digits): void {
     this._texts = texts;
     this._digits = digits;
+    this._distanceSaid = null;
     this._update();
   }
 
@@ -148,8 +155,10 @@ export class DirectionSpeech {
     const last = this._distance;
     if (last && last.latitude === position.latitude && last.longitude === position.longitude) return last;
     const metres = words.kaabaDistanceM(position.latitude, position.longitude);
-    const shown = words.shownDistance(metres, words.distanceUnitOf(systemLocale()));
-    return last && last.shown === shown ? last : { shown, metres, latitude: position.latitude, longitude: position.longitude };
+    // Asked of the platform only for a new position: asking costs more than all the words.
+    const unit = words.distanceUnitOf(systemLocale());
+    const shown = words.shownDistance(metres, unit);
+    return last && last.shown === shown && last.unit === unit ? last : { shown, metres, unit, latitude: position.latitude, longitude: position.longitude };
   }
 
   private _pulse(): void {
@@ -176,9 +185,13 @@ export class DirectionSpeech {
     }
     let text = directionLabel(this._offset, this._straightAhead, this._heading, t, this._digits, this._uncertainty, this._positionAlone);
     const words = this._distanceWords;
-    if (this._distance && words) {
-      const distance = words.distanceWords(this._distance.metres, words.distanceUnitOf(systemLocale()), t, this._digits);
-      text = `${text}. ${t('jarak_kabah').replace('{distance}', distance)}`;
+    const distance = this._distance;
+    if (distance && words) {
+      if (this._distanceSaid?.distance !== distance) {
+        const amount = words.distanceWords(distance.metres, distance.unit, t, this._digits);
+        this._distanceSaid = { distance, text: t('jarak_kabah').replace('{distance}', amount) };
+      }
+      text = `${text}. ${this._distanceSaid.text}`;
     }
     this.label.set(text);
     if (this._inView.now()) this._throttle.offer({ offset: this._offset, straightAhead: this._straightAhead, text });

@@ -68,10 +68,14 @@ function deliver(call: () => void): void {
   try {
     call();
   } catch (error) {
-    setTimeout(() => {
-      throw error;
-    });
+    throwLater(error);
   }
+}
+
+function throwLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
 }
 
 export function createDirectionStream(sources: DirectionSources): DirectionStream {
@@ -425,7 +429,14 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
       // The error listener is added first: the first reader starts the sources, which may fail
       // at once.
       const stopErrors = onError ? errorListeners.add((error) => deliver(() => onError(error))) : null;
-      const stopReading = readers.add((reading) => deliver(() => onReading(reading)));
+      // As `deliver` does, without a new function for every reading.
+      const stopReading = readers.add((reading) => {
+        try {
+          onReading(reading);
+        } catch (error) {
+          throwLater(error);
+        }
+      });
       return () => {
         stopReading();
         stopErrors?.();

@@ -85,14 +85,35 @@ function orientationFrame(hold: (held: boolean) => void) {
   };
 }
 
-/** Turns one orientation event into a heading, or null when it carries none. */
-function headingOf(event: OrientationEvent): number | null {
+/**
+ * The screen's angle as it stands, read again only when the screen turns: asking the browser
+ * at each of sixty events a second costs more than working out the heading.
+ */
+function watchScreenAngle(): { angle: () => number; stop: () => void } {
+  let angle = screenAngle();
+  const onTurn = () => {
+    angle = screenAngle();
+  };
+  const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
+  if (orientation?.addEventListener) orientation.addEventListener('change', onTurn);
+  else window.addEventListener('orientationchange', onTurn);
+  return {
+    angle: () => angle,
+    stop: () => {
+      if (orientation?.removeEventListener) orientation.removeEventListener('change', onTurn);
+      else window.removeEventListener('orientationchange', onTurn);
+    },
+  };
+}
+
+/** Turns one orientation event into a heading, or null when it carries none; `angle` is the screen's. */
+function headingOf(event: OrientationEvent, angle: number): number | null {
   // Safari reports -1 while it has no heading it trusts: that is no heading at all.
-  if (finite(event.webkitCompassHeading)) return event.webkitCompassHeading >= 0 ? reduceDegrees(event.webkitCompassHeading + screenAngle()) : null;
+  if (finite(event.webkitCompassHeading)) return event.webkitCompassHeading >= 0 ? reduceDegrees(event.webkitCompassHeading + angle) : null;
   if (event.absolute !== true || !finite(event.alpha)) return null;
   const beta = finite(event.beta) ? event.beta : 0;
   const gamma = finite(event.gamma) ? event.gamma : 0;
-  return headingFromOrientation(event.alpha, beta, gamma, screenAngle());
+  return headingFromOrientation(event.alpha, beta, gamma, angle);
 }
 
 // A browser may make the page ask for the compass. Chromium answers at once, yes or no; Safari
@@ -165,6 +186,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   // Held for a fix, the heading is the frame's, and the compass's own goes unheard.
   let held = false;
   const orientation = orientationFrame((value) => (held = value));
+  let screenTurn: ReturnType<typeof watchScreenAngle> | null = null;
   const listener = (event: Event) => {
     const orientationEvent = event as OrientationEvent;
     // Chromium's plain event is the relative orientation; elsewhere an event not marked absolute
@@ -180,7 +202,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     // counts the word that came with it.
     const accuracy = orientationEvent.webkitCompassAccuracy;
     if (finite(accuracy)) field.platformAccuracy(accuracy);
-    const heading = headingOf(orientationEvent);
+    const heading = headingOf(orientationEvent, screenTurn?.angle() ?? screenAngle());
     if (heading !== null) orientation.magnetic(heading);
     if (held) {
       if (framed) tellHeld();
@@ -192,6 +214,7 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   };
   onFrame?.(orientation.frame);
   const listen = () => {
+    screenTurn = watchScreenAngle();
     window.addEventListener(type, listener);
     // Chromium's relative orientation comes in an event of its own.
     if (type !== 'deviceorientation') window.addEventListener('deviceorientation', listener);
@@ -224,6 +247,9 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     tapNeeded.remove(needsTap);
     window.removeEventListener(type, listener);
     window.removeEventListener('deviceorientation', listener);
+
+    screenTurn?.stop();
+    screenTurn = null;
   };
 };
 

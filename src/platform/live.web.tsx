@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import type { LabelTextProps, LiveSeam, Slide, SlideViewProps, SpokenViewProps, TurnViewProps } from './live.types';
+import type { LabelTextProps, LiveSeam, Slide, SlideViewProps, SpokenViewProps, Turn, TurnViewProps } from './live.types';
 import { pageSpringAt } from './spring';
 import { Subscribers } from './subscribers';
 
@@ -36,6 +36,34 @@ const writeTurn = (element: HTMLElement, radians: number) => {
   element.style.transform = `rotate(${radians}rad)`;
 };
 
+const writeTransform = (element: HTMLElement, transform: string) => {
+  element.style.transform = transform;
+};
+
+// A turn is written in hundredths of a degree: at the rim of the largest dial a hundredth moves
+// less than a tenth of a device pixel, so a reading that turns the dial by less writes nothing.
+const STEPS_PER_RADIAN = 18000 / Math.PI;
+
+/**
+ * A turn that follows the readings. Its transform is made once for all the layers it turns, and
+ * written only when the shown angle changes.
+ */
+class WrittenTurn implements Turn {
+  private _steps = 0;
+  private readonly _transform = new Written<string>('rotate(0deg)', writeTransform);
+
+  set(radians: number): void {
+    const steps = Math.round(radians * STEPS_PER_RADIAN);
+    if (steps === this._steps) return;
+    this._steps = steps;
+    this._transform.set(`rotate(${steps / 100}deg)`);
+  }
+
+  attach(element: HTMLElement): () => void {
+    return this._transform.attach(element);
+  }
+}
+
 // The text node is kept and only its characters change: setting textContent makes a new node
 // every time.
 const writeText = (element: HTMLElement, text: string) => {
@@ -48,7 +76,7 @@ const writeSpoken = (element: HTMLElement, text: string) => {
   element.setAttribute('aria-label', text);
 };
 
-export const createTurn: LiveSeam['createTurn'] = () => new Written(0, writeTurn);
+export const createTurn: LiveSeam['createTurn'] = () => new WrittenTurn();
 
 const writeShift = (element: HTMLElement, x: number) => {
   element.style.transform = `translateX(${x}px)`;
@@ -135,7 +163,7 @@ export const TurnView: LiveSeam['TurnView'] = ({ turn, style, testID, children }
       // A turn that follows the readings gets a compositor layer of its own: turning it then
       // repaints nothing beneath it.
       element.style.willChange = 'transform';
-      return (turn as Written<number>).attach(element);
+      return (turn as WrittenTurn).attach(element);
     },
     [turn],
   );

@@ -48,7 +48,7 @@ function attach(recorder: RecordingSink, check: () => void): () => void {
     ]);
     check();
   };
-  // The provider reads the angle afresh at each event, so a turn counts from the next one on.
+  // The provider reads the angle afresh when the screen turns, so a turn counts from the next event on.
   const onTurn = () => takeAngle();
   takeAngle();
   window.addEventListener(type, onOrientation);

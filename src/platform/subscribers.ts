@@ -16,6 +16,9 @@ export interface SubscriberHooks {
  */
 export class Subscribers<Args extends unknown[] = []> {
   private readonly callbacks = new Set<(...args: Args) => void>();
+  // The callbacks as an array, made afresh after a change rather than at every emit: a set such
+  // as the direction stream's readers is emitted to many times a second and changes seldom.
+  private snapshot: ((...args: Args) => void)[] | null = null;
 
   constructor(private readonly hooks: SubscriberHooks = {}) {}
 
@@ -27,13 +30,16 @@ export class Subscribers<Args extends unknown[] = []> {
   /** Adds a callback; the same function added twice is held once, and one removal drops it. */
   add(callback: (...args: Args) => void): () => void {
     const empty = this.callbacks.size === 0;
+    if (!this.callbacks.has(callback)) this.snapshot = null;
     this.callbacks.add(callback);
     if (empty) this.hooks.onFirst?.();
     return () => this.remove(callback);
   }
 
   remove(callback: (...args: Args) => void): void {
-    if (this.callbacks.delete(callback) && this.callbacks.size === 0) this.hooks.onLast?.();
+    if (!this.callbacks.delete(callback)) return;
+    this.snapshot = null;
+    if (this.callbacks.size === 0) this.hooks.onLast?.();
   }
 
   /**
@@ -45,7 +51,9 @@ export class Subscribers<Args extends unknown[] = []> {
     if (this.callbacks.size === 0) return;
     let failed = false;
     let error: unknown;
-    for (const callback of [...this.callbacks]) {
+    // Changes during the emit make a new array and leave this one as it was.
+    const callbacks = (this.snapshot ??= [...this.callbacks]);
+    for (const callback of callbacks) {
       if (!this.callbacks.has(callback)) continue;
       try {
         callback(...args);
@@ -63,6 +71,7 @@ export class Subscribers<Args extends unknown[] = []> {
   clear(): void {
     if (this.callbacks.size === 0) return;
     this.callbacks.clear();
+    this.snapshot = null;
     this.hooks.onLast?.();
   }
 }

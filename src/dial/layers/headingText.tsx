@@ -1,6 +1,6 @@
 // The heading in the middle of the dial: the whole degrees the phone points to, written by each
 // reading straight into the text (platform/live), which changes only when its degrees do.
-import { memo, useCallback, useContext, useState } from 'react';
+import { memo, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { wholeDegrees } from '../../geo/heading';
@@ -30,15 +30,19 @@ export const HeadingText = memo(function HeadingText() {
   const [label] = useState(createLabel);
   // A new language makes a new callback, which is handed the latest reading at once and so
   // writes the heading again in the language's digits or letter.
-  const show = useCallback(
-    (reading: DirectionReading) => {
+  const show = useMemo(() => {
+    // The degrees last written: a reading within the same whole degree makes no new text.
+    let written: number | null | undefined;
+    return (reading: DirectionReading) => {
       // Whole degrees, reduced as the spoken direction reduces them: 359.6 reads 0°. A dial drawn
       // north-up without a compass shows no number, so that nobody takes it for a live heading,
       // but the language's letter for north. The sign is the page's own face's (fontFaces).
-      label.set(reading.northUp === true ? north : degreesIn(direction, wholeDegrees(reading.heading), bhs.digits));
-    },
-    [label, bhs, north, direction],
-  );
+      const degrees = reading.northUp === true ? null : wholeDegrees(reading.heading);
+      if (degrees === written) return;
+      written = degrees;
+      label.set(degrees === null ? north : degreesIn(direction, degrees, bhs.digits));
+    };
+  }, [label, bhs, north, direction]);
   useReadings(show);
   const fontSize = headingFontSize(centredSquare(area, CENTRE_DISC_INSET).width);
   return (
