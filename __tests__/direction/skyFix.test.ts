@@ -21,6 +21,7 @@ function heldSources(compass: boolean) {
     facing: 0,
     held: false,
     holds: [] as boolean[],
+    lost: false,
   };
   let onHeading: ((heading: number, spread?: number | null) => void) | null = null;
   let field: FieldFeed | null = null;
@@ -31,6 +32,7 @@ function heldSources(compass: boolean) {
     roll: () => 0,
     heading: () => frame.facing - frame.north,
     magneticTurn: () => (compass && !frame.held ? 0 : null),
+    lost: () => frame.lost,
     hold: (held) => {
       frame.held = held;
       frame.holds.push(held);
@@ -194,6 +196,20 @@ test('the app sent to the background ends the fix: its frame ends with the senso
   run.stream.takeSighting('sun');
   run.background();
   expect(run.states.at(-1)!.kind).toBe('expired');
+});
+
+test('a gap in the gyroscope that loses the held frame ends the fix at the next heading, never turning the needle by it', async () => {
+  const run = await started(true);
+  run.aimAtSun();
+  run.stream.takeSighting('sun');
+  run.face(100);
+  const before = run.readings.length;
+  run.frame.lost = true;
+  run.face(120);
+  expect(run.states.at(-1)!.kind).toBe('expired');
+  expect(run.frame.holds).toEqual([true, false]);
+  // What the lost frame said is not shown as a fixed heading.
+  expect(run.readings.length).toBe(before);
 });
 
 test("dropped, the fix's state is none and the compass pulls the frame again", async () => {

@@ -222,7 +222,8 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     if (!Number.isFinite(value)) return;
     if (fix) {
       // Held on the gyroscope, the source gives the frame's heading, which the fix turns.
-      if (fixExpired(fix, Date.now(), drift)) {
+      // A frame the gyroscope could not carry across a gap is not the one the fix was taken in.
+      if (frame?.lost?.() || fixExpired(fix, Date.now(), drift)) {
         endFix('expired');
         return;
       }

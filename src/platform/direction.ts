@@ -5,7 +5,7 @@ import { Accelerometer, Gyroscope, Magnetometer } from 'expo-sensors';
 import * as Location from 'expo-location';
 import { AppState, Platform } from 'react-native';
 
-import { AttitudeFilter } from '../geo/attitudeFilter';
+import { ATTITUDE, AttitudeFilter } from '../geo/attitudeFilter';
 import { iosHeadingAccuracyDegrees } from '../geo/fieldQuality';
 import type { Vector } from '../geo/heading';
 import { aimOf, CAMERA_AXIS, pictureRoll } from '../geo/sighting';
@@ -47,6 +47,9 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   // Whether the magnetometer has given a heading: till then the frame's north is nobody's.
   let magnetic = false;
   let heldHeadingAt = -Infinity;
+  // The gyroscope's last sample, and whether a gap since a hold began has lost the held frame.
+  let lastGyroAt = -Infinity;
+  let lost = false;
   Magnetometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Accelerometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
   Gyroscope.setUpdateInterval(SAMPLE_INTERVAL_MS);
@@ -60,6 +63,9 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
   });
   const gyro = Gyroscope.addListener((sample: Sample) => {
     const time = timeOf(sample);
+    // A gap the gyroscope's rate cannot be carried across loses a held frame.
+    if (attitude.held && time - lastGyroAt > ATTITUDE.gyroGap) lost = true;
+    lastGyroAt = time;
     attitude.gyro(sample, time);
     if (!attitude.held) return;
     // Held, the gyroscope and gravity carry the heading alone, with or without a magnetometer:
@@ -99,8 +105,10 @@ const startHeading: DirectionSources['startHeading'] = (onHeading, onError, repo
     heading: () => attitude.frameHeading(screenTurn),
     magneticTurn: () => (magnetic && !attitude.held ? 0 : null),
     drift: () => attitude.drift,
+    lost: () => lost,
     hold: (held) => {
       if (held === attitude.held) return;
+      lost = false;
       attitude.holdHeading(held);
       heldHeadingAt = -Infinity;
     },

@@ -99,6 +99,12 @@ export interface HeadingFrame {
    * gyroscope's bias not learned yet, or learned); absent where it cannot (a browser's fusion).
    */
   drift?(): number;
+  /**
+   * Whether the held frame has been lost since it was held: the gyroscope stopped for longer than
+   * it can be carried across (a stopped sensor, a paused page), so its heading is no longer the
+   * one the fix was taken in. Absent where the source cannot tell.
+   */
+  lost?(): boolean;
 }
 
 type Stop = () => void;
