@@ -1,6 +1,7 @@
 // The native direction provider end to end on a simulated phone: expo-sensors, expo-location
 // and expo-screen-orientation replaced at their JavaScript API by a phone whose readings are
 // those each platform delivers.
+import { putPhone } from '../fixtures/phoneModules';
 import type { DirectionStream } from '../../src/direction/direction.types';
 import { RoomMeasurer, type RoomResult } from '../../src/direction/roomCheck';
 import { roomWords } from '../../src/dial/roomWords';
@@ -11,29 +12,10 @@ import { cueShare, errorsSince, move, needleError, startRun } from '../fixtures/
 import { createPhone, type PhoneOptions } from '../fixtures/simulatedPhone';
 
 let mockPhone: ReturnType<typeof createPhone>;
-jest.mock('expo-sensors', () => mockPhone.modules.sensors);
-jest.mock('expo-location', () => mockPhone.modules.location);
-jest.mock('expo-screen-orientation', () => mockPhone.modules.screenOrientation);
-// Read lazily: the test setup loads react-native before any phone exists.
-jest.mock('react-native', () => ({
-  Platform: {
-    get OS() {
-      return mockPhone.modules.reactNative.Platform.OS;
-    },
-  },
-  AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
-  // Where expo's runtime looks for native modules it may do without (its logger): none here.
-  TurboModuleRegistry: { get: () => null },
-  Dimensions: {
-    get: (dimension: 'window' | 'screen') => mockPhone.modules.reactNative.Dimensions.get(dimension),
-    addEventListener: (...args: Parameters<typeof mockPhone.modules.reactNative.Dimensions.addEventListener>) =>
-      mockPhone.modules.reactNative.Dimensions.addEventListener(...args),
-  },
-}));
 
 async function phoneRun(options: PhoneOptions) {
   jest.resetModules();
-  mockPhone = createPhone(options);
+  mockPhone = putPhone(createPhone(options));
   return startRun(
     mockPhone,
     options,

@@ -1,5 +1,6 @@
 // A heading fixed on the sun and kept by the gyroscope, end to end on the simulated phone: the
 // real native provider over a fake expo-sensors, its back aimed at where the ephemeris puts the sun.
+import { putPhone } from '../fixtures/phoneModules';
 import type { DirectionStream, SkyFixState } from '../../src/direction/direction.types';
 import type { DirectionStatus } from '../../src/direction/directionStatus';
 import { sunPosition } from '../../src/geo/sky';
@@ -10,23 +11,6 @@ import { move, needleError, startRun, type Run } from '../fixtures/phoneRun';
 import { createPhone, type PhoneOptions } from '../fixtures/simulatedPhone';
 
 let mockPhone: ReturnType<typeof createPhone>;
-jest.mock('expo-sensors', () => mockPhone.modules.sensors);
-jest.mock('expo-location', () => mockPhone.modules.location);
-jest.mock('expo-screen-orientation', () => mockPhone.modules.screenOrientation);
-jest.mock('react-native', () => ({
-  Platform: {
-    get OS() {
-      return mockPhone.modules.reactNative.Platform.OS;
-    },
-  },
-  AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
-  TurboModuleRegistry: { get: () => null },
-  Dimensions: {
-    get: (dimension: 'window' | 'screen') => mockPhone.modules.reactNative.Dimensions.get(dimension),
-    addEventListener: (...args: Parameters<typeof mockPhone.modules.reactNative.Dimensions.addEventListener>) =>
-      mockPhone.modules.reactNative.Dimensions.addEventListener(...args),
-  },
-}));
 
 // London on a March morning: the sun some 25° up in the south-east.
 const LONDON = { latitude: 51.5, longitude: -0.13 };
@@ -41,7 +25,7 @@ interface SkyRun extends Run {
 
 async function skyRun(options: PhoneOptions, magnetometer = true): Promise<SkyRun> {
   jest.resetModules();
-  mockPhone = createPhone(options);
+  mockPhone = putPhone(createPhone(options));
   if (!magnetometer) {
     const sensor = mockPhone.modules.sensors.Magnetometer;
     sensor.isAvailableAsync = () => Promise.resolve(false);
