@@ -55,32 +55,41 @@ const boxOf = (page: Page, testId: string) =>
 
 describe('the first paint', () => {
   it.each([
-    ['en-GB', '330°', '270°'],
-    ['ar-SA', '٣٣٠°', '٢٧٠°'],
-  ])('turns its needle by the compass while the app’s script never comes (%s)', async (locale, before, after) => {
-    let cdp: CDPSession | undefined;
-    const { context, page } = await openApp(browser, {
-      ...phone(390, 844),
-      locale,
-      geolocation: LONDON,
-      permissions: SENSORS,
-      waitForHome: false,
-      prepare: async (blank, ctx) => {
-        await ctx.route(APP_BUNDLE, (route) => route.abort());
-        cdp = await ctx.newCDPSession(blank);
-        await emulateCompass(cdp);
-        await turnTo(cdp, 30);
-      },
-    });
-    await waitForText(page, 'shell-heading', before);
-    const needle = await rotationOf(page, 'shell-needle');
-    await turnTo(cdp!, 90);
-    await waitForText(page, 'shell-heading', after);
-    // The heading fell by 60°: the needle, fixed to the Kaaba, turns 60° clockwise on the screen.
-    expect(apart(await rotationOf(page, 'shell-needle'), needle + 60)).toBeLessThan(0.5);
-    expect(await page.getByTestId('app-name').count()).toBe(0);
-    await context.close();
-  });
+    ['en-GB', '330°', '270°', '30'],
+    ['ar-SA', '٣٣٠°', '٢٧٠°', '٣٠'],
+  ])(
+    'turns its needle by the compass while the app’s script never comes (%s), its ring in the heading’s digits',
+    async (locale, before, after, thirty) => {
+      let cdp: CDPSession | undefined;
+      const { context, page } = await openApp(browser, {
+        ...phone(390, 844),
+        locale,
+        geolocation: LONDON,
+        permissions: SENSORS,
+        waitForHome: false,
+        prepare: async (blank, ctx) => {
+          await ctx.route(APP_BUNDLE, (route) => route.abort());
+          cdp = await ctx.newCDPSession(blank);
+          await emulateCompass(cdp);
+          await turnTo(cdp, 30);
+        },
+      });
+      await waitForText(page, 'shell-heading', before);
+      const needle = await rotationOf(page, 'shell-needle');
+      await turnTo(cdp!, 90);
+      await waitForText(page, 'shell-heading', after);
+      // The heading fell by 60°: the needle, fixed to the Kaaba, turns 60° clockwise on the screen.
+      expect(apart(await rotationOf(page, 'shell-needle'), needle + 60)).toBeLessThan(0.5);
+      // The ring's numerals are the app's own for that language and region: nothing changes at the hand-over.
+      const numerals = await page
+        .getByTestId('shell-numerals')
+        .evaluate((ring) => [...ring.querySelectorAll('[data-numeral]')].map((n) => n.getAttribute('data-numeral')));
+      expect(numerals[0]).toBe(thirty);
+      expect(numerals).toHaveLength(8);
+      expect(await page.getByTestId('app-name').count()).toBe(0);
+      await context.close();
+    },
+  );
 
   const SCREENS = [phone(360, 740), phone(390, 844), phone(844, 390)];
   const PAIRS = [

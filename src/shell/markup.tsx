@@ -4,7 +4,7 @@
 // lays it out and turns its dial is src/shell/needle.ts; the build inlines both in the page.
 import { renderToStaticMarkup } from 'react-dom/server';
 
-import { cardinalRings, dialImageText } from '../dial/dialImages';
+import { cardinalRings, dialImageText, numeralRings } from '../dial/dialImages';
 import { WEB_FONTS, webFontFile, type FontCut, type Weight } from '../platform/fontFaces';
 import { CENTRE_DISC_INSET, REFERENCE_DIAL } from '../ui/layout';
 import { LanguageIcon, ShareIcon, StoreIcon } from '../ui/icons';
@@ -82,7 +82,7 @@ function faceImage(): string {
 // the needle, the centre disc.
 const LAYERS: Layer[] = [
   { inset: 0, html: faceImage(), part: 'face' },
-  { inset: 40, turns: 'north', html: sized('assets/img/nomor_putih.svg'), tint: theme.text },
+  { inset: 40, turns: 'north', html: sized('assets/img/nomor_putih.svg'), tint: theme.text, part: 'numerals' },
   { inset: 38, turns: 'north', html: sized(DEFAULT_RING), tint: theme.accent, part: 'ring' },
   { inset: 55, turns: 'north', live: true, html: sized('assets/img/utara.svg'), tint: theme.accent, part: 'north' },
   { inset: 27, turns: 'qibla', live: true, html: sized('assets/img/jarum_kabah.svg'), tint: theme.accent, part: 'needle' },
@@ -184,6 +184,11 @@ export function shellData(tables: Record<string, Record<string, string>>, fonts:
       metrics,
       rtl: language.direction === 'rtl',
       ring: ring === DEFAULT_RING ? null : sized(ring),
+      numerals: Object.fromEntries(
+        Object.entries(numeralRings)
+          .filter(([key]) => key.startsWith(`${language.code} `))
+          .map(([key, asset]) => [key.slice(language.code.length + 1), sized(asset)]),
+      ),
     };
   }
   return data;

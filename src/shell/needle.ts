@@ -135,6 +135,10 @@ function paint({ code, language, faces, wordsReady, stops, reading }: Started, o
   part('description').textContent = language.description;
   void wordsReady.then(() => shell.classList.add('words'));
   if (language.ring) part('ring').innerHTML = language.ring;
+  // The degree numerals in the digits the heading is written in, as the app's ring has them.
+  const digits = wholeNumbers(numberLocale(code, systemLocale()));
+  const numerals = language.numerals[Array.from({ length: 10 }, (_, d) => digits(d)).join('')];
+  if (numerals) part('numerals').innerHTML = numerals;
   const metrics: HeaderMetrics = language.metrics;
   let headingSize = 0;
   const lay = () => {
@@ -180,7 +184,6 @@ function paint({ code, language, faces, wordsReady, stops, reading }: Started, o
   window.addEventListener('resize', lay);
 
   // The dial, turned by each reading as the app's dial is.
-  const digits = wholeNumbers(numberLocale(code, systemLocale()));
   const turning = Array.from(shell.querySelectorAll<HTMLElement>('[data-turns]'));
   // Drawn once a frame however often the compass speaks: the app's own start-up shares the thread.
   let drawing = false;

@@ -16,6 +16,11 @@ export interface ShellLanguage {
   rtl: boolean;
   /** The ring of the language's cardinal letters, where it is not the page's own (N E S W). */
   ring: string | null;
+  /**
+   * The rings of degree numerals drawn in the digits the language may count in, by those ten
+   * digits ("٠١٢٣٤٥٦٧٨٩"): the region decides which the heading uses. None where 30, 60 serve.
+   */
+  numerals: Record<string, string>;
 }
 
 export interface ShellData {
