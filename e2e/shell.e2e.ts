@@ -83,7 +83,7 @@ describe('the first paint', () => {
       // The ring's numerals are the app's own for that language and region: nothing changes at the hand-over.
       const numerals = await page
         .getByTestId('shell-numerals')
-        .evaluate((ring) => [...ring.querySelectorAll('[data-numeral]')].map((n) => n.getAttribute('data-numeral')));
+        .evaluate((ring) => Array.from(ring.querySelectorAll('[data-numeral]'), (n) => n.getAttribute('data-numeral')));
       expect(numerals[0]).toBe(thirty);
       expect(numerals).toHaveLength(8);
       expect(await page.getByTestId('app-name').count()).toBe(0);
