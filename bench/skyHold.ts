@@ -13,12 +13,15 @@ import { join } from 'node:path';
 import type { RotationRow, SensorTrace } from '../src/direction/trace';
 import { AttitudeFilter, LEARNED_DRIFT } from '../src/geo/attitudeFilter';
 import { angleBetween, type Vector } from '../src/geo/heading';
+import { fixBandAt, fixedHeading, refineFix, type SkyFix } from '../src/geo/sighting';
 import { readTrace } from '../scripts/replay/node';
 
 const DEFAULT_FOLDER = join(__dirname, '..', '..', 'shared', 'data', 'traces');
 /** The moments of a recording the sighting is taken at, seconds after its first sample. */
 const FIX_AFTER = [25, 45, 65];
 const HOLD_SECONDS = 60;
+/** When the second sighting is taken, seconds after the first. */
+const SECOND_SIGHTING = 20;
 /** A sighting's own error as the band starts from it. */
 const SIGHTING_BAND = 1;
 /** Under this horizontal share the axis points too near the vertical for an azimuth. */
@@ -51,6 +54,8 @@ function truthAzimuth(rows: RotationRow[], t: number, axis: Vector, from: { i: n
 interface Hold {
   /** Per sample: the seconds since the sighting, the degrees turned since, the error. */
   samples: [number, number, number][];
+  /** Per sample after the second sighting: the seconds since the first, the error, the band the stream shows. */
+  refined: [number, number, number][];
   end: number | null;
 }
 
@@ -67,10 +72,11 @@ function holdFrom(trace: SensorTrace, fixAt: number): Hold | null {
   const cursor = { i: 0 };
   const filter = new AttitudeFilter();
   let offset: number | null = null;
+  let refined: SkyFix | null = null;
   let last: number | null = null;
   let turned = 0;
   let lastGyro = -Infinity;
-  const result: Hold = { samples: [], end: null };
+  const result: Hold = { samples: [], refined: [], end: null };
   for (const [t, kind, [, x, y, z]] of events) {
     if (kind === 0) filter.accel({ x: upSign * x, y: upSign * y, z: upSign * z }, t);
     else if (kind === 1) {
@@ -97,6 +103,14 @@ function holdFrom(trace: SensorTrace, fixAt: number): Hold | null {
     const error = Math.abs(angleBetween(shown + offset, real));
     result.samples.push([t - fixAt, turned, error]);
     result.end = error;
+    // A second perfect sighting, SECOND_SIGHTING seconds on, measures the frame's drift.
+    const ms = t * 1000;
+    if (refined === null && t - fixAt >= SECOND_SIGHTING) {
+      const first: SkyFix = { offset, band: SIGHTING_BAND, at: fixAt * 1000, body: 'sun' };
+      refined = refineFix(first, { offset: real - shown, band: SIGHTING_BAND, at: ms, body: 'sun' });
+    } else if (refined !== null) {
+      result.refined.push([t - fixAt, Math.abs(angleBetween(fixedHeading(refined, shown, ms), real)), fixBandAt(refined, ms, LEARNED_DRIFT)]);
+    }
   }
   return offset === null || result.samples.length === 0 ? null : result;
 }
@@ -121,11 +135,13 @@ const holds = (samples: [number, number, number][], drift: number, turnError: nu
 function main() {
   const rows: string[] = [];
   const all: [number, number, number][] = [];
+  const kept2: [number, number, number][][] = [];
   for (const path of files(process.argv.slice(2))) {
     const trace = readTrace(path);
     const first = Math.min(...(['accelerometer', 'gyroscope', 'magnetometer'] as const).map((name) => trace.streams[name]?.[0]?.[0] ?? Infinity));
     const kept = FIX_AFTER.map((after) => holdFrom(trace, first + after)).filter((hold): hold is Hold => hold !== null);
     const samples = kept.flatMap((hold) => hold.samples);
+    kept2.push(kept.flatMap((hold) => hold.refined));
     if (samples.length === 0) continue;
     all.push(...samples);
     const errors = samples.map(([, , error]) => error).sort((a, b) => a - b);
@@ -158,6 +174,23 @@ function main() {
     if (within.length > 0)
       console.log(`  ${from}–${to} s after the sighting: median ${percentile(within, 0.5).toFixed(1)}°, p95 ${percentile(within, 0.95).toFixed(1)}°`);
   }
+  const refinedAll = kept2.flat();
+  const refinedErrors = refinedAll.map(([, error]) => error).sort((a, b) => a - b);
+  console.log(`After a second perfect sighting ${SECOND_SIGHTING} s on, the frame's drift measured:`);
+  for (const [from, to] of [
+    [20, 40],
+    [40, 60],
+  ] as const) {
+    const within = refinedAll
+      .filter(([seconds]) => seconds >= from && seconds < to)
+      .map(([, error]) => error)
+      .sort((a, b) => a - b);
+    if (within.length > 0)
+      console.log(`  ${from}–${to} s after the first: median ${percentile(within, 0.5).toFixed(1)}°, p95 ${percentile(within, 0.95).toFixed(1)}°`);
+  }
+  const bandHolds = refinedAll.filter(([, error, band]) => error <= band).length / refinedAll.length;
+  const withinOne = refinedErrors.filter((e) => e <= 1).length / refinedErrors.length;
+  console.log(`  within 1° ${(100 * withinOne).toFixed(1)}%; the stream's band holds ${(100 * bandHolds).toFixed(1)}%`);
   console.log(
     `The stream's band (±${SIGHTING_BAND}° + ${LEARNED_DRIFT}°/s) holds ${(100 * holds(all, LEARNED_DRIFT, 0)).toFixed(1)}%; with a share of each degree turned as well:`,
   );

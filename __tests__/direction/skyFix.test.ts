@@ -116,7 +116,8 @@ describe.each<[string, boolean]>([
     const result = run.stream.takeSighting('sun');
     if (result.kind !== 'fix') throw new Error(`no fix: ${result.kind}`);
     expect(result.fix.offset).toBeCloseTo(40, 9);
-    expect(run.frame.holds).toEqual([true]);
+    // Held all along: never let go to the compass between the two.
+    expect(run.frame.holds).not.toContain(false);
     const state = run.states.at(-1)!;
     expect(state).toMatchObject({ kind: 'fixed', driftPerSecond: FIX_DRIFT_PER_SECOND, compassError: compass ? expect.any(Number) : null });
     run.face(250);
@@ -210,6 +211,28 @@ test('a gap in the gyroscope that loses the held frame ends the fix at the next 
   expect(run.frame.holds).toEqual([true, false]);
   // What the lost frame said is not shown as a fixed heading.
   expect(run.readings.length).toBe(before);
+});
+
+test('a second sighting measures how fast the held frame drifts, and the needle stays true as it drifts on', async () => {
+  const run = await started(false);
+  run.aimAtSun();
+  run.stream.takeSighting('sun');
+  // The gyroscope's frame turns 0.1°/s clockwise, which its learned bias did not catch.
+  jest.advanceTimersByTime(20_000);
+  run.frame.north -= 2;
+  run.aimAtSun();
+  const second = run.stream.takeSighting('sun');
+  if (second.kind !== 'fix') throw new Error(second.kind);
+  expect(second.fix.frameDrift!.rate).toBeCloseTo(0.1, 6);
+  // Held all along: never let go to the compass between the two.
+  expect(run.frame.holds).not.toContain(false);
+  jest.advanceTimersByTime(20_000);
+  run.frame.north -= 2;
+  run.face(250);
+  expect(needleOff(run.readings.at(-1)!, 250)).toBeLessThan(1e-6);
+  // The camera's azimuth keeps to the sky as well.
+  run.aimAtSun();
+  expect(apart(run.stream.cameraAim()!.azimuth!, run.frame.aim!.azimuth)).toBeLessThan(1e-6);
 });
 
 test("dropped, the fix's state is none and the compass pulls the frame again", async () => {

@@ -2,13 +2,16 @@ import type { Vector } from '../../src/geo/heading';
 import {
   FIX_LIFE_MS,
   MAX_FIX_BAND,
+  LEAST_DRIFT_SECONDS,
   MAX_SIGHT_ALTITUDE,
+  RESIDUAL_DRIFT,
   aimOf,
   canSight,
   compassError,
   fixBandAt,
   fixExpired,
   fixedHeading,
+  refineFix,
   sight,
   sightingBand,
 } from '../../src/geo/sighting';
@@ -104,5 +107,37 @@ describe('a fix as time goes', () => {
     expect(compassError({ ...fix, offset: 21 }, 2)).toBeCloseTo(-19, 9);
     expect(compassError({ ...fix, offset: -21 }, 2)).toBeCloseTo(23, 9);
     expect(compassError({ ...fix, offset: 2 }, 2)).toBeCloseTo(0, 9);
+  });
+});
+
+describe('a second sighting in the same held frame', () => {
+  // The frame turns 0.1°/s clockwise away from the sky: its offset to true north falls by that.
+  const first = { offset: 10, band: 1, at: 0, body: 'sun' as const };
+  const second = { offset: 8, band: 1, at: 20_000, body: 'moon' as const };
+
+  it('measures the frame’s drift and carries it on: the heading stays true as the frame keeps turning', () => {
+    const fix = refineFix(first, second);
+    expect(fix.frameDrift!.rate).toBeCloseTo(0.1, 9);
+    expect(fix.body).toBe('moon');
+    // Twenty seconds later the frame has drifted two degrees more; the heading has not.
+    const trueHeading = 200;
+    const frameHeading = trueHeading - 8 + 2;
+    expect(fixedHeading(fix, frameHeading, 40_000)).toBeCloseTo(trueHeading, 9);
+    // Without the measure the needle would be those two degrees off.
+    expect(fixedHeading(second, frameHeading, 40_000)).toBeCloseTo(trueHeading + 2, 9);
+    // The band grows by what the measure leaves, not by the unlearned drift.
+    expect(fixBandAt(fix, 40_000, 0.2)).toBeCloseTo(1 + (Math.SQRT2 / 20 + RESIDUAL_DRIFT) * 20, 9);
+  });
+
+  it('refines a measured drift again across north, and keeps it over sightings too close to measure one', () => {
+    const drifting = refineFix(first, second);
+    // 20 s on the offset was due at 6° and is −358° (2°): 0.2°/s more.
+    const third = refineFix(drifting, { offset: -358, band: 1, at: 40_000, body: 'sun' });
+    expect(third.frameDrift!.rate).toBeCloseTo(0.3, 9);
+    const soon = refineFix(third, { offset: 1, band: 1, at: 40_000 + (LEAST_DRIFT_SECONDS - 1) * 1000, body: 'sun' });
+    expect(soon.frameDrift).toEqual(third.frameDrift);
+    expect(soon.offset).toBe(1);
+    // A rate the new sighting came with is not its own: only the two sightings' offsets count.
+    expect(refineFix({ ...first, at: -60_000 }, { ...second, at: 0, frameDrift: { rate: 9, error: 0 } }).frameDrift!.rate).toBeCloseTo(2 / 60, 9);
   });
 });

@@ -6,7 +6,20 @@ import { earthField } from '../geo/field';
 import { directionStatus, INITIAL_SOURCES, isNorthUp, nextSources, sameStatus, type DirectionStatus, type SourceOutcome } from './directionStatus';
 import { reduceDegrees } from '../geo/heading';
 import { KAABA_LATITUDE, KAABA_LONGITUDE, qiblaBearing } from '../geo/qibla';
-import { compassError, FIX_LIFE_MS, fixBandAt, fixedHeading, fixExpired, MAX_FIX_BAND, sight, type SightingResult, type SkyFix } from '../geo/sighting';
+import {
+  bandGrowth,
+  compassError,
+  FIX_LIFE_MS,
+  fixBandAt,
+  fixedHeading,
+  fixExpired,
+  MAX_FIX_BAND,
+  offsetAt,
+  refineFix,
+  sight,
+  type SightingResult,
+  type SkyFix,
+} from '../geo/sighting';
 import { bearingSpread, headingUncertainty, NeedleJitter, positionAloneUncertainty } from '../geo/uncertainty';
 import type { DirectionSources, HeadingFrame, Position, Report } from '../platform/direction.types';
 import { DirectionError } from '../platform/directionError';
@@ -138,7 +151,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     let reading: DirectionReading;
     if (fix && frameHeading !== null && magneticBearing !== null && declination !== null) {
       // The heading from the sky, told as the magnetic one the reading's contract speaks of.
-      const magnetic = reduceDegrees(fixedHeading(fix, frameHeading) - declination);
+      const magnetic = reduceDegrees(fixedHeading(fix, frameHeading, Date.now()) - declination);
       const band = fixBandAt(fix, Date.now(), drift);
       reading = { heading: magnetic, qiblaAngle: magnetic + 360 - magneticBearing, position: place!, accuracy: Math.hypot(band, positionSpread ?? 0) };
     } else if (heading !== null && magneticBearing !== null) {
@@ -358,7 +371,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
 
   /** Ends the fix when its band has grown past the limit or its time is up, whether or not headings come. */
   const timeExpiry = (kept: SkyFix) => {
-    const byBand = ((MAX_FIX_BAND - kept.band) / drift) * 1000;
+    const byBand = ((MAX_FIX_BAND - kept.band) / bandGrowth(kept, drift)) * 1000;
     const due = Math.max(0, Math.min(FIX_LIFE_MS, byBand)) + 1;
     if (expiryTimer) clearTimeout(expiryTimer);
     expiryTimer = setTimeout(() => {
@@ -375,20 +388,34 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     const where = (body === 'sun' ? sky.sunPosition : sky.moonPosition)(new Date(now), place.latitude, place.longitude);
     const result = sight(aim, where, body, now);
     if (result.kind !== 'fix') return result;
+    // A sighting in the frame an earlier fix still holds measures how fast that frame drifts; a
+    // frame lost since (a gap in the gyroscope) starts afresh.
+    const lost = frame.lost?.() === true;
+    const earlier = fix && !lost ? fix : null;
+    const earlierError = earlier && fixState.kind === 'fixed' ? fixState.compassError : null;
+    if (lost) {
+      frame.hold(false);
+      magneticTurn = null;
+    }
     // The frame is held from this very moment: the offset is from the frame as it stands now.
-    if (!fix) magneticTurn = frame.magneticTurn();
+    if (!earlier) magneticTurn = frame.magneticTurn();
     drift = frame.drift?.() ?? FIX_DRIFT_PER_SECOND;
     frame.hold(true);
-    fix = result.fix;
+    fix = earlier ? refineFix(earlier, result.fix) : result.fix;
     heading = null;
     frameHeading = frame.heading();
     timeExpiry(fix);
-    // The fix's turn from magnetic north, against the declination: how far the compass was off.
-    const error = magneticTurn !== null && declination !== null ? compassError({ ...fix, offset: fix.offset - magneticTurn }, declination) : null;
+    // The fix's turn from magnetic north, against the declination: how far the compass was off;
+    // after an earlier fix, as that one found it (the frame has drifted from magnetic north since).
+    const error = earlier
+      ? earlierError
+      : magneticTurn !== null && declination !== null
+        ? compassError({ ...fix, offset: fix.offset - magneticTurn }, declination)
+        : null;
     tellFix({ kind: 'fixed', fix, driftPerSecond: drift, compassError: error });
     if (frameHeading !== null && sourceState.compass !== 'live') report({ type: 'heading' });
     emit();
-    return result;
+    return { kind: 'fix', fix };
   };
 
   const cameraAim = (): CameraAim | null => {
@@ -399,7 +426,7 @@ export function createDirectionStream(sources: DirectionSources): DirectionStrea
     if (fix) {
       return {
         altitude: aim.altitude,
-        azimuth: reduceDegrees(aim.azimuth + fix.offset),
+        azimuth: reduceDegrees(aim.azimuth + offsetAt(fix, Date.now())),
         azimuthBand: fixBandAt(fix, Date.now(), drift),
         roll,
       };

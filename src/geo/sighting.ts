@@ -81,6 +81,12 @@ export interface SkyFix {
   /** When it was taken, in milliseconds. */
   at: number;
   body: 'sun' | 'moon';
+  /**
+   * How fast the frame was seen to turn away from the sky between this sighting and an earlier
+   * one in the same held frame (`refineFix`), degrees a second, clockwise positive, and how far
+   * that rate may be off; absent after a single sighting.
+   */
+  frameDrift?: { rate: number; error: number };
 }
 
 /**
@@ -99,8 +105,40 @@ export function sight(aim: Aim, body: SkyPosition, which: 'sun' | 'moon', at: nu
 }
 
 /** The true heading of a heading in the filter's frame, by a fix. */
-export function fixedHeading(fix: SkyFix, frameHeading: number): number {
-  return reduceDegrees(frameHeading + fix.offset);
+export function fixedHeading(fix: SkyFix, frameHeading: number, now = fix.at): number {
+  return reduceDegrees(frameHeading + offsetAt(fix, now));
+}
+
+/** The fix's turn from the frame's north to true north at `now`: less the frame's drift since, where it was measured. */
+export function offsetAt(fix: SkyFix, now: number): number {
+  return fix.offset - (fix.frameDrift?.rate ?? 0) * ((now - fix.at) / 1000);
+}
+
+/** Two sightings this far apart, seconds, and more, tell how fast the held frame drifts. */
+export const LEAST_DRIFT_SECONDS = 10;
+/**
+ * What a measured drift leaves beside the measure's own error, degrees a second: the
+ * gyroscope's bias wanders, and a hand's motion adds its own. On the recordings of walking
+ * hands (`npm run bench:skyHold`) a second sighting 20 s after the first cut the error over the
+ * next 40 s about fivefold (median 8.2° to 1.4° from 20 to 40 s, 14.6° to 3.8° from 40 to 60 s).
+ */
+export const RESIDUAL_DRIFT = 0.05;
+
+/**
+ * A new sighting taken while an earlier fix held the same frame. The gyroscope's bias is never
+ * learned to the last hundredth of a degree a second, and over a minute that is degrees: the two
+ * sightings measure how fast the frame turned away from the sky between them, and the new fix
+ * carries that rate on (`offsetAt`). Sightings too close together to tell a rate from their own
+ * errors keep the earlier rate, if any.
+ */
+export function refineFix(previous: SkyFix, next: SkyFix): SkyFix {
+  const seconds = (next.at - previous.at) / 1000;
+  const { frameDrift: _dropped, ...fresh } = next;
+  if (!(seconds >= LEAST_DRIFT_SECONDS)) return previous.frameDrift ? { ...fresh, frameDrift: previous.frameDrift } : fresh;
+  // The frame's offset from the sky fell by the frame's turn since, beyond what was known of it.
+  const missed = ((offsetAt(previous, next.at) - next.offset + 540) % 360) - 180;
+  const rate = (previous.frameDrift?.rate ?? 0) + missed / seconds;
+  return { ...fresh, frameDrift: { rate, error: Math.hypot(previous.band, next.band) / seconds } };
 }
 
 /**
@@ -110,7 +148,12 @@ export function fixedHeading(fix: SkyFix, frameHeading: number): number {
  */
 export function fixBandAt(fix: SkyFix, now: number, driftPerSecond: number): number {
   const seconds = Math.max(0, now - fix.at) / 1000;
-  return fix.band + Math.abs(driftPerSecond) * seconds;
+  return fix.band + bandGrowth(fix, driftPerSecond) * seconds;
+}
+
+/** How fast the fix's band grows, degrees a second: where two sightings measured the drift, by that measure's error and the wander. */
+export function bandGrowth(fix: SkyFix, driftPerSecond: number): number {
+  return fix.frameDrift ? fix.frameDrift.error + RESIDUAL_DRIFT : Math.abs(driftPerSecond);
 }
 
 /** Whether a fix has served its time: its band grown past MAX_FIX_BAND, or older than FIX_LIFE_MS. */
