@@ -78,7 +78,9 @@ it('plays the camera behind the crosshair, offers the sun, and tells a Take', as
   await expect(page.getByTestId('sight-warning').textContent()).resolves.toContain('Never look at the sun itself');
 
   await page.getByRole('button', { name: 'Take' }).click();
-  await expect(page.getByTestId('sight-fix').textContent()).resolves.toMatch(/^Fixed on the sun, ± \d\.\d°The compass here agrees with the sky$/);
+  await expect(page.getByTestId('sight-fix').textContent()).resolves.toMatch(
+    /^Fixed on the sun, ± \d\.\d°The compass here agrees with the skySight it again in half a minute/,
+  );
   await page.waitForFunction(() => document.querySelector('[data-testid="announcement"]')?.textContent?.startsWith('Fixed on the sun'));
 
   // Aimed 15° below the sun, at a reflection say: refused, and the fix stays.

@@ -189,9 +189,11 @@ describe('a Take', () => {
     fireEvent.press(screen.getByTestId('sight-take'));
     await settle();
     expect(fixing.state.kind).toBe('fixed');
-    expect(screen.getByTestId('sight-fix')).toHaveTextContent(/^Fixed on the sun, ± \d\.\d°The compass here is 23° off$/);
+    expect(screen.getByTestId('sight-fix')).toHaveTextContent(/^Fixed on the sun, ± \d\.\d°The compass here is 23° offSight it again in half a minute/);
     expect(screen.queryByTestId('sight-mismatch')).toBeNull();
-    expect(announce).toHaveBeenLastCalledWith(expect.stringMatching(/^Fixed on the sun, ± \d\.\d° The compass here is 23° off$/));
+    expect(announce).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^Fixed on the sun, ± \d\.\d° The compass here is 23° off Sight it again in half a minute/),
+    );
   });
 
   test('at another light, 15° below the sun, is refused and keeps nothing', async () => {
@@ -215,17 +217,21 @@ describe('a Take', () => {
   });
 });
 
+// Asked for until a second sighting has measured the gyroscope's drift.
+const AGAIN = 'Sight it again in half a minute or more: the second sighting measures how fast the gyroscope drifts.';
+
 describe("the fix's state", () => {
   const fix = { offset: 2, band: 1.2, at: Date.parse(SUNNY), body: 'sun' as const };
 
   test.each([
-    ['an error of 23°', 23, 'Fixed on the sun, ± 1.2°The compass here is 23° off'],
-    ['an error of −7.6° (anticlockwise)', -7.6, 'Fixed on the sun, ± 1.2°The compass here is 8° off'],
-    ['an error under 3°', 2.9, 'Fixed on the sun, ± 1.2°The compass here agrees with the sky'],
-    ['no magnetometer', null, 'Fixed on the sun, ± 1.2°'],
-  ])('with %s', async (_label, compassError, text) => {
+    ['an error of 23°', 23, undefined, `Fixed on the sun, ± 1.2°The compass here is 23° off${AGAIN}`],
+    ['an error of −7.6° (anticlockwise)', -7.6, undefined, `Fixed on the sun, ± 1.2°The compass here is 8° off${AGAIN}`],
+    ['an error under 3°', 2.9, undefined, `Fixed on the sun, ± 1.2°The compass here agrees with the sky${AGAIN}`],
+    ['no magnetometer', null, undefined, `Fixed on the sun, ± 1.2°${AGAIN}`],
+    ['the drift measured by a second sighting', null, { rate: 0.1, error: 0.05 }, 'Fixed on the sun, ± 1.2°'],
+  ])('with %s', async (_label, compassError, frameDrift, text) => {
     const fixing = await openAt(SUNNY, aimed(0, 10));
-    act(() => fixing.setState({ kind: 'fixed', fix, driftPerSecond: 0, compassError }));
+    act(() => fixing.setState({ kind: 'fixed', fix: { ...fix, frameDrift }, driftPerSecond: 0, compassError }));
     expect(screen.getByTestId('sight-fix')).toHaveTextContent(text);
   });
 
@@ -236,7 +242,7 @@ describe("the fix's state", () => {
       jest.advanceTimersByTime(60_000);
     });
     // 1.2° and 0.01° a second for the minute since the fix.
-    expect(screen.getByTestId('sight-fix')).toHaveTextContent('Fixed on the sun, ± 1.8°');
+    expect(screen.getByTestId('sight-fix')).toHaveTextContent(`Fixed on the sun, ± 1.8°${AGAIN}`);
     act(() => fixing.setState({ kind: 'expired', fix }));
     expect(screen.getByTestId('sight-fix')).toHaveTextContent('The fix has run out: take a new sighting.');
     expect(announce).toHaveBeenLastCalledWith('The fix has run out: take a new sighting.');
@@ -345,5 +351,7 @@ test("in Arabic, the band is written to a tenth in the language's own way, each 
   act(() => fixing.setState({ kind: 'fixed', fix: { offset: 0, band: 1.25, at: Date.parse(SUNNY), body: 'moon' }, driftPerSecond: 0, compassError: 23 }));
   const tenths = new Intl.NumberFormat('ar', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(1.25);
   const whole = new Intl.NumberFormat('ar').format(23);
-  expect(screen.getByTestId('sight-fix')).toHaveTextContent(`ضُبط بالقمر، \u2066± ${tenths}°\u2069البوصلة هنا منحرفة بمقدار \u2066${whole}°\u2069`);
+  expect(screen.getByTestId('sight-fix')).toHaveTextContent(
+    `ضُبط بالقمر، \u2066± ${tenths}°\u2069البوصلة هنا منحرفة بمقدار \u2066${whole}°\u2069صوّب مرة أخرى بعد نصف دقيقة أو أكثر: التصويب الثاني يقيس سرعة انحراف الجيروسكوب.`,
+  );
 });

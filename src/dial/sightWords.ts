@@ -187,5 +187,7 @@ export function fixLines(state: SkyFixState, now: number): FixLine[] {
   if (error !== null && Number.isFinite(error)) {
     lines.push(Math.abs(error) >= COMPASS_AGREES ? { key: 'bidik_kompas_meleset', degrees: Math.round(Math.abs(error)) } : { key: 'bidik_kompas_cocok' });
   }
+  // Until a second sighting has measured the gyroscope's drift, the user is asked for one.
+  if (!state.fix.frameDrift) lines.push({ key: 'bidik_lagi' });
   return lines;
 }

@@ -206,6 +206,7 @@ export const englishTable = Object.freeze({
   "bidik_kompas_cocok": "The compass here agrees with the sky",
   "bidik_kedaluwarsa": "The fix has run out: take a new sighting.",
   "bidik_buka_pengaturan_hint": "Opens this app's settings, where the camera can be allowed",
+  "bidik_lagi": "Sight it again in half a minute or more: the second sighting measures how fast the gyroscope drifts.",
 });
 
 /** A key of the string tables: the English table has every one. */
