@@ -126,6 +126,9 @@ it('finds nothing wrong for axe-core in the open view, after a Take', async () =
   await playing(page);
   await page.getByTestId('sight-take').click();
   await page.getByTestId('sight-fix').waitFor();
+  // The browser's modal takes its dialog role once its fade-in has ended (react-native-web's
+  // Modal); until then it is a nameless layer, which a loaded machine can keep for a while.
+  await page.getByRole('dialog', { name: 'Sight the sun or the moon' }).waitFor();
   await page.evaluate(AXE);
   const found = await page.evaluate(async () => {
     const axe = (
