@@ -294,7 +294,8 @@ describe.each([
   ['fa', 'assets/img/nomor_kuning_ar.svg', ['۳۰', '۶۰', '۱۲۰', '۱۵۰', '۲۱۰', '۲۴۰', '۳۰۰', '۳۳۰']],
   ['bn', 'assets/img/nomor_kuning_bn.svg', ['৩০', '৬০', '১২০', '১৫০', '২১০', '২৪০', '৩০০', '৩৩০']],
 ])('in %s', (code, ring, numerals) => {
-  test.each(['kiblat', 'kompas'] as const)('the %s dial draws the numerals in the digits of its heading', async (page) => {
+  /** The dial of `page` in the language, laid out, at the heading `degrees`. */
+  const showDial = async (page: 'kiblat' | 'kompas', degrees: number) => {
     render(
       <LanguageProvider deviceLanguage={code}>
         <DialogHost>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</DialogHost>
@@ -302,7 +303,11 @@ describe.each([
     );
     await screen.findAllByTestId(/^page-/);
     layOut(page);
-    send(at(30));
+    send(at(degrees));
+  };
+
+  test.each(['kiblat', 'kompas'] as const)('the %s dial draws the numerals in the digits of its heading', async (page) => {
+    await showDial(page, 30);
     const drawn = screen
       .getByTestId(`${page}-nomor_putih`)
       .findAll((node: Node) => typeof node.props.assetName === 'string')
@@ -314,14 +319,7 @@ describe.each([
   });
 
   test.each(['kiblat', 'kompas'] as const)('the %s dial draws the cardinal letters of the language', async (page) => {
-    render(
-      <LanguageProvider deviceLanguage={code}>
-        <DialogHost>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</DialogHost>
-      </LanguageProvider>,
-    );
-    await screen.findAllByTestId(/^page-/);
-    layOut(page);
-    send(at(0));
+    await showDial(page, 0);
     const drawnAssets = (name: string) =>
       screen
         .getByTestId(`${page}-${name}`)
