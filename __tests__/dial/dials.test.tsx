@@ -1,9 +1,8 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
-import { LanguageProvider, useLanguage } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { dialArea, FACE_AFTER_MS } from '../../src/dial/dial';
 import { ChooseTown } from '../../src/dial/dialStatus';
@@ -17,6 +16,7 @@ import { openAppSettings } from '../../src/platform/linking';
 import { requestPermission, requestService } from '../../src/platform/location';
 import type { DirectionReading, DirectionStatus } from '../../src/direction/direction.types';
 
+import { languageChooser } from '../fixtures/languageChooser';
 import { fakeStream, RUNNING, turnCompassOn } from '../fixtures/fakeDirection';
 
 // The drawing is hidden from screen readers, which hear the spoken direction instead; these
@@ -374,14 +374,7 @@ async function renderBothPages() {
 const cueWritten = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, CUE_INTERVAL_MS)));
 
 test('the heading changes with the whole degree, and at once into the digits of a language chosen', async () => {
-  const chooser: { choose?: (code: string) => void } = {};
-  function Chooser() {
-    const { choose } = useLanguage();
-    useEffect(() => {
-      chooser.choose = choose;
-    });
-    return null;
-  }
+  const { Chooser, choose } = languageChooser();
   render(
     <LanguageProvider deviceLanguage="en">
       <Chooser />
@@ -398,7 +391,7 @@ test('the heading changes with the whole degree, and at once into the digits of 
     shown.push(headingText('kiblat'));
   };
   for (const heading of [10.2, 10.4, 10.6]) read(at(heading));
-  await act(async () => chooser.choose!('bn'));
+  await act(async () => choose('bn'));
   await screen.findByText('১১°');
   shown.push(headingText('kiblat'));
   // North-up shows the letter; the degrees after it are written again, though they are those of before.
