@@ -1,9 +1,8 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import * as Svg from 'react-native-svg';
 
-import { LanguageProvider, useLanguage } from '../../src/text/bahasa';
+import { LanguageProvider } from '../../src/text/bahasa';
 import { DialogHost } from '../../src/ui/dialogs';
 import { dialArea, FACE_AFTER_MS } from '../../src/dial/dial';
 import { ChooseTown } from '../../src/dial/dialStatus';
@@ -17,6 +16,7 @@ import { openAppSettings } from '../../src/platform/linking';
 import { requestPermission, requestService } from '../../src/platform/location';
 import type { DirectionReading, DirectionStatus } from '../../src/direction/direction.types';
 
+import { languageChooser } from '../fixtures/languageChooser';
 import { fakeStream, RUNNING, turnCompassOn } from '../fixtures/fakeDirection';
 
 // The drawing is hidden from screen readers, which hear the spoken direction instead; these
@@ -294,7 +294,8 @@ describe.each([
   ['fa', 'assets/img/nomor_kuning_ar.svg', ['۳۰', '۶۰', '۱۲۰', '۱۵۰', '۲۱۰', '۲۴۰', '۳۰۰', '۳۳۰']],
   ['bn', 'assets/img/nomor_kuning_bn.svg', ['৩০', '৬০', '১২০', '১৫০', '২১০', '২৪০', '৩০০', '৩৩০']],
 ])('in %s', (code, ring, numerals) => {
-  test.each(['kiblat', 'kompas'] as const)('the %s dial draws the numerals in the digits of its heading', async (page) => {
+  /** The dial of `page` in the language, laid out, at the heading `degrees`. */
+  const showDial = async (page: 'kiblat' | 'kompas', degrees: number) => {
     render(
       <LanguageProvider deviceLanguage={code}>
         <DialogHost>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</DialogHost>
@@ -302,7 +303,11 @@ describe.each([
     );
     await screen.findAllByTestId(/^page-/);
     layOut(page);
-    send(at(30));
+    send(at(degrees));
+  };
+
+  test.each(['kiblat', 'kompas'] as const)('the %s dial draws the numerals in the digits of its heading', async (page) => {
+    await showDial(page, 30);
     const drawn = screen
       .getByTestId(`${page}-nomor_putih`)
       .findAll((node: Node) => typeof node.props.assetName === 'string')
@@ -314,14 +319,7 @@ describe.each([
   });
 
   test.each(['kiblat', 'kompas'] as const)('the %s dial draws the cardinal letters of the language', async (page) => {
-    render(
-      <LanguageProvider deviceLanguage={code}>
-        <DialogHost>{page === 'kiblat' ? <Kiblat /> : <Kompas />}</DialogHost>
-      </LanguageProvider>,
-    );
-    await screen.findAllByTestId(/^page-/);
-    layOut(page);
-    send(at(0));
+    await showDial(page, 0);
     const drawnAssets = (name: string) =>
       screen
         .getByTestId(`${page}-${name}`)
@@ -376,14 +374,7 @@ async function renderBothPages() {
 const cueWritten = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, CUE_INTERVAL_MS)));
 
 test('the heading changes with the whole degree, and at once into the digits of a language chosen', async () => {
-  const chooser: { choose?: (code: string) => void } = {};
-  function Chooser() {
-    const { choose } = useLanguage();
-    useEffect(() => {
-      chooser.choose = choose;
-    });
-    return null;
-  }
+  const { Chooser, choose } = languageChooser();
   render(
     <LanguageProvider deviceLanguage="en">
       <Chooser />
@@ -400,7 +391,7 @@ test('the heading changes with the whole degree, and at once into the digits of 
     shown.push(headingText('kiblat'));
   };
   for (const heading of [10.2, 10.4, 10.6]) read(at(heading));
-  await act(async () => chooser.choose!('bn'));
+  await act(async () => choose('bn'));
   await screen.findByText('১১°');
   shown.push(headingText('kiblat'));
   // North-up shows the letter; the degrees after it are written again, though they are those of before.

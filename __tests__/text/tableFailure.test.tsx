@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Bhs, LanguageProvider, useBhs, useLanguage } from '../../src/text/bahasa';
+import { Bhs, LanguageProvider, useBhs } from '../../src/text/bahasa';
 import { TableFailureNote, tableFailureText } from '../../src/home/widget';
 import { LONG_NOTE_MS, NoteHost } from '../../src/ui/note';
+import { languageChooser } from '../fixtures/languageChooser';
 
 // The shipped tables, but for those a test cuts off as an unreachable server would.
 const mockUnreachable = new Set<string>();
@@ -23,15 +23,7 @@ function Name() {
   return <Text testID="name">{useBhs().text('nama_app')}</Text>;
 }
 
-const chooser: { choose?: (code: string) => void } = {};
-function Chooser() {
-  const { choose } = useLanguage();
-  useEffect(() => {
-    chooser.choose = choose;
-  });
-  return null;
-}
-const choose = (code: string) => chooser.choose!(code);
+const { Chooser, choose } = languageChooser();
 
 function app(device: string) {
   return (
