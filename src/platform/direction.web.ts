@@ -48,9 +48,11 @@ const TURN_FRESH_MS = 500;
 function orientationFrame(hold: (held: boolean) => void) {
   let angles: Angles | null = null;
   let relative = false;
-  // The latest magnetic heading and the frame's own heading then, for the turn between the two.
-  let magnetic: { heading: number; frame: number; at: number } | null = null;
-  const frameHeading = () => (angles ? headingFromOrientation(angles.alpha, angles.beta, angles.gamma, screenAngle()) : null);
+  // The latest magnetic heading and the frame's angles then, for the turn between the two: kept
+  // as they come, and worked out only when a sighting asks.
+  let magnetic: { heading: number; angles: Angles | null; at: number } | null = null;
+  const headingOfAngles = (of: Angles | null) => (of ? headingFromOrientation(of.alpha, of.beta, of.gamma, screenAngle()) : null);
+  const frameHeading = () => headingOfAngles(angles);
   const frame: HeadingFrame = {
     cameraAim: () => (angles ? aimOf(orientationToEarth(CAMERA_AXIS, angles.alpha, angles.beta, angles.gamma)) : null),
     roll: () => {
@@ -62,7 +64,9 @@ function orientationFrame(hold: (held: boolean) => void) {
     heading: frameHeading,
     magneticTurn: () => {
       if (!relative) return angles ? 0 : null;
-      return magnetic && Date.now() - magnetic.at < TURN_FRESH_MS ? angleBetween(magnetic.heading, magnetic.frame) : null;
+      if (!magnetic || Date.now() - magnetic.at >= TURN_FRESH_MS) return null;
+      const then = headingOfAngles(magnetic.angles);
+      return then === null ? null : angleBetween(magnetic.heading, then);
     },
     hold,
   };
@@ -78,8 +82,7 @@ function orientationFrame(hold: (held: boolean) => void) {
     },
     /** A magnetic heading heard now, against the frame as it stands. */
     magnetic(heading: number) {
-      const own = frameHeading();
-      magnetic = own === null ? null : { heading, frame: own, at: Date.now() };
+      magnetic = { heading, angles, at: Date.now() };
     },
     heading: frameHeading,
   };
